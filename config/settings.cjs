@@ -1,0 +1,73 @@
+// Build and service settings shared by the app bundlers (Metro, Vite) and server/.
+// Every value can be overridden by the environment variable of the same name.
+'use strict';
+
+const DEFAULTS = {
+  APP_VERSION: '1.0.0',
+  INSTITUTION_ID: '7d3f9a52-1c4b-4e8a-9f06-5b2e8c7d1a43',
+  // Storage-key code that the upload and presign endpoints expect.
+  UPLOAD_KEY_CODE: 'CORVANE_S3_KEY',
+  // Host reserved for the app's web sign-in callback; never resolved.
+  CALLBACK_HOST: 'callback.corvane.invalid',
+  BIND_HOST: '127.0.0.1',
+  MAIN_API_PORT: '4001',
+  ADMISSION_PORT: '4002',
+  GRIEVANCE_PORT: '4003',
+  FACULTY_PORT: '4004',
+  WEB_PORT: '8080',
+  PROD_API_HOST: 'https://api.corvane-institution.example',
+  PROD_ADMISSION_HOST: 'https://admission.corvane-institution.example',
+  PROD_GRIEVANCE_HOST: 'https://grievance.corvane-institution.example',
+  PROD_FACULTY_HOST: 'https://faculty.corvane-institution.example',
+  DEV_GOOGLE_WEB_CLIENT_ID: 'corvane-dev.apps.googleusercontent.com',
+  PROD_GOOGLE_WEB_CLIENT_ID: 'corvane-prod.apps.googleusercontent.com',
+};
+
+/**
+ * Resolves the settings from an environment map.
+ * `release` decides the default of APP_ENV: release bundles default to "prod".
+ */
+function resolveSettings(env = process.env, { release = false } = {}) {
+  const get = key => {
+    const value = env[key];
+    return value === undefined || value === '' ? DEFAULTS[key] : value;
+  };
+  const host = get('BIND_HOST');
+  const devHost = (key, portKey) =>
+    env[key] ? env[key] : `http://${host}:${get(portKey)}`;
+  return {
+    APP_ENV: env.APP_ENV !== undefined ? env.APP_ENV : release ? 'prod' : 'dev',
+    APP_VERSION: get('APP_VERSION'),
+    INSTITUTION_ID: get('INSTITUTION_ID'),
+    UPLOAD_KEY_CODE: get('UPLOAD_KEY_CODE'),
+    CALLBACK_HOST: get('CALLBACK_HOST'),
+    BIND_HOST: host,
+    ports: {
+      main: Number(get('MAIN_API_PORT')),
+      admission: Number(get('ADMISSION_PORT')),
+      grievance: Number(get('GRIEVANCE_PORT')),
+      faculty: Number(get('FACULTY_PORT')),
+      web: Number(env.PORT || get('WEB_PORT')),
+    },
+    hosts: {
+      dev: {
+        api: devHost('DEV_API_HOST', 'MAIN_API_PORT'),
+        admission: devHost('DEV_ADMISSION_HOST', 'ADMISSION_PORT'),
+        grievance: devHost('DEV_GRIEVANCE_HOST', 'GRIEVANCE_PORT'),
+        faculty: devHost('DEV_FACULTY_HOST', 'FACULTY_PORT'),
+      },
+      prod: {
+        api: get('PROD_API_HOST'),
+        admission: get('PROD_ADMISSION_HOST'),
+        grievance: get('PROD_GRIEVANCE_HOST'),
+        faculty: get('PROD_FACULTY_HOST'),
+      },
+    },
+    googleWebClientId: {
+      dev: get('DEV_GOOGLE_WEB_CLIENT_ID'),
+      prod: get('PROD_GOOGLE_WEB_CLIENT_ID'),
+    },
+  };
+}
+
+module.exports = { DEFAULTS, resolveSettings };
