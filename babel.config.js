@@ -1,3 +1,11 @@
-module.exports = {
-  presets: ['module:@react-native/babel-preset'],
+module.exports = api => {
+  // Metro and babel-jest set BABEL_ENV / NODE_ENV; "production" is a release bundle.
+  const release = api.env('production');
+  return {
+    presets: ['module:@react-native/babel-preset'],
+    plugins: [
+      [require.resolve('./tools/babel-plugin-build-settings.cjs'), { release }],
+      ...(release ? ['transform-remove-console'] : []),
+    ],
+  };
 };

@@ -1,9 +1,9 @@
 /**
  * @format
  */
-
+import 'react-native-gesture-handler';
 import { AppRegistry } from 'react-native';
-import App from './App';
+import App from './src/app/App';
 import { name as appName } from './app.json';
 
 AppRegistry.registerComponent(appName, () => App);

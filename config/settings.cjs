@@ -33,8 +33,7 @@ function resolveSettings(env = process.env, { release = false } = {}) {
     return value === undefined || value === '' ? DEFAULTS[key] : value;
   };
   const host = get('BIND_HOST');
-  const devHost = (key, portKey) =>
-    env[key] ? env[key] : `http://${host}:${get(portKey)}`;
+  const devHost = (key, portKey) => (env[key] ? env[key] : `http://${host}:${get(portKey)}`);
   return {
     APP_ENV: env.APP_ENV !== undefined ? env.APP_ENV : release ? 'prod' : 'dev',
     APP_VERSION: get('APP_VERSION'),

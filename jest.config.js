@@ -1,0 +1,11 @@
+module.exports = {
+  preset: '@react-native/jest-preset',
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-vector-icons|@react-native-google-signin|@react-navigation|react-native-.*)/)',
+  ],
+  moduleNameMapper: {
+    '\\.ttf$': '<rootDir>/jest/fileStub.js',
+  },
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
+};

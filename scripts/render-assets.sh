@@ -1,0 +1,62 @@
+#!/usr/bin/env bash
+# Re-renders the app's PNG assets (1x, @2x, @3x) from src/assets/svg.
+# Needs rsvg-convert (Debian: librsvg2-bin). pngquant and optipng, when
+# installed, shrink the files; without them the PNGs are just larger.
+#
+# Usage: scripts/render-assets.sh [name ...]   (no names: all assets)
+set -euo pipefail
+
+root="$(cd "$(dirname "$0")/.." && pwd)"
+svg_dir="$root/src/assets/svg"
+out_dir="$root/src/assets"
+
+# name  width  height   (1x size in points)
+SIZES="
+login_bg                360 300
+logo                    192 192
+google_icon              48  48
+home_hero               360 250
+list_hero               360 250
+profile_banner          360 250
+category_illustration   240 180
+speaker                 200 200
+confirmation            220 220
+hero_bg                 360 250
+"
+
+command -v rsvg-convert >/dev/null || {
+  echo "rsvg-convert not found (apt-get install librsvg2-bin)" >&2
+  exit 1
+}
+have_pngquant=$(command -v pngquant >/dev/null && echo 1 || echo 0)
+have_optipng=$(command -v optipng >/dev/null && echo 1 || echo 0)
+
+wanted=" $* "
+found=0
+while read -r name w h; do
+  [ -z "$name" ] && continue
+  if [ $# -gt 0 ] && [[ "$wanted" != *" $name "* ]]; then continue; fi
+  found=$((found + 1))
+  src="$svg_dir/$name.svg"
+  for scale in 1 2 3; do
+    suffix=""
+    [ "$scale" -gt 1 ] && suffix="@${scale}x"
+    out="$out_dir/$name$suffix.png"
+    rsvg-convert -w $((w * scale)) -h $((h * scale)) -o "$out" "$src"
+    if [ "$have_pngquant" = 1 ]; then
+      # Palette quantisation keeps the flat artwork's look at a fraction of the size;
+      # it exits 98/99 when the result would be worse or larger, leaving the original.
+      pngquant --quality=85-100 --speed 1 --strip --force --skip-if-larger \
+        --output "$out" -- "$out" || true
+    fi
+    if [ "$have_optipng" = 1 ]; then
+      optipng -quiet -o2 -strip all "$out"
+    fi
+    printf '%-36s %4dx%-4d %7d bytes\n' "$(basename "$out")" $((w * scale)) $((h * scale)) "$(wc -c <"$out")"
+  done
+done <<<"$SIZES"
+
+if [ "$found" -eq 0 ]; then
+  echo "no asset matched: $*" >&2
+  exit 1
+fi

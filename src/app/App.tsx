@@ -1,0 +1,41 @@
+import React, { useEffect } from 'react';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import ENV from '../config/env';
+import { AlertHost } from '../platform/alert';
+import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { checkAppVersion } from '../services/appVersion';
+import { Colors } from '../theme';
+import AppNavigator from './AppNavigator';
+import { navigationRef } from './navigation';
+
+// Once, when the root unit loads, before anything renders.
+configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
+
+export default function App() {
+  useEffect(() => {
+    checkAppVersion();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={Colors.background} />
+        <SafeAreaView edges={['top']} style={styles.frame}>
+          <NavigationContainer ref={navigationRef}>
+            <AppNavigator />
+          </NavigationContainer>
+        </SafeAreaView>
+        {/* Outside the container, so a reset of the stack keeps open alerts. */}
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, backgroundColor: Colors.background },
+});

@@ -1,0 +1,75 @@
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import GoogleSignInScreen from '../screens/GoogleSignInScreen';
+import GrievanceDetailScreen from '../screens/GrievanceDetailScreen';
+import LoginScreen from '../screens/LoginScreen';
+import NewGrievanceScreen from '../screens/NewGrievanceScreen';
+import SubmittedScreen from '../screens/SubmittedScreen';
+import { storage } from '../services/storage';
+import { Colors } from '../theme';
+import type { RootStackParamList } from './navigation';
+import TabNavigator from './TabNavigator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type InitialRoute = 'Login' | 'Main';
+
+export default function AppNavigator() {
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+
+  useEffect(() => {
+    storage.getAccessToken().then(
+      token => setInitialRoute(typeof token === 'string' && token !== '' ? 'Main' : 'Login'),
+      // An unreadable store is treated as signed out.
+      () => setInitialRoute('Login'),
+    );
+  }, []);
+
+  if (initialRoute === null) {
+    return (
+      <View style={styles.splash}>
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+    >
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Main" component={TabNavigator} />
+      <Stack.Screen
+        name="NewGrievance"
+        component={NewGrievanceScreen}
+        options={{ presentation: 'card' }}
+      />
+      <Stack.Screen
+        name="Submitted"
+        component={SubmittedScreen}
+        options={{ presentation: 'card', gestureEnabled: false }}
+      />
+      <Stack.Screen
+        name="GrievanceDetail"
+        component={GrievanceDetailScreen}
+        options={{ presentation: 'card' }}
+      />
+      <Stack.Screen
+        name="GoogleSignIn"
+        component={GoogleSignInScreen}
+        options={{ presentation: 'card' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+});

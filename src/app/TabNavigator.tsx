@@ -1,0 +1,39 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import Icon from '../components/Icon';
+import HomeScreen from '../screens/HomeScreen';
+import MyGrievancesScreen from '../screens/MyGrievancesScreen';
+import ProfileScreen from '../screens/ProfileScreen';
+import { Colors, FontSize } from '../theme';
+import type { MainTabParamList } from './navigation';
+import { tabGlyph } from './tabGlyphs';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export default function TabNavigator() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textMuted,
+        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: '600' },
+        tabBarStyle: {
+          backgroundColor: Colors.cardBackground,
+          borderTopColor: Colors.border,
+        },
+        tabBarIcon: ({ focused, color, size }) => (
+          <Icon name={tabGlyph(route.name, focused)} color={color} size={size} />
+        ),
+      })}
+    >
+      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
+      <Tab.Screen
+        name="MyGrievances"
+        component={MyGrievancesScreen}
+        options={{ tabBarLabel: 'My Grievances' }}
+      />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
+    </Tab.Navigator>
+  );
+}

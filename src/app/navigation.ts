@@ -1,0 +1,37 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigatorScreenParams,
+} from '@react-navigation/native';
+
+export type MainTabParamList = {
+  Home: undefined;
+  MyGrievances: undefined;
+  Profile: undefined;
+};
+
+export type MainTabName = keyof MainTabParamList;
+
+export type RootStackParamList = {
+  Login: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  NewGrievance: undefined;
+  Submitted: { trackingId: string };
+  GrievanceDetail: { grievanceId: string | number };
+  GoogleSignIn: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+// Imports no screen, so services can reach the navigator without an import cycle.
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+export function navigateToLogin(): void {
+  if (!navigationRef.isReady()) {
+    return;
+  }
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+export type RootNavigation =
+  import('@react-navigation/native-stack').NativeStackNavigationProp<RootStackParamList>;

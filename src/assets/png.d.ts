@@ -1,0 +1,6 @@
+// Metro gives an asset reference, Vite a URL; react-native-web's Image accepts both.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,26 @@
+import React from 'react';
+import Ionicons from '@react-native-vector-icons/ionicons';
+
+export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  /** A glyph that carries meaning gets a label; a decorative one stays hidden from screen readers. */
+  accessibilityLabel?: string;
+}
+
+export default function Icon({ name, size = 20, color, accessibilityLabel }: IconProps) {
+  return (
+    <Ionicons
+      name={name}
+      size={size}
+      color={color}
+      accessible={!!accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
+      importantForAccessibility={accessibilityLabel ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!accessibilityLabel}
+    />
+  );
+}

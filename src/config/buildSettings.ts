@@ -1,0 +1,21 @@
+// Filled in at bundle time (babel plugin for Metro and Jest, `define` for Vite).
+export interface BuildSettings {
+  APP_ENV: string;
+  APP_VERSION: string;
+  INSTITUTION_ID: string;
+  UPLOAD_KEY_CODE: string;
+  CALLBACK_HOST: string;
+  hosts: Record<'dev' | 'prod', ServiceHosts>;
+  googleWebClientId: Record<'dev' | 'prod', string>;
+}
+
+export interface ServiceHosts {
+  api: string;
+  admission: string;
+  grievance: string;
+  faculty: string;
+}
+
+declare const __BUILD_SETTINGS__: BuildSettings;
+
+export const BUILD_SETTINGS: BuildSettings = __BUILD_SETTINGS__;

@@ -1,0 +1,46 @@
+import * as store from '../platform/keyValueStore';
+
+export const STORAGE_KEYS = {
+  ACCESS_TOKEN: 'access_token',
+  REFRESH_TOKEN: 'refresh_token',
+  USER: 'user',
+} as const;
+
+/** The stored user record; its fields depend on the sign-in that wrote it. */
+export interface StoredUser {
+  id?: string | number;
+  role?: string | null;
+  student_id?: string | number | null;
+  [field: string]: unknown;
+}
+
+export const storage = {
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await store.setItem(STORAGE_KEYS.ACCESS_TOKEN, accessToken);
+    await store.setItem(STORAGE_KEYS.REFRESH_TOKEN, refreshToken);
+  },
+
+  async getAccessToken(): Promise<string | null> {
+    return store.getItem(STORAGE_KEYS.ACCESS_TOKEN);
+  },
+
+  async saveUser(user: StoredUser): Promise<void> {
+    await store.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
+  },
+
+  async getUser(): Promise<StoredUser | null> {
+    const text = await store.getItem(STORAGE_KEYS.USER);
+    if (!text) {
+      return null;
+    }
+    return JSON.parse(text) as StoredUser;
+  },
+
+  async clear(): Promise<void> {
+    await store.removeItem(STORAGE_KEYS.ACCESS_TOKEN);
+    await store.removeItem(STORAGE_KEYS.REFRESH_TOKEN);
+    await store.removeItem(STORAGE_KEYS.USER);
+  },
+};
+
+export default storage;
