@@ -1,0 +1,148 @@
+import ENV, { INSTITUTION_ID } from '../config/env';
+import { authFetch } from './authFetch';
+
+export type GrievanceStatus =
+  | 'submitted'
+  | 'under_review'
+  | 'in_progress'
+  | 'resolved'
+  | 'rejected'
+  | 'reopened'
+  | 'closed'
+  | string;
+
+export type Priority = 'low' | 'medium' | 'high' | 'critical';
+
+export interface GrievanceAttachment {
+  id: string | number;
+  fileUrl: string;
+  fileName: string;
+  /** "photo", "video", "audio"; anything else is a document. */
+  fileType: string;
+}
+
+export interface Grievance {
+  id: string | number;
+  trackingId: string;
+  title?: string | null;
+  description: string;
+  status: GrievanceStatus;
+  priority?: string;
+  categoryName?: string | null;
+  subCategoryName?: string | null;
+  createdAt: string;
+  isAnonymous?: boolean;
+  studentName?: string | null;
+  attachments?: GrievanceAttachment[];
+}
+
+export interface ThreadEntry {
+  id: string | number;
+  /** "event" (dropped), "status_change", anything else is a message. */
+  kind: string;
+  createdAt: string;
+  fromStatus?: string | null;
+  toStatus?: string | null;
+  authorRole?: string;
+  authorName?: string | null;
+  message?: string | null;
+  remarks?: string | null;
+  attachments?: GrievanceAttachment[];
+}
+
+export interface Category {
+  id: string | number;
+  categoryName: string;
+  isActive?: boolean | null;
+  iconUrl?: string | null;
+  description?: string | null;
+  rank?: number | null;
+}
+
+export interface SubCategory {
+  id: string | number;
+  subCategoryName: string;
+  iconUrl?: string | null;
+  description?: string | null;
+}
+
+export interface AppVersionRecord {
+  versioncode?: string | number | null;
+  forceupdate?: unknown;
+  android_url?: string | null;
+}
+
+export interface NewGrievanceBody {
+  category_id: string | number;
+  sub_category_id: string | number | null;
+  department_id: null;
+  title: string | null;
+  description: string;
+  priority: Priority;
+  is_anonymous: boolean;
+}
+
+export interface AttachmentRecordBody {
+  grievance_id: string | number;
+  s3_key: string;
+  file_url: string;
+  file_name: string;
+  mime_type: string;
+  file_type: 'photo' | 'video' | 'audio' | 'file';
+}
+
+// Identifiers come from answers; encoding keeps them from changing which path is asked for.
+const segment = (id: string | number) => encodeURIComponent(String(id));
+
+const base = () => ENV.CORVANE_API_BASE_URL;
+
+/** The one request without a token: the version check runs signed in or not. */
+export function fetchAppVersion(): Promise<Response> {
+  return fetch(`${base()}/app-version?institution_id=${encodeURIComponent(INSTITUTION_ID)}`);
+}
+
+export function fetchMyGrievances(): Promise<Response> {
+  return authFetch(`${base()}/grievances/my`);
+}
+
+export function createGrievance(body: NewGrievanceBody): Promise<Response> {
+  return authFetch(`${base()}/grievances/`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+export function fetchGrievance(id: string | number): Promise<Response> {
+  return authFetch(`${base()}/grievances/${segment(id)}`);
+}
+
+export function fetchGrievanceThread(id: string | number): Promise<Response> {
+  return authFetch(`${base()}/grievances/${segment(id)}/thread`);
+}
+
+export function fetchCategoryConfig(categoryId: string | number): Promise<Response> {
+  return authFetch(`${base()}/categories/${segment(categoryId)}/config`);
+}
+
+export function postAttachmentRecord(body: AttachmentRecordBody): Promise<Response> {
+  return authFetch(`${base()}/attachments/record`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+}
+
+export const COMPLAINT_CATEGORIES_QUERY = [
+  'query GetComplaintCategories($page: Int, $pageSize: Int, $search: String, $isActive: Boolean) {',
+  '  complaintCategories(page: $page pageSize: $pageSize search: $search isActive: $isActive) {',
+  '    items { id categoryName isActive iconUrl description rank }',
+  '  }',
+  '}',
+].join('\n');
+
+export function fetchComplaintCategories(): Promise<Response> {
+  return authFetch(ENV.CORVANE_GRAPHQL_URL, {
+    method: 'POST',
+    body: JSON.stringify({
+      operationName: 'GetComplaintCategories',
+      variables: { page: 1, pageSize: 50 },
+      query: COMPLAINT_CATEGORIES_QUERY,
+    }),
+  });
+}
