@@ -1,0 +1,177 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+type SharedSettings = {
+  APP_VERSION: string;
+  INSTITUTION_ID: string;
+  UPLOAD_KEY_CODE: string;
+  CALLBACK_HOST: string;
+  BIND_HOST: string;
+  ports: {
+    main: number;
+    admission: number;
+    grievance: number;
+    faculty: number;
+    web: number;
+  };
+  googleWebClientId: { dev: string; prod: string };
+};
+
+const require = createRequire(import.meta.url);
+const shared = require('../../config/settings.cjs') as {
+  resolveSettings(env: NodeJS.ProcessEnv): SharedSettings;
+};
+
+export const REPO_ROOT = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+);
+
+export type Ports = {
+  main: number;
+  admission: number;
+  grievance: number;
+  faculty: number;
+};
+
+export type ServerSettings = {
+  production: boolean;
+  appVersion: string;
+  institutionId: string;
+  uploadKeyCode: string;
+  callbackHost: string;
+  bindHost: string;
+  ports: Ports;
+  webPort: number;
+  googleClientId: string;
+  googleJwksUrl: string;
+  jwtSecret: string;
+  linkSecret: string;
+  dataDir: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  demoPassword: string;
+  webOrigins: string[];
+  bucket: string;
+  /** Names of the settings that fell back to a development default. */
+  devDefaults: string[];
+};
+
+export const MAX_UPLOAD_BYTES = 10_485_760;
+
+// Development defaults; never used when CORVANE_PRODUCTION is set.
+const DEV_SECRETS = {
+  CORVANE_JWT_SECRET: 'corvane-local-development-signing-key-not-secret',
+  CORVANE_LINK_SECRET: 'corvane-local-development-link-key-not-secret',
+  CORVANE_DEMO_PASSWORD: 'Demo@1234',
+} as const;
+
+function isTrue(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function positiveInt(name: string, value: string | undefined, fallback: number) {
+  if (value === undefined || value === '') {
+    return fallback;
+  }
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) {
+    throw new Error(`${name} must be a positive whole number of seconds`);
+  }
+  return n;
+}
+
+function port(name: string, value: number): number {
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number (0 to 65535)`);
+  }
+  return value;
+}
+
+function origins(value: string): string[] {
+  return value
+    .split(',')
+    .map(s => s.trim())
+    .filter(Boolean)
+    .map(s => {
+      let url: URL;
+      try {
+        url = new URL(s);
+      } catch {
+        throw new Error(`CORVANE_WEB_ORIGINS holds an invalid origin: ${s}`);
+      }
+      return url.origin;
+    });
+}
+
+/** Reads the server's settings; throws when a setting is invalid or a production secret is missing. */
+export function resolveServerSettings(
+  env: NodeJS.ProcessEnv = process.env,
+): ServerSettings {
+  const base = shared.resolveSettings(env);
+  const production = isTrue(env.CORVANE_PRODUCTION);
+  const devDefaults: string[] = [];
+  const secret = (name: keyof typeof DEV_SECRETS): string => {
+    const value = env[name];
+    if (value !== undefined && value !== '') {
+      if (production && name !== 'CORVANE_DEMO_PASSWORD' && value.length < 32) {
+        throw new Error(`${name} must be at least 32 characters long`);
+      }
+      return value;
+    }
+    if (production) {
+      throw new Error(`${name} must be set when CORVANE_PRODUCTION is on`);
+    }
+    devDefaults.push(name);
+    return DEV_SECRETS[name];
+  };
+  const webOrigins = env.CORVANE_WEB_ORIGINS
+    ? origins(env.CORVANE_WEB_ORIGINS)
+    : [
+        `http://127.0.0.1:${base.ports.web}`,
+        `http://localhost:${base.ports.web}`,
+      ];
+  const bucket = env.CORVANE_S3_BUCKET || 'corvane-local';
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)) {
+    throw new Error('CORVANE_S3_BUCKET must be a lower-case bucket name');
+  }
+  return {
+    production,
+    appVersion: base.APP_VERSION,
+    institutionId: base.INSTITUTION_ID,
+    uploadKeyCode: base.UPLOAD_KEY_CODE,
+    callbackHost: base.CALLBACK_HOST,
+    bindHost: base.BIND_HOST,
+    ports: {
+      main: port('MAIN_API_PORT', base.ports.main),
+      admission: port('ADMISSION_PORT', base.ports.admission),
+      grievance: port('GRIEVANCE_PORT', base.ports.grievance),
+      faculty: port('FACULTY_PORT', base.ports.faculty),
+    },
+    webPort: base.ports.web,
+    googleClientId: production
+      ? base.googleWebClientId.prod
+      : base.googleWebClientId.dev,
+    googleJwksUrl:
+      env.CORVANE_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    jwtSecret: secret('CORVANE_JWT_SECRET'),
+    linkSecret: secret('CORVANE_LINK_SECRET'),
+    dataDir: path.resolve(env.CORVANE_DATA_DIR || path.join(REPO_ROOT, '.data')),
+    accessTokenTtlSeconds: positiveInt(
+      'CORVANE_ACCESS_TOKEN_TTL_SECONDS',
+      env.CORVANE_ACCESS_TOKEN_TTL_SECONDS,
+      3600,
+    ),
+    refreshTokenTtlSeconds: positiveInt(
+      'CORVANE_REFRESH_TOKEN_TTL_SECONDS',
+      env.CORVANE_REFRESH_TOKEN_TTL_SECONDS,
+      30 * 24 * 3600,
+    ),
+    demoPassword: secret('CORVANE_DEMO_PASSWORD'),
+    webOrigins,
+    bucket,
+    devDefaults,
+  };
+}

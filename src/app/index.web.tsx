@@ -1,0 +1,12 @@
+import { AppRegistry } from 'react-native';
+import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
+import { name as appName } from '../../app.json';
+import App from './App';
+
+// The icon set only names its font family on the web; the face must be registered here.
+const fontFace = document.createElement('style');
+fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("truetype"); font-display: block; }`;
+document.head.appendChild(fontFace);
+
+AppRegistry.registerComponent(appName, () => App);
+AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

@@ -1,0 +1,55 @@
+import { createRequire } from 'node:module';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const require = createRequire(import.meta.url);
+const { resolveSettings } = require('./config/settings.cjs');
+
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.mjs',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
+
+export default defineConfig(({ mode }) => {
+  const release = mode === 'production';
+  const settings = resolveSettings(process.env, { release });
+  return {
+    plugins: [react()],
+    define: {
+      __DEV__: JSON.stringify(!release),
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      global: 'globalThis',
+      'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
+    },
+    resolve: {
+      extensions,
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        // The font is registered by the web entry; the icon set must not require() it.
+        {
+          find: /^@react-native-vector-icons\/ionicons$/,
+          replacement: '@react-native-vector-icons/ionicons/static',
+        },
+      ],
+    },
+    optimizeDeps: {
+      rolldownOptions: { resolve: { extensions } },
+    },
+    build: {
+      outDir: process.env.WEB_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: { minify: { compress: { dropConsole: release } } },
+      },
+    },
+  };
+});
