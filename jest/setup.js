@@ -1,13 +1,15 @@
 /* eslint-env jest */
+const path = require('path');
+
 require('react-native-gesture-handler/jestSetup');
-require('@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+// The package's exports hide its jest setup; load it by file path.
+require(path.join(
+  __dirname,
+  '../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+));
 
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-keychain', () => require('./keychainMock'));
-
-beforeEach(() => {
-  require('./keychainMock').__entries.clear();
-});

@@ -7,6 +7,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
+  /** Whether a tap outside or the back button closes it; off unless asked for, as on Android. */
   cancelable?: boolean;
 }
 
@@ -16,7 +17,10 @@ export function showAlert(
   buttons?: AlertButton[],
   options?: AlertOptions,
 ): void {
-  Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });
+  // Without buttons the platform draws its own single acknowledgement button.
+  Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : undefined, {
+    cancelable: options?.cancelable ?? false,
+  });
 }
 
 /** Native alerts are drawn by the platform; nothing to mount. */

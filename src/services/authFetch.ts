@@ -1,12 +1,120 @@
+import { navigateToLogin } from '../app/navigation';
+import { showAlert } from '../platform/alert';
+import { storage } from './storage';
+
 export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
 }
 
-// Placeholder until session handling lands: a plain fetch.
-export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
-  return fetch(url, options);
+export const NETWORK_ERROR = 'NETWORK_ERROR';
+
+// One flag for the whole app: however many requests are rejected together, one alert stands.
+let sessionExpiredAlertShown = false;
+
+export function isSessionExpiredAlertShown(): boolean {
+  return sessionExpiredAlertShown;
 }
 
-export async function checkSessionError(_answer: unknown): Promise<boolean> {
-  return false;
+function announceSessionExpired(): void {
+  // Tested and set in one synchronous step, so simultaneous rejections cannot both pass.
+  if (sessionExpiredAlertShown) {
+    return;
+  }
+  sessionExpiredAlertShown = true;
+  showAlert(
+    'Session Expired',
+    'Your session has expired. Please log in again.',
+    [
+      {
+        text: 'OK',
+        onPress: () => {
+          // Released before navigating, so a rejection after the tap alerts again.
+          sessionExpiredAlertShown = false;
+          navigateToLogin();
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+async function endSession(): Promise<void> {
+  await storage.clear();
+  announceSessionExpired();
+}
+
+/** Header names are case-insensitive: a caller's "content-type" replaces our "Content-Type". */
+function layerHeaders(...layers: Record<string, string>[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const layer of layers) {
+    for (const [name, value] of Object.entries(layer)) {
+      for (const existing of Object.keys(merged)) {
+        if (existing.toLowerCase() === name.toLowerCase()) {
+          delete merged[existing];
+        }
+      }
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
+  const token = await storage.getAccessToken();
+  const headers = layerHeaders(
+    { 'Content-Type': 'application/json' },
+    typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {},
+    options.headers ?? {},
+  );
+
+  let response: Response;
+  try {
+    response = await fetch(url, { ...options, headers });
+  } catch {
+    showAlert(
+      'No Connection',
+      'Unable to reach the server. Please check your internet connection and try again.',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+    throw new Error(NETWORK_ERROR);
+  }
+
+  if (response.status === 401 || response.status === 403) {
+    await endSession();
+  } else if (response.status >= 500) {
+    showAlert('Information', 'Something went wrong. Please try again later.');
+  }
+  return response;
+}
+
+function firstErrorMessage(answer: unknown): string {
+  if (typeof answer !== 'object' || answer === null) {
+    return '';
+  }
+  const errors = (answer as { errors?: unknown }).errors;
+  if (!Array.isArray(errors) || errors.length === 0) {
+    return '';
+  }
+  const first: unknown = errors[0];
+  if (typeof first !== 'object' || first === null) {
+    return '';
+  }
+  const message = (first as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
+}
+
+/** For GraphQL answers, which report a rejected token in `errors` under a passing status. */
+export async function checkSessionError(answer: unknown): Promise<boolean> {
+  const message = firstErrorMessage(answer);
+  const lower = message.toLowerCase();
+  const rejected =
+    message.includes('401') ||
+    lower.includes('not authenticated') ||
+    lower.includes('unauthenticated');
+  if (!rejected) {
+    return false;
+  }
+  await endSession();
+  return true;
 }

@@ -1,0 +1,4 @@
+/* eslint-env jest */
+beforeEach(() => {
+  require('react-native-keychain').__entries.clear();
+});

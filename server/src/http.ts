@@ -1,0 +1,106 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Context } from './context.ts';
+import { verifyAccessToken, type AuthUser } from './tokens.ts';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
+  FST_ERR_BAD_URL: 'Malformed address',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart/form-data',
+};
+
+export function createApp(ctx: Context, name: string): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    maxParamLength: 256,
+    forceCloseConnections: true,
+  });
+  app.register(cors, {
+    origin: ctx.settings.webOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 8 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        CLIENT_ERRORS[error.code] ??
+        (error instanceof SyntaxError
+          ? 'Request body is not valid JSON'
+          : error.message);
+      return reply.code(status).send({ message });
+    }
+    ctx.log(`[${name}] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
+  );
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.log(
+      `[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+  return app;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') {
+    return null;
+  }
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The caller behind the bearer token, or null when there is none or it is not valid. */
+export async function caller(
+  ctx: Context,
+  request: FastifyRequest,
+): Promise<AuthUser | null> {
+  const token = bearerToken(request);
+  return token ? verifyAccessToken(ctx.db, ctx.settings, token) : null;
+}
+
+export function unauthorized(reply: FastifyReply, extra: Record<string, unknown> = {}) {
+  return reply
+    .code(401)
+    .header('WWW-Authenticate', 'Bearer')
+    .send({
+      message: 'Not authenticated: a valid access token is required',
+      detail: 'not_authenticated',
+      ...extra,
+    });
+}
+
+/** http://<host the client used>:<port>, so links work however the device reaches this machine. */
+export function baseUrlFor(request: FastifyRequest, port: number): string {
+  const host = request.headers.host ?? '';
+  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(host);
+  const hostname = match ? match[1] : '127.0.0.1';
+  return `http://${hostname}:${port}`;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

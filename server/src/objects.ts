@@ -1,0 +1,192 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** The file store behind the S3-style addresses. Rows of `objects` say what exists. */
+export type ObjectStore = {
+  root: string;
+  tmpDir: string;
+  bucket: string;
+};
+
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+export function createObjectStore(dir: string, bucket: string): ObjectStore {
+  const root = path.join(dir, 'objects');
+  const tmpDir = path.join(dir, 'tmp');
+  fs.mkdirSync(root, { recursive: true });
+  fs.mkdirSync(tmpDir, { recursive: true });
+  return { root, tmpDir, bucket };
+}
+
+/** A key is slash-separated safe segments: no traversal, no hidden names, no empty parts. */
+export function isSafeKey(key: string): boolean {
+  if (key.length === 0 || key.length > 512) {
+    return false;
+  }
+  const parts = key.split('/');
+  return (
+    parts.length >= 2 &&
+    parts.every(p => SEGMENT.test(p) && p !== '.' && !p.includes('..'))
+  );
+}
+
+/** Reduces any client file name to one safe segment, keeping its extension. */
+export function safeFileName(name: string): string {
+  const base = name.split(/[/\\]/).pop() ?? '';
+  let clean = base
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/_{2,}/g, '_')
+    .replace(/^[._-]+/, '');
+  if (clean.length > 100) {
+    const dot = clean.lastIndexOf('.');
+    const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
+    clean = clean.slice(0, 100 - ext.length) + ext;
+  }
+  return clean === '' || clean === '.' ? 'file' : clean;
+}
+
+export function uniqueKey(folder: string, fileName: string): string {
+  return `${folder}/${randomBytes(4).toString('hex')}-${safeFileName(fileName)}`;
+}
+
+export function objectPath(store: ObjectStore, key: string): string {
+  if (!isSafeKey(key)) {
+    throw new Error('Unsafe object key');
+  }
+  const full = path.resolve(store.root, ...key.split('/'));
+  if (!full.startsWith(store.root + path.sep)) {
+    throw new Error('Unsafe object key');
+  }
+  return full;
+}
+
+export function objectAddress(store: ObjectStore, key: string): string {
+  return `https://${store.bucket}.s3.localhost/${key
+    .split('/')
+    .map(encodeURIComponent)
+    .join('/')}`;
+}
+
+/** The key of one of this store's addresses, or null for any other address. */
+export function keyFromAddress(store: ObjectStore, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (
+    url.protocol !== 'https:' ||
+    url.hostname !== `${store.bucket}.s3.localhost` ||
+    url.port !== '' ||
+    url.username !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    return null;
+  }
+  let key: string;
+  try {
+    key = url.pathname
+      .slice(1)
+      .split('/')
+      .map(decodeURIComponent)
+      .join('/');
+  } catch {
+    return null;
+  }
+  return isSafeKey(key) ? key : null;
+}
+
+export function guessMimeType(fileName: string): string {
+  const ext = path.extname(fileName).toLowerCase();
+  const known: Record<string, string> = {
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.png': 'image/png',
+    '.gif': 'image/gif',
+    '.webp': 'image/webp',
+    '.heic': 'image/heic',
+    '.mp4': 'video/mp4',
+    '.mov': 'video/quicktime',
+    '.mp3': 'audio/mpeg',
+    '.m4a': 'audio/mp4',
+    '.wav': 'audio/wav',
+    '.aac': 'audio/aac',
+    '.pdf': 'application/pdf',
+    '.txt': 'text/plain',
+    '.doc': 'application/msword',
+    '.docx':
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  };
+  return known[ext] ?? 'application/octet-stream';
+}
+
+export function fileTypeOf(mimeType: string): 'photo' | 'video' | 'audio' | 'file' {
+  if (mimeType.startsWith('image/')) {
+    return 'photo';
+  }
+  if (mimeType.startsWith('video/')) {
+    return 'video';
+  }
+  if (mimeType.startsWith('audio/')) {
+    return 'audio';
+  }
+  return 'file';
+}
+
+/** A MIME type as sent by a client, or the generic one when it is not a plain type/subtype. */
+export function cleanMimeType(value: string | undefined): string {
+  const v = (value ?? '').trim().toLowerCase();
+  return /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,126}$/.test(v)
+    ? v
+    : 'application/octet-stream';
+}
+
+function linkSignature(secret: string, key: string, expires: number): string {
+  return createHmac('sha256', secret)
+    .update(`${key}\n${expires}`)
+    .digest('base64url');
+}
+
+export const FILES_PATH = '/identity-hub/upload-service/files/';
+
+/** A time-limited link to an object on the grievance host. */
+export function signedLink(
+  secret: string,
+  base: string,
+  key: string,
+  expiresInSeconds: number,
+  nowMs = Date.now(),
+): { url: string; expires: number } {
+  const expires = Math.floor(nowMs / 1000) + expiresInSeconds;
+  const sig = linkSignature(secret, key, expires);
+  const encodedKey = key.split('/').map(encodeURIComponent).join('/');
+  return {
+    url: `${base}${FILES_PATH}${encodedKey}?expires=${expires}&signature=${sig}`,
+    expires,
+  };
+}
+
+export function checkLink(
+  secret: string,
+  key: string,
+  expiresText: string | undefined,
+  signature: string | undefined,
+  nowMs = Date.now(),
+): 'ok' | 'expired' | 'invalid' {
+  if (!expiresText || !/^\d{1,12}$/.test(expiresText) || !signature) {
+    return 'invalid';
+  }
+  const expires = Number(expiresText);
+  const expected = Buffer.from(linkSignature(secret, key, expires));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+    return 'invalid';
+  }
+  return expires * 1000 > nowMs ? 'ok' : 'expired';
+}

@@ -1,0 +1,467 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from './db.ts';
+
+export const STATUSES = [
+  'submitted',
+  'under_review',
+  'in_progress',
+  'resolved',
+  'rejected',
+  'reopened',
+  'closed',
+] as const;
+export const PRIORITIES = ['low', 'medium', 'high', 'critical'] as const;
+export const FILE_TYPES = ['photo', 'video', 'audio', 'file'] as const;
+export const MAX_SUBMISSION_ATTACHMENTS = 5;
+
+export type UserRow = {
+  id: string;
+  institution_id: string;
+  email: string;
+  password_hash: string | null;
+  first_name: string;
+  last_name: string;
+  role: string;
+  permissions: string;
+  is_active: number;
+  token_version: number;
+  created_at: string;
+};
+
+export type InstitutionRow = { id: string; name: string };
+
+export type StudentRow = {
+  student_id: string;
+  user_id: string;
+  full_name: string;
+  last_name: string;
+  college_email: string;
+  photo_key: string | null;
+  roll_number: string | null;
+  department: string | null;
+  program: string | null;
+  year: number | null;
+  phone: string | null;
+  admission_year: number | null;
+};
+
+export type CategoryRow = {
+  id: string;
+  institution_id: string;
+  category_name: string;
+  is_active: number;
+  icon_key: string | null;
+  description: string | null;
+  rank: number;
+};
+
+export type SubCategoryRow = {
+  id: string;
+  category_id: string;
+  sub_category_name: string;
+  is_active: number;
+  icon_key: string | null;
+  description: string | null;
+  rank: number;
+};
+
+export type GrievanceRow = {
+  seq: number;
+  id: string;
+  tracking_id: string;
+  student_user_id: string;
+  category_id: string;
+  sub_category_id: string | null;
+  title: string | null;
+  description: string;
+  status: string;
+  priority: string;
+  is_anonymous: number;
+  submission_entry_id: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type GrievanceView = GrievanceRow & {
+  category_name: string | null;
+  sub_category_name: string | null;
+  student_first_name: string;
+  student_last_name: string;
+};
+
+export type ThreadEntryRow = {
+  seq: number;
+  id: string;
+  grievance_id: string;
+  kind: string;
+  author_user_id: string | null;
+  author_role: string | null;
+  author_name: string | null;
+  message: string | null;
+  remarks: string | null;
+  from_status: string | null;
+  to_status: string | null;
+  created_at: string;
+};
+
+export type AttachmentRow = {
+  seq: number;
+  id: string;
+  grievance_id: string;
+  entry_id: string | null;
+  object_key: string;
+  file_name: string;
+  mime_type: string;
+  file_type: string;
+  created_at: string;
+};
+
+export type ObjectRow = {
+  key: string;
+  size: number;
+  mime_type: string;
+  file_name: string;
+  uploaded_by: string | null;
+  created_at: string;
+};
+
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+    | UserRow
+    | undefined;
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
+    | UserRow
+    | undefined;
+}
+
+export function institutionById(db: Db, id: string): InstitutionRow | undefined {
+  return db.prepare('SELECT * FROM institutions WHERE id = ?').get(id) as
+    | InstitutionRow
+    | undefined;
+}
+
+export function studentOfUser(db: Db, userId: string): StudentRow | undefined {
+  return db.prepare('SELECT * FROM students WHERE user_id = ?').get(userId) as
+    | StudentRow
+    | undefined;
+}
+
+/** A student record found by its student id or by its user's id. */
+export function studentByAnyId(db: Db, id: string): StudentRow | undefined {
+  return db
+    .prepare('SELECT * FROM students WHERE student_id = ? OR user_id = ?')
+    .get(id, id) as StudentRow | undefined;
+}
+
+/** Ends every token issued to the user so far. */
+export function expireTokens(db: Db, userId: string): void {
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE users SET token_version = token_version + 1 WHERE id = ?',
+    ).run(userId);
+    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(
+      userId,
+    );
+  })();
+}
+
+const GRIEVANCE_VIEW = `
+  SELECT g.*, c.category_name, s.sub_category_name,
+         u.first_name AS student_first_name, u.last_name AS student_last_name
+  FROM grievances g
+  LEFT JOIN categories c ON c.id = g.category_id
+  LEFT JOIN sub_categories s ON s.id = g.sub_category_id
+  JOIN users u ON u.id = g.student_user_id`;
+
+export function grievancesOfStudent(db: Db, userId: string): GrievanceView[] {
+  return db
+    .prepare(
+      `${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`,
+    )
+    .all(userId) as GrievanceView[];
+}
+
+export function allGrievances(db: Db): GrievanceView[] {
+  return db
+    .prepare(`${GRIEVANCE_VIEW} ORDER BY g.created_at DESC, g.seq DESC`)
+    .all() as GrievanceView[];
+}
+
+export function grievanceById(db: Db, id: string): GrievanceView | undefined {
+  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.id = ?`).get(id) as
+    | GrievanceView
+    | undefined;
+}
+
+export function grievanceByTrackingId(
+  db: Db,
+  trackingId: string,
+): GrievanceView | undefined {
+  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.tracking_id = ?`).get(
+    trackingId,
+  ) as GrievanceView | undefined;
+}
+
+export function threadOf(db: Db, grievanceId: string): ThreadEntryRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM thread_entries WHERE grievance_id = ? ORDER BY created_at, seq',
+    )
+    .all(grievanceId) as ThreadEntryRow[];
+}
+
+export function attachmentsOfGrievance(db: Db, grievanceId: string): AttachmentRow[] {
+  return db
+    .prepare('SELECT * FROM attachments WHERE grievance_id = ? ORDER BY seq')
+    .all(grievanceId) as AttachmentRow[];
+}
+
+export function objectByKey(db: Db, key: string): ObjectRow | undefined {
+  return db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as
+    | ObjectRow
+    | undefined;
+}
+
+export function insertObject(db: Db, row: ObjectRow): void {
+  db.prepare(
+    `INSERT INTO objects (key, size, mime_type, file_name, uploaded_by, created_at)
+     VALUES (@key, @size, @mime_type, @file_name, @uploaded_by, @created_at)`,
+  ).run(row);
+}
+
+export function categoriesOf(db: Db, institutionId: string): CategoryRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name',
+    )
+    .all(institutionId) as CategoryRow[];
+}
+
+export function categoryById(db: Db, id: string): CategoryRow | undefined {
+  return db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as
+    | CategoryRow
+    | undefined;
+}
+
+export function subCategoriesOf(db: Db, categoryId: string): SubCategoryRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM sub_categories WHERE category_id = ? ORDER BY rank, sub_category_name',
+    )
+    .all(categoryId) as SubCategoryRow[];
+}
+
+export function subCategoryById(db: Db, id: string): SubCategoryRow | undefined {
+  return db.prepare('SELECT * FROM sub_categories WHERE id = ?').get(id) as
+    | SubCategoryRow
+    | undefined;
+}
+
+export function latestAppVersion(db: Db, institutionId: string) {
+  return db
+    .prepare(
+      'SELECT * FROM app_versions WHERE institution_id = ? ORDER BY seq DESC LIMIT 1',
+    )
+    .get(institutionId) as
+    | {
+        seq: number;
+        institution_id: string;
+        versioncode: string;
+        forceupdate: number;
+        android_url: string;
+        published_at: string;
+      }
+    | undefined;
+}
+
+export function publishAppVersion(
+  db: Db,
+  institutionId: string,
+  versioncode: string,
+  forceupdate: boolean,
+  androidUrl: string,
+  at = new Date().toISOString(),
+): void {
+  db.prepare(
+    `INSERT INTO app_versions (institution_id, versioncode, forceupdate, android_url, published_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(institutionId, versioncode, forceupdate ? 1 : 0, androidUrl, at);
+}
+
+export type NewGrievance = {
+  studentUserId: string;
+  categoryId: string;
+  subCategoryId: string | null;
+  title: string | null;
+  description: string;
+  priority: string;
+  isAnonymous: boolean;
+  authorName: string | null;
+  at?: string;
+};
+
+/** Files a grievance with its opening thread: a submission event and the student's own message. */
+export function createGrievance(db: Db, g: NewGrievance): GrievanceView {
+  const at = g.at ?? new Date().toISOString();
+  const id = randomUUID();
+  const submissionId = randomUUID();
+  db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id,
+           title, description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        `pending-${id}`,
+        g.studentUserId,
+        g.categoryId,
+        g.subCategoryId,
+        g.title,
+        g.description,
+        g.priority,
+        g.isAnonymous ? 1 : 0,
+        submissionId,
+        at,
+        at,
+      );
+    const trackingId = `GRV-${at.slice(0, 4)}-${String(lastInsertRowid).padStart(5, '0')}`;
+    db.prepare('UPDATE grievances SET tracking_id = ? WHERE id = ?').run(
+      trackingId,
+      id,
+    );
+    addEntry(db, {
+      grievanceId: id,
+      kind: 'event',
+      authorRole: 'system',
+      message: 'Grievance submitted',
+      at,
+    });
+    addEntry(db, {
+      id: submissionId,
+      grievanceId: id,
+      kind: 'message',
+      authorUserId: g.studentUserId,
+      authorRole: 'student',
+      authorName: g.isAnonymous ? null : g.authorName,
+      message: g.description,
+      at,
+    });
+  })();
+  const created = grievanceById(db, id);
+  if (!created) {
+    throw new Error('Grievance vanished after insert');
+  }
+  return created;
+}
+
+export type NewEntry = {
+  id?: string;
+  grievanceId: string;
+  kind: 'event' | 'message' | 'status_change';
+  authorUserId?: string | null;
+  authorRole?: string | null;
+  authorName?: string | null;
+  message?: string | null;
+  remarks?: string | null;
+  fromStatus?: string | null;
+  toStatus?: string | null;
+  at?: string;
+};
+
+export function addEntry(db: Db, e: NewEntry): string {
+  const id = e.id ?? randomUUID();
+  const at = e.at ?? new Date().toISOString();
+  db.prepare(
+    `INSERT INTO thread_entries (id, grievance_id, kind, author_user_id, author_role, author_name,
+       message, remarks, from_status, to_status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    e.grievanceId,
+    e.kind,
+    e.authorUserId ?? null,
+    e.authorRole ?? null,
+    e.authorName ?? null,
+    e.message ?? null,
+    e.remarks ?? null,
+    e.fromStatus ?? null,
+    e.toStatus ?? null,
+    at,
+  );
+  db.prepare(
+    'UPDATE grievances SET updated_at = max(updated_at, ?) WHERE id = ?',
+  ).run(at, e.grievanceId);
+  return id;
+}
+
+export function changeStatus(
+  db: Db,
+  grievanceId: string,
+  toStatus: string,
+  author: { userId: string | null; role: string; name: string | null },
+  remarks: string | null,
+  at = new Date().toISOString(),
+): void {
+  db.transaction(() => {
+    const row = db
+      .prepare('SELECT status FROM grievances WHERE id = ?')
+      .get(grievanceId) as { status: string } | undefined;
+    if (!row) {
+      throw new Error('Grievance not found');
+    }
+    db.prepare('UPDATE grievances SET status = ? WHERE id = ?').run(
+      toStatus,
+      grievanceId,
+    );
+    addEntry(db, {
+      grievanceId,
+      kind: 'status_change',
+      authorUserId: author.userId,
+      authorRole: author.role,
+      authorName: author.name,
+      fromStatus: row.status,
+      toStatus,
+      remarks,
+      at,
+    });
+  })();
+}
+
+export type NewAttachment = {
+  grievanceId: string;
+  entryId: string | null;
+  objectKey: string;
+  fileName: string;
+  mimeType: string;
+  fileType: string;
+  at?: string;
+};
+
+export function addAttachment(db: Db, a: NewAttachment): AttachmentRow {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO attachments (id, grievance_id, entry_id, object_key, file_name, mime_type, file_type, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    a.grievanceId,
+    a.entryId,
+    a.objectKey,
+    a.fileName,
+    a.mimeType,
+    a.fileType,
+    a.at ?? new Date().toISOString(),
+  );
+  return db.prepare('SELECT * FROM attachments WHERE id = ?').get(id) as AttachmentRow;
+}
+
+export function attachmentByKey(db: Db, key: string): AttachmentRow | undefined {
+  return db.prepare('SELECT * FROM attachments WHERE object_key = ?').get(key) as
+    | AttachmentRow
+    | undefined;
+}

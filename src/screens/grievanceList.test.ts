@@ -1,0 +1,131 @@
+import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import {
+  grievanceMetaLine,
+  grievanceTitle,
+  loadOpenGrievances,
+  openGrievances,
+  searchGrievances,
+} from './grievanceList';
+
+jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+
+const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+
+function grievance(fields: Partial<Grievance>): Grievance {
+  return {
+    id: 1,
+    trackingId: 'CRV-0001',
+    title: 'Broken fan',
+    description: 'The fan in room 12 does not work',
+    status: 'submitted',
+    createdAt: '2024-05-10T08:00:00Z',
+    ...fields,
+  };
+}
+
+describe('openGrievances', () => {
+  const open = grievance({ id: 1 });
+  const review = grievance({ id: 2, status: 'under_review' });
+
+  it.each([
+    [
+      'keeps the order and drops closed in any case',
+      [open, grievance({ status: 'CLOSED' }), review, grievance({ status: 'Closed' })],
+      [open, review],
+    ],
+    ['an object answer', { message: 'Unauthorized' }, []],
+    ['null', null, []],
+    [
+      'a record whose status is not a text',
+      [open, grievance({ status: 7 as unknown as string })],
+      [],
+    ],
+    ['a record without status', [open, { id: 3 }], []],
+    ['a null record', [open, null], []],
+    [
+      'a closed status with spaces stays',
+      [grievance({ status: ' closed' })],
+      [grievance({ status: ' closed' })],
+    ],
+  ])('%s', (_name, answer, expected) => {
+    expect(openGrievances(answer)).toEqual(expected);
+  });
+});
+
+describe('loadOpenGrievances', () => {
+  const respond = (json: () => Promise<unknown>) =>
+    fetchMock.mockResolvedValueOnce({ status: 200, json } as unknown as Response);
+
+  it('reads the body whatever the status', async () => {
+    fetchMock.mockResolvedValueOnce({
+      status: 503,
+      json: () => Promise.resolve([grievance({})]),
+    } as unknown as Response);
+    await expect(loadOpenGrievances()).resolves.toEqual([grievance({})]);
+  });
+
+  it.each([
+    ['no connection', () => fetchMock.mockRejectedValueOnce(new Error('NETWORK_ERROR'))],
+    [
+      'a body that is not JSON',
+      () => respond(() => Promise.reject(new SyntaxError('Unexpected token'))),
+    ],
+    ['an error body', () => respond(() => Promise.resolve({ detail: 'Forbidden' }))],
+  ])('%s gives an empty list', async (_name, arrange) => {
+    arrange();
+    await expect(loadOpenGrievances()).resolves.toEqual([]);
+  });
+});
+
+describe('searchGrievances', () => {
+  const hostel = grievance({ id: 'h', categoryName: 'HOSTEL', subCategoryName: 'Mess food' });
+  const progress = grievance({
+    id: 'p',
+    status: 'in_progress',
+    trackingId: 'CRV-0042',
+    description: 'Library wifi drops',
+    categoryName: null,
+  });
+  const bare = grievance({
+    id: 'b',
+    description: undefined as unknown as string,
+    trackingId: undefined as unknown as string,
+  });
+  const all = [hostel, progress, bare];
+
+  it.each([
+    ['an empty query', '', all],
+    ['only spaces', '   ', all],
+    ['trimmed and lower-cased', ' Hostel ', [hostel]],
+    ['the raw status key', 'progress', [progress]],
+    ['not the status label', 'in progress', []],
+    ['the tracking id in any case', 'crv-0042', [progress]],
+    ['"#" is not part of the tracking id', '#CRV-0042', []],
+    ['the subcategory, though not shown', 'mess', [hostel]],
+    ['the description', 'WIFI', [progress]],
+    ['nothing', 'zzz', []],
+  ])('%s', (_name, query, expected) => {
+    expect(searchGrievances(all, query)).toEqual(expected);
+  });
+});
+
+describe('card texts', () => {
+  const now = Date.parse('2024-05-12T09:00:00Z');
+
+  it.each([
+    ['a title', grievance({}), 'Broken fan'],
+    ['an empty title', grievance({ title: '' }), 'The fan in room 12 does not work'],
+    ['a null title', grievance({ title: null }), 'The fan in room 12 does not work'],
+    ['nothing at all', grievance({ title: null, description: undefined as unknown as string }), ''],
+  ])('title with %s', (_name, record, title) => {
+    expect(grievanceTitle(record)).toBe(title);
+  });
+
+  it.each([
+    ['an age', grievance({}), '#CRV-0001 · 2d ago'],
+    ['no creation time', grievance({ createdAt: undefined as unknown as string }), '#CRV-0001'],
+    ['no tracking id', grievance({ trackingId: undefined as unknown as string }), '# · 2d ago'],
+  ])('meta line with %s', (_name, record, line) => {
+    expect(grievanceMetaLine(record, now)).toBe(line);
+  });
+});
