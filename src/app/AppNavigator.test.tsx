@@ -32,7 +32,14 @@ function renderApp() {
   );
 }
 
-const stackRouteNames = () => navigationRef.getRootState().routes.map(r => r.name);
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) {
+    throw new Error('navigator not mounted');
+  }
+  return state;
+}
+const stackRouteNames = () => rootState().routes.map(r => r.name);
 
 describe('start-up route', () => {
   it.each([
@@ -77,7 +84,7 @@ describe('navigation moves', () => {
     expect(stackRouteNames()).toEqual(['Main', 'GrievanceDetail']);
     act(() => navigateToLogin());
     expect(stackRouteNames()).toEqual(['Login']);
-    expect(navigationRef.getRootState().index).toBe(0);
+    expect(rootState().index).toBe(0);
     expect(await screen.findByText('login screen')).toBeTruthy();
   });
 
@@ -107,16 +114,12 @@ describe('navigation moves', () => {
     } as const;
     const params = { Submitted: { trackingId: 'T1' }, GrievanceDetail: { grievanceId: 'g1' } };
     for (const [name, options] of Object.entries(expected)) {
-      act(() =>
-        navigationRef.navigate(
-          name as never,
-          (params as Record<string, object | undefined>)[name] as never,
-        ),
-      );
+      const navigate = navigationRef.navigate as (route: string, params?: object) => void;
+      act(() => navigate(name, (params as Record<string, object | undefined>)[name]));
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
       expect(navigationRef.getCurrentOptions()).toMatchObject(options);
     }
-    const state = navigationRef.getRootState();
+    const state = rootState();
     expect(state.routeNames).toEqual([
       'Login',
       'Main',
@@ -135,7 +138,7 @@ describe('tab bar', () => {
     await screen.findByText('home screen');
     const labels = screen.getAllByText(/^(Home|My Grievances|Profile)$/).map(t => t.props.children);
     expect(labels).toEqual(['Home', 'My Grievances', 'Profile']);
-    const tabState = navigationRef.getRootState().routes[0].state;
+    const tabState = rootState().routes[0].state;
     expect(tabState?.routeNames).toEqual(['Home', 'MyGrievances', 'Profile']);
   });
 

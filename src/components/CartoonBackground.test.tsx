@@ -6,7 +6,7 @@ import CartoonBackground, { CartoonBackgroundProps } from './CartoonBackground';
 
 function renderBand(props: CartoonBackgroundProps) {
   render(<CartoonBackground {...props} />);
-  const band = screen.toJSON() as { props: { style: unknown } };
+  const band = screen.toJSON() as unknown as { props: { style: unknown } };
   const picture = screen.UNSAFE_getByType(Image);
   return {
     bandStyle: StyleSheet.flatten(band.props.style as never) as Record<string, unknown>,

@@ -1,15 +1,7 @@
 import { Alert } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
 
-export interface AlertButton {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-}
-
-export interface AlertOptions {
-  /** Whether a tap outside or the back button closes it; off unless asked for, as on Android. */
-  cancelable?: boolean;
-}
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 export function showAlert(
   title: string,

@@ -1,1 +1,276 @@
-export { default } from './RoutePlaceholderScreen';
+import React, { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { RootNavigation } from '../app/navigation';
+import { images } from '../assets/images';
+import CartoonBackground from '../components/CartoonBackground';
+import Icon, { type IconName } from '../components/Icon';
+import { addBackHandler, exitApp } from '../platform/backButton';
+import type { Grievance } from '../services/grievanceApi';
+import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
+import { HOME_STATUS_COLORS } from './grievanceDisplay';
+import { grievanceKey, loadOpenGrievances } from './grievanceList';
+import GrievanceCard, { cardSurface } from './grievanceListCard';
+
+const RECENT_COUNT = 3;
+
+interface InfoCard {
+  glyph: IconName;
+  color: string;
+  tint: string;
+  text: string;
+}
+
+const INFO_CARDS: readonly InfoCard[] = [
+  {
+    glyph: 'lock-closed',
+    color: '#F5A623',
+    tint: '#FFF3E0',
+    text: 'Your privacy is our priority.',
+  },
+  {
+    glyph: 'shield-checkmark',
+    color: '#10B981',
+    tint: '#ECFDF5',
+    text: 'Concerns treated fairly & confidentially.',
+  },
+  {
+    glyph: 'megaphone',
+    color: '#7C3AED',
+    tint: '#F3E8FF',
+    text: 'Speak up make campus safer for everyone.',
+  },
+];
+
+export default function HomeScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [grievances, setGrievances] = useState<Grievance[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      const removeBackHandler = addBackHandler(() => {
+        exitApp();
+        return true;
+      });
+      setLoading(true);
+      // Not cancelled on blur: a late answer still lands in the list.
+      loadOpenGrievances().then(list => {
+        setGrievances(list);
+        setLoading(false);
+      });
+      return removeBackHandler;
+    }, []),
+  );
+
+  const openGrievance = (grievance: Grievance) =>
+    navigation.navigate('GrievanceDetail', { grievanceId: grievance.id });
+
+  return (
+    <View style={styles.screen}>
+      <CartoonBackground source={images.homeHero} opacity={0.8} style={styles.hero}>
+        <View style={styles.greeting}>
+          <Text accessibilityRole="header" style={styles.headline}>
+            {'Your Voice\nMatters.'}
+          </Text>
+          <Text style={[styles.headline, styles.headlineAccent]}>
+            {'Your Identity is\nProtected.'}
+          </Text>
+          <Text style={styles.welcome}>Welcome to Corvane</Text>
+        </View>
+      </CartoonBackground>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.infoRow}>
+          {INFO_CARDS.map(card => (
+            <View key={card.glyph} style={styles.infoCard}>
+              <View style={[styles.infoGlyph, { backgroundColor: card.tint }]}>
+                <Icon name={card.glyph} size={22} color={card.color} />
+              </View>
+              <Text style={styles.infoText}>{card.text}</Text>
+            </View>
+          ))}
+        </View>
+
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Blow the Corvane"
+          activeOpacity={0.8}
+          onPress={() => navigation.navigate('NewGrievance')}
+          style={styles.mainButton}
+        >
+          <Icon name="megaphone-outline" size={IconSize.lg} color={Colors.white} />
+          <Text style={styles.mainButtonText}>Blow the Corvane</Text>
+        </TouchableOpacity>
+
+        <View style={styles.sectionRow}>
+          <Text accessibilityRole="header" accessibilityLabel="Recent" style={styles.sectionTitle}>
+            Recent
+          </Text>
+          <TouchableOpacity
+            accessibilityRole="link"
+            accessibilityLabel="See all"
+            hitSlop={Spacing.md}
+            onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
+          >
+            <Text style={styles.seeAll}>See all</Text>
+          </TouchableOpacity>
+        </View>
+
+        {loading ? (
+          <ActivityIndicator
+            color={Colors.primary}
+            accessibilityLabel="Loading grievances"
+            style={styles.spinner}
+          />
+        ) : grievances.length === 0 ? (
+          <View style={styles.emptyCard}>
+            <Text style={styles.emptyText}>No grievances yet</Text>
+          </View>
+        ) : (
+          grievances
+            .slice(0, RECENT_COUNT)
+            .map((grievance, index) => (
+              <GrievanceCard
+                key={grievanceKey(grievance, index)}
+                grievance={grievance}
+                statusTable={HOME_STATUS_COLORS}
+                titleLines={1}
+                onPress={openGrievance}
+              />
+            ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+  },
+  hero: {
+    marginBottom: 0,
+  },
+  greeting: {
+    flex: 1,
+    width: '55%',
+    justifyContent: 'center',
+    paddingLeft: Spacing.xxl,
+    paddingBottom: Spacing.base,
+  },
+  headline: {
+    fontSize: FontSize.xxl,
+    lineHeight: LineHeight.xxl,
+    fontWeight: FontWeight.extrabold,
+    color: Colors.textPrimary,
+    textAlign: 'left',
+  },
+  headlineAccent: {
+    marginTop: Spacing.xs,
+    color: Colors.primary,
+  },
+  welcome: {
+    marginTop: Spacing.md,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.medium,
+    color: Colors.textSecondary,
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.section,
+  },
+  infoRow: {
+    flexDirection: 'row',
+    gap: Spacing.md,
+  },
+  infoCard: {
+    ...cardSurface,
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.base,
+  },
+  infoGlyph: {
+    width: 40,
+    height: 40,
+    borderRadius: Radius.base,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm,
+  },
+  infoText: {
+    fontSize: FontSize.sm,
+    lineHeight: LineHeight.sm,
+    fontWeight: FontWeight.medium,
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
+  mainButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xxl,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.primary,
+    shadowColor: Colors.primary,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: Radius.sm,
+    elevation: 4,
+  },
+  mainButtonText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: Colors.white,
+  },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.section,
+    marginBottom: Spacing.md,
+  },
+  sectionTitle: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: Colors.textPrimary,
+  },
+  seeAll: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    color: Colors.primary,
+  },
+  spinner: {
+    marginVertical: Spacing.huge,
+  },
+  emptyCard: {
+    ...cardSurface,
+    alignItems: 'center',
+    paddingVertical: Spacing.huge,
+  },
+  emptyText: {
+    fontSize: FontSize.base,
+    color: Colors.textSecondary,
+  },
+});

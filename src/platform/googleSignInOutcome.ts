@@ -1,0 +1,28 @@
+/** The answers of Google Sign-In that sign-in flows treat apart from plain failures. */
+export type GoogleSignInOutcome = 'cancelled' | 'inProgress' | 'playServicesNotAvailable';
+
+export interface GoogleSignInError extends Error {
+  /** The sign-in library's own code, kept for diagnostics. */
+  code?: string;
+  outcome?: GoogleSignInOutcome;
+}
+
+export function googleSignInError(
+  outcome: GoogleSignInOutcome,
+  code: string,
+  message: string,
+): GoogleSignInError {
+  return Object.assign(new Error(message), { code, outcome });
+}
+
+export function outcomeOf(error: unknown): GoogleSignInOutcome | undefined {
+  if (typeof error !== 'object' || error === null) {
+    return undefined;
+  }
+  return (error as GoogleSignInError).outcome;
+}
+
+/** What an interactive sign-in yields: the ID token, or null when the answer carried none. */
+export interface GoogleAccountToken {
+  idToken: string | null;
+}

@@ -1,0 +1,131 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { Grievance } from '../services/grievanceApi';
+import { Colors, FontSize, FontWeight, LineHeight, Radius, Spacing } from '../theme';
+import { formatStatusLabel, statusColors, type StatusColorTable } from './grievanceDisplay';
+import { grievanceCategory, grievanceMetaLine, grievanceTitle } from './grievanceList';
+
+export interface GrievanceCardProps {
+  grievance: Grievance;
+  /** The status colours of the screen showing the card. */
+  statusTable: StatusColorTable;
+  titleLines: number;
+  showCategory?: boolean;
+  onPress: (grievance: Grievance) => void;
+}
+
+/** One grievance of a list: title and status badge over the tracking line. */
+export default function GrievanceCard({
+  grievance,
+  statusTable,
+  titleLines,
+  showCategory = false,
+  onPress,
+}: GrievanceCardProps) {
+  const title = grievanceTitle(grievance);
+  const statusLabel = formatStatusLabel(grievance.status);
+  const badge = statusColors(statusTable, grievance.status);
+  const meta = grievanceMetaLine(grievance);
+  const category = showCategory ? grievanceCategory(grievance) : '';
+  const spoken = [title, statusLabel, meta, category].filter(part => part !== '').join(', ');
+
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      activeOpacity={0.7}
+      onPress={() => onPress(grievance)}
+      style={styles.card}
+    >
+      <View style={styles.topRow}>
+        <Text style={styles.title} numberOfLines={titleLines}>
+          {title}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: badge.bg }]}>
+          <Text style={[styles.badgeText, { color: badge.color }]} numberOfLines={1}>
+            {statusLabel}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.metaRow}>
+        <Text style={styles.meta} numberOfLines={1}>
+          {meta}
+        </Text>
+        {category !== '' ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText} numberOfLines={1}>
+              {category}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+export const cardSurface = {
+  backgroundColor: Colors.cardBackground,
+  borderRadius: Radius.lg,
+  shadowColor: Colors.shadow,
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 1,
+  shadowRadius: Radius.sm,
+  elevation: 2,
+} as const;
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardSurface,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.base,
+    marginBottom: Spacing.md,
+  },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  title: {
+    flex: 1,
+    fontSize: FontSize.lg,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.semibold,
+    color: Colors.textPrimary,
+  },
+  badge: {
+    marginLeft: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.pill,
+    maxWidth: '45%',
+  },
+  badgeText: {
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.bold,
+  },
+  metaRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.sm,
+  },
+  meta: {
+    flexShrink: 1,
+    fontSize: FontSize.md,
+    color: Colors.textSecondary,
+  },
+  tag: {
+    marginLeft: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.xs,
+    backgroundColor: Colors.background,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+    maxWidth: '50%',
+  },
+  tagText: {
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.semibold,
+    color: Colors.textSecondary,
+  },
+});
