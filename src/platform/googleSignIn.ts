@@ -5,7 +5,11 @@ import {
 } from '@react-native-google-signin/google-signin';
 import { GoogleAccountToken, googleSignInError, GoogleSignInOutcome } from './googleSignInOutcome';
 
-export type { GoogleAccountToken, GoogleSignInError, GoogleSignInOutcome } from './googleSignInOutcome';
+export type {
+  GoogleAccountToken,
+  GoogleSignInError,
+  GoogleSignInOutcome,
+} from './googleSignInOutcome';
 export { outcomeOf } from './googleSignInOutcome';
 
 export function configureGoogleSignIn(webClientId: string): void {

@@ -20,6 +20,7 @@ import { grievanceKey, loadOpenGrievances } from './grievanceList';
 import GrievanceCard, { cardSurface } from './grievanceListCard';
 
 const RECENT_COUNT = 3;
+const INFO_GLYPH_BOX = 40;
 
 interface InfoCard {
   glyph: IconName;
@@ -208,8 +209,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.base,
   },
   infoGlyph: {
-    width: 40,
-    height: 40,
+    width: INFO_GLYPH_BOX,
+    height: INFO_GLYPH_BOX,
     borderRadius: Radius.base,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,1 +1,217 @@
-export { default } from './RoutePlaceholderScreen';
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { RootNavigation } from '../app/navigation';
+import { images } from '../assets/images';
+import CartoonBackground from '../components/CartoonBackground';
+import Icon from '../components/Icon';
+import type { Grievance } from '../services/grievanceApi';
+import { Colors, FontSize, FontWeight, IconSize, Radius, Spacing } from '../theme';
+import { LIST_STATUS_COLORS } from './grievanceDisplay';
+import { grievanceKey, loadOpenGrievances, searchGrievances } from './grievanceList';
+import GrievanceCard, { cardSurface } from './grievanceListCard';
+
+const HEADER_BUTTON_SIZE = 40;
+const EMPTY_GLYPH_SIZE = 64;
+
+export default function MyGrievancesScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const [grievances, setGrievances] = useState<Grievance[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  // Never fails and is never cancelled; whichever load settles first clears both indicators.
+  const fetchGrievances = useCallback(async (isRefresh: boolean) => {
+    if (isRefresh) {
+      setRefreshing(true);
+    } else {
+      setLoading(true);
+    }
+    const list = await loadOpenGrievances();
+    setGrievances(list);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchGrievances(false);
+    }, [fetchGrievances]),
+  );
+
+  const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
+  const hasQuery = searchText.trim() !== '';
+
+  const openGrievance = useCallback(
+    (grievance: Grievance) => navigation.navigate('GrievanceDetail', { grievanceId: grievance.id }),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Grievance }) => (
+      <GrievanceCard
+        grievance={item}
+        statusTable={LIST_STATUS_COLORS}
+        titleLines={2}
+        showCategory
+        onPress={openGrievance}
+      />
+    ),
+    [openGrievance],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CartoonBackground source={images.listHero} style={styles.hero}>
+        <View style={styles.headerRow}>
+          <View style={styles.headerSlot} />
+          <Text accessibilityRole="header" style={styles.title}>
+            My Voice
+          </Text>
+          <View style={styles.headerSlot} />
+        </View>
+      </CartoonBackground>
+
+      <View style={styles.searchBox}>
+        <Icon name="search-outline" size={IconSize.base} color={Colors.textMuted} />
+        <TextInput
+          role="searchbox"
+          accessibilityLabel="Search grievances"
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder={'Search by description, category, ID\u2026'}
+          placeholderTextColor={Colors.textMuted}
+          returnKeyType="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {searchText !== '' ? (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={Spacing.md}
+            onPress={() => setSearchText('')}
+          >
+            <Icon name="close-circle" size={IconSize.base} color={Colors.textMuted} />
+          </TouchableOpacity>
+        ) : null}
+      </View>
+
+      {loading ? (
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            accessibilityLabel="Loading grievances"
+          />
+        </View>
+      ) : (
+        <FlatList
+          testID="grievance-list"
+          data={visible}
+          keyExtractor={grievanceKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => fetchGrievances(true)}
+              tintColor={Colors.primary}
+              colors={[Colors.primary]}
+            />
+          }
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Icon name="document-text-outline" size={EMPTY_GLYPH_SIZE} color={Colors.textMuted} />
+              <Text style={styles.emptyText}>
+                {hasQuery ? 'No results found' : 'No grievances yet'}
+              </Text>
+            </View>
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+  },
+  hero: {
+    marginBottom: 0,
+  },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+  },
+  headerSlot: {
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.extrabold,
+    color: Colors.textPrimary,
+  },
+  searchBox: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.base,
+    marginBottom: Spacing.xs,
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.pill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.border,
+  },
+  searchInput: {
+    flex: 1,
+    paddingVertical: Spacing.base,
+    fontSize: FontSize.base,
+    color: Colors.textPrimary,
+  },
+  spinnerBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  listContent: {
+    flexGrow: 1,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.section,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Spacing.section,
+    gap: Spacing.md,
+  },
+  emptyText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: Colors.textSecondary,
+  },
+});

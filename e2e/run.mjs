@@ -1,0 +1,167 @@
+// Browser journeys: builds the production web app against the local stand-in services,
+// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { diagnosticTags, findConsoleOutput } from '../scripts/bundle-checks.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+function which(command) {
+  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = which(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+function ensureChromium() {
+  let chromium = findChromium();
+  if (chromium) return chromium;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log("Chromium not found; installing Debian's package...");
+    const install = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+      stdio: 'inherit',
+    });
+    chromium = install.status === 0 ? findChromium() : null;
+    if (chromium) return chromium;
+  }
+  console.error(
+    'The browser journeys need Chromium and none was found (PATH or CHROMIUM_PATH).\n' +
+      'Install it with:  sudo apt-get update && sudo apt-get install -y chromium\n' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, child, timeoutMs = 30000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`services exited with ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise(r => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`services did not answer at ${url}`);
+}
+
+function checkWebBundle(dir, tags) {
+  const problems = [];
+  for (const file of readdirSync(path.join(dir, 'assets'))) {
+    if (file.endsWith('.js')) {
+      const found = findConsoleOutput(readFileSync(path.join(dir, 'assets', file), 'utf8'), tags);
+      problems.push(...found.map(p => `${file}: ${p}`));
+    }
+  }
+  return problems;
+}
+
+const chromium = ensureChromium();
+const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
+const dataDir = path.join(work, 'data');
+const webDir = path.join(work, 'web');
+const ports = {
+  MAIN_API_PORT: await freePort(),
+  ADMISSION_PORT: await freePort(),
+  GRIEVANCE_PORT: await freePort(),
+  FACULTY_PORT: await freePort(),
+};
+const webPort = await freePort();
+const webOrigin = `http://127.0.0.1:${webPort}`;
+const env = {
+  ...process.env,
+  ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
+  APP_ENV: 'dev',
+  BIND_HOST: '127.0.0.1',
+  CORVANE_DATA_DIR: dataDir,
+  CORVANE_WEB_ORIGINS: webOrigin,
+};
+for (const key of [
+  'DEV_API_HOST',
+  'DEV_ADMISSION_HOST',
+  'DEV_GRIEVANCE_HOST',
+  'DEV_FACULTY_HOST',
+]) {
+  delete env[key];
+}
+
+let services;
+let web;
+let status = 1;
+try {
+  const build = spawnSync(process.execPath, [require.resolve('vite/bin/vite.js'), 'build'], {
+    cwd: root,
+    env: { ...env, WEB_OUT_DIR: webDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('the web build failed');
+  const problems = checkWebBundle(webDir, await diagnosticTags(path.join(root, 'src')));
+  if (problems.length) throw new Error(`the production web build prints:\n${problems.join('\n')}`);
+
+  services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(`http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1/app-version`, services);
+  web = await serveStatic(webDir, { port: webPort, host: '127.0.0.1' });
+
+  const files = readdirSync(path.join(root, 'e2e'))
+    .filter(f => f.endsWith('.e2e.ts'))
+    .filter(f => !process.argv[2] || f.includes(process.argv[2]))
+    .map(f => path.join('e2e', f));
+  const journeys = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...env,
+        E2E_BASE_URL: webOrigin,
+        E2E_CHROMIUM: chromium,
+        E2E_DATA_DIR: dataDir,
+        E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
+        E2E_ADMISSION_API: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,
+        E2E_GRIEVANCE_API: `http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1`,
+        E2E_ARTIFACTS: path.join(root, 'e2e-artifacts'),
+      },
+    },
+  );
+  status = journeys.status ?? 1;
+} catch (error) {
+  console.error(`Browser journeys could not run: ${error.message}`);
+} finally {
+  web?.close();
+  services?.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(status);

@@ -1,0 +1,45 @@
+// `npm start`: the local stand-in services plus the production web build, on one machine.
+import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveStatic } from './static-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { resolveSettings } = require('../config/settings.cjs');
+
+// The browser build talks to the local stand-in unless told otherwise.
+const env = { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' };
+const settings = resolveSettings(env);
+
+const build = spawnSync(process.execPath, [require.resolve('vite/bin/vite.js'), 'build'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+if (build.status !== 0) {
+  process.exit(build.status ?? 1);
+}
+
+const services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+services.on('exit', code => {
+  console.error(`The services stopped (${code}).`);
+  process.exit(code ?? 1);
+});
+
+const host = settings.BIND_HOST;
+const port = settings.ports.web;
+await serveStatic(path.join(root, process.env.WEB_OUT_DIR || 'dist'), { port, host });
+console.log(`\nCorvane is running: http://${host}:${port}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    services.kill(signal);
+    process.exit(0);
+  });
+}

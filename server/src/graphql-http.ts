@@ -1,0 +1,117 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  GraphQLError,
+  execute,
+  getOperationAST,
+  parse,
+  validate,
+  type DocumentNode,
+  type GraphQLSchema,
+} from 'graphql';
+import type { Context } from './context.ts';
+import { caller, isObject } from './http.ts';
+import type { AuthUser } from './tokens.ts';
+
+export type GraphqlContext = { ctx: Context; who: AuthUser; request: FastifyRequest };
+
+const MAX_QUERY_LENGTH = 20_000;
+const MAX_TOKENS = 5_000;
+
+function refuse(reply: FastifyReply, status: number, message: string, code: string) {
+  return reply
+    .code(status)
+    .send({ message, errors: [{ message, extensions: { code } }] });
+}
+
+/** Runs one GraphQL request over HTTP: request errors answer 400, a missing or bad token 401. */
+export async function handleGraphql(
+  ctx: Context,
+  schema: GraphQLSchema,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const who = await caller(ctx, request);
+  if (!who) {
+    return refuse(reply, 401, 'Not authenticated', 'UNAUTHENTICATED');
+  }
+  const body = request.body;
+  if (
+    !isObject(body) ||
+    typeof body.query !== 'string' ||
+    !(body.variables === undefined || body.variables === null || isObject(body.variables)) ||
+    !(
+      body.operationName === undefined ||
+      body.operationName === null ||
+      typeof body.operationName === 'string'
+    )
+  ) {
+    return refuse(
+      reply,
+      400,
+      'The body must be a JSON object with a "query" text, and optional "variables" object and "operationName" text',
+      'BAD_REQUEST',
+    );
+  }
+  if (body.query.length > MAX_QUERY_LENGTH) {
+    return refuse(reply, 400, 'The query is too long', 'BAD_REQUEST');
+  }
+  let document: DocumentNode;
+  try {
+    document = parse(body.query, { maxTokens: MAX_TOKENS });
+  } catch (err) {
+    const message = err instanceof GraphQLError ? err.message : 'The query does not parse';
+    return refuse(reply, 400, message, 'GRAPHQL_PARSE_FAILED');
+  }
+  const validationErrors = validate(schema, document);
+  if (validationErrors.length > 0) {
+    return reply.code(400).send({
+      message: validationErrors[0].message,
+      errors: validationErrors.map(e => ({
+        message: e.message,
+        locations: e.locations,
+        extensions: { code: 'GRAPHQL_VALIDATION_FAILED' },
+      })),
+    });
+  }
+  const operationName = body.operationName ?? undefined;
+  const operation = getOperationAST(document, operationName);
+  if (!operation) {
+    return refuse(
+      reply,
+      400,
+      operationName
+        ? `No operation named "${operationName}"`
+        : 'Name the operation to run',
+      'BAD_REQUEST',
+    );
+  }
+  if (operation.operation !== 'query') {
+    return refuse(reply, 400, `${operation.operation} operations are not supported`, 'BAD_REQUEST');
+  }
+  const contextValue: GraphqlContext = { ctx, who, request };
+  const result = await execute({
+    schema,
+    document,
+    operationName,
+    variableValues: (body.variables as Record<string, unknown> | null | undefined) ?? undefined,
+    contextValue,
+  });
+  const errors = result.errors?.map(e => {
+    // Only errors raised on purpose reach the caller; anything else is logged and masked.
+    const expected = !e.originalError || e.originalError instanceof GraphQLError;
+    if (!expected) {
+      ctx.log(`[graphql] ${e.originalError?.stack ?? e.message}`);
+    }
+    return {
+      message: expected ? e.message : 'Internal server error',
+      locations: e.locations,
+      path: e.path,
+      extensions: e.extensions,
+    };
+  });
+  if (!('data' in result) || result.data === undefined) {
+    // Variables that do not fit their types: the request itself is wrong.
+    return reply.code(400).send({ message: errors?.[0]?.message ?? 'Bad request', errors });
+  }
+  return reply.code(200).send(errors ? { data: result.data, errors } : { data: result.data });
+}

@@ -1,0 +1,287 @@
+import ENV from '../config/env';
+import {
+  configureGoogleSignIn,
+  ensurePlayServices,
+  outcomeOf,
+  signInToGoogle,
+  signOutOfGoogle,
+} from '../platform/googleSignIn';
+import { getCredential, removeCredential, setCredential } from '../platform/secureCredential';
+import { storage, StoredUser } from './storage';
+
+/** The access token's claims that the app reads. */
+export interface TokenClaims {
+  sub?: string;
+  email?: string;
+  role?: string;
+  permissions?: string[] | null;
+  institution_id?: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  institution_name?: string;
+  [claim: string]: unknown;
+}
+
+export interface SignedInUser {
+  id: TokenClaims['sub'];
+  email: TokenClaims['email'];
+  role: TokenClaims['role'];
+  permissions: string[];
+  institution_id: TokenClaims['institution_id'];
+}
+
+/** The main API's answer to an email and password sign-in. */
+export interface LoginResponse {
+  is_success?: boolean;
+  error_message?: string;
+  message?: string;
+  payload?: {
+    user: StoredUser;
+    tokens: { access_token: string; refresh_token: string };
+  };
+  [field: string]: unknown;
+}
+
+/** The secret text of the secure credential, parsed. */
+export interface StoredSession {
+  access_token: string;
+  refresh_token: string;
+  user: SignedInUser;
+}
+
+export const CREDENTIAL_USERNAME = 'tokens';
+
+const API_PATH = '/api/v1';
+
+/** Only the first "/api/v1" goes, so the exchange path is never doubled. */
+export function exchangeAddressFor(apiBaseUrl: string): string {
+  return `${apiBaseUrl.replace(API_PATH, '')}${API_PATH}/auth/google/mobile-login`;
+}
+
+export const GOOGLE_EXCHANGE_URL = exchangeAddressFor(ENV.API_BASE_URL);
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export async function loginWithEmailPassword(
+  email: string,
+  password: string,
+): Promise<LoginResponse> {
+  const response = await fetch(`${ENV.API_BASE_URL}/auth/login`, {
+    method: 'POST',
+    headers: JSON_HEADERS,
+    body: JSON.stringify({ email, password, rememberMe: false }),
+  });
+  const body = await response.json();
+  if (!response.ok) {
+    // The parsed body itself, so callers read its error_message and message.
+    throw body;
+  }
+  return body as LoginResponse;
+}
+
+export function decodeJwtPayload(token: string): TokenClaims {
+  const segment = token.split('.')[1];
+  if (segment === undefined) {
+    throw new Error('Malformed token: no payload');
+  }
+  let base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+  while (base64.length % 4 !== 0) {
+    base64 += '=';
+  }
+  const bytes = atob(base64);
+  // Percent-decoding rejects malformed UTF-8, which a lenient decoder would hide.
+  let escaped = '';
+  for (let i = 0; i < bytes.length; i += 1) {
+    escaped += '%' + bytes.charCodeAt(i).toString(16).padStart(2, '0');
+  }
+  const claims: unknown = JSON.parse(decodeURIComponent(escaped));
+  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
+    throw new Error('Malformed token: payload is not an object');
+  }
+  return claims as TokenClaims;
+}
+
+const TOKEN_FIELDS = /"(access_token|refresh_token)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+/** Hides token values in an answer before it reaches the console. */
+export function maskTokens(text: string): string {
+  return text.replace(TOKEN_FIELDS, '"$1"$2"***"');
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function exchangeErrorMessage(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return 'Login failed';
+  }
+  const detail = isObject(body) ? body.detail : undefined;
+  if (isObject(detail) && isFilledText(detail.message)) {
+    return detail.message;
+  }
+  if (detail === undefined || detail === null || detail === '') {
+    return 'Login failed';
+  }
+  return typeof detail === 'string' ? detail : JSON.stringify(detail);
+}
+
+function errorCode(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return isFilledText(code) ? code : 'none';
+}
+
+function errorMessage(error: unknown): string {
+  if (error instanceof Error) {
+    return error.message;
+  }
+  return isObject(error) && typeof error.message === 'string' ? error.message : String(error);
+}
+
+/**
+ * Undoes a sign-in that failed once its tokens were being written, so the next start does
+ * not open the main screen with no user record or someone else's. Never fails: the
+ * caller's own failure is what the user must see.
+ */
+export async function discardSession(options: { credential: boolean }): Promise<void> {
+  try {
+    await storage.clear();
+  } catch {
+    // Still remove the credential and report the sign-in failure.
+  }
+  if (options.credential) {
+    try {
+      await removeCredential();
+    } catch {
+      // As above.
+    }
+  }
+}
+
+async function exchangeIdToken(idToken: string): Promise<Response> {
+  try {
+    return await fetch(GOOGLE_EXCHANGE_URL, {
+      method: 'POST',
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ id_token: idToken }),
+    });
+  } catch (error) {
+    const message = errorMessage(error);
+    console.error('[SSO] FETCH ERROR:', message, error);
+    throw new Error(`Network error: ${message}`);
+  }
+}
+
+/** Gives the signed-in user, or null when the picker was closed or a sign-in is running. */
+export async function signInWithGoogle(): Promise<SignedInUser | null> {
+  let tokensWritten = false;
+  try {
+    console.log('[SSO] Step 1: checking Play Services...');
+    await ensurePlayServices();
+
+    console.log('[SSO] Step 2: opening Google account picker...');
+    const { idToken } = await signInToGoogle();
+    console.log('[SSO] Step 3: idToken received?', !!idToken);
+    if (!idToken) {
+      throw new Error('No idToken returned');
+    }
+
+    console.log('[SSO] Step 4: posting to', GOOGLE_EXCHANGE_URL);
+    const response = await exchangeIdToken(idToken);
+    console.log('[SSO] Step 5: response status', response.status);
+    const text = await response.text();
+    console.log('[SSO] Step 6: response body', maskTokens(text));
+    if (!response.ok) {
+      throw new Error(exchangeErrorMessage(text));
+    }
+
+    const answer: unknown = JSON.parse(text);
+    const accessToken = isObject(answer) ? answer.access_token : undefined;
+    const refreshToken = isObject(answer) ? answer.refresh_token : undefined;
+    if (!isFilledText(accessToken)) {
+      throw new Error('No access_token returned');
+    }
+    if (typeof refreshToken !== 'string') {
+      throw new Error('No refresh_token returned');
+    }
+    console.log('[SSO] Step 7: tokens received, access_token length:', accessToken.length);
+
+    const claims = decodeJwtPayload(accessToken);
+    console.log('[SSO] Step 8: JWT payload:', JSON.stringify(claims));
+
+    const user: SignedInUser = {
+      id: claims.sub,
+      email: claims.email,
+      role: claims.role,
+      permissions: claims.permissions ?? [],
+      institution_id: claims.institution_id,
+    };
+    const session: StoredSession = {
+      access_token: accessToken,
+      refresh_token: refreshToken,
+      user,
+    };
+    await setCredential(CREDENTIAL_USERNAME, JSON.stringify(session));
+    console.log('[SSO] Step 9: stored in Keychain. Done!');
+
+    tokensWritten = true;
+    await storage.saveTokens(accessToken, refreshToken);
+    await storage.saveUser({
+      id: user.id,
+      email: user.email,
+      first_name: claims.first_name ?? '',
+      last_name: claims.last_name ?? '',
+      role: user.role,
+      institution_id: user.institution_id,
+    });
+    return user;
+  } catch (error) {
+    console.error('[SSO] ERROR code:', errorCode(error), 'message:', errorMessage(error));
+    if (tokensWritten) {
+      await discardSession({ credential: true });
+    }
+    switch (outcomeOf(error)) {
+      case 'cancelled':
+      case 'inProgress':
+        return null;
+      case 'playServicesNotAvailable':
+        throw new Error('Google Play Services not available');
+      default:
+        throw error;
+    }
+  }
+}
+
+export function configureGoogleSignin(): void {
+  configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
+}
+
+export async function getStoredSession(): Promise<StoredSession | null> {
+  const credential = await getCredential();
+  if (!credential) {
+    return null;
+  }
+  try {
+    return JSON.parse(credential.secret) as StoredSession;
+  } catch {
+    return null;
+  }
+}
+
+/** Leaves the session store alone; the profile screen's sign-out clears it itself. */
+export async function signOut(): Promise<void> {
+  await removeCredential();
+  try {
+    await signOutOfGoogle();
+  } catch {
+    // Being signed out of Google already is no failure here.
+  }
+}

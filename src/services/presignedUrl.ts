@@ -1,0 +1,84 @@
+import ENV from '../config/env';
+import { UPLOAD_KEY_CODE } from '../config/constants';
+import { storage } from './storage';
+
+export { UPLOAD_KEY_CODE };
+
+/** How long a resolved link is handed out again without asking: 50 minutes. */
+export const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
+
+/** Requested lifetime of a link, in seconds; longer than the cache keeps it. */
+const LINK_EXPIRY_SECONDS = 3600;
+
+/** Plain, case-sensitive substring tests: an S3 object address, not a parsed URL. */
+export function isStoredObjectUrl(url: string): boolean {
+  return url.includes('.amazonaws.com/') || url.includes('.s3.');
+}
+
+/** Fails on a token read, network or parse failure; any JSON answer gives a text. */
+async function requestPresignedUrl(url: string): Promise<string> {
+  const query =
+    `url=${encodeURIComponent(url)}` +
+    `&code=${encodeURIComponent(UPLOAD_KEY_CODE)}` +
+    `&expiry=${LINK_EXPIRY_SECONDS}`;
+  const token = await storage.getAccessToken();
+  const address = `${ENV.CORVANE_PRESIGN_URL}?${query}`;
+  const response = token
+    ? await fetch(address, { headers: { Authorization: `Bearer ${token}` } })
+    : await fetch(address);
+  const body: unknown = await response.json();
+  const link =
+    typeof body === 'object' && body !== null
+      ? (body as { presigned_url?: unknown }).presigned_url
+      : undefined;
+  return typeof link === 'string' && link.length > 0 ? link : url;
+}
+
+/** The uncached form: every failure, and every address that is not a stored object, comes back as given. */
+export async function getPresignedUrl(url: string): Promise<string>;
+export async function getPresignedUrl(
+  url: string | null | undefined,
+): Promise<string | null | undefined>;
+export async function getPresignedUrl(
+  url: string | null | undefined,
+): Promise<string | null | undefined> {
+  if (typeof url !== 'string' || !url || !isStoredObjectUrl(url)) {
+    return url;
+  }
+  try {
+    return await requestPresignedUrl(url);
+  } catch {
+    return url;
+  }
+}
+
+export type CachedPresignedUrl = (url: string | null | undefined) => Promise<string>;
+
+/**
+ * Makes a cached `getPresignedUrl` with a cache of its own. A unit creates one at module
+ * level, so every instance of its screen shares it for the life of the process.
+ */
+export function createCachedPresignedUrl(now: () => number = Date.now): CachedPresignedUrl {
+  const cache = new Map<string, { url: string; at: number }>();
+
+  return async function getCachedPresignedUrl(url) {
+    if (url === undefined || url === null || url === '') {
+      return '';
+    }
+    if (typeof url !== 'string' || !isStoredObjectUrl(url)) {
+      return url;
+    }
+    const entry = cache.get(url);
+    if (entry && now() - entry.at < PRESIGN_CACHE_TTL_MS) {
+      return entry.url;
+    }
+    try {
+      const link = await requestPresignedUrl(url);
+      // An answer without a link is kept too, so a refusing service is not asked again.
+      cache.set(url, { url: link, at: now() });
+      return link;
+    } catch {
+      return url;
+    }
+  };
+}
