@@ -123,7 +123,7 @@ export function AlertHost() {
           <Pressable
             testID="alert-backdrop"
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             // Stacked alerts share the lowest one's dimming.
             style={[StyleSheet.absoluteFill, index === 0 ? styles.dim : styles.clear]}
             onPress={() => cancel(alert.id)}

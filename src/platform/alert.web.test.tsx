@@ -1,0 +1,112 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AlertHost, dismissAllAlerts, showAlert } from './alert.web';
+
+type KeyListener = (event: Partial<KeyboardEvent>) => void;
+
+// Jest runs without a DOM: a stand-in document that records the host's key listener.
+const keyListeners = new Set<KeyListener>();
+const fakeDocument = {
+  addEventListener: (_type: string, listener: KeyListener) => keyListeners.add(listener),
+  removeEventListener: (_type: string, listener: KeyListener) => keyListeners.delete(listener),
+};
+const pressKey = (key: string) =>
+  act(() => keyListeners.forEach(listener => listener({ key, repeat: false })));
+
+const titles = () => screen.queryAllByRole('alert').map(alert => alert.props.accessibilityLabel);
+const buttonLabels = () => screen.getAllByRole('button').map(b => b.props.accessibilityLabel);
+const topBackdrop = () => screen.getAllByTestId('alert-backdrop').slice(-1)[0];
+
+beforeEach(() => {
+  (globalThis as { document?: unknown }).document = fakeDocument;
+});
+
+afterEach(() => {
+  act(() => dismissAllAlerts());
+  delete (globalThis as { document?: unknown }).document;
+});
+
+describe('web alert host', () => {
+  it('shows alerts raised before it mounted, and later ones, newest on top', () => {
+    showAlert('Update Available', 'A new version (2.0) is available.');
+    showAlert('No Connection');
+    render(<AlertHost />);
+    expect(titles()).toEqual(['Update Available', 'No Connection']);
+    expect(screen.getByText('A new version (2.0) is available.')).toBeTruthy();
+
+    act(() => showAlert('Session Expired'));
+    expect(titles()).toEqual(['Update Available', 'No Connection', 'Session Expired']);
+  });
+
+  it('gives an alert without buttons a single "OK" that closes it', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Information', 'Something went wrong.'));
+    expect(buttonLabels()).toEqual(['OK']);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(titles()).toEqual([]);
+  });
+
+  it('puts the cancel-style button first and runs a handler once, however often pressed', () => {
+    const later = jest.fn();
+    const update = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Update Available', 'm', [
+        { text: 'Update Now', onPress: update },
+        { text: 'Later', style: 'cancel', onPress: later },
+      ]),
+    );
+    expect(buttonLabels()).toEqual(['Later', 'Update Now']);
+
+    // Both clicks land before the closed alert leaves the screen.
+    const button = screen.getByRole('button', { name: 'Update Now' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a backdrop tap', dismiss: () => fireEvent.press(topBackdrop()) },
+    { name: 'Escape', dismiss: () => pressKey('Escape') },
+  ])('closes only a cancelable alert on $name, running no handler', ({ dismiss }) => {
+    const onPress = jest.fn();
+    render(<AlertHost />);
+    act(() => showAlert('Forced', 'm', [{ text: 'Update Now', onPress }]));
+    dismiss();
+    expect(titles()).toEqual(['Forced']);
+
+    act(() => showAlert('Optional', 'm', [{ text: 'Later', onPress }], { cancelable: true }));
+    dismiss();
+    expect(titles()).toEqual(['Forced']);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('lets Escape reach only the topmost alert', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Below', undefined, undefined, { cancelable: true });
+      showAlert('Above');
+    });
+    pressKey('Escape');
+    pressKey('Enter');
+    expect(titles()).toEqual(['Below', 'Above']);
+  });
+
+  it('stops listening for keys when it unmounts', () => {
+    const { unmount } = render(<AlertHost />);
+    expect(keyListeners.size).toBe(1);
+    unmount();
+    expect(keyListeners.size).toBe(0);
+  });
+
+  it('runs without a document', () => {
+    delete (globalThis as { document?: unknown }).document;
+    render(<AlertHost />);
+    act(() => showAlert('Information'));
+    expect(titles()).toEqual(['Information']);
+  });
+});
