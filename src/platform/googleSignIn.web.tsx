@@ -2,12 +2,14 @@ import React, { useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Image,
   Modal,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
 } from 'react-native';
+import { images } from '../assets/images';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '../theme';
 import { GoogleAccountToken, googleSignInError } from './googleSignInOutcome';
 import { GOOGLE_STANDIN_URL } from './googleStandIn.web';
@@ -93,10 +95,17 @@ async function fetchIdToken(email: string): Promise<string | null> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
   });
+  const body = (await response.json().catch(() => null)) as {
+    id_token?: unknown;
+    message?: unknown;
+  } | null;
   if (!response.ok) {
-    throw new Error(`Google sign-in failed (status ${response.status})`);
+    throw new Error(
+      typeof body?.message === 'string' && body.message
+        ? body.message
+        : `Google sign-in failed (status ${response.status})`,
+    );
   }
-  const body = (await response.json()) as { id_token?: unknown } | null;
   return typeof body?.id_token === 'string' && body.id_token ? body.id_token : null;
 }
 
@@ -157,16 +166,25 @@ function initialOf(account: StandInAccount): string {
 /** Draws the account chooser while a sign-in waits for it; mount it once beside the alerts. */
 export function GoogleChooserHost() {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (!state) {
+    return null;
+  }
   return (
-    <Modal visible={state !== null} transparent animationType="fade" onRequestClose={closeChooser}>
+    <Modal visible transparent animationType="fade" onRequestClose={closeChooser}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
+          <Image
+            source={images.googleIcon}
+            style={styles.brand}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
           <Text accessibilityRole="header" style={styles.title}>
             Choose an account
           </Text>
           <Text style={styles.subtitle}>to continue to Corvane</Text>
           <FlatList
-            data={state?.accounts ?? []}
+            data={state.accounts}
             keyExtractor={account => account.email}
             style={styles.list}
             ItemSeparatorComponent={Separator}
@@ -174,13 +192,13 @@ export function GoogleChooserHost() {
               <Text style={styles.empty}>No Google accounts to choose from.</Text>
             }
             renderItem={({ item }) => {
-              const busy = state?.choosing === item.email;
+              const busy = state.choosing === item.email;
               return (
                 <TouchableOpacity
                   accessibilityRole="button"
                   accessibilityLabel={item.name ? `${item.name}, ${item.email}` : item.email}
-                  accessibilityState={{ busy, disabled: !!state?.choosing }}
-                  disabled={!!state?.choosing}
+                  accessibilityState={{ busy, disabled: !!state.choosing }}
+                  disabled={!!state.choosing}
                   onPress={() => chooseAccount(item.email)}
                   style={styles.account}
                 >
@@ -236,6 +254,12 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
     elevation: 8,
+  },
+  brand: {
+    alignSelf: 'center',
+    width: 28,
+    height: 28,
+    marginBottom: Spacing.base,
   },
   title: {
     textAlign: 'center',

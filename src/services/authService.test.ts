@@ -1,0 +1,370 @@
+import ENV from '../config/env';
+import {
+  configureGoogleSignIn,
+  ensurePlayServices,
+  signInToGoogle,
+  signOutOfGoogle,
+} from '../platform/googleSignIn';
+import { googleSignInError } from '../platform/googleSignInOutcome';
+import { getItem, setItem } from '../platform/keyValueStore';
+import * as credential from '../platform/secureCredential';
+import {
+  configureGoogleSignin,
+  decodeJwtPayload,
+  exchangeAddressFor,
+  getStoredSession,
+  GOOGLE_EXCHANGE_URL,
+  loginWithEmailPassword,
+  maskTokens,
+  signInWithGoogle,
+  signOut,
+} from './authService';
+import { storage } from './storage';
+
+jest.mock('../platform/googleSignIn', () => ({
+  configureGoogleSignIn: jest.fn(),
+  ensurePlayServices: jest.fn(),
+  signInToGoogle: jest.fn(),
+  signOutOfGoogle: jest.fn(),
+  outcomeOf: jest.requireActual('../platform/googleSignInOutcome').outcomeOf,
+}));
+
+const fetchMock = jest.fn();
+const answer = (text: string, status = 200) => new Response(text, { status });
+const json = (body: unknown, status = 200) => answer(JSON.stringify(body), status);
+
+const base64url = (bytes: Buffer) =>
+  bytes.toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/[=]+$/, '');
+const segment = (text: string) => base64url(Buffer.from(text, 'utf8'));
+const jwt = (claims: object) =>
+  `${segment('{"alg":"HS256"}')}.${segment(JSON.stringify(claims))}.sig`;
+
+const CLAIMS = {
+  sub: 'u-1',
+  email: 'student@corvane.test',
+  role: 'student',
+  permissions: ['grievance:create'],
+  institution_id: 'inst-1',
+  first_name: 'Zoë',
+  last_name: 'Ångström',
+};
+
+let logSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+const logged = () => logSpy.mock.calls.map(call => call.join(' '));
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock;
+  jest.mocked(ensurePlayServices).mockReset().mockResolvedValue(undefined);
+  jest.mocked(signInToGoogle).mockReset().mockResolvedValue({ idToken: 'google-id-token' });
+  jest.mocked(signOutOfGoogle).mockReset().mockResolvedValue(undefined);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('exchange address', () => {
+  it.each([
+    [
+      'ends in /api/v1',
+      'https://api.example/api/v1',
+      'https://api.example/api/v1/auth/google/mobile-login',
+    ],
+    [
+      'holds /api/v1 twice',
+      'https://h/api/v1/x/api/v1',
+      'https://h/x/api/v1/api/v1/auth/google/mobile-login',
+    ],
+    ['lacks /api/v1', 'https://h/base', 'https://h/base/api/v1/auth/google/mobile-login'],
+  ])('for a base that %s', (_name, base, expected) => {
+    expect(exchangeAddressFor(base)).toBe(expected);
+  });
+
+  it('is formed from the environment when the service loads', () => {
+    expect(GOOGLE_EXCHANGE_URL).toBe(`${ENV.API_BASE_URL}/auth/google/mobile-login`);
+  });
+});
+
+describe('decodeJwtPayload', () => {
+  it.each([
+    ['no remainder', '{"a":"x"}', 0],
+    ['a remainder of 2', '{"a":"xy"}', 2],
+    ['a remainder of 3', '{"a":"xyz"}', 3],
+  ])('decodes a payload segment with %s', (_name, text, remainder) => {
+    expect(segment(text).length % 4).toBe(remainder);
+    expect(decodeJwtPayload(`h.${segment(text)}.s`)).toEqual(JSON.parse(text));
+  });
+
+  it('reads base64url and letters outside ASCII', () => {
+    const claims = { first_name: 'Zoë', last_name: 'Ångström', note: '??>>~' };
+    const token = jwt(claims);
+    expect(token.split('.')[1]).toMatch(/[-_]/);
+    expect(decodeJwtPayload(token)).toEqual(claims);
+  });
+
+  it.each([
+    ['no payload segment', 'header-only'],
+    [
+      'malformed UTF-8',
+      `h.${base64url(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x22, 0x7d]))}.s`,
+    ],
+    ['a payload that is not JSON', `h.${segment('not json')}.s`],
+    ['a payload that is not an object', `h.${segment('42')}.s`],
+  ])('fails for %s', (_name, token) => {
+    expect(() => decodeJwtPayload(token)).toThrow();
+  });
+});
+
+describe('maskTokens', () => {
+  it('hides both token values and nothing else', () => {
+    const text = '{"access_token": "a.b\\"c", "refresh_token":"r1", "token_type":"bearer"}';
+    expect(maskTokens(text)).toBe(
+      '{"access_token": "***", "refresh_token":"***", "token_type":"bearer"}',
+    );
+  });
+});
+
+describe('loginWithEmailPassword', () => {
+  it('posts the texts untrimmed and gives a refusal with a success status unchanged', async () => {
+    const refusal = { is_success: false, message: 'Account locked' };
+    fetchMock.mockResolvedValue(json(refusal));
+    await expect(loginWithEmailPassword(' a@b.test ', ' pw ')).resolves.toEqual(refusal);
+    expect(fetchMock).toHaveBeenCalledWith(`${ENV.API_BASE_URL}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":" a@b.test ","password":" pw ","rememberMe":false}',
+    });
+  });
+
+  it('fails with the parsed body itself on an error status', async () => {
+    const body = { is_success: false, error_message: 'Invalid credentials' };
+    fetchMock.mockResolvedValue(json(body, 401));
+    const failure = await loginWithEmailPassword('a@b.test', 'x').catch(error => error);
+    expect(failure).toEqual(body);
+    expect(failure).not.toBeInstanceOf(Error);
+  });
+
+  it('fails with the parse failure for a body that is not JSON', async () => {
+    fetchMock.mockResolvedValue(answer('<html>', 502));
+    // The parse failure comes from the HTTP client's realm, so match it by name.
+    await expect(loginWithEmailPassword('a@b.test', 'x')).rejects.toMatchObject({
+      name: 'SyntaxError',
+    });
+  });
+});
+
+describe('signInWithGoogle', () => {
+  const accessToken = () => jwt(CLAIMS);
+  const exchangeAnswer = () => json({ access_token: accessToken(), refresh_token: 'refresh-1' });
+
+  it('exchanges the ID token and stores the session in both stores', async () => {
+    fetchMock.mockResolvedValue(exchangeAnswer());
+    const user = await signInWithGoogle();
+
+    const expectedUser = {
+      id: 'u-1',
+      email: 'student@corvane.test',
+      role: 'student',
+      permissions: ['grievance:create'],
+      institution_id: 'inst-1',
+    };
+    expect(user).toEqual(expectedUser);
+    expect(Object.keys(user!)).toEqual(Object.keys(expectedUser));
+    expect(fetchMock).toHaveBeenCalledWith(GOOGLE_EXCHANGE_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"id_token":"google-id-token"}',
+    });
+
+    const stored = await credential.getCredential();
+    expect(stored?.username).toBe('tokens');
+    expect(stored?.secret).toBe(
+      JSON.stringify({
+        access_token: accessToken(),
+        refresh_token: 'refresh-1',
+        user: expectedUser,
+      }),
+    );
+    await expect(storage.getAccessToken()).resolves.toBe(accessToken());
+    await expect(getItem('refresh_token')).resolves.toBe('refresh-1');
+    await expect(getItem('user')).resolves.toBe(
+      JSON.stringify({
+        id: 'u-1',
+        email: 'student@corvane.test',
+        first_name: 'Zoë',
+        last_name: 'Ångström',
+        role: 'student',
+        institution_id: 'inst-1',
+      }),
+    );
+  });
+
+  it('prints its numbered steps with the token values masked', async () => {
+    fetchMock.mockResolvedValue(exchangeAnswer());
+    await signInWithGoogle();
+    const lines = logged();
+    expect(lines).toEqual([
+      '[SSO] Step 1: checking Play Services...',
+      '[SSO] Step 2: opening Google account picker...',
+      '[SSO] Step 3: idToken received? true',
+      `[SSO] Step 4: posting to ${GOOGLE_EXCHANGE_URL}`,
+      '[SSO] Step 5: response status 200',
+      '[SSO] Step 6: response body {"access_token":"***","refresh_token":"***"}',
+      `[SSO] Step 7: tokens received, access_token length: ${accessToken().length}`,
+      `[SSO] Step 8: JWT payload: ${JSON.stringify(CLAIMS)}`,
+      '[SSO] Step 9: stored in Keychain. Done!',
+    ]);
+    expect(lines.join('\n')).not.toContain('refresh-1');
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without permissions and names', {}, [], ''],
+    [
+      'with null permissions and names',
+      { permissions: null, first_name: null, last_name: null },
+      [],
+      '',
+    ],
+  ])('defaults claims %s', async (_name, overrides, permissions, name) => {
+    const claims = {
+      sub: 'u-2',
+      email: 'e@x.test',
+      role: 'staff',
+      institution_id: 'i',
+      ...overrides,
+    };
+    fetchMock.mockResolvedValue(json({ access_token: jwt(claims), refresh_token: 'r' }));
+    await expect(signInWithGoogle()).resolves.toMatchObject({ permissions });
+    await expect(storage.getUser()).resolves.toMatchObject({ first_name: name, last_name: name });
+  });
+
+  it.each([
+    ['detail holds a message', { detail: { message: 'user_not_found' } }, 'user_not_found'],
+    ['detail is a text', { detail: 'Invalid Google token' }, 'Invalid Google token'],
+    ['detail is an empty text', { detail: '' }, 'Login failed'],
+    ['there is no detail', { error: 'nope' }, 'Login failed'],
+    ['the body is not JSON', '<html>Bad gateway</html>', 'Login failed'],
+    ['detail is another value', { detail: { code: 7 } }, '{"code":7}'],
+    ['detail has an empty message', { detail: { message: '' } }, '{"message":""}'],
+  ])('fails on an exchange error when %s', async (_name, body, message) => {
+    fetchMock.mockResolvedValue(typeof body === 'string' ? answer(body, 502) : json(body, 401));
+    await expect(signInWithGoogle()).rejects.toThrow(new Error(message));
+    await expect(credential.getCredential()).resolves.toBeNull();
+    await expect(storage.getAccessToken()).resolves.toBeNull();
+    expect(errorSpy).toHaveBeenCalledWith('[SSO] ERROR code:', 'none', 'message:', message);
+  });
+
+  it.each([
+    ['a cancelled picker', 'cancelled', 'SIGN_IN_CANCELLED'],
+    ['a sign-in in progress', 'inProgress', 'IN_PROGRESS'],
+  ] as const)('gives no user for %s, after the error line', async (_name, outcome, code) => {
+    jest.mocked(signInToGoogle).mockRejectedValue(googleSignInError(outcome, code, 'stopped'));
+    await expect(signInWithGoogle()).resolves.toBeNull();
+    expect(errorSpy).toHaveBeenCalledWith('[SSO] ERROR code:', code, 'message:', 'stopped');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails with its own message when Play Services are missing', async () => {
+    jest
+      .mocked(ensurePlayServices)
+      .mockRejectedValue(googleSignInError('playServicesNotAvailable', 'PSNA', 'missing'));
+    await expect(signInWithGoogle()).rejects.toThrow(
+      new Error('Google Play Services not available'),
+    );
+    expect(signInToGoogle).not.toHaveBeenCalled();
+  });
+
+  it('fails with "No idToken returned" when the picker gives none', async () => {
+    jest.mocked(signInToGoogle).mockResolvedValue({ idToken: null });
+    await expect(signInWithGoogle()).rejects.toThrow(new Error('No idToken returned'));
+    expect(logged()).toContain('[SSO] Step 3: idToken received? false');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('fails with a network error when the exchange gets no answer', async () => {
+    const failure = new TypeError('Failed to fetch');
+    fetchMock.mockRejectedValue(failure);
+    await expect(signInWithGoogle()).rejects.toThrow(new Error('Network error: Failed to fetch'));
+    expect(errorSpy).toHaveBeenCalledWith('[SSO] FETCH ERROR:', 'Failed to fetch', failure);
+  });
+
+  it.each([
+    ['a body that is not JSON', answer('ok'), SyntaxError],
+    ['no access token', json({ refresh_token: 'r' }), Error],
+  ])('fails on a success answer with %s', async (_name, response, kind) => {
+    fetchMock.mockResolvedValue(response);
+    await expect(signInWithGoogle()).rejects.toBeInstanceOf(kind);
+  });
+
+  describe('after a failure past the token write', () => {
+    const failWrite = (key: 'refresh_token' | 'user') =>
+      key === 'user'
+        ? jest.spyOn(storage, 'saveUser').mockRejectedValue(new Error('disk full'))
+        : jest.spyOn(storage, 'saveTokens').mockImplementation(async token => {
+            await setItem('access_token', token);
+            throw new Error('disk full');
+          });
+
+    beforeEach(async () => {
+      // An earlier person's session, which must not survive beside the new tokens.
+      await storage.saveTokens('old-access', 'old-refresh');
+      await storage.saveUser({ id: 'someone-else' });
+      fetchMock.mockResolvedValue(exchangeAnswer());
+    });
+
+    it.each(['refresh_token', 'user'] as const)(
+      'a failed %s write clears the session store and the credential',
+      async key => {
+        failWrite(key);
+        await expect(signInWithGoogle()).rejects.toThrow(new Error('disk full'));
+        await expect(storage.getAccessToken()).resolves.toBeNull();
+        await expect(storage.getUser()).resolves.toBeNull();
+        await expect(credential.getCredential()).resolves.toBeNull();
+      },
+    );
+
+    it('still fails with the sign-in failure when the cleanup fails too', async () => {
+      failWrite('user');
+      jest.spyOn(storage, 'clear').mockRejectedValue(new Error('store locked'));
+      await expect(signInWithGoogle()).rejects.toThrow(new Error('disk full'));
+      await expect(credential.getCredential()).resolves.toBeNull();
+    });
+  });
+});
+
+describe('stored session and sign-out', () => {
+  it.each([
+    ['nothing is stored', null],
+    ['the secret is not JSON', 'not json'],
+  ])('getStoredSession gives null when %s', async (_name, secret) => {
+    if (secret !== null) {
+      await credential.setCredential('tokens', secret);
+    }
+    await expect(getStoredSession()).resolves.toBeNull();
+  });
+
+  it('getStoredSession gives the parsed credential', async () => {
+    const session = { access_token: 'a', refresh_token: 'r', user: { id: 'u' } };
+    await credential.setCredential('tokens', JSON.stringify(session));
+    await expect(getStoredSession()).resolves.toEqual(session);
+  });
+
+  it('signOut removes the credential, ignores a failed Google sign-out and keeps the session store', async () => {
+    await credential.setCredential('tokens', '{}');
+    await storage.saveTokens('a', 'r');
+    jest.mocked(signOutOfGoogle).mockRejectedValue(new Error('not signed in'));
+    await expect(signOut()).resolves.toBeUndefined();
+    await expect(credential.getCredential()).resolves.toBeNull();
+    await expect(storage.getAccessToken()).resolves.toBe('a');
+  });
+
+  it('configureGoogleSignin uses the web client identifier', () => {
+    configureGoogleSignin();
+    expect(configureGoogleSignIn).toHaveBeenCalledWith(ENV.GOOGLE_WEB_CLIENT_ID);
+  });
+});

@@ -1,0 +1,236 @@
+import ENV from '../config/env';
+import { storage } from './storage';
+import {
+  getMe,
+  getProfile,
+  getStaffProfile,
+  STAFF_PROFILE_QUERY,
+  StaffPageField,
+} from './studentService';
+
+const fetchMock = jest.fn();
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+let logSpy: jest.SpyInstance;
+const logged = () => logSpy.mock.calls.map(call => call.join(' '));
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock;
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('getMe', () => {
+  it('sends the bearer token as its only header and gives the body', async () => {
+    await storage.saveTokens('access-1', 'r');
+    fetchMock.mockResolvedValue(json({ student_id: 'S-42' }));
+    await expect(getMe()).resolves.toEqual({ student_id: 'S-42' });
+    expect(fetchMock).toHaveBeenCalledWith(`${ENV.ADMISSION_API_BASE_URL}/auth/me`, {
+      headers: { Authorization: 'Bearer access-1' },
+    });
+  });
+
+  it('fails with the parsed body on an error status, sending no header without a token', async () => {
+    fetchMock.mockResolvedValue(json({ message: 'user_not_found' }, 404));
+    await expect(getMe()).rejects.toEqual({ message: 'user_not_found' });
+    expect(fetchMock.mock.calls[0][1]).toEqual({ headers: {} });
+  });
+});
+
+describe('getProfile', () => {
+  it('encodes the identifier as one path segment and prints its lines', async () => {
+    fetchMock.mockResolvedValue(json({ full_name: 'Asha Rao' }));
+    await expect(getProfile('a/b?c=1')).resolves.toEqual({ full_name: 'Asha Rao' });
+    const url = `${ENV.ADMISSION_API_BASE_URL}/students/a%2Fb%3Fc%3D1`;
+    expect(fetchMock).toHaveBeenCalledWith(url, {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(logged()).toEqual([
+      `[getProfile] URL: ${url}`,
+      '[getProfile] Token: missing',
+      '[getProfile] Status: 200',
+      '[getProfile] Response: {"full_name":"Asha Rao"}',
+    ]);
+  });
+
+  it('bears the stored token', async () => {
+    await storage.saveTokens('access-1', 'r');
+    fetchMock.mockResolvedValue(json({}));
+    await getProfile('S-1');
+    expect(fetchMock.mock.calls[0][1].headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer access-1',
+    });
+    expect(logged()).toContain('[getProfile] Token: present');
+  });
+
+  it.each([
+    [
+      'the HTTP status before the body',
+      { detail: 'Not found' },
+      { status: 404, detail: 'Not found' },
+    ],
+    [
+      "the body's own status",
+      { status: 'missing', detail: 'x' },
+      { status: 'missing', detail: 'x' },
+    ],
+  ])('fails with %s', async (_name, body, failure) => {
+    fetchMock.mockResolvedValue(json(body, 404));
+    const error = await getProfile('S-1').catch(reason => reason);
+    expect(error).toEqual(failure);
+    expect(Object.keys(error)[0]).toBe('status');
+  });
+
+  it('prints no status line for a body that is not JSON', async () => {
+    fetchMock.mockResolvedValue(new Response('<html>', { status: 502 }));
+    await expect(getProfile('S-1')).rejects.toMatchObject({ name: 'SyntaxError' });
+    expect(logged().some(line => line.startsWith('[getProfile] Status:'))).toBe(false);
+  });
+});
+
+describe('getStaffProfile', () => {
+  const field = (id: string, fieldKey: string, objectFieldId?: string | null): StaffPageField =>
+    objectFieldId === undefined ? { id, fieldKey } : { id, objectFieldId, fieldKey };
+  const page = (...sections: StaffPageField[][]) => ({
+    tabs: [{ sections: sections.map(fields => ({ fields })) }],
+  });
+  const staffAnswer = (pageDescription: unknown, data: unknown, error: unknown = null) =>
+    json({ data: { staffPageData: { page: pageDescription, staffData: { data }, error } } });
+
+  it('sends the one-line query with the staff identifier', async () => {
+    await storage.saveTokens('access-1', 'r');
+    fetchMock.mockResolvedValue(staffAnswer(null, null));
+    await getStaffProfile('staff-7');
+    expect(STAFF_PROFILE_QUERY).toBe(
+      'query GetProfileSummary($staffId: UUID) { staffPageData(pageSlug: "staff-profile", staffId: $staffId) { page { tabs { sections { fields { id objectFieldId fieldKey } } } } staffData { data } error } }',
+    );
+    expect(fetchMock).toHaveBeenCalledWith(ENV.FACULTY_GRAPHQL_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer access-1' },
+      body: JSON.stringify({
+        operationName: 'GetProfileSummary',
+        variables: { staffId: 'staff-7' },
+        query: STAFF_PROFILE_QUERY,
+      }),
+    });
+  });
+
+  it('flattens tabs, sections and fields in page order, missing lists counting as empty', async () => {
+    const a = field('1', 'a');
+    const b = field('2', 'b');
+    const c = field('3', 'c');
+    const description = {
+      tabs: [
+        { sections: [{ fields: [a] }, {}, { fields: [b] }] },
+        {},
+        { sections: [{ fields: [c] }] },
+      ],
+    };
+    fetchMock.mockResolvedValue(staffAnswer(description, { 1: 'A', 2: 'B', 3: 'C' }));
+    await expect(getStaffProfile('s')).resolves.toEqual({
+      fields: [a, b, c],
+      data: { a: 'A', b: 'B', c: 'C' },
+    });
+  });
+
+  it.each([
+    [
+      'by objectFieldId',
+      [field('1', 'name', 'of-1')],
+      { 'of-1': 'Ravi', 1: 'ignored' },
+      { name: 'Ravi' },
+    ],
+    ['by id without objectFieldId', [field('1', 'name')], { 1: 'Ravi' }, { name: 'Ravi' }],
+    [
+      'by id when objectFieldId holds null',
+      [field('1', 'name', 'of-1')],
+      { 'of-1': null, 1: 'Ravi' },
+      { name: 'Ravi' },
+    ],
+    [
+      'by id when objectFieldId is null',
+      [field('1', 'name', null)],
+      { 1: 'Ravi' },
+      { name: 'Ravi' },
+    ],
+    ['under neither key: skipped', [field('1', 'name', 'of-1')], { other: 'x' }, {}],
+    [
+      'null in the second lookup: filed as null',
+      [field('1', 'name', 'of-1')],
+      { 1: null },
+      { name: null },
+    ],
+    [
+      'a repeated fieldKey: the later field wins when filed',
+      [field('1', 'k'), field('2', 'k'), field('3', 'k')],
+      { 1: 'first', 2: 'second' },
+      { k: 'second' },
+    ],
+  ])('looks values up %s', async (_name, fields, values, data) => {
+    fetchMock.mockResolvedValue(staffAnswer(page(fields), values));
+    await expect(getStaffProfile('s')).resolves.toEqual({ fields, data });
+  });
+
+  it.each([
+    ['JSON text of an object', '{"1":"Ravi"}', { name: 'Ravi' }],
+    ['text that is not JSON', 'not json', {}],
+    ['null', null, {}],
+    ['JSON text of a list', '["Ravi"]', {}],
+  ])('reads staff data given as %s', async (_name, raw, data) => {
+    const fields = [field('1', 'name')];
+    fetchMock.mockResolvedValue(staffAnswer(page(fields), raw));
+    await expect(getStaffProfile('s')).resolves.toEqual({ fields, data });
+  });
+
+  it.each([
+    ['without data', {}],
+    ['without staffPageData', { data: {} }],
+    ['with a null staffPageData', { data: { staffPageData: null } }],
+  ])('gives an empty profile for an answer %s', async (_name, body) => {
+    fetchMock.mockResolvedValue(json(body));
+    await expect(getStaffProfile('s')).resolves.toEqual({ fields: [], data: {} });
+  });
+
+  it('fails with the page error even when a page came with it', async () => {
+    fetchMock.mockResolvedValue(
+      staffAnswer(page([field('1', 'a')]), { 1: 'x' }, 'Staff not found'),
+    );
+    await expect(getStaffProfile('s')).rejects.toThrow(new Error('Staff not found'));
+  });
+
+  it('fails with the parsed body on an error status', async () => {
+    fetchMock.mockResolvedValue(json({ errors: [{ message: 'bad' }] }, 400));
+    await expect(getStaffProfile('s')).rejects.toEqual({ errors: [{ message: 'bad' }] });
+  });
+
+  it('files a key such as __proto__ as a plain entry', async () => {
+    fetchMock.mockResolvedValue(
+      staffAnswer(page([field('1', '__proto__')]), { 1: { polluted: true } }),
+    );
+    const { data } = await getStaffProfile('s');
+    expect(Object.keys(data)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a stored object through the uncached link resolution',
+      'https://staff.s3.amazonaws.com/p.jpg',
+      'https://signed.example/p.jpg',
+    ],
+    [
+      'any other address unchanged',
+      'https://cdn.example.com/p.jpg',
+      'https://cdn.example.com/p.jpg',
+    ],
+  ])('resolves photo_url: %s', async (_name, photo, resolved) => {
+    fetchMock
+      .mockResolvedValueOnce(staffAnswer(page([field('1', 'photo_url')]), { 1: photo }))
+      .mockResolvedValueOnce(json({ presigned_url: 'https://signed.example/p.jpg' }));
+    await expect(getStaffProfile('s')).resolves.toMatchObject({ data: { photo_url: resolved } });
+  });
+});
