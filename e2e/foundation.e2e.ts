@@ -13,7 +13,8 @@ after(async () => {
 
 test('opens on Login without a stored token', async () => {
   const page = await openApp(browser);
-  await page.getByText('Welcome Back!').or(page.getByText('Login')).first().waitFor();
+  await page.getByText('Welcome Back!').waitFor();
+  assert.equal(await page.getByRole('tab').count(), 0);
   await screenshot(page, 'foundation-login');
   await page.context().close();
 });
@@ -27,7 +28,6 @@ test('opens on Home with a token in the web store, and the three tabs switch', a
   await screenshot(page, 'foundation-home');
 
   await tab('My Grievances').click();
-  await page.waitForFunction(() => location.pathname !== '' && document.title !== undefined);
   assert.equal(await tab('My Grievances').getAttribute('aria-selected'), 'true');
   await screenshot(page, 'foundation-my-grievances');
 

@@ -117,11 +117,15 @@ let services;
 let web;
 let status = 1;
 try {
-  const build = spawnSync(process.execPath, [require.resolve('vite/bin/vite.js'), 'build'], {
-    cwd: root,
-    env: { ...env, WEB_OUT_DIR: webDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const build = spawnSync(
+    process.execPath,
+    [path.join(path.dirname(require.resolve('vite/package.json')), 'bin/vite.js'), 'build'],
+    {
+      cwd: root,
+      env: { ...env, WEB_OUT_DIR: webDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (build.status !== 0) throw new Error('the web build failed');
   const problems = checkWebBundle(webDir, await diagnosticTags(path.join(root, 'src')));
   if (problems.length) throw new Error(`the production web build prints:\n${problems.join('\n')}`);
@@ -138,7 +142,8 @@ try {
     .filter(f => f.endsWith('.e2e.ts'))
     .filter(f => !process.argv[2] || f.includes(process.argv[2]))
     .map(f => path.join('e2e', f));
-  const journeys = spawnSync(
+  // Asynchronous: this process serves the web app while the journeys run.
+  const journeys = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
     {
@@ -156,7 +161,7 @@ try {
       },
     },
   );
-  status = journeys.status ?? 1;
+  status = await new Promise(resolve => journeys.on('exit', code => resolve(code ?? 1)));
 } catch (error) {
   console.error(`Browser journeys could not run: ${error.message}`);
 } finally {

@@ -13,11 +13,15 @@ const { resolveSettings } = require('../config/settings.cjs');
 const env = { ...process.env, APP_ENV: process.env.APP_ENV ?? 'dev' };
 const settings = resolveSettings(env);
 
-const build = spawnSync(process.execPath, [require.resolve('vite/bin/vite.js'), 'build'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  process.execPath,
+  [path.join(path.dirname(require.resolve('vite/package.json')), 'bin/vite.js'), 'build'],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import ENV from '../config/env';
 import { AlertHost } from '../platform/alert';
-import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { configureGoogleSignIn, GoogleChooserHost } from '../platform/googleSignIn';
 import { checkAppVersion } from '../services/appVersion';
 import { Colors } from '../theme';
 import AppNavigator from './AppNavigator';
@@ -28,7 +28,8 @@ export default function App() {
             <AppNavigator />
           </NavigationContainer>
         </SafeAreaView>
-        {/* Outside the container, so a reset of the stack keeps open alerts. */}
+        {/* Outside the container, so a reset of the stack keeps open dialogs. */}
+        <GoogleChooserHost />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
