@@ -1,8 +1,9 @@
 // Shared steps of the browser journeys; e2e/run.mjs provides the environment.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, chromium, Locator, Page } from 'playwright-core';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -60,8 +61,11 @@ export async function signInAtServices(email: string, password: string): Promise
   return { ...tokens, user: { ...user, student_id: identity.student_id } };
 }
 
-/** Opens the app in a fresh page; with a session, the web store holds it before the app starts. */
-export async function openApp(browser: Browser, session?: Session): Promise<Page> {
+/**
+ * A fresh page that has not loaded the app yet, for journeys that must listen or route before
+ * it starts; with a session, the web store holds it before the app starts.
+ */
+export async function newAppPage(browser: Browser, session?: Session): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   if (session) {
     await context.addInitScript(s => {
@@ -75,6 +79,12 @@ export async function openApp(browser: Browser, session?: Session): Promise<Page
   }
   const page = await context.newPage();
   page.on('pageerror', error => console.error(`page error: ${error.message}`));
+  return page;
+}
+
+/** Opens the app in a fresh page; with a session, the web store holds it before the app starts. */
+export async function openApp(browser: Browser, session?: Session): Promise<Page> {
+  const page = await newAppPage(browser, session);
   await page.goto(baseUrl());
   return page;
 }
@@ -102,4 +112,43 @@ export function admin(...args: string[]): string {
     throw new Error(`admin ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }
   return result.stdout;
+}
+
+interface BuildSettings {
+  APP_VERSION: string;
+  INSTITUTION_ID: string;
+}
+
+/** The build settings the web app was built with (run.mjs builds it with this environment). */
+export function buildSettings(): BuildSettings {
+  const { resolveSettings } = createRequire(__filename)('../config/settings.cjs') as {
+    resolveSettings: (env: NodeJS.ProcessEnv) => BuildSettings;
+  };
+  return resolveSettings(process.env);
+}
+
+export interface PublishedVersion {
+  versioncode: string;
+  forceupdate: boolean;
+  android_url: string;
+}
+
+/** The version record the app's start-up check reads. */
+export async function publishedVersion(): Promise<PublishedVersion> {
+  const query = new URLSearchParams({ institution_id: buildSettings().INSTITUTION_ID });
+  const answer = await fetch(`${grievanceApi()}/app-version?${query}`);
+  if (!answer.ok) {
+    throw new Error(`app-version answered ${answer.status}`);
+  }
+  return (await answer.json()) as PublishedVersion;
+}
+
+/** An alert of the web alert host, found by its title. */
+export function alertNamed(page: Page, title: string): Locator {
+  return page.getByRole('alert', { name: title, exact: true });
+}
+
+/** The texts of an alert's buttons, in the order they are drawn. */
+export async function buttonTexts(alert: Locator): Promise<string[]> {
+  return (await alert.getByRole('button').allInnerTexts()).map(text => text.trim());
 }
