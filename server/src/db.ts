@@ -151,9 +151,9 @@ export function openDatabase(file: string | null): Db {
 }
 
 export function isSeeded(db: Db): boolean {
-  const row = db
-    .prepare('SELECT value FROM meta WHERE key = ?')
-    .get('seeded_at') as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at') as
+    | { value: string }
+    | undefined;
   return row !== undefined;
 }
 

@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 // Small generated pictures and documents for the demo data: no binary assets in the repository.
 
@@ -16,26 +16,6 @@ export type Picture = {
   bottom: Rgb;
   shapes: Shape[];
 };
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) {
-      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    }
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) {
-    c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const len = Buffer.alloc(4);
@@ -79,9 +59,7 @@ export function png(p: Picture): Buffer {
   const raw = Buffer.alloc(row * p.height);
   for (let y = 0; y < p.height; y++) {
     const t = p.height > 1 ? y / (p.height - 1) : 0;
-    const bg: Rgb = [0, 1, 2].map(i =>
-      Math.round(p.top[i] + (p.bottom[i] - p.top[i]) * t),
-    ) as Rgb;
+    const bg: Rgb = [0, 1, 2].map(i => Math.round(p.top[i] + (p.bottom[i] - p.top[i]) * t)) as Rgb;
     for (let x = 0; x < p.width; x++) {
       let color = bg;
       for (const s of p.shapes) {
@@ -114,10 +92,7 @@ export function icon(background: Rgb, shapes: Shape[]): Buffer {
     height: 96,
     top: [255, 255, 255],
     bottom: [255, 255, 255],
-    shapes: [
-      { kind: 'rect', x: 4, y: 4, w: 88, h: 88, r: 22, color: background },
-      ...shapes,
-    ],
+    shapes: [{ kind: 'rect', x: 4, y: 4, w: 88, h: 88, r: 22, color: background }, ...shapes],
   });
 }
 

@@ -1,12 +1,4 @@
-import {
-  SignJWT,
-  createRemoteJWKSet,
-  exportJWK,
-  generateKeyPair,
-  jwtVerify,
-  type CryptoKey,
-  type JWTVerifyGetKey,
-} from 'jose';
+import { SignJWT, createRemoteJWKSet, exportJWK, generateKeyPair, jwtVerify } from 'jose';
 
 export type GoogleAccount = { email: string; name: string; sub: string };
 
@@ -43,17 +35,11 @@ export const GOOGLE_ACCOUNTS: GoogleAccount[] = [
   },
 ];
 
-async function verifyWith(
-  key: CryptoKey | JWTVerifyGetKey,
-  clientId: string,
-  idToken: string,
-): Promise<GoogleIdentity | null> {
+type Verify = (idToken: string) => ReturnType<typeof jwtVerify>;
+
+async function checkIdToken(verify: Verify, idToken: string): Promise<GoogleIdentity | null> {
   try {
-    const { payload } = await jwtVerify(
-      idToken,
-      key as Parameters<typeof jwtVerify>[1],
-      { issuer: ISSUERS, audience: clientId, algorithms: ['RS256'] },
-    );
+    const { payload } = await verify(idToken);
     if (
       typeof payload.email !== 'string' ||
       typeof payload.sub !== 'string' ||
@@ -69,6 +55,10 @@ async function verifyWith(
   } catch {
     return null;
   }
+}
+
+function verifyOptions(clientId: string) {
+  return { issuer: ISSUERS, audience: clientId, algorithms: ['RS256'] };
 }
 
 export async function createGoogleStandIn(clientId: string): Promise<GoogleStandIn> {
@@ -100,12 +90,14 @@ export async function createGoogleStandIn(clientId: string): Promise<GoogleStand
         .setExpirationTime('1h')
         .sign(privateKey);
     },
-    verify: idToken => verifyWith(publicKey, clientId, idToken),
+    verify: idToken => checkIdToken(t => jwtVerify(t, publicKey, verifyOptions(clientId)), idToken),
   };
 }
 
 /** Verifies real Google ID tokens against Google's published keys. */
 export function createGoogleVerifier(clientId: string, jwksUrl: string): GoogleVerifier {
   const jwks = createRemoteJWKSet(new URL(jwksUrl));
-  return { verify: idToken => verifyWith(jwks, clientId, idToken) };
+  return {
+    verify: idToken => checkIdToken(t => jwtVerify(t, jwks, verifyOptions(clientId)), idToken),
+  };
 }

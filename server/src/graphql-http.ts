@@ -18,9 +18,7 @@ const MAX_QUERY_LENGTH = 20_000;
 const MAX_TOKENS = 5_000;
 
 function refuse(reply: FastifyReply, status: number, message: string, code: string) {
-  return reply
-    .code(status)
-    .send({ message, errors: [{ message, extensions: { code } }] });
+  return reply.code(status).send({ message, errors: [{ message, extensions: { code } }] });
 }
 
 /** Runs one GraphQL request over HTTP: request errors answer 400, a missing or bad token 401. */
@@ -79,9 +77,7 @@ export async function handleGraphql(
     return refuse(
       reply,
       400,
-      operationName
-        ? `No operation named "${operationName}"`
-        : 'Name the operation to run',
+      operationName ? `No operation named "${operationName}"` : 'Name the operation to run',
       'BAD_REQUEST',
     );
   }

@@ -17,6 +17,7 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Invalid content length',
   FST_ERR_BAD_URL: 'Malformed address',
+  FST_ERR_MAX_PARAM_LENGTH: 'Address parameter is too long',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The request is not multipart/form-data',
 };
 
@@ -24,8 +25,18 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
-    maxParamLength: 256,
+    routerOptions: { maxParamLength: 256 },
     forceCloseConnections: true,
+    // Long enough for 10 MB over a slow mobile link, short enough to end stalled uploads.
+    requestTimeout: 300_000,
+    // Malformed addresses and over-long parameters, refused before any route runs.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      // The reply's route generics are unknown here; only status and body are set.
+      (reply as unknown as FastifyReply)
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ message: CLIENT_ERRORS[error.code] ?? 'Malformed request' });
+    },
   });
   app.register(cors, {
     origin: ctx.settings.webOrigins,
@@ -45,20 +56,26 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     if (status >= 400 && status < 500) {
       const message =
         CLIENT_ERRORS[error.code] ??
-        (error instanceof SyntaxError
-          ? 'Request body is not valid JSON'
-          : error.message);
+        (error instanceof SyntaxError ? 'Request body is not valid JSON' : error.message);
       return reply.code(status).send({ message });
     }
-    ctx.log(`[${name}] ${request.method} ${request.url.split('?')[0]} failed: ${error.stack ?? error.message}`);
+    ctx.log(
+      `[${name}] ${request.method} ${request.url.split('?')[0]} failed: ${
+        error.stack ?? error.message
+      }`,
+    );
     return reply.code(500).send({ message: 'Internal server error' });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
   );
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(
-      `[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(
+        reply.elapsedTime,
+      )}ms`,
     );
   });
   return app;
@@ -74,10 +91,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The caller behind the bearer token, or null when there is none or it is not valid. */
-export async function caller(
-  ctx: Context,
-  request: FastifyRequest,
-): Promise<AuthUser | null> {
+export async function caller(ctx: Context, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
   return token ? verifyAccessToken(ctx.db, ctx.settings, token) : null;
 }

@@ -25,10 +25,7 @@ export function isSafeKey(key: string): boolean {
     return false;
   }
   const parts = key.split('/');
-  return (
-    parts.length >= 2 &&
-    parts.every(p => SEGMENT.test(p) && p !== '.' && !p.includes('..'))
-  );
+  return parts.length >= 2 && parts.every(p => SEGMENT.test(p) && p !== '.' && !p.includes('..'));
 }
 
 /** Reduces any client file name to one safe segment, keeping its extension. */
@@ -65,10 +62,7 @@ export function objectPath(store: ObjectStore, key: string): string {
 }
 
 export function objectAddress(store: ObjectStore, key: string): string {
-  return `https://${store.bucket}.s3.localhost/${key
-    .split('/')
-    .map(encodeURIComponent)
-    .join('/')}`;
+  return `https://${store.bucket}.s3.localhost/${key.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /** The key of one of this store's addresses, or null for any other address. */
@@ -91,11 +85,7 @@ export function keyFromAddress(store: ObjectStore, address: string): string | nu
   }
   let key: string;
   try {
-    key = url.pathname
-      .slice(1)
-      .split('/')
-      .map(decodeURIComponent)
-      .join('/');
+    key = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/');
   } catch {
     return null;
   }
@@ -120,8 +110,7 @@ export function guessMimeType(fileName: string): string {
     '.pdf': 'application/pdf',
     '.txt': 'text/plain',
     '.doc': 'application/msword',
-    '.docx':
-      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   };
   return known[ext] ?? 'application/octet-stream';
 }
@@ -148,9 +137,7 @@ export function cleanMimeType(value: string | undefined): string {
 }
 
 function linkSignature(secret: string, key: string, expires: number): string {
-  return createHmac('sha256', secret)
-    .update(`${key}\n${expires}`)
-    .digest('base64url');
+  return createHmac('sha256', secret).update(`${key}\n${expires}`).digest('base64url');
 }
 
 export const FILES_PATH = '/identity-hub/upload-service/files/';

@@ -56,9 +56,7 @@ export function grievanceRecord(ctx: Context, g: GrievanceView, withAttachments:
     isAnonymous: g.is_anonymous === 1,
     // An anonymous grievance does not name its student, to anyone.
     studentName:
-      g.is_anonymous === 1
-        ? null
-        : `${g.student_first_name} ${g.student_last_name}`.trim(),
+      g.is_anonymous === 1 ? null : `${g.student_first_name} ${g.student_last_name}`.trim(),
     createdAt: g.created_at,
     updatedAt: g.updated_at,
   };

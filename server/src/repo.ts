@@ -126,15 +126,11 @@ export type ObjectRow = {
 };
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-    | UserRow
-    | undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
 export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as
-    | UserRow
-    | undefined;
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function institutionById(db: Db, id: string): InstitutionRow | undefined {
@@ -151,20 +147,16 @@ export function studentOfUser(db: Db, userId: string): StudentRow | undefined {
 
 /** A student record found by its student id or by its user's id. */
 export function studentByAnyId(db: Db, id: string): StudentRow | undefined {
-  return db
-    .prepare('SELECT * FROM students WHERE student_id = ? OR user_id = ?')
-    .get(id, id) as StudentRow | undefined;
+  return db.prepare('SELECT * FROM students WHERE student_id = ? OR user_id = ?').get(id, id) as
+    | StudentRow
+    | undefined;
 }
 
 /** Ends every token issued to the user so far. */
 export function expireTokens(db: Db, userId: string): void {
   db.transaction(() => {
-    db.prepare(
-      'UPDATE users SET token_version = token_version + 1 WHERE id = ?',
-    ).run(userId);
-    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(
-      userId,
-    );
+    db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
   })();
 }
 
@@ -178,9 +170,7 @@ const GRIEVANCE_VIEW = `
 
 export function grievancesOfStudent(db: Db, userId: string): GrievanceView[] {
   return db
-    .prepare(
-      `${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`,
-    )
+    .prepare(`${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`)
     .all(userId) as GrievanceView[];
 }
 
@@ -191,25 +181,18 @@ export function allGrievances(db: Db): GrievanceView[] {
 }
 
 export function grievanceById(db: Db, id: string): GrievanceView | undefined {
-  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.id = ?`).get(id) as
+  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.id = ?`).get(id) as GrievanceView | undefined;
+}
+
+export function grievanceByTrackingId(db: Db, trackingId: string): GrievanceView | undefined {
+  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.tracking_id = ?`).get(trackingId) as
     | GrievanceView
     | undefined;
 }
 
-export function grievanceByTrackingId(
-  db: Db,
-  trackingId: string,
-): GrievanceView | undefined {
-  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.tracking_id = ?`).get(
-    trackingId,
-  ) as GrievanceView | undefined;
-}
-
 export function threadOf(db: Db, grievanceId: string): ThreadEntryRow[] {
   return db
-    .prepare(
-      'SELECT * FROM thread_entries WHERE grievance_id = ? ORDER BY created_at, seq',
-    )
+    .prepare('SELECT * FROM thread_entries WHERE grievance_id = ? ORDER BY created_at, seq')
     .all(grievanceId) as ThreadEntryRow[];
 }
 
@@ -220,9 +203,7 @@ export function attachmentsOfGrievance(db: Db, grievanceId: string): AttachmentR
 }
 
 export function objectByKey(db: Db, key: string): ObjectRow | undefined {
-  return db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as
-    | ObjectRow
-    | undefined;
+  return db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
 }
 
 export function insertObject(db: Db, row: ObjectRow): void {
@@ -234,23 +215,17 @@ export function insertObject(db: Db, row: ObjectRow): void {
 
 export function categoriesOf(db: Db, institutionId: string): CategoryRow[] {
   return db
-    .prepare(
-      'SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name',
-    )
+    .prepare('SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name')
     .all(institutionId) as CategoryRow[];
 }
 
 export function categoryById(db: Db, id: string): CategoryRow | undefined {
-  return db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as
-    | CategoryRow
-    | undefined;
+  return db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
 }
 
 export function subCategoriesOf(db: Db, categoryId: string): SubCategoryRow[] {
   return db
-    .prepare(
-      'SELECT * FROM sub_categories WHERE category_id = ? ORDER BY rank, sub_category_name',
-    )
+    .prepare('SELECT * FROM sub_categories WHERE category_id = ? ORDER BY rank, sub_category_name')
     .all(categoryId) as SubCategoryRow[];
 }
 
@@ -262,9 +237,7 @@ export function subCategoryById(db: Db, id: string): SubCategoryRow | undefined 
 
 export function latestAppVersion(db: Db, institutionId: string) {
   return db
-    .prepare(
-      'SELECT * FROM app_versions WHERE institution_id = ? ORDER BY seq DESC LIMIT 1',
-    )
+    .prepare('SELECT * FROM app_versions WHERE institution_id = ? ORDER BY seq DESC LIMIT 1')
     .get(institutionId) as
     | {
         seq: number;
@@ -330,10 +303,7 @@ export function createGrievance(db: Db, g: NewGrievance): GrievanceView {
         at,
       );
     const trackingId = `GRV-${at.slice(0, 4)}-${String(lastInsertRowid).padStart(5, '0')}`;
-    db.prepare('UPDATE grievances SET tracking_id = ? WHERE id = ?').run(
-      trackingId,
-      id,
-    );
+    db.prepare('UPDATE grievances SET tracking_id = ? WHERE id = ?').run(trackingId, id);
     addEntry(db, {
       grievanceId: id,
       kind: 'event',
@@ -393,9 +363,10 @@ export function addEntry(db: Db, e: NewEntry): string {
     e.toStatus ?? null,
     at,
   );
-  db.prepare(
-    'UPDATE grievances SET updated_at = max(updated_at, ?) WHERE id = ?',
-  ).run(at, e.grievanceId);
+  db.prepare('UPDATE grievances SET updated_at = max(updated_at, ?) WHERE id = ?').run(
+    at,
+    e.grievanceId,
+  );
   return id;
 }
 
@@ -408,16 +379,13 @@ export function changeStatus(
   at = new Date().toISOString(),
 ): void {
   db.transaction(() => {
-    const row = db
-      .prepare('SELECT status FROM grievances WHERE id = ?')
-      .get(grievanceId) as { status: string } | undefined;
+    const row = db.prepare('SELECT status FROM grievances WHERE id = ?').get(grievanceId) as
+      | { status: string }
+      | undefined;
     if (!row) {
       throw new Error('Grievance not found');
     }
-    db.prepare('UPDATE grievances SET status = ? WHERE id = ?').run(
-      toStatus,
-      grievanceId,
-    );
+    db.prepare('UPDATE grievances SET status = ? WHERE id = ?').run(toStatus, grievanceId);
     addEntry(db, {
       grievanceId,
       kind: 'status_change',

@@ -10,16 +10,12 @@ import {
   GraphQLSchema,
   GraphQLString,
   Kind,
+  type GraphQLNullableType,
   valueFromASTUntyped,
 } from 'graphql';
 import type { GraphqlContext } from './graphql-http.ts';
 import { isObject } from './http.ts';
-import {
-  categoriesOf,
-  subCategoriesOf,
-  userById,
-  type CategoryRow,
-} from './repo.ts';
+import { categoriesOf, subCategoriesOf, userById, type CategoryRow } from './repo.ts';
 import { categoryRecord, subCategoryRecord } from './records.ts';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -52,9 +48,8 @@ export const JSONScalar = new GraphQLScalarType({
   parseLiteral: (ast, variables) => valueFromASTUntyped(ast, variables),
 });
 
-const nonNull = <T extends Parameters<typeof GraphQLNonNull>[0]>(t: T) =>
-  new GraphQLNonNull(t);
-const listOf = <T extends Parameters<typeof GraphQLList>[0]>(t: T) =>
+const nonNull = <T extends GraphQLNullableType>(t: T) => new GraphQLNonNull(t);
+const listOf = <T extends GraphQLNullableType>(t: T) =>
   new GraphQLNonNull(new GraphQLList(new GraphQLNonNull(t)));
 
 // --- Grievance service: the category catalogue -----------------------------
@@ -118,7 +113,7 @@ export const grievanceSchema = new GraphQLSchema({
       complaintCategories: {
         type: nonNull(ComplaintCategoryPageType),
         description:
-          'The institution\'s complaint categories by rank; isActive null or absent applies no filter.',
+          "The institution's complaint categories by rank; isActive null or absent applies no filter.",
         args: {
           page: { type: GraphQLInt },
           pageSize: { type: GraphQLInt },
@@ -158,7 +153,13 @@ export const grievanceSchema = new GraphQLSchema({
 
 // --- Faculty service: staff page descriptions and staff data ---------------
 
-type PageField = { id: string; objectFieldId: string | null; fieldKey: string; label: string; fieldType: string };
+type PageField = {
+  id: string;
+  objectFieldId: string | null;
+  fieldKey: string;
+  label: string;
+  fieldType: string;
+};
 type PageSection = { id: string; title: string; fields: PageField[] };
 type PageTab = { id: string; title: string; sections: PageSection[] };
 type PageDescription = { slug: string; title: string; tabs: PageTab[] };
@@ -231,7 +232,7 @@ export const facultySchema = new GraphQLSchema({
       staffPageData: {
         type: nonNull(StaffPageDataType),
         description:
-          'A page description and one staff member\'s data; staffId defaults to the caller. Problems are reported in error.',
+          "A page description and one staff member's data; staffId defaults to the caller. Problems are reported in error.",
         args: {
           pageSlug: { type: nonNull(GraphQLString) },
           staffId: { type: UUIDScalar },

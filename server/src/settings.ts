@@ -23,11 +23,7 @@ const shared = require('../../config/settings.cjs') as {
   resolveSettings(env: NodeJS.ProcessEnv): SharedSettings;
 };
 
-export const REPO_ROOT = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-);
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type Ports = {
   main: number;
@@ -107,9 +103,7 @@ function origins(value: string): string[] {
 }
 
 /** Reads the server's settings; throws when a setting is invalid or a production secret is missing. */
-export function resolveServerSettings(
-  env: NodeJS.ProcessEnv = process.env,
-): ServerSettings {
+export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = shared.resolveSettings(env);
   const production = isTrue(env.CORVANE_PRODUCTION);
   const devDefaults: string[] = [];
@@ -129,10 +123,7 @@ export function resolveServerSettings(
   };
   const webOrigins = env.CORVANE_WEB_ORIGINS
     ? origins(env.CORVANE_WEB_ORIGINS)
-    : [
-        `http://127.0.0.1:${base.ports.web}`,
-        `http://localhost:${base.ports.web}`,
-      ];
+    : [`http://127.0.0.1:${base.ports.web}`, `http://localhost:${base.ports.web}`];
   const bucket = env.CORVANE_S3_BUCKET || 'corvane-local';
   if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)) {
     throw new Error('CORVANE_S3_BUCKET must be a lower-case bucket name');
@@ -151,11 +142,8 @@ export function resolveServerSettings(
       faculty: port('FACULTY_PORT', base.ports.faculty),
     },
     webPort: base.ports.web,
-    googleClientId: production
-      ? base.googleWebClientId.prod
-      : base.googleWebClientId.dev,
-    googleJwksUrl:
-      env.CORVANE_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
+    googleClientId: production ? base.googleWebClientId.prod : base.googleWebClientId.dev,
+    googleJwksUrl: env.CORVANE_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs',
     jwtSecret: secret('CORVANE_JWT_SECRET'),
     linkSecret: secret('CORVANE_LINK_SECRET'),
     dataDir: path.resolve(env.CORVANE_DATA_DIR || path.join(REPO_ROOT, '.data')),

@@ -1,12 +1,7 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from './db.ts';
-import {
-  institutionById,
-  studentOfUser,
-  userById,
-  type UserRow,
-} from './repo.ts';
+import { institutionById, studentOfUser, userById, type UserRow } from './repo.ts';
 
 const ISSUER = 'corvane-local';
 const AUDIENCE = 'corvane-mobile';
@@ -75,9 +70,7 @@ export async function issueTokens(
     .setExpirationTime(`${settings.accessTokenTtlSeconds}s`)
     .sign(key(settings.jwtSecret));
   const refresh = randomBytes(32).toString('base64url');
-  db.prepare(
-    'INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
-  ).run(
+  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     hashToken(refresh),
     user.id,
     Date.now() + settings.refreshTokenTtlSeconds * 1000,
@@ -127,9 +120,7 @@ export async function refreshTokens(
   refreshToken: string,
 ): Promise<TokenPair | null> {
   const hash = hashToken(refreshToken);
-  const row = db
-    .prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?')
-    .get(hash) as
+  const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
     | { user_id: string; expires_at: number; revoked: number }
     | undefined;
   if (!row || row.revoked || row.expires_at <= Date.now()) {

@@ -34,7 +34,7 @@ function callbackUrl(ctx: Context, value: unknown): URL | null {
 
 function refuseReturnUrl(reply: FastifyReply) {
   return reply.code(400).send({
-    message: 'return_url must be the app\'s sign-in callback address',
+    message: "return_url must be the app's sign-in callback address",
     detail: 'invalid_return_url',
   });
 }
@@ -46,7 +46,9 @@ function signInPage(ctx: Context, returnUrl: string): string {
       a => `<li><form method="post" action="/api/v1/auth/google/login">
 <input type="hidden" name="return_url" value="${escapeHtml(returnUrl)}">
 <input type="hidden" name="email" value="${escapeHtml(a.email)}">
-<button type="submit"><span class="name">${escapeHtml(a.name)}</span><span class="email">${escapeHtml(a.email)}</span></button>
+<button type="submit"><span class="name">${escapeHtml(
+        a.name,
+      )}</span><span class="email">${escapeHtml(a.email)}</span></button>
 </form></li>`,
     )
     .join('\n');
@@ -124,12 +126,9 @@ export function admissionRoutes(app: FastifyInstance, ctx: Context): void {
     const student = studentByAnyId(ctx.db, request.params.id);
     // Students read only their own record; anyone else's is simply not there for them.
     const visible =
-      student &&
-      (who.user.role === 'student' ? student.user_id === who.user.id : true);
+      student && (who.user.role === 'student' ? student.user_id === who.user.id : true);
     if (!visible) {
-      return reply
-        .code(404)
-        .send({ message: 'Student not found', detail: 'student_not_found' });
+      return reply.code(404).send({ message: 'Student not found', detail: 'student_not_found' });
     }
     return studentRecord(ctx, student, baseUrlFor(request, ctx.ports.grievance));
   });
@@ -165,9 +164,7 @@ export function admissionRoutes(app: FastifyInstance, ctx: Context): void {
       return refuseReturnUrl(reply);
     }
     const email = typeof body.email === 'string' ? body.email : '';
-    const account = ctx.standIn.accounts.find(
-      a => a.email.toLowerCase() === email.toLowerCase(),
-    );
+    const account = ctx.standIn.accounts.find(a => a.email.toLowerCase() === email.toLowerCase());
     if (!account) {
       return reply.code(400).send({ message: 'Unknown Google account' });
     }

@@ -10,9 +10,7 @@ import { issueTokens, refreshTokens } from '../tokens.ts';
 export function mainApiRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/login', async (request, reply) => {
     const refuse = (status: number, text: string) =>
-      reply
-        .code(status)
-        .send({ is_success: false, error_message: text, message: text });
+      reply.code(status).send({ is_success: false, error_message: text, message: text });
     const body = request.body;
     if (
       !isObject(body) ||

@@ -1,0 +1,329 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { clearAll, isSeeded, openDatabase, type Db } from './db.ts';
+import {
+  cleanMimeType,
+  createObjectStore,
+  fileTypeOf,
+  guessMimeType,
+  objectAddress,
+  objectPath,
+  uniqueKey,
+  type ObjectStore,
+} from './objects.ts';
+import {
+  STATUSES,
+  addAttachment,
+  addEntry,
+  allGrievances,
+  attachmentsOfGrievance,
+  changeStatus,
+  expireTokens,
+  grievanceByTrackingId,
+  insertObject,
+  institutionById,
+  latestAppVersion,
+  publishAppVersion,
+  threadOf,
+  userByEmail,
+  type GrievanceView,
+} from './repo.ts';
+import { ANDROID_STORE_URL, removeStoredFiles, seedDemoData } from './seed.ts';
+import { MAX_UPLOAD_BYTES, resolveServerSettings } from './settings.ts';
+
+export const HELP = `Corvane admin: works on the services' data folder, also while they run.
+
+Usage: npm run admin -- <command> [arguments] [--data-dir DIR]
+
+Commands:
+  list [--student EMAIL]                    list grievances, newest first
+  show <trackingId>                         show one grievance and its thread
+  reply <trackingId> <message> [--attach FILE]... [--remarks TEXT]
+        [--as STAFF_EMAIL | --author NAME]  add a staff reply, with optional attachments
+  status <trackingId> <toStatus> [--remarks TEXT] [--as STAFF_EMAIL | --author NAME]
+                                            change a grievance's status (${STATUSES.join(', ')})
+  publish-version <versioncode> [--force] [--url URL]
+                                            publish an app version, optional unless --force
+  expire-tokens <email>                     end every token issued to that user
+  reseed                                    delete all data and stored files, then seed the demo data
+
+Options:
+  --data-dir DIR   data folder (default: CORVANE_DATA_DIR or .data/ at the repository root)
+  --help           show this text
+`;
+
+export type AdminIo = {
+  out: (line: string) => void;
+  err: (line: string) => void;
+  env?: NodeJS.ProcessEnv;
+};
+
+class UsageError extends Error {}
+
+function fail(message: string): never {
+  throw new UsageError(message);
+}
+
+type Author = { userId: string | null; role: string; name: string };
+
+function authorFrom(db: Db, as: string | undefined, name: string | undefined): Author {
+  if (as && name) {
+    fail('Give either --as or --author, not both');
+  }
+  if (name) {
+    return { userId: null, role: 'staff', name };
+  }
+  const staff = as
+    ? userByEmail(db, as)
+    : (db
+        .prepare("SELECT * FROM users WHERE role <> 'student' ORDER BY created_at, email LIMIT 1")
+        .get() as ReturnType<typeof userByEmail>);
+  if (as && (!staff || staff.role === 'student')) {
+    fail(`No staff member has the email ${as}`);
+  }
+  return staff
+    ? { userId: staff.id, role: staff.role, name: `${staff.first_name} ${staff.last_name}`.trim() }
+    : { userId: null, role: 'staff', name: 'Grievance Cell' };
+}
+
+function grievanceOrFail(db: Db, trackingId: string | undefined): GrievanceView {
+  if (!trackingId) {
+    fail('Give the tracking id of the grievance');
+  }
+  const g = grievanceByTrackingId(db, trackingId);
+  return g ?? fail(`No grievance has the tracking id ${trackingId}`);
+}
+
+function storeFile(db: Db, store: ObjectStore, g: GrievanceView, file: string, by: string | null) {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    fail(`Cannot read ${file}`);
+  }
+  if (!stat.isFile()) {
+    fail(`${file} is not a file`);
+  }
+  if (stat.size === 0 || stat.size > MAX_UPLOAD_BYTES) {
+    fail(`${file} must hold 1 to ${MAX_UPLOAD_BYTES} bytes`);
+  }
+  const name = path.basename(file);
+  const key = uniqueKey(`grievances/${g.tracking_id}`, name);
+  const dest = objectPath(store, key);
+  fs.mkdirSync(path.dirname(dest), { recursive: true });
+  fs.copyFileSync(file, dest);
+  const mimeType = cleanMimeType(guessMimeType(name));
+  insertObject(db, {
+    key,
+    size: stat.size,
+    mime_type: mimeType,
+    file_name: name,
+    uploaded_by: by,
+    created_at: new Date().toISOString(),
+  });
+  return { key, name, mimeType, dest };
+}
+
+export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        'data-dir': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+        student: { type: 'string' },
+        attach: { type: 'string', multiple: true },
+        remarks: { type: 'string' },
+        as: { type: 'string' },
+        author: { type: 'string' },
+        force: { type: 'boolean' },
+        url: { type: 'string' },
+      },
+    });
+  } catch (err) {
+    io.err(`${(err as Error).message}\n\n${HELP}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  const [command, ...args] = positionals;
+  if (values.help || !command) {
+    (values.help ? io.out : io.err)(HELP);
+    return values.help ? 0 : 2;
+  }
+  const settings = resolveServerSettings(io.env ?? process.env);
+  const dataDir = path.resolve(values['data-dir'] ?? settings.dataDir);
+  const dbFile = path.join(dataDir, 'corvane.sqlite');
+  if (command !== 'reseed' && !fs.existsSync(dbFile)) {
+    io.err(`No data in ${dataDir}: start the services once, or run "reseed".`);
+    return 1;
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(dbFile);
+  const store = createObjectStore(dataDir, settings.bucket);
+  try {
+    switch (command) {
+      case 'list': {
+        const student = values.student ? userByEmail(db, values.student) : undefined;
+        if (values.student && !student) {
+          fail(`No user has the email ${values.student}`);
+        }
+        const rows = allGrievances(db).filter(g => !student || g.student_user_id === student.id);
+        for (const g of rows) {
+          const email = (
+            db.prepare('SELECT email FROM users WHERE id = ?').get(g.student_user_id) as {
+              email: string;
+            }
+          ).email;
+          io.out(
+            [
+              g.tracking_id.padEnd(16),
+              g.status.padEnd(13),
+              g.priority.padEnd(9),
+              g.created_at.slice(0, 16).replace('T', ' '),
+              email.padEnd(28),
+              g.title ?? '(no title)',
+            ].join(' '),
+          );
+        }
+        io.out(`${rows.length} grievance${rows.length === 1 ? '' : 's'}`);
+        return 0;
+      }
+      case 'show': {
+        const g = grievanceOrFail(db, args[0]);
+        io.out(`${g.tracking_id}  ${g.status}  ${g.priority}  ${g.title ?? '(no title)'}`);
+        io.out(
+          `  id ${g.id}, ${g.category_name ?? ''}${
+            g.sub_category_name ? ` / ${g.sub_category_name}` : ''
+          }, ${g.is_anonymous ? 'anonymous' : `${g.student_first_name} ${g.student_last_name}`}`,
+        );
+        io.out(`  ${g.description}`);
+        const files = attachmentsOfGrievance(db, g.id);
+        for (const e of threadOf(db, g.id)) {
+          const what =
+            e.kind === 'status_change'
+              ? `${e.from_status ?? ''} -> ${e.to_status ?? ''}`
+              : e.message ?? '';
+          io.out(
+            `  ${e.created_at.slice(0, 16).replace('T', ' ')} [${e.kind}] ${
+              e.author_name ?? e.author_role ?? ''
+            }: ${what}${e.remarks ? ` (${e.remarks})` : ''}`,
+          );
+          for (const a of files.filter(f => f.entry_id === e.id)) {
+            io.out(`      ${a.file_type}: ${objectAddress(store, a.object_key)}`);
+          }
+        }
+        return 0;
+      }
+      case 'reply': {
+        const g = grievanceOrFail(db, args[0]);
+        const message = args.slice(1).join(' ').trim();
+        if (message === '' && !values.attach?.length) {
+          fail('Give the reply text (or at least one --attach FILE)');
+        }
+        const author = authorFrom(db, values.as, values.author);
+        const copied: string[] = [];
+        try {
+          db.transaction(() => {
+            const entryId = addEntry(db, {
+              grievanceId: g.id,
+              kind: 'message',
+              authorUserId: author.userId,
+              authorRole: author.role,
+              authorName: author.name,
+              message: message || null,
+              remarks: values.remarks ?? null,
+            });
+            for (const file of values.attach ?? []) {
+              const stored = storeFile(db, store, g, file, author.userId);
+              copied.push(stored.dest);
+              addAttachment(db, {
+                grievanceId: g.id,
+                entryId,
+                objectKey: stored.key,
+                fileName: stored.name,
+                mimeType: stored.mimeType,
+                fileType: fileTypeOf(stored.mimeType),
+              });
+              io.out(`Attached ${stored.name} as ${objectAddress(store, stored.key)}`);
+            }
+          })();
+        } catch (err) {
+          for (const f of copied) {
+            fs.rmSync(f, { force: true });
+          }
+          throw err;
+        }
+        io.out(`Reply added to ${g.tracking_id} by ${author.name}`);
+        return 0;
+      }
+      case 'status': {
+        const g = grievanceOrFail(db, args[0]);
+        const to = (args[1] ?? '').toLowerCase();
+        if (!(STATUSES as readonly string[]).includes(to)) {
+          fail(`The status must be one of ${STATUSES.join(', ')}`);
+        }
+        if (to === g.status) {
+          fail(`${g.tracking_id} is already ${to}`);
+        }
+        const author = authorFrom(db, values.as, values.author);
+        changeStatus(db, g.id, to, author, values.remarks ?? null);
+        io.out(`${g.tracking_id}: ${g.status} -> ${to}`);
+        return 0;
+      }
+      case 'publish-version': {
+        const version = args[0] ?? '';
+        if (!/^\d{1,5}(\.\d{1,5}){0,3}$/.test(version)) {
+          fail('The version must be dotted numbers, such as 1.4 or 1.4.2');
+        }
+        const institutionId = settings.institutionId;
+        if (!institutionById(db, institutionId)) {
+          fail(`The data holds no institution ${institutionId}`);
+        }
+        const url =
+          values.url ?? latestAppVersion(db, institutionId)?.android_url ?? ANDROID_STORE_URL;
+        let parsedUrl: URL | null = null;
+        try {
+          parsedUrl = new URL(url);
+        } catch {
+          parsedUrl = null;
+        }
+        if (!parsedUrl || !['http:', 'https:'].includes(parsedUrl.protocol)) {
+          fail('--url must be an http or https address');
+        }
+        publishAppVersion(db, institutionId, version, values.force === true, url);
+        io.out(`Published ${version} (${values.force ? 'forced' : 'optional'}) with ${url}`);
+        return 0;
+      }
+      case 'expire-tokens': {
+        const user = args[0] ? userByEmail(db, args[0]) : undefined;
+        if (!user) {
+          fail(args[0] ? `No user has the email ${args[0]}` : 'Give the email of the user');
+        }
+        expireTokens(db, user.id);
+        io.out(`Every token of ${user.email} has expired`);
+        return 0;
+      }
+      case 'reseed': {
+        const wasSeeded = isSeeded(db);
+        clearAll(db);
+        removeStoredFiles(store);
+        await seedDemoData(db, store, settings);
+        io.out(`${wasSeeded ? 'Re-seeded' : 'Seeded'} the demo data in ${dataDir}`);
+        return 0;
+      }
+      default:
+        fail(`Unknown command "${command}"`);
+    }
+  } catch (err) {
+    if (err instanceof UsageError) {
+      io.err(err.message);
+      return 1;
+    }
+    throw err;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from './context.ts';
+import { isSeeded, openDatabase } from './db.ts';
+import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
+import { createApp } from './http.ts';
+import { createObjectStore } from './objects.ts';
+import { seedDemoData } from './seed.ts';
+import { admissionRoutes } from './services/admission.ts';
+import { facultyRoutes } from './services/faculty.ts';
+import { grievanceRoutes } from './services/grievance.ts';
+import { mainApiRoutes } from './services/main-api.ts';
+import { resolveServerSettings, type Ports, type ServerSettings } from './settings.ts';
+
+export type { ServerSettings } from './settings.ts';
+export { resolveServerSettings } from './settings.ts';
+export { DEMO } from './seed.ts';
+
+export type StartOptions = {
+  /** Folder for the database and stored files; default from CORVANE_DATA_DIR or .data/. */
+  dataDir?: string;
+  /** Database in memory and files in a temporary folder removed by close(). */
+  inMemory?: boolean;
+  host?: string;
+  /** 0 picks a free port. */
+  ports?: Partial<Ports>;
+  webOrigins?: string[];
+  accessTokenTtlSeconds?: number;
+  /** Seed the demo data when the database is empty (default true). */
+  seed?: boolean;
+  /** Environment to read settings from (default process.env). */
+  env?: NodeJS.ProcessEnv;
+  /** Receives one line per request and every server error; default silent. */
+  log?: (line: string) => void;
+};
+
+export type Services = {
+  /** Origins of the four hosts, e.g. http://127.0.0.1:4001; the REST bases add /api/v1. */
+  urls: { main: string; admission: string; grievance: string; faculty: string };
+  ports: Ports;
+  dataDir: string | null;
+  settings: ServerSettings;
+  close(): Promise<void>;
+};
+
+export async function startServices(options: StartOptions = {}): Promise<Services> {
+  const base = resolveServerSettings(options.env ?? process.env);
+  const settings: ServerSettings = {
+    ...base,
+    bindHost: options.host ?? base.bindHost,
+    ports: { ...base.ports, ...options.ports },
+    webOrigins: options.webOrigins ?? base.webOrigins,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? base.accessTokenTtlSeconds,
+    dataDir: options.dataDir ? path.resolve(options.dataDir) : base.dataDir,
+  };
+  const inMemory = options.inMemory === true;
+  const dir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-')) : settings.dataDir;
+  fs.mkdirSync(dir, { recursive: true });
+  const db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
+  const store = createObjectStore(dir, settings.bucket);
+  const apps: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.allSettled(apps.map(a => a.close()));
+    db.close();
+    if (inMemory) {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  try {
+    if (options.seed !== false && !isSeeded(db)) {
+      await seedDemoData(db, store, settings);
+    }
+    const standIn = settings.production ? null : await createGoogleStandIn(settings.googleClientId);
+    const ctx: Context = {
+      settings,
+      db,
+      store,
+      standIn,
+      google: standIn ?? createGoogleVerifier(settings.googleClientId, settings.googleJwksUrl),
+      ports: { ...settings.ports },
+      log: options.log ?? (() => {}),
+    };
+    const hosts: [keyof Ports, (app: FastifyInstance, c: Context) => void][] = [
+      ['main', mainApiRoutes],
+      ['admission', admissionRoutes],
+      ['grievance', grievanceRoutes],
+      ['faculty', facultyRoutes],
+    ];
+    for (const [name, routes] of hosts) {
+      const app = createApp(ctx, name);
+      routes(app, ctx);
+      apps.push(app);
+      await app.listen({ host: settings.bindHost, port: settings.ports[name] });
+      const address = app.server.address();
+      if (address && typeof address === 'object') {
+        ctx.ports[name] = address.port;
+      }
+    }
+    const origin = (p: number) =>
+      `http://${
+        settings.bindHost.includes(':') ? `[${settings.bindHost}]` : settings.bindHost
+      }:${p}`;
+    return {
+      urls: {
+        main: origin(ctx.ports.main),
+        admission: origin(ctx.ports.admission),
+        grievance: origin(ctx.ports.grievance),
+        faculty: origin(ctx.ports.faculty),
+      },
+      ports: ctx.ports,
+      dataDir: inMemory ? null : dir,
+      settings: { ...settings, ports: ctx.ports },
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

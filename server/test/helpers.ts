@@ -1,0 +1,92 @@
+import { startServices, type Services, type StartOptions } from '../src/index.ts';
+
+export const PASSWORD = 'Demo@1234';
+export const WEB_ORIGIN = 'http://web.corvane.test';
+
+export async function start(options: StartOptions = {}): Promise<Services> {
+  return startServices({
+    inMemory: true,
+    host: '127.0.0.1',
+    ports: { main: 0, admission: 0, grievance: 0, faculty: 0 },
+    webOrigins: [WEB_ORIGIN],
+    // Settings come from the shared defaults, not from whatever the shell exports.
+    env: {},
+    ...options,
+  });
+}
+
+// Answers are read field by field in assertions; any keeps those reads short.
+export type Answer = { status: number; body: any; headers: Headers };
+
+/** Sends a request and reads the body as JSON when it is JSON. */
+export async function call(
+  url: string,
+  init: {
+    method?: string;
+    token?: string;
+    json?: unknown;
+    body?: RequestInit['body'];
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token) {
+    headers.Authorization = `Bearer ${init.token}`;
+  }
+  let body = init.body;
+  if (init.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(init.json);
+  }
+  const res = await fetch(url, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+    redirect: 'manual',
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  if ((res.headers.get('content-type') ?? '').includes('json')) {
+    parsed = JSON.parse(text);
+  }
+  return { status: res.status, body: parsed, headers: res.headers };
+}
+
+export async function login(s: Services, email: string, password = PASSWORD): Promise<string> {
+  const res = await call(`${s.urls.main}/api/v1/auth/login`, {
+    json: { email, password, rememberMe: false },
+  });
+  if (res.status !== 200) {
+    throw new Error(`login failed: ${JSON.stringify(res.body)}`);
+  }
+  return res.body.payload.tokens.access_token;
+}
+
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+export const CATEGORIES_QUERY = [
+  'query GetComplaintCategories($page: Int, $pageSize: Int, $search: String, $isActive: Boolean) {',
+  '  complaintCategories(page: $page pageSize: $pageSize search: $search isActive: $isActive) {',
+  '    items { id categoryName isActive iconUrl description rank }',
+  '  }',
+  '}',
+].join('\n');
+
+export const PROFILE_QUERY =
+  'query GetProfileSummary($staffId: UUID) { staffPageData(pageSlug: "staff-profile", staffId: $staffId) { page { tabs { sections { fields { id objectFieldId fieldKey } } } } staffData { data } error } }';
+
+/** Builds the app's multipart upload body: file first, then code and subfolder. */
+export function uploadForm(
+  content: Blob,
+  fileName: string,
+  subfolder: string,
+  code = 'CORVANE_S3_KEY',
+): FormData {
+  const form = new FormData();
+  form.append('file', content, fileName);
+  form.append('code', code);
+  form.append('subfolder', subfolder);
+  return form;
+}
