@@ -29,6 +29,7 @@ export default function MyGrievancesScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [searchText, setSearchText] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
 
   // Never fails and is never cancelled; whichever load settles first clears both indicators.
   const fetchGrievances = useCallback(async (isRefresh: boolean) => {
@@ -82,13 +83,16 @@ export default function MyGrievancesScreen() {
         </View>
       </CartoonBackground>
 
-      <View style={styles.searchBox}>
+      {/* The whole box shows focus, so the field's own outline is dropped. */}
+      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
         <Icon name="search-outline" size={IconSize.base} color={Colors.textMuted} />
         <TextInput
           role="searchbox"
           accessibilityLabel="Search grievances"
           value={searchText}
           onChangeText={setSearchText}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           placeholder={'Search by description, category, ID\u2026'}
           placeholderTextColor={Colors.textMuted}
           returnKeyType="search"
@@ -182,11 +186,16 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.xs,
     paddingHorizontal: Spacing.lg,
     borderRadius: Radius.pill,
-    borderWidth: StyleSheet.hairlineWidth,
+    borderWidth: 1,
     borderColor: Colors.border,
+  },
+  searchBoxFocused: {
+    borderColor: Colors.primary,
   },
   searchInput: {
     flex: 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingVertical: Spacing.base,
     fontSize: FontSize.base,
     color: Colors.textPrimary,

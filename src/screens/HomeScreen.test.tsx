@@ -1,0 +1,183 @@
+import React from 'react';
+import { Text } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { MainTabParamList, RootStackParamList } from '../app/navigation';
+import { addBackHandler, exitApp } from '../platform/backButton';
+import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import HomeScreen from './HomeScreen';
+
+jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+
+const mockBackHandlers = new Set<() => boolean>();
+jest.mock('../platform/backButton', () => ({
+  addBackHandler: jest.fn((handler: () => boolean) => {
+    mockBackHandlers.add(handler);
+    return () => mockBackHandlers.delete(handler);
+  }),
+  exitApp: jest.fn(),
+}));
+
+const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+
+const response = (body: unknown) =>
+  ({ status: 200, json: async () => body } as unknown as Response);
+
+function answer(body: unknown) {
+  fetchMock.mockResolvedValue(response(body));
+}
+
+/** The next load stays pending until the returned function hands it its body. */
+function holdNextLoad(): (body: unknown) => Promise<void> {
+  let release!: (value: Response) => void;
+  fetchMock.mockReturnValueOnce(new Promise<Response>(resolve => (release = resolve)));
+  return body => act(async () => release(response(body)));
+}
+
+function grievance(n: number, fields: Partial<Grievance> = {}): Grievance {
+  return {
+    id: `g${n}`,
+    trackingId: `CRV-000${n}`,
+    title: `Grievance ${n}`,
+    description: `Description of grievance ${n}`,
+    status: 'submitted',
+    // Newest last, so any sorting by date would change the order.
+    createdAt: new Date(Date.now() - (10 - n) * 86_400_000).toISOString(),
+    ...fields,
+  };
+}
+
+function RouteProbe() {
+  const route = useRoute();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={HomeScreen} />
+      <Tab.Screen name="MyGrievances" component={RouteProbe} />
+      <Tab.Screen name="Profile" component={RouteProbe} />
+    </Tab.Navigator>
+  );
+}
+
+type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+async function renderHome(): Promise<Navigation> {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Tabs} />
+        <Stack.Screen name="NewGrievance" component={RouteProbe} />
+        <Stack.Screen name="GrievanceDetail" component={RouteProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return navigation;
+}
+
+// The tab view finishes each transition on a short timer; let it run inside act.
+const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+
+async function switchTab(navigation: Navigation, tab: keyof MainTabParamList) {
+  act(() => navigation.navigate('Main', { screen: tab }));
+  await settle();
+}
+
+const titles = () => screen.queryAllByText(/^Grievance \d$/).map(node => node.props.children);
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  mockBackHandlers.clear();
+  jest.mocked(exitApp).mockClear();
+  jest.mocked(addBackHandler).mockClear();
+});
+
+describe('HomeScreen', () => {
+  // Inside the block, so pending list and tab timers run in act before the renderer's cleanup.
+  afterEach(settle);
+
+  it('shows the first three open grievances in the order received, on one line', async () => {
+    answer([
+      grievance(1, { status: 'under_review' }),
+      grievance(2, { status: 'Closed' }),
+      grievance(3),
+      grievance(4),
+      grievance(5),
+      grievance(6),
+    ]);
+    await renderHome();
+
+    await screen.findByText('Grievance 1');
+    expect(titles()).toEqual(['Grievance 1', 'Grievance 3', 'Grievance 4']);
+    expect(screen.getByText('Grievance 1').props.numberOfLines).toBe(1);
+    expect(screen.getByText('Under Review')).toHaveStyle({ color: '#2563EB' });
+    expect(screen.getByText('#CRV-0001 · 9d ago')).toBeOnTheScreen();
+  });
+
+  it('shows "No grievances yet" when every grievance is closed, in any case', async () => {
+    answer([grievance(1, { status: 'closed' }), grievance(2, { status: 'CLOSED' })]);
+    await renderHome();
+
+    expect(await screen.findByText('No grievances yet')).toBeOnTheScreen();
+    expect(titles()).toEqual([]);
+  });
+
+  it('shows the description when the title is empty', async () => {
+    answer([grievance(1, { title: '' })]);
+    await renderHome();
+
+    expect(await screen.findByText('Description of grievance 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Blow the Corvane', 'NewGrievance {}'],
+    ['See all', 'MyGrievances {}'],
+    [/^Grievance 3,/, 'GrievanceDetail {"grievanceId":"g3"}'],
+  ])('%s opens %s and gives up the back button', async (name, target) => {
+    answer([grievance(3)]);
+    await renderHome();
+    await screen.findByText('Grievance 3');
+
+    fireEvent.press(screen.getByRole(/button|link/, { name }));
+    await settle();
+
+    expect(await screen.findByText(target)).toBeOnTheScreen();
+    expect(mockBackHandlers.size).toBe(0);
+  });
+
+  it('leaves the app on back while focused, and drops the handler on blur', async () => {
+    answer([]);
+    const navigation = await renderHome();
+    await screen.findByText('No grievances yet');
+
+    expect(mockBackHandlers.size).toBe(1);
+    const [handler] = mockBackHandlers;
+    expect(handler()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+
+    await switchTab(navigation, 'Profile');
+    expect(mockBackHandlers.size).toBe(0);
+
+    const finishLoad = holdNextLoad();
+    await switchTab(navigation, 'Home');
+    expect(mockBackHandlers.size).toBe(1);
+    expect(addBackHandler).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading grievances')).toBeOnTheScreen();
+    await finishLoad([]);
+    expect(await screen.findByText('No grievances yet')).toBeOnTheScreen();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});

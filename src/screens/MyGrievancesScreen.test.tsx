@@ -1,0 +1,241 @@
+import React from 'react';
+import { RefreshControl, Text } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+} from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { MainTabParamList, RootStackParamList } from '../app/navigation';
+import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import MyGrievancesScreen from './MyGrievancesScreen';
+
+jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+
+const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+
+const response = (body: unknown) =>
+  ({ status: 200, json: async () => body } as unknown as Response);
+
+function answer(body: unknown) {
+  fetchMock.mockResolvedValue(response(body));
+}
+
+/** The next load stays pending until the returned function hands it its body. */
+function holdNextLoad(): (body: unknown) => Promise<void> {
+  let release!: (value: Response) => void;
+  fetchMock.mockReturnValueOnce(new Promise<Response>(resolve => (release = resolve)));
+  return body => act(async () => release(response(body)));
+}
+
+const hostel: Grievance = {
+  id: 'h1',
+  trackingId: 'CRV-0007',
+  title: 'Mess food is cold',
+  description: 'Dinner arrives cold every day',
+  status: 'submitted',
+  categoryName: 'HOSTEL',
+  subCategoryName: 'Mess',
+  createdAt: '2024-05-10T08:00:00Z',
+};
+const wifi: Grievance = {
+  id: 'w1',
+  trackingId: 'CRV-0042',
+  title: '',
+  description: 'Library wifi drops',
+  status: 'in_progress',
+  categoryName: null,
+  createdAt: '2024-05-09T08:00:00Z',
+};
+const review: Grievance = {
+  id: 'r1',
+  trackingId: 'CRV-0050',
+  title: 'Marks not updated',
+  description: 'Internal marks missing',
+  status: 'under_review',
+  categoryName: 'Academics',
+  createdAt: '2024-05-08T08:00:00Z',
+};
+const everyTitle = ['Mess food is cold', 'Library wifi drops', 'Marks not updated'];
+
+function RouteProbe() {
+  const route = useRoute();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+function Tabs() {
+  return (
+    <Tab.Navigator initialRouteName="MyGrievances" screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={RouteProbe} />
+      <Tab.Screen name="MyGrievances" component={MyGrievancesScreen} />
+    </Tab.Navigator>
+  );
+}
+
+type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+// The tab view finishes each transition on a short timer; let it run inside act.
+const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
+
+async function renderList(): Promise<Navigation> {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Main" component={Tabs} />
+        <Stack.Screen name="GrievanceDetail" component={RouteProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return navigation;
+}
+
+async function switchTab(navigation: Navigation, tab: keyof MainTabParamList) {
+  act(() => navigation.navigate('Main', { screen: tab }));
+  await settle();
+}
+
+const searchBox = () => screen.getByPlaceholderText('Search by description, category, ID\u2026');
+const shownTitles = () =>
+  screen
+    .queryAllByText(new RegExp(everyTitle.join('|')))
+    .map(node => node.props.children as string);
+const spinner = () => screen.queryByLabelText('Loading grievances');
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+
+beforeEach(() => {
+  fetchMock.mockReset();
+});
+
+describe('MyGrievancesScreen search', () => {
+  // Inside the block, so pending list and tab timers run in act before the renderer's cleanup.
+  afterEach(settle);
+
+  it.each([
+    ['only spaces', '   ', everyTitle, null],
+    ['a padded category', ' Hostel ', ['Mess food is cold'], null],
+    ['part of the raw status', 'progress', ['Library wifi drops'], null],
+    ['the status label', 'in progress', [], 'No results found'],
+    ['"#" and a tracking id', '#CRV-0042', [], 'No results found'],
+    ['a subcategory name', 'mess', ['Mess food is cold'], null],
+    ['a tracking id', 'crv-0050', ['Marks not updated'], null],
+  ])('%s', async (_name, query, titles, emptyText) => {
+    answer([hostel, wifi, review]);
+    await renderList();
+    expect(screen.getByText('Mess food is cold')).toBeOnTheScreen();
+
+    fireEvent.changeText(searchBox(), query);
+
+    expect(shownTitles()).toEqual(titles);
+    if (emptyText) {
+      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+    }
+  });
+
+  it('a query of spaces over an empty list says "No grievances yet"', async () => {
+    answer([]);
+    await renderList();
+    fireEvent.changeText(searchBox(), '  ');
+
+    expect(screen.getByText('No grievances yet')).toBeOnTheScreen();
+  });
+
+  it('the clear button shows only with text and empties it', async () => {
+    answer([hostel, wifi, review]);
+    await renderList();
+    expect(screen.getByText('Mess food is cold')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+
+    fireEvent.changeText(searchBox(), 'wifi');
+    expect(shownTitles()).toEqual(['Library wifi drops']);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+
+    expect(searchBox()).toHaveProp('value', '');
+    expect(shownTitles()).toEqual(everyTitle);
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('keeps the search text across blur and focus while the list reloads', async () => {
+    answer([hostel, wifi, review]);
+    const navigation = await renderList();
+    expect(screen.getByText('Mess food is cold')).toBeOnTheScreen();
+    fireEvent.changeText(searchBox(), 'hostel');
+
+    await switchTab(navigation, 'Home');
+    const finishLoad = holdNextLoad();
+    await switchTab(navigation, 'MyGrievances');
+
+    expect(spinner()).toBeOnTheScreen();
+    expect(searchBox()).toHaveProp('value', 'hostel');
+    const newer = { ...hostel, id: 'h2', title: 'Marks not updated', categoryName: 'Hostel' };
+    await finishLoad([newer, wifi]);
+    expect(spinner()).toBeNull();
+    expect(shownTitles()).toEqual(['Marks not updated']);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MyGrievancesScreen list', () => {
+  // Inside the block, so pending list and tab timers run in act before the renderer's cleanup.
+  afterEach(settle);
+
+  it('draws cards with list colours, two-line titles and the category tag', async () => {
+    answer([hostel, wifi, review, { ...review, id: 'c1', status: 'Closed' }]);
+    await renderList();
+
+    expect(screen.getByText('Marks not updated')).toBeOnTheScreen();
+    expect(screen.getByText('Under Review')).toHaveStyle({ color: '#9CA3AF' });
+    expect(screen.getByText('In Progress')).toHaveStyle({ color: '#7C3AED' });
+    expect(screen.getByText('Library wifi drops').props.numberOfLines).toBe(2);
+    expect(screen.getByText('HOSTEL')).toBeOnTheScreen();
+    expect(screen.getByText('Academics')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^#CRV-/)).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Library wifi drops,/ }));
+    await settle();
+    expect(screen.getByText('GrievanceDetail {"grievanceId":"w1"}')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a record whose status is not a text', [hostel, { ...wifi, status: null }]],
+    ['an error body', { message: 'Forbidden' }],
+  ])('%s empties the list', async (_name, body) => {
+    answer(body);
+    await renderList();
+
+    expect(screen.getByText('No grievances yet')).toBeOnTheScreen();
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it('overlapping loads: the first to settle clears both flags, the last writes the list', async () => {
+    answer([hostel]);
+    const navigation = await renderList();
+    expect(screen.getByText('Mess food is cold')).toBeOnTheScreen();
+
+    const finishRefresh = holdNextLoad();
+    act(() => {
+      refreshControl().props.onRefresh();
+    });
+    expect(refreshControl().props.refreshing).toBe(true);
+
+    await switchTab(navigation, 'Home');
+    const finishFocusLoad = holdNextLoad();
+    await switchTab(navigation, 'MyGrievances');
+    expect(spinner()).toBeOnTheScreen();
+
+    await finishRefresh([wifi]);
+    expect(spinner()).toBeNull();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(shownTitles()).toEqual(['Library wifi drops']);
+
+    await finishFocusLoad([review]);
+    expect(shownTitles()).toEqual(['Marks not updated']);
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
