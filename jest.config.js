@@ -2,6 +2,8 @@ module.exports = {
   preset: '@react-native/jest-preset',
   setupFiles: ['<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
+  // A cold run transforms React Native's modules on first use, inside the first tests.
+  testTimeout: 30000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-vector-icons|@react-native-google-signin|@react-navigation|react-native-.*)/)',
   ],
