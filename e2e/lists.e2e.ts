@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  admin,
+  DEMO_STUDENT,
+  grievanceApi,
+  launch,
+  openApp,
+  screenshot,
+  Session,
+  signInAtServices,
+} from './harness';
+
+interface ListedGrievance {
+  id: string;
+  trackingId: string;
+  title: string | null;
+  description: string;
+  status: string;
+  categoryName: string | null;
+  subCategoryName: string | null;
+}
+
+// Computed colours as the browser reports them.
+const HOME_UNDER_REVIEW = { color: 'rgb(37, 99, 235)', bg: 'rgb(239, 246, 255)' };
+const LIST_FALLBACK_GREY = { color: 'rgb(156, 163, 175)', bg: 'rgb(229, 231, 235)' };
+const LIST_IN_PROGRESS = { color: 'rgb(124, 58, 237)', bg: 'rgb(243, 232, 255)' };
+
+let browser: Browser;
+let session: Session;
+let changedDemoData = false;
+
+before(async () => {
+  browser = await launch();
+  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
+});
+
+after(async () => {
+  try {
+    // Later journeys sign in as the demo student and expect the seeded grievances.
+    if (changedDemoData) {
+      admin('reseed');
+    }
+  } finally {
+    await browser?.close();
+  }
+});
+
+/** The demo student's grievances as the service sends them, in its order. */
+async function myGrievances(): Promise<ListedGrievance[]> {
+  const answer = await fetch(`${grievanceApi()}/grievances/my`, {
+    headers: { Authorization: `Bearer ${session.access_token}` },
+  });
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as ListedGrievance[];
+}
+
+const isClosed = (g: ListedGrievance) => g.status.toLowerCase() === 'closed';
+const shownTitle = (g: ListedGrievance) => (g.title ? g.title : g.description);
+
+async function openGrievances(): Promise<ListedGrievance[]> {
+  return (await myGrievances()).filter(g => !isClosed(g));
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+
+/** A grievance card, found as a person would: a button bearing its tracking number. */
+const card = (page: Page, g: ListedGrievance) =>
+  page.getByRole('button', { name: `#${g.trackingId} ` });
+
+/** Tracking ids of the cards on screen, top to bottom. */
+async function shownTrackingIds(page: Page): Promise<string[]> {
+  const texts = await page.getByRole('button').allInnerTexts();
+  return texts.flatMap(text => {
+    const found = /#([^\s·]+)/.exec(text);
+    return found ? [found[1]] : [];
+  });
+}
+
+async function badgeColors(badgeText: Locator): Promise<{ color: string; bg: string }> {
+  return badgeText.evaluate(text => ({
+    color: getComputedStyle(text).color,
+    bg: getComputedStyle(text.parentElement as Element).backgroundColor,
+  }));
+}
+
+async function openHome(): Promise<Page> {
+  const page = await openApp(browser, session);
+  await tab(page, 'Home').waitFor();
+  return page;
+}
+
+/** Waits for a load on focus to settle: the spinner gone and the cards (or the empty state) in. */
+async function listSettled(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Loading grievances' }).waitFor({ state: 'hidden' });
+}
+
+async function openMyGrievances(page: Page): Promise<void> {
+  await tab(page, 'My Grievances').click();
+  assert.equal(await tab(page, 'My Grievances').getAttribute('aria-selected'), 'true');
+  await page.getByRole('searchbox', { name: 'Search grievances' }).waitFor();
+  await listSettled(page);
+}
+
+async function expectCardsInOrder(page: Page, expected: ListedGrievance[]): Promise<void> {
+  assert.deepEqual(
+    await shownTrackingIds(page),
+    expected.map(g => g.trackingId),
+  );
+  for (const g of expected) {
+    const text = await card(page, g).innerText();
+    assert.ok(text.includes(shownTitle(g)), `the card of ${g.trackingId} shows "${shownTitle(g)}"`);
+  }
+}
+
+test('Home shows the three newest open grievances in the order sent, in the Home colours', async () => {
+  const open = await openGrievances();
+  const recent = open.slice(0, 3);
+  const underReview = recent.find(g => g.status === 'under_review');
+  assert.ok(open.length > 3, 'the demo student has more open grievances than Home shows');
+  assert.ok(underReview, 'an under_review grievance is among the newest three');
+
+  const page = await openHome();
+  await card(page, recent[0]).waitFor();
+  await expectCardsInOrder(page, recent);
+
+  const badge = card(page, underReview).getByText('Under Review', { exact: true });
+  assert.deepEqual(await badgeColors(badge), HOME_UNDER_REVIEW);
+  await screenshot(page, 'lists-home');
+  await page.context().close();
+});
+
+test('"See all" lists every open grievance, none closed, under_review in grey', async () => {
+  const all = await myGrievances();
+  const open = all.filter(g => !isClosed(g));
+  const closed = all.filter(isClosed);
+  assert.ok(closed.length > 0, 'the demo data holds a closed grievance');
+  assert.ok(
+    open.some(g => !g.title),
+    'the demo data holds a grievance without a title, shown by its description',
+  );
+  const underReview = open.find(g => g.status === 'under_review');
+  assert.ok(underReview);
+
+  const page = await openHome();
+  await card(page, open[0]).waitFor();
+  await page.getByRole('link', { name: 'See all' }).click();
+  assert.equal(await tab(page, 'My Grievances').getAttribute('aria-selected'), 'true');
+  await listSettled(page);
+  await card(page, open[0]).waitFor();
+
+  await expectCardsInOrder(page, open);
+  for (const g of closed) {
+    assert.equal(await card(page, g).count(), 0, `closed ${g.trackingId} is not listed`);
+  }
+  const badge = card(page, underReview).getByText('Under Review', { exact: true });
+  assert.deepEqual(await badgeColors(badge), LIST_FALLBACK_GREY);
+  await screenshot(page, 'lists-my-grievances');
+  await page.context().close();
+});
+
+test('the search box filters on the device, the clear button restores the list', async () => {
+  const open = await openGrievances();
+  const category = 'Infrastructure';
+  const inCategory = open.filter(g => g.categoryName === category);
+  assert.ok(
+    inCategory.length > 0 && inCategory.length < open.length,
+    `the "${category}" query matches a part of the list`,
+  );
+  const legacy = open.find(g => g.status === 'resloved');
+  assert.ok(legacy, 'the demo data keeps a "resloved" grievance');
+
+  const page = await openHome();
+  await openMyGrievances(page);
+  await card(page, open[0]).waitFor();
+  const search = page.getByRole('searchbox', { name: 'Search grievances' });
+  const clear = page.getByRole('button', { name: 'Clear search', exact: true });
+  assert.equal(await clear.count(), 0, 'no clear button while the search is empty');
+
+  // Trimmed and lower-cased; no description or subcategory of the demo data says "infrastructure".
+  await search.fill(`  ${category.toUpperCase()} `);
+  await expectCardsInOrder(page, inCategory);
+  await screenshot(page, 'lists-search');
+
+  await clear.click();
+  assert.equal(await search.inputValue(), '');
+  await clear.waitFor({ state: 'detached' });
+  await expectCardsInOrder(page, open);
+
+  await search.fill(legacy.trackingId.toLowerCase());
+  await expectCardsInOrder(page, [legacy]);
+
+  // The "#" drawn before a tracking number is not part of it.
+  await search.fill(`#${legacy.trackingId}`);
+  await page.getByText('No results found', { exact: true }).waitFor();
+  assert.deepEqual(await shownTrackingIds(page), []);
+  await screenshot(page, 'lists-no-results');
+
+  await clear.click();
+  await expectCardsInOrder(page, open);
+  await page.context().close();
+});
+
+test('returning to My Grievances loads the list again', async () => {
+  const open = await openGrievances();
+  const underReview = open.find(g => g.status === 'under_review');
+  const toClose = open.find(g => g !== underReview);
+  assert.ok(underReview && toClose);
+
+  const page = await openHome();
+  await openMyGrievances(page);
+  await card(page, open[0]).waitFor();
+  await expectCardsInOrder(page, open);
+
+  changedDemoData = true;
+  admin('status', toClose.trackingId, 'closed', '--remarks', 'Closed by the lists journey.');
+  admin('status', underReview.trackingId, 'in_progress');
+  const expected = open.filter(g => g !== toClose);
+
+  // Home loads on focus too: let its load settle, so the next request is the list's own.
+  const homeLoad = page.waitForResponse(r => r.url().endsWith('/grievances/my'));
+  await tab(page, 'Home').click();
+  await homeLoad;
+  await card(page, expected[0]).waitFor();
+  assert.equal(await card(page, toClose).count(), 0, 'Home no longer shows the closed one');
+
+  const listLoad = page.waitForRequest(
+    r => r.url().endsWith('/grievances/my') && r.method() === 'GET',
+  );
+  await tab(page, 'My Grievances').click();
+  await listLoad;
+  await listSettled(page);
+  await card(page, expected[0]).waitFor();
+
+  await expectCardsInOrder(page, expected);
+  const badge = card(page, underReview).getByText('In Progress', { exact: true });
+  assert.deepEqual(await badgeColors(badge), LIST_IN_PROGRESS);
+  await screenshot(page, 'lists-reloaded');
+  await page.context().close();
+});
