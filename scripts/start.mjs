@@ -38,6 +38,16 @@ services.on('exit', code => {
 
 const host = settings.BIND_HOST;
 const port = settings.ports.web;
+// Print the address last, once the services answer, so it is the line people see.
+const probe = `http://${host}:${settings.ports.grievance}/api/v1/app-version`;
+for (let tries = 0; tries < 150; tries++) {
+  const up = await fetch(probe).then(
+    () => true,
+    () => false,
+  );
+  if (up) break;
+  await new Promise(resolve => setTimeout(resolve, 200));
+}
 await serveStatic(path.join(root, process.env.WEB_OUT_DIR || 'dist'), { port, host });
 console.log(`\nCorvane is running: http://${host}:${port}\n`);
 
