@@ -147,7 +147,15 @@ export function AlertHost() {
                     accessibilityRole="button"
                     accessibilityLabel={button.text}
                     onPress={() => press(alert.id, button)}
-                    style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                    // react-native-web also reports keyboard focus to the style callback.
+                    style={state => {
+                      const { pressed, focused } = state as { pressed: boolean; focused?: boolean };
+                      return [
+                        styles.button,
+                        focused && styles.buttonFocused,
+                        pressed && styles.buttonPressed,
+                      ];
+                    }}
                   >
                     <Text
                       style={[
@@ -218,6 +226,8 @@ const styles = StyleSheet.create({
     marginLeft: Spacing.xs,
     borderRadius: Radius.xs,
   },
+  // A tint instead of the browser's black ring, so the dialog's initial focus reads as a hint.
+  buttonFocused: { backgroundColor: Colors.infoLight, outlineStyle: 'none' } as object,
   buttonPressed: { backgroundColor: Colors.background },
   buttonText: {
     fontSize: FontSize.lg,
