@@ -11,6 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import { loadControl } from './grievanceLoadControl';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
@@ -26,19 +27,7 @@ jest.mock('../platform/backButton', () => ({
 
 const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
 
-const response = (body: unknown) =>
-  ({ status: 200, json: async () => body } as unknown as Response);
-
-function answer(body: unknown) {
-  fetchMock.mockResolvedValue(response(body));
-}
-
-/** The next load stays pending until the returned function hands it its body. */
-function holdNextLoad(): (body: unknown) => Promise<void> {
-  let release!: (value: Response) => void;
-  fetchMock.mockReturnValueOnce(new Promise<Response>(resolve => (release = resolve)));
-  return body => act(async () => release(response(body)));
-}
+const { answer, holdNextLoad } = loadControl(fetchMock);
 
 function grievance(n: number, fields: Partial<Grievance> = {}): Grievance {
   return {

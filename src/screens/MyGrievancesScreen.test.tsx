@@ -10,25 +10,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import { loadControl } from './grievanceLoadControl';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
 jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
 
 const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
 
-const response = (body: unknown) =>
-  ({ status: 200, json: async () => body } as unknown as Response);
-
-function answer(body: unknown) {
-  fetchMock.mockResolvedValue(response(body));
-}
-
-/** The next load stays pending until the returned function hands it its body. */
-function holdNextLoad(): (body: unknown) => Promise<void> {
-  let release!: (value: Response) => void;
-  fetchMock.mockReturnValueOnce(new Promise<Response>(resolve => (release = resolve)));
-  return body => act(async () => release(response(body)));
-}
+const { answer, holdNextLoad } = loadControl(fetchMock);
 
 const hostel: Grievance = {
   id: 'h1',
