@@ -7,11 +7,16 @@ import {
 } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
-import { loadControl } from './grievanceLoadControl';
+import {
+  loadControl,
+  settle,
+  switchTab,
+  type TestNavigation as Navigation,
+} from './listScreenTesting';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
@@ -60,8 +65,6 @@ function Tabs() {
   );
 }
 
-type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-
 async function renderHome(): Promise<Navigation> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -75,14 +78,6 @@ async function renderHome(): Promise<Navigation> {
   );
   await settle();
   return navigation;
-}
-
-// The tab view finishes each transition on a short timer; let it run inside act.
-const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
-
-async function switchTab(navigation: Navigation, tab: keyof MainTabParamList) {
-  act(() => navigation.navigate('Main', { screen: tab }));
-  await settle();
 }
 
 const titles = () => screen.queryAllByText(/^Grievance \d$/).map(node => node.props.children);

@@ -10,7 +10,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
-import { loadControl } from './grievanceLoadControl';
+import {
+  loadControl,
+  settle,
+  switchTab,
+  type TestNavigation as Navigation,
+} from './listScreenTesting';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
 jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
@@ -66,11 +71,6 @@ function Tabs() {
   );
 }
 
-type Navigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-
-// The tab view finishes each transition on a short timer; let it run inside act.
-const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
-
 async function renderList(): Promise<Navigation> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -83,11 +83,6 @@ async function renderList(): Promise<Navigation> {
   );
   await settle();
   return navigation;
-}
-
-async function switchTab(navigation: Navigation, tab: keyof MainTabParamList) {
-  act(() => navigation.navigate('Main', { screen: tab }));
-  await settle();
 }
 
 const searchBox = () => screen.getByPlaceholderText('Search by description, category, ID\u2026');
