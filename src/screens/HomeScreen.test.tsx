@@ -10,16 +10,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import { authFetch } from '../services/authFetch';
+import type { Grievance } from '../services/grievance';
 import {
   loadControl,
   settle,
   switchTab,
   type TestNavigation as Navigation,
-} from './listScreenTesting';
+} from '../testing/listScreens';
 import HomeScreen from './HomeScreen';
 
-jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('../platform/backButton', () => ({
@@ -30,7 +31,7 @@ jest.mock('../platform/backButton', () => ({
   exitApp: jest.fn(),
 }));
 
-const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 
 const { answer, holdNextLoad } = loadControl(fetchMock);
 

@@ -1,57 +1,58 @@
 import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import type { Grievance } from '../services/grievanceApi';
-import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
-import { HOME_STATUS_COLORS } from './grievanceDisplay';
-import { grievanceKey, loadOpenGrievances } from './grievanceList';
-import GrievanceCard, { cardSurface } from './grievanceListCard';
+import type { Grievance } from '../services/grievance';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+  type InfoCardName,
+} from '../theme';
+import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
+import { grievanceKey } from '../components/grievanceDisplay';
+import { loadOpenGrievances } from '../services/grievance';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
 
 interface InfoCard {
   glyph: IconName;
-  color: string;
-  tint: string;
+  colors: InfoCardName;
   text: string;
 }
 
 const INFO_CARDS: readonly InfoCard[] = [
   {
     glyph: 'lock-closed',
-    color: '#F5A623',
-    tint: '#FFF3E0',
+    colors: 'privacy',
     text: 'Your privacy is our priority.',
   },
   {
     glyph: 'shield-checkmark',
-    color: '#10B981',
-    tint: '#ECFDF5',
+    colors: 'fairness',
     text: 'Concerns treated fairly & confidentially.',
   },
   {
     glyph: 'megaphone',
-    color: '#7C3AED',
-    tint: '#F3E8FF',
+    colors: 'voice',
     text: 'Speak up make campus safer for everyone.',
   },
 ];
 
 export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const styles = useStyles();
   const [grievances, setGrievances] = useState<Grievance[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -96,8 +97,10 @@ export default function HomeScreen() {
         <View style={styles.infoRow}>
           {INFO_CARDS.map(card => (
             <View key={card.glyph} style={styles.infoCard}>
-              <View style={[styles.infoGlyph, { backgroundColor: card.tint }]}>
-                <Icon name={card.glyph} size={22} color={card.color} />
+              <View
+                style={[styles.infoGlyph, { backgroundColor: theme.infoCards[card.colors].bg }]}
+              >
+                <Icon name={card.glyph} size={22} color={theme.infoCards[card.colors].color} />
               </View>
               <Text style={styles.infoText}>{card.text}</Text>
             </View>
@@ -111,7 +114,7 @@ export default function HomeScreen() {
           onPress={() => navigation.navigate('NewGrievance')}
           style={styles.mainButton}
         >
-          <Icon name="megaphone-outline" size={IconSize.lg} color={Colors.white} />
+          <Icon name="megaphone-outline" size={IconSize.lg} color={theme.colors.white} />
           <Text style={styles.mainButtonText}>Blow the Corvane</Text>
         </TouchableOpacity>
 
@@ -131,7 +134,7 @@ export default function HomeScreen() {
 
         {loading ? (
           <ActivityIndicator
-            color={Colors.primary}
+            color={theme.colors.primary}
             accessibilityLabel="Loading grievances"
             style={styles.spinner}
           />
@@ -146,7 +149,7 @@ export default function HomeScreen() {
               <GrievanceCard
                 key={grievanceKey(grievance, index)}
                 grievance={grievance}
-                statusTable={HOME_STATUS_COLORS}
+                statusTable={theme.homeStatus}
                 titleLines={1}
                 onPress={openGrievance}
               />
@@ -157,10 +160,10 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: Colors.background,
+    backgroundColor: colors.background,
   },
   hero: {
     marginBottom: 0,
@@ -176,18 +179,18 @@ const styles = StyleSheet.create({
     fontSize: FontSize.xxl,
     lineHeight: LineHeight.xxl,
     fontWeight: FontWeight.extrabold,
-    color: Colors.textPrimary,
+    color: colors.textPrimary,
     textAlign: 'left',
   },
   headlineAccent: {
     marginTop: Spacing.xs,
-    color: Colors.primary,
+    color: colors.primary,
   },
   welcome: {
     marginTop: Spacing.md,
     fontSize: FontSize.base,
     fontWeight: FontWeight.medium,
-    color: Colors.textSecondary,
+    color: colors.textSecondary,
   },
   scroll: {
     flex: 1,
@@ -220,7 +223,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize.sm,
     lineHeight: LineHeight.sm,
     fontWeight: FontWeight.medium,
-    color: Colors.textPrimary,
+    color: colors.textPrimary,
     textAlign: 'center',
   },
   mainButton: {
@@ -231,8 +234,8 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xxl,
     paddingVertical: Spacing.lg,
     borderRadius: Radius.lg,
-    backgroundColor: Colors.primary,
-    shadowColor: Colors.primary,
+    backgroundColor: colors.primary,
+    shadowColor: colors.primary,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: Radius.sm,
@@ -241,7 +244,7 @@ const styles = StyleSheet.create({
   mainButtonText: {
     fontSize: FontSize.lg,
     fontWeight: FontWeight.bold,
-    color: Colors.white,
+    color: colors.white,
   },
   sectionRow: {
     flexDirection: 'row',
@@ -255,12 +258,12 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.extrabold,
     letterSpacing: 1,
     textTransform: 'uppercase',
-    color: Colors.textPrimary,
+    color: colors.textPrimary,
   },
   seeAll: {
     fontSize: FontSize.base,
     fontWeight: FontWeight.semibold,
-    color: Colors.primary,
+    color: colors.primary,
   },
   spinner: {
     marginVertical: Spacing.huge,
@@ -272,6 +275,6 @@ const styles = StyleSheet.create({
   },
   emptyText: {
     fontSize: FontSize.base,
-    color: Colors.textSecondary,
+    color: colors.textSecondary,
   },
-});
+}));

@@ -3,9 +3,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { showAlert } from '../platform/alert';
 import { signOutOfGoogle } from '../platform/googleSignIn';
 import { getCredential, setCredential } from '../platform/secureCredential';
-import { loginWithEmailPassword, LoginResponse, signInWithGoogle } from '../services/authService';
+import { loginWithEmailPassword, LoginResponse, signInWithGoogle } from '../services/mainApi';
 import { storage, StoredUser } from '../services/storage';
-import { getMe } from '../services/studentService';
+import { getMe } from '../services/admission';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -13,12 +13,12 @@ jest.mock('../platform/googleSignIn', () => ({
   signOutOfGoogle: jest.fn(),
   GoogleChooserHost: () => null,
 }));
-jest.mock('../services/authService', () => ({
-  ...jest.requireActual('../services/authService'),
+jest.mock('../services/mainApi', () => ({
+  ...jest.requireActual('../services/mainApi'),
   loginWithEmailPassword: jest.fn(),
   signInWithGoogle: jest.fn(),
 }));
-jest.mock('../services/studentService', () => ({ getMe: jest.fn() }));
+jest.mock('../services/admission', () => ({ getMe: jest.fn() }));
 const mockReplace = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

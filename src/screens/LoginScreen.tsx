@@ -19,9 +19,9 @@ import Icon from '../components/Icon';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { signOutOfGoogle } from '../platform/googleSignIn';
-import { discardSession, loginWithEmailPassword, signInWithGoogle } from '../services/authService';
+import { discardSession, loginWithEmailPassword, signInWithGoogle } from '../services/mainApi';
 import { storage, StoredUser } from '../services/storage';
-import { getMe, IdentityAnswer } from '../services/studentService';
+import { getMe, IdentityAnswer } from '../services/admission';
 import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
 
 const NOT_REGISTERED = 'Your account is not registered. Contact your administrator.';

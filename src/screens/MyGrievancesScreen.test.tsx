@@ -9,18 +9,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
-import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
+import { authFetch } from '../services/authFetch';
+import type { Grievance } from '../services/grievance';
 import {
   loadControl,
   settle,
   switchTab,
   type TestNavigation as Navigation,
-} from './listScreenTesting';
+} from '../testing/listScreens';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
-jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
 
-const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 
 const { answer, holdNextLoad } = loadControl(fetchMock);
 

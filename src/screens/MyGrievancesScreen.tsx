@@ -14,11 +14,11 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
-import type { Grievance } from '../services/grievanceApi';
+import type { Grievance } from '../services/grievance';
 import { Colors, FontSize, FontWeight, IconSize, Radius, Spacing } from '../theme';
-import { LIST_STATUS_COLORS } from './grievanceDisplay';
-import { grievanceKey, loadOpenGrievances, searchGrievances } from './grievanceList';
-import GrievanceCard, { cardSurface } from './grievanceListCard';
+import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
+import { grievanceKey, LIST_STATUS_COLORS } from '../components/grievanceDisplay';
+import { loadOpenGrievances, searchGrievances } from '../services/grievance';
 
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;

@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/urlOpener';
-import { AppVersionRecord, fetchAppVersion } from './grievanceApi';
+import { AppVersionRecord, fetchAppVersion } from './grievance';
 import { isForcedUpdate, isNewerVersion, updateMessage } from './versionRules';
 
 function openStorePage(url: string): void {

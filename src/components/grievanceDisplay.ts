@@ -1,52 +1,28 @@
-import type { IconName } from '../components/Icon';
-import { Colors } from '../theme';
+import type { IconName } from './Icon';
+import { textOf, type Grievance } from '../services/grievance';
+import {
+  DETAIL_STATUS_COLORS,
+  HOME_STATUS_COLORS,
+  LIST_STATUS_COLORS,
+  PRIORITY_COLORS,
+  STATUS_FALLBACK_COLORS,
+  type ColorPair,
+  type PriorityLevel,
+  type StatusColorTable,
+} from '../theme';
 
-export interface ColorPair {
-  /** Text and glyph colour. */
-  color: string;
-  /** Background of the badge or chip. */
-  bg: string;
-}
-
-export type StatusColorTable = Readonly<Record<string, ColorPair>>;
-
-export const STATUS_FALLBACK_COLORS: ColorPair = { color: Colors.textMuted, bg: Colors.border };
-
-export const HOME_STATUS_COLORS: StatusColorTable = {
-  submitted: { color: '#F5A623', bg: '#FFF3E0' },
-  under_review: { color: '#2563EB', bg: '#EFF6FF' },
-  in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
-  resolved: { color: Colors.success, bg: '#ECFDF5' },
-  rejected: { color: '#EF4444', bg: '#FEF2F2' },
-};
-
-// No "under_review" row: the list shows it in the fallback grey.
-export const LIST_STATUS_COLORS: StatusColorTable = {
-  submitted: { color: '#F5A623', bg: '#FFF3E0' },
-  in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
-  resolved: { color: Colors.success, bg: '#ECFDF5' },
-  resloved: { color: Colors.success, bg: '#ECFDF5' },
-  rejected: { color: '#EF4444', bg: '#FEF2F2' },
-};
-
-export const DETAIL_STATUS_COLORS: StatusColorTable = {
-  submitted: { color: '#D97706', bg: '#FEF3C7' },
-  under_review: { color: '#2563EB', bg: '#DBEAFE' },
-  in_progress: { color: '#7C3AED', bg: '#EDE9FE' },
-  resolved: { color: '#059669', bg: '#D1FAE5' },
-  resloved: { color: '#059669', bg: '#D1FAE5' },
-  rejected: { color: '#DC2626', bg: '#FEE2E2' },
-  reopened: { color: '#DB2777', bg: '#FCE7F3' },
-};
+export type { ColorPair, StatusColorTable };
+export { DETAIL_STATUS_COLORS, HOME_STATUS_COLORS, LIST_STATUS_COLORS, STATUS_FALLBACK_COLORS };
 
 /** The pair of a status in one screen's table; only lower-casing, no trimming. */
 export function statusColors(
   table: StatusColorTable,
   status: string | null | undefined,
+  fallback: ColorPair = STATUS_FALLBACK_COLORS,
 ): ColorPair {
   const key = typeof status === 'string' ? status.toLowerCase() : '';
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : STATUS_FALLBACK_COLORS;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
 }
 
 /**
@@ -79,7 +55,7 @@ export function relativeAgeLabel(
   return days === 0 ? 'Today' : `${days}d ago`;
 }
 
-export type PriorityKey = 'low' | 'medium' | 'high' | 'critical';
+export type PriorityKey = PriorityLevel;
 
 export interface PriorityOption extends ColorPair {
   key: PriorityKey;
@@ -87,10 +63,10 @@ export interface PriorityOption extends ColorPair {
 }
 
 export const PRIORITY_OPTIONS: readonly PriorityOption[] = [
-  { key: 'low', label: 'Low', color: '#6B7280', bg: '#F3F4F6' },
-  { key: 'medium', label: 'Medium', color: '#D97706', bg: '#FEF3C7' },
-  { key: 'high', label: 'High', color: '#DC2626', bg: '#FEE2E2' },
-  { key: 'critical', label: 'Critical', color: '#7C3AED', bg: '#EDE9FE' },
+  { key: 'low', label: 'Low', ...PRIORITY_COLORS.low },
+  { key: 'medium', label: 'Medium', ...PRIORITY_COLORS.medium },
+  { key: 'high', label: 'High', ...PRIORITY_COLORS.high },
+  { key: 'critical', label: 'Critical', ...PRIORITY_COLORS.critical },
 ];
 
 /** First character upper-cased, the rest as sent. */
@@ -102,10 +78,13 @@ export function formatPriorityLabel(priority: string | null | undefined): string
 }
 
 /** Colours of the matching level; an unknown priority looks like "low". */
-export function priorityColors(priority: string | null | undefined): ColorPair {
+export function priorityColors(
+  priority: string | null | undefined,
+  table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
+): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
   const option = PRIORITY_OPTIONS.find(entry => entry.key === key) ?? PRIORITY_OPTIONS[0];
-  return { color: option.color, bg: option.bg };
+  return table[option.key];
 }
 
 /** Kinds are compared as sent: "Photo" is not a photo. */
@@ -122,4 +101,26 @@ export function attachmentGlyph(kind: string | null | undefined): IconName {
     return 'musical-notes-outline';
   }
   return 'document-outline';
+}
+
+/** The title, or the description when the title is missing or empty. */
+export function grievanceTitle(grievance: Grievance): string {
+  const title = textOf(grievance.title);
+  return title !== '' ? title : textOf(grievance.description);
+}
+
+/** "#" + tracking id + " · " + age; the separator goes when there is no age to show. */
+export function grievanceMetaLine(grievance: Grievance, now: number = Date.now()): string {
+  const tracking = `#${textOf(grievance.trackingId)}`;
+  const age = relativeAgeLabel(grievance.createdAt, now);
+  return age === '' ? tracking : `${tracking} · ${age}`;
+}
+
+export function grievanceCategory(grievance: Grievance): string {
+  return textOf(grievance.categoryName);
+}
+
+export function grievanceKey(grievance: Grievance, index: number): string {
+  const id = textOf(grievance.id);
+  return id !== '' ? id : `index-${index}`;
 }

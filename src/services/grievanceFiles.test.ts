@@ -5,7 +5,7 @@ import {
   isStoredObjectUrl,
   PRESIGN_CACHE_TTL_MS,
   UPLOAD_KEY_CODE,
-} from './presignedUrl';
+} from './grievanceFiles';
 import { storage } from './storage';
 
 const OBJECT = 'https://evidence.s3.ap-south-1.amazonaws.com/g/1/photo 1.jpg';

@@ -18,7 +18,7 @@ import {
   maskTokens,
   signInWithGoogle,
   signOut,
-} from './authService';
+} from './mainApi';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({

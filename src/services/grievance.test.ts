@@ -9,7 +9,7 @@ import {
   fetchMyGrievances,
   NewGrievanceBody,
   postAttachmentRecord,
-} from './grievanceApi';
+} from './grievance';
 import { storage } from './storage';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();

@@ -1,9 +1,15 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { Grievance } from '../services/grievanceApi';
+import type { Grievance } from '../services/grievance';
 import { Colors, FontSize, FontWeight, LineHeight, Radius, Spacing } from '../theme';
-import { formatStatusLabel, statusColors, type StatusColorTable } from './grievanceDisplay';
-import { grievanceCategory, grievanceMetaLine, grievanceTitle } from './grievanceList';
+import {
+  formatStatusLabel,
+  grievanceCategory,
+  grievanceMetaLine,
+  grievanceTitle,
+  statusColors,
+  type StatusColorTable,
+} from './grievanceDisplay';
 
 export interface GrievanceCardProps {
   grievance: Grievance;

@@ -2,9 +2,9 @@
 import type { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import type { MainTabParamList, RootStackParamList } from '../app/navigation';
-import type { fetchMyGrievances } from '../services/grievanceApi';
+import type { authFetch } from '../services/authFetch';
 
-type FetchMock = jest.MockedFunction<typeof fetchMyGrievances>;
+type FetchMock = jest.MockedFunction<typeof authFetch>;
 
 export const jsonResponse = (body: unknown) =>
   ({ status: 200, json: async () => body } as unknown as Response);

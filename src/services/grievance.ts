@@ -1,5 +1,8 @@
 import ENV, { INSTITUTION_ID } from '../config/env';
 import { authFetch } from './authFetch';
+import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
+
+export { COMPLAINT_CATEGORIES_QUERY };
 
 export type GrievanceStatus =
   | 'submitted'
@@ -128,14 +131,6 @@ export function postAttachmentRecord(body: AttachmentRecordBody): Promise<Respon
   });
 }
 
-export const COMPLAINT_CATEGORIES_QUERY = [
-  'query GetComplaintCategories($page: Int, $pageSize: Int, $search: String, $isActive: Boolean) {',
-  '  complaintCategories(page: $page pageSize: $pageSize search: $search isActive: $isActive) {',
-  '    items { id categoryName isActive iconUrl description rank }',
-  '  }',
-  '}',
-].join('\n');
-
 export function fetchComplaintCategories(): Promise<Response> {
   return authFetch(ENV.CORVANE_GRAPHQL_URL, {
     method: 'POST',
@@ -145,4 +140,60 @@ export function fetchComplaintCategories(): Promise<Response> {
       query: COMPLAINT_CATEGORIES_QUERY,
     }),
   });
+}
+
+/** A field the service should send as text; anything missing reads as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') {
+    return value;
+  }
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * The open grievances of an answer, in the order received. Anything but an array, or a record
+ * without a text status, makes the whole answer unusable, so it gives an empty list.
+ */
+export function openGrievances(answer: unknown): Grievance[] {
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  const records: unknown[] = answer;
+  const readable = records.every(
+    record =>
+      typeof record === 'object' &&
+      record !== null &&
+      typeof (record as { status?: unknown }).status === 'string',
+  );
+  if (!readable) {
+    return [];
+  }
+  return (records as Grievance[]).filter(record => record.status.toLowerCase() !== 'closed');
+}
+
+/** Never fails: no connection, an error body or a body that is not JSON all give []. */
+export async function loadOpenGrievances(): Promise<Grievance[]> {
+  try {
+    const response = await fetchMyGrievances();
+    return openGrievances(await response.json());
+  } catch {
+    return [];
+  }
+}
+
+/** Search on the device: trimmed, lower-cased query against five fields, raw status included. */
+export function searchGrievances(grievances: Grievance[], searchText: string): Grievance[] {
+  const query = searchText.trim().toLowerCase();
+  if (query === '') {
+    return grievances;
+  }
+  return grievances.filter(grievance =>
+    [
+      grievance.description,
+      grievance.categoryName,
+      grievance.subCategoryName,
+      grievance.trackingId,
+      grievance.status,
+    ].some(field => textOf(field).toLowerCase().includes(query)),
+  );
 }

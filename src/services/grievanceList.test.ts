@@ -1,15 +1,9 @@
-import { fetchMyGrievances, type Grievance } from '../services/grievanceApi';
-import {
-  grievanceMetaLine,
-  grievanceTitle,
-  loadOpenGrievances,
-  openGrievances,
-  searchGrievances,
-} from './grievanceList';
+import { authFetch } from './authFetch';
+import { loadOpenGrievances, openGrievances, searchGrievances, type Grievance } from './grievance';
 
-jest.mock('../services/grievanceApi', () => ({ fetchMyGrievances: jest.fn() }));
+jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
 
-const fetchMock = fetchMyGrievances as jest.MockedFunction<typeof fetchMyGrievances>;
+const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 
 function grievance(fields: Partial<Grievance>): Grievance {
   return {
@@ -106,26 +100,5 @@ describe('searchGrievances', () => {
     ['nothing', 'zzz', []],
   ])('%s', (_name, query, expected) => {
     expect(searchGrievances(all, query)).toEqual(expected);
-  });
-});
-
-describe('card texts', () => {
-  const now = Date.parse('2024-05-12T09:00:00Z');
-
-  it.each([
-    ['a title', grievance({}), 'Broken fan'],
-    ['an empty title', grievance({ title: '' }), 'The fan in room 12 does not work'],
-    ['a null title', grievance({ title: null }), 'The fan in room 12 does not work'],
-    ['nothing at all', grievance({ title: null, description: undefined as unknown as string }), ''],
-  ])('title with %s', (_name, record, title) => {
-    expect(grievanceTitle(record)).toBe(title);
-  });
-
-  it.each([
-    ['an age', grievance({}), '#CRV-0001 · 2d ago'],
-    ['no creation time', grievance({ createdAt: undefined as unknown as string }), '#CRV-0001'],
-    ['no tracking id', grievance({ trackingId: undefined as unknown as string }), '# · 2d ago'],
-  ])('meta line with %s', (_name, record, line) => {
-    expect(grievanceMetaLine(record, now)).toBe(line);
   });
 });

@@ -1,31 +1,9 @@
 import ENV from '../config/env';
-import { getPresignedUrl } from './presignedUrl';
-import { storage } from './storage';
+import { STAFF_PROFILE_QUERY } from './graphqlDocuments';
+import { getPresignedUrl } from './grievanceFiles';
+import { bearerHeader, hasOwn, isObject, listOf } from './http';
 
-/** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
-export interface IdentityAnswer {
-  student_id?: string | number | null;
-  [field: string]: unknown;
-}
-
-export interface StudentProfile {
-  full_name?: string | null;
-  last_name?: string | null;
-  college_email?: string | null;
-  photo_url?: string | null;
-  roll_number?: string | null;
-  department?: string | null;
-  year?: string | number | null;
-  phone?: string | null;
-  institution_name?: string | null;
-  [field: string]: unknown;
-}
-
-/** How `getProfile` fails on an error status: the status, then the error body's own fields. */
-export interface ProfileFailure {
-  status: unknown;
-  [field: string]: unknown;
-}
+export { STAFF_PROFILE_QUERY };
 
 export interface StaffPageField {
   id: string;
@@ -36,59 +14,6 @@ export interface StaffPageField {
 export interface StaffProfile {
   fields: StaffPageField[];
   data: Record<string, unknown>;
-}
-
-export const STAFF_PROFILE_QUERY =
-  'query GetProfileSummary($staffId: UUID) { staffPageData(pageSlug: "staff-profile", staffId: $staffId) { page { tabs { sections { fields { id objectFieldId fieldKey } } } } staffData { data } error } }';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function hasOwn(values: Record<string, unknown>, key: unknown): boolean {
-  return (
-    (typeof key === 'string' || typeof key === 'number') &&
-    Object.prototype.hasOwnProperty.call(values, String(key))
-  );
-}
-
-async function bearerHeader(): Promise<Record<string, string>> {
-  const token = await storage.getAccessToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
-}
-
-export async function getMe(): Promise<IdentityAnswer> {
-  const response = await fetch(`${ENV.ADMISSION_API_BASE_URL}/auth/me`, {
-    headers: await bearerHeader(),
-  });
-  const body = await response.json();
-  if (!response.ok) {
-    throw body;
-  }
-  return body as IdentityAnswer;
-}
-
-export async function getProfile(studentId: string | number): Promise<StudentProfile> {
-  // Encoded as one path segment, so an identifier cannot reach another path or add a query.
-  const url = `${ENV.ADMISSION_API_BASE_URL}/students/${encodeURIComponent(String(studentId))}`;
-  const auth = await bearerHeader();
-  console.log('[getProfile] URL:', url);
-  console.log('[getProfile] Token:', auth.Authorization ? 'present' : 'missing');
-  const response = await fetch(url, {
-    headers: { 'Content-Type': 'application/json', ...auth },
-  });
-  const body = await response.json();
-  console.log('[getProfile] Status:', response.status);
-  console.log('[getProfile] Response:', JSON.stringify(body));
-  if (!response.ok) {
-    const failure: ProfileFailure = { status: response.status, ...(isObject(body) ? body : {}) };
-    throw failure;
-  }
-  return body as StudentProfile;
 }
 
 function flattenFields(page: unknown): StaffPageField[] {

@@ -3,12 +3,27 @@ import {
   DETAIL_STATUS_COLORS,
   formatPriorityLabel,
   formatStatusLabel,
+  grievanceMetaLine,
+  grievanceTitle,
   HOME_STATUS_COLORS,
   LIST_STATUS_COLORS,
   priorityColors,
   relativeAgeLabel,
   statusColors,
 } from './grievanceDisplay';
+import type { Grievance } from '../services/grievance';
+
+function grievance(fields: Partial<Grievance>): Grievance {
+  return {
+    id: 1,
+    trackingId: 'CRV-0001',
+    title: 'Broken fan',
+    description: 'The fan in room 12 does not work',
+    status: 'submitted',
+    createdAt: '2024-05-10T08:00:00Z',
+    ...fields,
+  };
+}
 
 describe('formatStatusLabel', () => {
   it.each([
@@ -115,5 +130,26 @@ describe('attachmentGlyph', () => {
     ['pdf', 'document-outline'],
   ])('%s -> %s', (kind, glyph) => {
     expect(attachmentGlyph(kind)).toBe(glyph);
+  });
+});
+
+describe('card texts', () => {
+  const now = Date.parse('2024-05-12T09:00:00Z');
+
+  it.each([
+    ['a title', grievance({}), 'Broken fan'],
+    ['an empty title', grievance({ title: '' }), 'The fan in room 12 does not work'],
+    ['a null title', grievance({ title: null }), 'The fan in room 12 does not work'],
+    ['nothing at all', grievance({ title: null, description: undefined as unknown as string }), ''],
+  ])('title with %s', (_name, record, title) => {
+    expect(grievanceTitle(record)).toBe(title);
+  });
+
+  it.each([
+    ['an age', grievance({}), '#CRV-0001 · 2d ago'],
+    ['no creation time', grievance({ createdAt: undefined as unknown as string }), '#CRV-0001'],
+    ['no tracking id', grievance({ trackingId: undefined as unknown as string }), '# · 2d ago'],
+  ])('meta line with %s', (_name, record, line) => {
+    expect(grievanceMetaLine(record, now)).toBe(line);
   });
 });

@@ -1,0 +1,173 @@
+export const Colors = {
+  primary: '#1A3C7A',
+  primaryLight: '#2B5EA7',
+  accent: '#F5C518',
+  accentDark: '#E0A800',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#F5F5F8',
+  cardBackground: '#FFFFFF',
+  textPrimary: '#1A1A2E',
+  textSecondary: '#6B7280',
+  textMuted: '#9CA3AF',
+  danger: '#EF4444',
+  dangerLight: '#FEE2E2',
+  success: '#10B981',
+  info: '#3B82F6',
+  infoLight: '#DBEAFE',
+  border: '#E5E7EB',
+  shadow: '#00000015',
+  avatarBorder: '#FFFFFF',
+  signOutBg: '#FEE2E2',
+  signOutText: '#DC2626',
+} as const;
+
+export const FontSize = {
+  xxs: 9,
+  xs: 9,
+  sm: 9,
+  md: 11,
+  base: 13,
+  lg: 14,
+  xl: 19,
+  xxl: 24,
+} as const;
+
+export const LineHeight = {
+  sm: 14,
+  md: 18,
+  base: 20,
+  lg: 24,
+  xl: 27,
+  xxl: 30,
+} as const;
+
+export const FontWeight = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  extrabold: '800',
+} as const;
+
+export const Spacing = {
+  xxs: 3,
+  xs: 5,
+  sm: 7,
+  md: 9,
+  base: 11,
+  lg: 13,
+  xl: 16,
+  xxl: 18,
+  xxxl: 22,
+  huge: 25,
+  section: 29,
+} as const;
+
+export const Radius = {
+  xs: 7,
+  sm: 9,
+  md: 11,
+  base: 13,
+  lg: 14,
+  xl: 16,
+  xxl: 18,
+  xxxl: 20,
+  round: 22,
+  pill: 32,
+} as const;
+
+export const IconSize = {
+  xs: 11,
+  sm: 13,
+  md: 16,
+  base: 18,
+  lg: 20,
+  xl: 25,
+  xxl: 27,
+} as const;
+
+/** Text or glyph colour over its badge or chip background. */
+export interface ColorPair {
+  readonly color: string;
+  readonly bg: string;
+}
+
+export type StatusColorTable = Readonly<Record<string, ColorPair>>;
+
+export const STATUS_FALLBACK_COLORS = { color: Colors.textMuted, bg: Colors.border } as const;
+
+export const HOME_STATUS_COLORS = {
+  submitted: { color: '#F5A623', bg: '#FFF3E0' },
+  under_review: { color: '#2563EB', bg: '#EFF6FF' },
+  in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
+  resolved: { color: Colors.success, bg: '#ECFDF5' },
+  rejected: { color: '#EF4444', bg: '#FEF2F2' },
+} as const;
+
+// No "under_review" row: the list shows it in the fallback grey.
+export const LIST_STATUS_COLORS = {
+  submitted: { color: '#F5A623', bg: '#FFF3E0' },
+  in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
+  resolved: { color: Colors.success, bg: '#ECFDF5' },
+  resloved: { color: Colors.success, bg: '#ECFDF5' },
+  rejected: { color: '#EF4444', bg: '#FEF2F2' },
+} as const;
+
+export const DETAIL_STATUS_COLORS = {
+  submitted: { color: '#D97706', bg: '#FEF3C7' },
+  under_review: { color: '#2563EB', bg: '#DBEAFE' },
+  in_progress: { color: '#7C3AED', bg: '#EDE9FE' },
+  resolved: { color: '#059669', bg: '#D1FAE5' },
+  resloved: { color: '#059669', bg: '#D1FAE5' },
+  rejected: { color: '#DC2626', bg: '#FEE2E2' },
+  reopened: { color: '#DB2777', bg: '#FCE7F3' },
+} as const;
+
+export const PRIORITY_COLORS = {
+  low: { color: '#6B7280', bg: '#F3F4F6' },
+  medium: { color: '#D97706', bg: '#FEF3C7' },
+  high: { color: '#DC2626', bg: '#FEE2E2' },
+  critical: { color: '#7C3AED', bg: '#EDE9FE' },
+} as const;
+
+/** Glyph colour and tile tint of Home's three information cards. */
+export const INFO_CARD_COLORS = {
+  privacy: { color: '#F5A623', bg: '#FFF3E0' },
+  fairness: { color: '#10B981', bg: '#ECFDF5' },
+  voice: { color: '#7C3AED', bg: '#F3E8FF' },
+} as const;
+
+export type ColorName = keyof typeof Colors;
+export type FontSizeName = keyof typeof FontSize;
+export type LineHeightName = keyof typeof LineHeight;
+export type FontWeightName = keyof typeof FontWeight;
+export type SpacingName = keyof typeof Spacing;
+export type RadiusName = keyof typeof Radius;
+export type IconSizeName = keyof typeof IconSize;
+export type HomeStatus = keyof typeof HOME_STATUS_COLORS;
+export type ListStatus = keyof typeof LIST_STATUS_COLORS;
+export type DetailStatus = keyof typeof DETAIL_STATUS_COLORS;
+export type PriorityLevel = keyof typeof PRIORITY_COLORS;
+export type InfoCardName = keyof typeof INFO_CARD_COLORS;
+
+/** Every colour a screen may draw with; a second palette has the same shape. */
+export interface Palette {
+  readonly colors: Readonly<Record<ColorName, string>>;
+  readonly homeStatus: StatusColorTable;
+  readonly listStatus: StatusColorTable;
+  readonly detailStatus: StatusColorTable;
+  readonly statusFallback: ColorPair;
+  readonly priority: Readonly<Record<PriorityLevel, ColorPair>>;
+  readonly infoCards: Readonly<Record<InfoCardName, ColorPair>>;
+}
+
+export const defaultPalette: Palette = {
+  colors: Colors,
+  homeStatus: HOME_STATUS_COLORS,
+  listStatus: LIST_STATUS_COLORS,
+  detailStatus: DETAIL_STATUS_COLORS,
+  statusFallback: STATUS_FALLBACK_COLORS,
+  priority: PRIORITY_COLORS,
+  infoCards: INFO_CARD_COLORS,
+};
