@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./config/settings.cjs');
+const { iconFontPlugin } = require('./scripts/iconFont.js');
 
 const extensions = [
   '.web.tsx',
@@ -22,7 +23,8 @@ export default defineConfig(({ mode }) => {
   const release = mode === 'production';
   const settings = resolveSettings(process.env, { release });
   return {
-    plugins: [react()],
+    // Ships the icon font and glyph map cut to src/components/glyphs.ts.
+    plugins: [iconFontPlugin(), react()],
     define: {
       __DEV__: JSON.stringify(!release),
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -4,8 +4,9 @@ import { name as appName } from '../../app.json';
 import App from './App';
 
 // The icon set only names its font family on the web; the face must be registered here.
+// The build serves this import as the WOFF2 cut to the glyphs the app draws.
 const fontFace = document.createElement('style');
-fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("truetype"); font-display: block; }`;
+fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("woff2"); font-display: block; }`;
 document.head.appendChild(fontFace);
 
 AppRegistry.registerComponent(appName, () => App);

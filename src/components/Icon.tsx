@@ -1,7 +1,9 @@
 import React from 'react';
 import Ionicons from '@react-native-vector-icons/ionicons';
+import type { GlyphName } from './glyphs';
 
-export type IconName = React.ComponentProps<typeof Ionicons>['name'];
+/** Only the listed glyphs exist in the shipped font; add a new one to glyphs.ts first. */
+export type IconName = GlyphName;
 
 export interface IconProps {
   name: IconName;

@@ -1,0 +1,56 @@
+import type { IoniconsIconName } from '@react-native-vector-icons/ionicons';
+
+/**
+ * Every icon-font glyph the app draws. The build cuts the font down to exactly these (web WOFF2,
+ * Android TTF), so a glyph drawn anywhere must be listed here first; the Icon component only
+ * accepts these names.
+ */
+export const GLYPHS = [
+  'arrow-back',
+  'arrow-forward',
+  'attach-outline',
+  'bulb-outline',
+  'bus-outline',
+  'business-outline',
+  'camera-outline',
+  'card-outline',
+  'close',
+  'close-circle',
+  'document-outline',
+  'document-text-outline',
+  'ellipse',
+  'ellipse-outline',
+  'eye-off-outline',
+  'eye-outline',
+  'flag-outline',
+  'folder-outline',
+  'home',
+  'home-outline',
+  'image-outline',
+  'images-outline',
+  'library-outline',
+  'list',
+  'list-outline',
+  'lock-closed',
+  'lock-closed-outline',
+  'log-out-outline',
+  'medkit-outline',
+  'megaphone',
+  'megaphone-outline',
+  'mic-outline',
+  'musical-notes-outline',
+  'people-outline',
+  'person',
+  'person-outline',
+  'restaurant-outline',
+  'school-outline',
+  'search-outline',
+  'send-outline',
+  'shield-checkmark',
+  'shield-checkmark-outline',
+  'videocam-outline',
+  'warning-outline',
+  'wifi-outline',
+] as const satisfies readonly IoniconsIconName[];
+
+export type GlyphName = (typeof GLYPHS)[number];
