@@ -23,6 +23,10 @@ jest.mock('../screens/ProfileScreen', () => {
   const { Text: T } = require('react-native');
   return () => <T>profile screen</T>;
 });
+jest.mock('../screens/grievanceDetail/GrievanceDetailScreen', () => {
+  const { Text: T } = require('react-native');
+  return () => <T>grievance detail screen</T>;
+});
 
 function renderApp() {
   return render(

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import GoogleSignInScreen from '../screens/GoogleSignInScreen';
-import GrievanceDetailScreen from '../screens/GrievanceDetailScreen';
+import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
 import LoginScreen from '../screens/LoginScreen';
 import NewGrievanceScreen from '../screens/NewGrievanceScreen';
 import SubmittedScreen from '../screens/SubmittedScreen';

@@ -1,6 +1,7 @@
 import ENV, { INSTITUTION_ID } from '../config/env';
 import { authFetch } from './authFetch';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
+import { isObject } from './http';
 
 export { COMPLAINT_CATEGORIES_QUERY };
 
@@ -196,4 +197,93 @@ export function searchGrievances(grievances: Grievance[], searchText: string): G
       grievance.status,
     ].some(field => textOf(field).toLowerCase().includes(query)),
   );
+}
+
+/** Hands back the address to use for a stored file; never fails. */
+export type LinkResolver = (url: string | null | undefined) => Promise<string>;
+
+export interface LoadedThread {
+  grievance: Grievance;
+  /** Shown entries only ("event" entries removed), each with a list of attachments. */
+  thread: ThreadEntry[];
+}
+
+/** A record the detail screen can draw: its status a text, its priority a text or absent. */
+function readableGrievance(answer: unknown): answer is Grievance {
+  if (!isObject(answer) || typeof answer.status !== 'string') {
+    return false;
+  }
+  const { priority } = answer;
+  return priority === undefined || priority === null || typeof priority === 'string';
+}
+
+/** Every attachment's link resolved at once; the other fields stay as sent. */
+function resolveAttachments(list: unknown[], resolve: LinkResolver): Promise<unknown[]> {
+  return Promise.all(
+    list.map(async attachment =>
+      isObject(attachment)
+        ? { ...attachment, fileUrl: await resolve(attachment.fileUrl as string | undefined) }
+        : attachment,
+    ),
+  );
+}
+
+async function loadThreadEntries(
+  grievanceId: string | number,
+  resolve: LinkResolver,
+): Promise<ThreadEntry[]> {
+  const response = await fetchGrievanceThread(grievanceId);
+  const answer: unknown = await response.json();
+  if (!Array.isArray(answer)) {
+    return [];
+  }
+  const shown = (answer as unknown[]).filter(
+    (entry): entry is Record<string, unknown> => isObject(entry) && entry.kind !== 'event',
+  );
+  const resolved = await Promise.all(
+    shown.map(async entry => ({
+      ...entry,
+      attachments: Array.isArray(entry.attachments)
+        ? await resolveAttachments(entry.attachments, resolve)
+        : [],
+    })),
+  );
+  return resolved as unknown as ThreadEntry[];
+}
+
+/**
+ * The grievance, then its thread, with every stored-file link resolved through the caller's
+ * resolver. Fails only when the grievance cannot be had (a failed request, a status outside
+ * 2xx, a body that is not JSON or not a drawable record); the thread request is then not
+ * sent. Any failure on the thread's side gives an empty thread.
+ */
+export async function loadGrievanceThread(
+  grievanceId: string | number,
+  resolve: LinkResolver,
+): Promise<LoadedThread> {
+  const response = await fetchGrievance(grievanceId);
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`the grievance answered ${response.status}`);
+  }
+  const answer: unknown = await response.json();
+  if (!readableGrievance(answer)) {
+    throw new Error('the grievance answer is not a grievance record');
+  }
+  const grievance: Grievance = Array.isArray(answer.attachments)
+    ? {
+        ...answer,
+        attachments: (await resolveAttachments(
+          answer.attachments,
+          resolve,
+        )) as GrievanceAttachment[],
+      }
+    : answer;
+
+  let thread: ThreadEntry[];
+  try {
+    thread = await loadThreadEntries(grievanceId, resolve);
+  } catch {
+    thread = [];
+  }
+  return { grievance, thread };
 }

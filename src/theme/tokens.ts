@@ -138,6 +138,26 @@ export const INFO_CARD_COLORS = {
   voice: { color: '#7C3AED', bg: '#F3E8FF' },
 } as const;
 
+/** The grievance thread: day tags, status lines, both sides of the chat and the photo preview. */
+export const THREAD_COLORS = {
+  dayText: '#6B7280',
+  dayTag: '#E5E7EB',
+  dayRule: '#E5E7EB',
+  statusText: '#6366F1',
+  statusTag: '#EEF2FF',
+  statusRule: '#E0E7FF',
+  ownBubble: '#4F46E5',
+  ownText: '#FFFFFF',
+  ownChip: 'rgba(255, 255, 255, 0.18)',
+  otherBubble: '#FFFFFF',
+  otherText: '#111827',
+  otherChip: '#F3F4F6',
+  meta: '#6B7280',
+  previewBackdrop: 'rgba(0, 0, 0, 0.92)',
+  previewClose: 'rgba(255, 255, 255, 0.2)',
+  previewGlyph: '#FFFFFF',
+} as const;
+
 export type ColorName = keyof typeof Colors;
 export type FontSizeName = keyof typeof FontSize;
 export type LineHeightName = keyof typeof LineHeight;
@@ -150,6 +170,7 @@ export type ListStatus = keyof typeof LIST_STATUS_COLORS;
 export type DetailStatus = keyof typeof DETAIL_STATUS_COLORS;
 export type PriorityLevel = keyof typeof PRIORITY_COLORS;
 export type InfoCardName = keyof typeof INFO_CARD_COLORS;
+export type ThreadColorName = keyof typeof THREAD_COLORS;
 
 /** Every colour a screen may draw with; a second palette has the same shape. */
 export interface Palette {
@@ -160,6 +181,7 @@ export interface Palette {
   readonly statusFallback: ColorPair;
   readonly priority: Readonly<Record<PriorityLevel, ColorPair>>;
   readonly infoCards: Readonly<Record<InfoCardName, ColorPair>>;
+  readonly thread: Readonly<Record<ThreadColorName, string>>;
 }
 
 export const defaultPalette: Palette = {
@@ -170,4 +192,5 @@ export const defaultPalette: Palette = {
   statusFallback: STATUS_FALLBACK_COLORS,
   priority: PRIORITY_COLORS,
   infoCards: INFO_CARD_COLORS,
+  thread: THREAD_COLORS,
 };

@@ -1,0 +1,139 @@
+import React from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import { formatStatusLabel, priorityColors, statusColors } from '../../components/grievanceDisplay';
+import { textOf, type Grievance } from '../../services/grievance';
+import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import { detailChips } from './detailChips';
+
+export interface DetailHeaderProps {
+  grievance: Grievance;
+  onBack: () => void;
+}
+
+/** Back arrow, title, tracking number and status pill, over the chips of the grievance. */
+export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
+  const styles = useStyles();
+  const theme = useTheme();
+  const status = formatStatusLabel(grievance.status);
+  const pill = statusColors(theme.detailStatus, grievance.status, theme.statusFallback);
+  const priority = priorityColors(grievance.priority, theme.priority);
+  const tracking = `#${textOf(grievance.trackingId)}`;
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={Spacing.sm}
+          onPress={onBack}
+          style={styles.back}
+        >
+          <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.white} />
+        </TouchableOpacity>
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {textOf(grievance.title)}
+          </Text>
+          <Text style={styles.tracking} numberOfLines={1}>
+            {tracking}
+          </Text>
+        </View>
+        <View style={[styles.pill, { backgroundColor: pill.bg }]}>
+          <Text style={[styles.pillText, { color: pill.color }]} numberOfLines={1}>
+            {status}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.chips}>
+        {detailChips(grievance).map(chip => {
+          const tint = chip.key === 'priority' ? priority : null;
+          return (
+            <View
+              key={chip.key}
+              style={[styles.chip, tint ? { backgroundColor: tint.bg } : styles.chipPlain]}
+            >
+              <Icon
+                name={chip.glyph}
+                size={IconSize.xs}
+                color={tint ? tint.color : theme.colors.textSecondary}
+              />
+              <Text
+                style={[styles.chipText, { color: tint ? tint.color : theme.colors.textSecondary }]}
+                numberOfLines={1}
+              >
+                {chip.label}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.base,
+    backgroundColor: colors.primary,
+  },
+  back: {
+    padding: Spacing.xxs,
+  },
+  titles: {
+    flex: 1,
+  },
+  title: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.white,
+  },
+  tracking: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.md,
+    color: colors.border,
+  },
+  pill: {
+    maxWidth: '35%',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.pill,
+  },
+  pillText: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.bold,
+  },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    backgroundColor: colors.cardBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xxs,
+    maxWidth: '100%',
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.pill,
+  },
+  chipPlain: {
+    backgroundColor: colors.background,
+  },
+  chipText: {
+    flexShrink: 1,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+  },
+}));

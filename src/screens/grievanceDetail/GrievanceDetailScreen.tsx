@@ -1,0 +1,191 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StatusBar,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { RootNavigation, RootStackParamList } from '../../app/navigation';
+import { showAlert } from '../../platform/alert';
+import { openUrl } from '../../platform/urlOpener';
+import {
+  loadGrievanceThread,
+  type Grievance,
+  type GrievanceAttachment,
+  type ThreadEntry,
+} from '../../services/grievance';
+import { createCachedPresignedUrl } from '../../services/grievanceFiles';
+import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
+import DateSeparator from './DateSeparator';
+import DetailHeader from './DetailHeader';
+import MessageGroup from './MessageGroup';
+import PhotoPreview from './PhotoPreview';
+import StatusLine from './StatusLine';
+import { buildThreadRows, type ThreadRow } from './threadRows';
+
+// One link cache for every instance of this screen, apart from the wizard's.
+const getPresignedUrl = createCachedPresignedUrl();
+
+/** How far from its end the reader may be before content changes stop pulling the feed down. */
+const END_SLACK = 2;
+
+export default function GrievanceDetailScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const { grievanceId } = useRoute<RouteProp<RootStackParamList, 'GrievanceDetail'>>().params;
+  const theme = useTheme();
+  const styles = useStyles();
+
+  const [grievance, setGrievance] = useState<Grievance | null>(null);
+  const [thread, setThread] = useState<ThreadEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [previewLink, setPreviewLink] = useState<string | null>(null);
+
+  const feed = useRef<FlatList<ThreadRow>>(null);
+  const readerAway = useRef(false);
+  const shownId = useRef(grievanceId);
+
+  useEffect(() => {
+    shownId.current = grievanceId;
+    setLoading(true);
+    loadGrievanceThread(grievanceId, getPresignedUrl).then(
+      loaded => {
+        // A load for a grievance the screen no longer shows must not paint over the current one.
+        if (shownId.current !== grievanceId) return;
+        setGrievance(loaded.grievance);
+        setThread(loaded.thread);
+        setLoading(false);
+      },
+      () => {
+        if (shownId.current !== grievanceId) return;
+        setGrievance(null);
+        setThread([]);
+        setLoading(false);
+      },
+    );
+  }, [grievanceId]);
+
+  // Reading order reversed: the inverted list draws its first row at the bottom, so the feed
+  // opens on the newest entries and only the rows in view are drawn.
+  const rows = useMemo(
+    () => (grievance ? buildThreadRows(grievance, thread, { now: Date.now() }).reverse() : []),
+    [grievance, thread],
+  );
+
+  const openFile = useCallback(async (file: GrievanceAttachment) => {
+    if (typeof file.fileUrl !== 'string' || file.fileUrl === '') {
+      return;
+    }
+    try {
+      await openUrl(file.fileUrl);
+    } catch {
+      showAlert('Error', 'Unable to open this file.');
+    }
+  }, []);
+
+  const openPhoto = useCallback((photo: GrievanceAttachment) => {
+    setPreviewLink(typeof photo.fileUrl === 'string' ? photo.fileUrl : '');
+  }, []);
+
+  const closePreview = useCallback(() => setPreviewLink(null), []);
+
+  const renderRow: ListRenderItem<ThreadRow> = useCallback(
+    ({ item }) => {
+      switch (item.type) {
+        case 'day':
+          return <DateSeparator label={item.label} />;
+        case 'status':
+          return <StatusLine label={item.label} />;
+        default:
+          return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
+      }
+    },
+    [openFile, openPhoto],
+  );
+
+  // The end of an inverted list is offset 0. Content that changes while the reader is there
+  // keeps them there; a reader who has scrolled back to older entries is left where they are.
+  const keepAtEnd = useCallback(() => {
+    if (!readerAway.current) {
+      feed.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }, []);
+
+  const trackReader = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    readerAway.current = event.nativeEvent.contentOffset.y > END_SLACK;
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel="Loading grievance"
+        />
+      </View>
+    );
+  }
+
+  if (!grievance) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>Failed to load grievance.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+      <DetailHeader grievance={grievance} onBack={() => navigation.goBack()} />
+      <FlatList
+        ref={feed}
+        testID="thread-feed"
+        inverted
+        data={rows}
+        keyExtractor={row => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={<View style={styles.endSpace} />}
+        onContentSizeChange={keepAtEnd}
+        onScroll={trackReader}
+        scrollEventThrottle={64}
+        showsVerticalScrollIndicator={false}
+        style={styles.feed}
+        contentContainerStyle={styles.feedContent}
+      />
+      <PhotoPreview link={previewLink} onClose={closePreview} />
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  failed: {
+    fontSize: FontSize.base,
+    color: colors.textSecondary,
+  },
+  feed: {
+    flex: 1,
+  },
+  feedContent: {
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.sm,
+  },
+  endSpace: {
+    height: Spacing.xl,
+  },
+}));

@@ -1,0 +1,163 @@
+import React from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import { attachmentGlyph } from '../../components/grievanceDisplay';
+import type { GrievanceAttachment } from '../../services/grievance';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
+import { FEED_LAYOUT } from './feedLayout';
+import type { MessageRow } from './threadRows';
+
+export interface MessageGroupProps {
+  row: MessageRow;
+  onOpenPhoto: (photo: GrievanceAttachment) => void;
+  onOpenFile: (file: GrievanceAttachment) => void;
+}
+
+/** One message: its meta line over a bubble, on the student's side or the other. */
+export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGroupProps) {
+  const styles = useStyles();
+  const { thread } = useTheme();
+  const side = row.own ? styles.own : styles.other;
+  const textColor = row.own ? styles.ownText : styles.otherText;
+
+  return (
+    <View style={[styles.group, row.own ? styles.groupOwn : styles.groupOther]}>
+      <Text style={styles.meta} numberOfLines={1}>
+        {row.meta}
+      </Text>
+      <View style={[styles.bubble, side]}>
+        {row.message !== '' ? <Text style={[styles.message, textColor]}>{row.message}</Text> : null}
+        {row.remarks !== '' ? (
+          <Text style={[styles.message, styles.remarks, textColor]}>{row.remarks}</Text>
+        ) : null}
+        {row.photos.length > 0 ? (
+          <View style={styles.photos}>
+            {row.photos.map((photo, index) => (
+              <TouchableOpacity
+                key={`${String(photo.id)}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Open photo ${photo.fileName ?? ''}`.trim()}
+                activeOpacity={0.8}
+                onPress={() => onOpenPhoto(photo)}
+              >
+                <Image
+                  source={{ uri: photo.fileUrl }}
+                  style={styles.thumbnail}
+                  resizeMode="cover"
+                />
+              </TouchableOpacity>
+            ))}
+          </View>
+        ) : null}
+        {row.files.map((file, index) => (
+          <TouchableOpacity
+            key={`${String(file.id)}-${index}`}
+            accessibilityRole="link"
+            accessibilityLabel={`Open ${file.fileName ?? 'file'}`}
+            activeOpacity={0.7}
+            onPress={() => onOpenFile(file)}
+            style={[styles.chip, row.own ? styles.chipOwn : styles.chipOther]}
+          >
+            <Icon
+              name={attachmentGlyph(file.fileType)}
+              size={IconSize.sm}
+              color={row.own ? thread.ownText : thread.otherText}
+            />
+            <Text style={[styles.chipText, textColor]} numberOfLines={1}>
+              {file.fileName}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors, thread }) => ({
+  group: {
+    marginVertical: Spacing.xs,
+  },
+  groupOwn: {
+    alignItems: 'flex-end',
+  },
+  groupOther: {
+    alignItems: 'flex-start',
+  },
+  meta: {
+    marginBottom: Spacing.xxs,
+    marginHorizontal: Spacing.xs,
+    fontSize: FontSize.md,
+    color: thread.meta,
+  },
+  bubble: {
+    maxWidth: FEED_LAYOUT.bubbleMaxWidth,
+    paddingHorizontal: Spacing.base,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.lg,
+    gap: Spacing.xs,
+  },
+  own: {
+    backgroundColor: thread.ownBubble,
+    borderBottomRightRadius: Radius.xs / 2,
+  },
+  other: {
+    backgroundColor: thread.otherBubble,
+    borderBottomLeftRadius: Radius.xs / 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  message: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.md,
+  },
+  remarks: {
+    fontStyle: 'italic',
+  },
+  ownText: {
+    color: thread.ownText,
+  },
+  otherText: {
+    color: thread.otherText,
+  },
+  photos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: Spacing.xs,
+  },
+  thumbnail: {
+    width: FEED_LAYOUT.thumbnail,
+    height: FEED_LAYOUT.thumbnail,
+    borderRadius: Radius.sm,
+    backgroundColor: thread.otherChip,
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: Spacing.xs,
+    maxWidth: FEED_LAYOUT.chipMaxWidth,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.sm,
+  },
+  chipOwn: {
+    backgroundColor: thread.ownChip,
+  },
+  chipOther: {
+    backgroundColor: thread.otherChip,
+  },
+  chipText: {
+    flexShrink: 1,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.medium,
+  },
+}));

@@ -1,0 +1,81 @@
+import React from 'react';
+import { Image, Modal, Pressable, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
+import { FEED_LAYOUT } from './feedLayout';
+
+const CLOSE_BUTTON = 40;
+
+export interface PhotoPreviewProps {
+  /** The photo shown; null keeps the preview closed. */
+  link: string | null;
+  onClose: () => void;
+}
+
+/** The photo whole, over a dark veil; any tap, the close button or the back action closes it. */
+export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
+  const styles = useStyles();
+  const { thread } = useTheme();
+  return (
+    <Modal
+      visible={link !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close photo preview"
+        onPress={onClose}
+        style={styles.veil}
+      >
+        {link !== null ? (
+          <Image
+            source={{ uri: link }}
+            resizeMode="contain"
+            style={styles.photo}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </Pressable>
+      <View style={styles.closeCorner} pointerEvents="box-none">
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={Spacing.sm}
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <Icon name="close" size={IconSize.lg} color={thread.previewGlyph} />
+        </TouchableOpacity>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = makeStyles(({ thread }) => ({
+  veil: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: thread.previewBackdrop,
+  },
+  photo: {
+    width: FEED_LAYOUT.preview,
+    height: FEED_LAYOUT.preview,
+  },
+  closeCorner: {
+    position: 'absolute',
+    top: Spacing.huge,
+    right: Spacing.xl,
+  },
+  closeButton: {
+    width: CLOSE_BUTTON,
+    height: CLOSE_BUTTON,
+    borderRadius: CLOSE_BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: thread.previewClose,
+  },
+}));
