@@ -158,6 +158,38 @@ export const THREAD_COLORS = {
   previewGlyph: '#FFFFFF',
 } as const;
 
+/** Icon tiles of the category catalogue, one per keyword row; `fallback` when no row matches. */
+export const CATEGORY_ICON_COLORS = {
+  academic: '#DBEAFE',
+  faculty: '#DBEAFE',
+  hostel: '#FED7AA',
+  food: '#FEF9C3',
+  transport: '#FEF08A',
+  fees: '#E9D5FF',
+  safety: '#BBF7D0',
+  harassment: '#FECDD3',
+  it: '#BAE6FD',
+  infrastructure: '#BFDBFE',
+  admin: '#BAE6FD',
+  ideas: '#FEF9C3',
+  fallback: '#E0E7FF',
+} as const;
+
+/** The filing wizard and its confirmation: cards, chips, badge, hint and the two-colour title. */
+export const FILING_COLORS = {
+  cardBorder: '#E5E7EB',
+  selectedCard: '#EFF6FF',
+  iconNeutral: '#F3F4F6',
+  glyph: '#374151',
+  subCategoryGlyph: '#7C3AED',
+  badge: '#2563EB',
+  hintGlyph: '#D97706',
+  chipBorder: '#D1D5DB',
+  required: '#EF4444',
+  receivedNavy: '#0D2257',
+  receivedGreen: '#10B981',
+} as const;
+
 export type ColorName = keyof typeof Colors;
 export type FontSizeName = keyof typeof FontSize;
 export type LineHeightName = keyof typeof LineHeight;
@@ -171,6 +203,8 @@ export type DetailStatus = keyof typeof DETAIL_STATUS_COLORS;
 export type PriorityLevel = keyof typeof PRIORITY_COLORS;
 export type InfoCardName = keyof typeof INFO_CARD_COLORS;
 export type ThreadColorName = keyof typeof THREAD_COLORS;
+export type CategoryIconColorName = keyof typeof CATEGORY_ICON_COLORS;
+export type FilingColorName = keyof typeof FILING_COLORS;
 
 /** Every colour a screen may draw with; a second palette has the same shape. */
 export interface Palette {
@@ -182,6 +216,8 @@ export interface Palette {
   readonly priority: Readonly<Record<PriorityLevel, ColorPair>>;
   readonly infoCards: Readonly<Record<InfoCardName, ColorPair>>;
   readonly thread: Readonly<Record<ThreadColorName, string>>;
+  readonly categoryIcons: Readonly<Record<CategoryIconColorName, string>>;
+  readonly filing: Readonly<Record<FilingColorName, string>>;
 }
 
 export const defaultPalette: Palette = {
@@ -193,4 +229,6 @@ export const defaultPalette: Palette = {
   priority: PRIORITY_COLORS,
   infoCards: INFO_CARD_COLORS,
   thread: THREAD_COLORS,
+  categoryIcons: CATEGORY_ICON_COLORS,
+  filing: FILING_COLORS,
 };
