@@ -1,0 +1,7 @@
+export default {
+  name: 'list',
+  title: 'myGrievances',
+  async run() {
+    return [{ figure: 'myGrievances', unavailable: 'not available yet' }];
+  },
+};

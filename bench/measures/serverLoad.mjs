@@ -1,0 +1,7 @@
+export default {
+  name: 'server-load',
+  title: 'serverLoad',
+  async run() {
+    return [{ figure: 'serverLoad', unavailable: 'not available yet' }];
+  },
+};

@@ -1,0 +1,7 @@
+export default {
+  name: 'submission',
+  title: 'submission',
+  async run() {
+    return [{ figure: 'submission', unavailable: 'not available yet' }];
+  },
+};
