@@ -1,23 +1,9 @@
-import React from 'react';
-import { Text } from 'react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { MainTabParamList, RootStackParamList } from '../app/navigation';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { authFetch } from '../services/authFetch';
 import type { Grievance } from '../services/grievance';
-import {
-  loadControl,
-  settle,
-  switchTab,
-  type TestNavigation as Navigation,
-} from '../testing/listScreens';
+import { loadControl } from '../testing/listScreens';
+import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
@@ -48,38 +34,8 @@ function grievance(n: number, fields: Partial<Grievance> = {}): Grievance {
   };
 }
 
-function RouteProbe() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tab = createBottomTabNavigator<MainTabParamList>();
-
-function Tabs() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Home" component={HomeScreen} />
-      <Tab.Screen name="MyGrievances" component={RouteProbe} />
-      <Tab.Screen name="Profile" component={RouteProbe} />
-    </Tab.Navigator>
-  );
-}
-
-async function renderHome(): Promise<Navigation> {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Tabs} />
-        <Stack.Screen name="NewGrievance" component={RouteProbe} />
-        <Stack.Screen name="GrievanceDetail" component={RouteProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return navigation;
-}
+const renderHome = async () =>
+  (await renderInNavigator(HomeScreen, { initialRoute: 'Home' })).navigation;
 
 const titles = () => screen.queryAllByText(/^Grievance \d$/).map(node => node.props.children);
 

@@ -1,22 +1,9 @@
-import React from 'react';
-import { RefreshControl, Text } from 'react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { MainTabParamList, RootStackParamList } from '../app/navigation';
+import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { authFetch } from '../services/authFetch';
 import type { Grievance } from '../services/grievance';
-import {
-  loadControl,
-  settle,
-  switchTab,
-  type TestNavigation as Navigation,
-} from '../testing/listScreens';
+import { loadControl } from '../testing/listScreens';
+import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
@@ -55,36 +42,8 @@ const review: Grievance = {
 };
 const everyTitle = ['Mess food is cold', 'Library wifi drops', 'Marks not updated'];
 
-function RouteProbe() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Tab = createBottomTabNavigator<MainTabParamList>();
-
-function Tabs() {
-  return (
-    <Tab.Navigator initialRouteName="MyGrievances" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Home" component={RouteProbe} />
-      <Tab.Screen name="MyGrievances" component={MyGrievancesScreen} />
-    </Tab.Navigator>
-  );
-}
-
-async function renderList(): Promise<Navigation> {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={Tabs} />
-        <Stack.Screen name="GrievanceDetail" component={RouteProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await settle();
-  return navigation;
-}
+const renderList = async () =>
+  (await renderInNavigator(MyGrievancesScreen, { initialRoute: 'MyGrievances' })).navigation;
 
 const searchBox = () => screen.getByPlaceholderText('Search by description, category, ID\u2026');
 const shownTitles = () =>

@@ -1,7 +1,5 @@
 // Test helpers for the screens that load the student's grievances.
-import type { createNavigationContainerRef } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
-import type { MainTabParamList, RootStackParamList } from '../app/navigation';
 import type { authFetch } from '../services/authFetch';
 
 type FetchMock = jest.MockedFunction<typeof authFetch>;
@@ -22,14 +20,4 @@ export function loadControl(fetchMock: FetchMock) {
       return body => act(async () => release(jsonResponse(body)));
     },
   };
-}
-
-export type TestNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
-
-// The tab view finishes each transition on a short timer; let it run inside act.
-export const settle = () => act(() => new Promise<void>(resolve => setTimeout(resolve, 50)));
-
-export async function switchTab(navigation: TestNavigation, tab: keyof MainTabParamList) {
-  act(() => navigation.navigate('Main', { screen: tab }));
-  await settle();
 }
