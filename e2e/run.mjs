@@ -103,6 +103,8 @@ const env = {
   BIND_HOST: '127.0.0.1',
   CORVANE_DATA_DIR: dataDir,
   CORVANE_WEB_ORIGINS: webOrigin,
+  // Uploads slowed to 2 MB/s by default so that journeys can watch progress; 0 turns it off.
+  CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '2000000',
 };
 for (const key of [
   'DEV_API_HOST',
@@ -154,6 +156,7 @@ try {
         E2E_BASE_URL: webOrigin,
         E2E_CHROMIUM: chromium,
         E2E_DATA_DIR: dataDir,
+        E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
         E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
         E2E_ADMISSION_API: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,
         E2E_GRIEVANCE_API: `http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1`,

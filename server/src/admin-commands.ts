@@ -17,6 +17,7 @@ import {
   addAttachment,
   addEntry,
   allGrievances,
+  armUploadFailure,
   attachmentsOfGrievance,
   changeStatus,
   expireTokens,
@@ -24,9 +25,11 @@ import {
   insertObject,
   institutionById,
   latestAppVersion,
+  objectByKey,
   publishAppVersion,
   threadOf,
   userByEmail,
+  userById,
   type GrievanceView,
 } from './repo.ts';
 import { ANDROID_STORE_URL, removeStoredFiles, seedDemoData } from './seed.ts';
@@ -37,8 +40,8 @@ export const HELP = `Corvane admin: works on the services' data folder, also whi
 Usage: npm run admin -- <command> [arguments] [--data-dir DIR]
 
 Commands:
-  list [--student EMAIL]                    list grievances, newest first
-  show <trackingId>                         show one grievance and its thread
+  list [--student EMAIL] [--json]           list grievances, newest first
+  show <trackingId> [--json]                show one grievance, its thread and its stored files
   reply <trackingId> <message> [--attach FILE]... [--remarks TEXT]
         [--as STAFF_EMAIL | --author NAME]  add a staff reply, with optional attachments
   status <trackingId> <toStatus> [--remarks TEXT] [--as STAFF_EMAIL | --author NAME]
@@ -46,10 +49,12 @@ Commands:
   publish-version <versioncode> [--force] [--url URL]
                                             publish an app version, optional unless --force
   expire-tokens <email>                     end every token issued to that user
+  fail-next-upload                          make the next upload answer 500 (once), for testing
   reseed                                    delete all data and stored files, then seed the demo data
 
 Options:
   --data-dir DIR   data folder (default: CORVANE_DATA_DIR or .data/ at the repository root)
+  --json           list and show: one JSON document instead of text
   --help           show this text
 `;
 
@@ -58,6 +63,10 @@ export type AdminIo = {
   err: (line: string) => void;
   env?: NodeJS.ProcessEnv;
 };
+
+function toJson(value: unknown): string {
+  return JSON.stringify(value, null, 2);
+}
 
 class UsageError extends Error {}
 
@@ -141,6 +150,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
         author: { type: 'string' },
         force: { type: 'boolean' },
         url: { type: 'string' },
+        json: { type: 'boolean' },
       },
     });
   } catch (err) {
@@ -170,13 +180,26 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
         if (values.student && !student) {
           fail(`No user has the email ${values.student}`);
         }
-        const rows = allGrievances(db).filter(g => !student || g.student_user_id === student.id);
-        for (const g of rows) {
-          const email = (
-            db.prepare('SELECT email FROM users WHERE id = ?').get(g.student_user_id) as {
-              email: string;
-            }
-          ).email;
+        const rows = allGrievances(db)
+          .filter(g => !student || g.student_user_id === student.id)
+          .map(g => ({ g, email: userById(db, g.student_user_id)?.email ?? '' }));
+        if (values.json) {
+          io.out(
+            toJson(
+              rows.map(({ g, email }) => ({
+                trackingId: g.tracking_id,
+                id: g.id,
+                status: g.status,
+                priority: g.priority,
+                createdAt: g.created_at,
+                studentEmail: email,
+                title: g.title,
+              })),
+            ),
+          );
+          return 0;
+        }
+        for (const { g, email } of rows) {
           io.out(
             [
               g.tracking_id.padEnd(16),
@@ -193,6 +216,51 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
       }
       case 'show': {
         const g = grievanceOrFail(db, args[0]);
+        const files = attachmentsOfGrievance(db, g.id).map(a => ({
+          id: a.id,
+          entryId: a.entry_id,
+          fileName: a.file_name,
+          mimeType: a.mime_type,
+          fileType: a.file_type,
+          key: a.object_key,
+          size: objectByKey(db, a.object_key)?.size ?? null,
+          path: objectPath(store, a.object_key),
+          address: objectAddress(store, a.object_key),
+        }));
+        const thread = threadOf(db, g.id);
+        if (values.json) {
+          io.out(
+            toJson({
+              trackingId: g.tracking_id,
+              id: g.id,
+              status: g.status,
+              priority: g.priority,
+              title: g.title,
+              description: g.description,
+              categoryName: g.category_name,
+              subCategoryName: g.sub_category_name,
+              isAnonymous: g.is_anonymous === 1,
+              studentEmail: userById(db, g.student_user_id)?.email ?? null,
+              createdAt: g.created_at,
+              attachments: files,
+              thread: thread.map(e => ({
+                id: e.id,
+                kind: e.kind,
+                createdAt: e.created_at,
+                authorRole: e.author_role,
+                authorName: e.author_name,
+                message: e.message,
+                remarks: e.remarks,
+                fromStatus: e.from_status,
+                toStatus: e.to_status,
+                attachmentIds: files.filter(f => f.entryId === e.id).map(f => f.id),
+              })),
+            }),
+          );
+          return 0;
+        }
+        const fileLine = (f: (typeof files)[number]) =>
+          `      ${f.fileType}: ${f.fileName} (${f.size ?? '?'} bytes) ${f.key} at ${f.path}`;
         io.out(`${g.tracking_id}  ${g.status}  ${g.priority}  ${g.title ?? '(no title)'}`);
         io.out(
           `  id ${g.id}, ${g.category_name ?? ''}${
@@ -200,8 +268,12 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
           }, ${g.is_anonymous ? 'anonymous' : `${g.student_first_name} ${g.student_last_name}`}`,
         );
         io.out(`  ${g.description}`);
-        const files = attachmentsOfGrievance(db, g.id);
-        for (const e of threadOf(db, g.id)) {
+        const loose = files.filter(f => !thread.some(e => e.id === f.entryId));
+        if (loose.length) {
+          io.out('  attached to the grievance:');
+          loose.forEach(f => io.out(fileLine(f)));
+        }
+        for (const e of thread) {
           const what =
             e.kind === 'status_change'
               ? `${e.from_status ?? ''} -> ${e.to_status ?? ''}`
@@ -211,10 +283,9 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
               e.author_name ?? e.author_role ?? ''
             }: ${what}${e.remarks ? ` (${e.remarks})` : ''}`,
           );
-          for (const a of files.filter(f => f.entry_id === e.id)) {
-            io.out(`      ${a.file_type}: ${objectAddress(store, a.object_key)}`);
-          }
+          files.filter(f => f.entryId === e.id).forEach(f => io.out(fileLine(f)));
         }
+        io.out(`  ${files.length} stored file${files.length === 1 ? '' : 's'}`);
         return 0;
       }
       case 'reply': {
@@ -304,6 +375,11 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
         }
         expireTokens(db, user.id);
         io.out(`Every token of ${user.email} has expired`);
+        return 0;
+      }
+      case 'fail-next-upload': {
+        armUploadFailure(db);
+        io.out('The next upload will answer 500 "Upload failed on purpose"');
         return 0;
       }
       case 'reseed': {

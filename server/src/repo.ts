@@ -433,3 +433,18 @@ export function attachmentByKey(db: Db, key: string): AttachmentRow | undefined 
     | AttachmentRow
     | undefined;
 }
+
+const FAIL_NEXT_UPLOAD = 'fail_next_upload';
+
+/** Makes the next upload fail, for testing how the app takes a failed upload. */
+export function armUploadFailure(db: Db): void {
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+    FAIL_NEXT_UPLOAD,
+    new Date().toISOString(),
+  );
+}
+
+/** True once after armUploadFailure: deleting the row is the atomic take. */
+export function takeUploadFailure(db: Db): boolean {
+  return db.prepare('DELETE FROM meta WHERE key = ?').run(FAIL_NEXT_UPLOAD).changes === 1;
+}

@@ -51,6 +51,8 @@ export type ServerSettings = {
   demoPassword: string;
   webOrigins: string[];
   bucket: string;
+  /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
+  uploadBytesPerSecond: number;
   /** Names of the settings that fell back to a development default. */
   devDefaults: string[];
 };
@@ -75,6 +77,17 @@ function positiveInt(name: string, value: string | undefined, fallback: number) 
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) {
     throw new Error(`${name} must be a positive whole number of seconds`);
+  }
+  return n;
+}
+
+function wholeNumber(name: string, value: string | undefined): number {
+  if (value === undefined || value.trim() === '') {
+    return 0;
+  }
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) {
+    throw new Error(`${name} must be a whole number (0 or more)`);
   }
   return n;
 }
@@ -160,6 +173,10 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     demoPassword: secret('CORVANE_DEMO_PASSWORD'),
     webOrigins,
     bucket,
+    // A slowed upload is a testing aid; production always reads at full speed.
+    uploadBytesPerSecond: production
+      ? 0
+      : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
     devDefaults,
   };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.ts';
 import { baseUrlFor, caller, isObject, unauthorized } from '../http.ts';
@@ -39,13 +40,42 @@ function refuseReturnUrl(reply: FastifyReply) {
   });
 }
 
-function signInPage(ctx: Context, returnUrl: string): string {
+/** The web build's iframe cannot follow a redirect to the callback; it is handed the address instead. */
+function deliversByMessage(ctx: Context, value: unknown): boolean {
+  return !ctx.settings.production && value === 'message';
+}
+
+/** For an inline script: JSON that cannot close the script element or break the line. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(
+    /[<>&\u2028\u2029]/g,
+    c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function messagePage(ctx: Context, callback: string, nonce: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head>
+<body><p>Signing in to Corvane…</p>
+<script nonce="${nonce}">
+(function () {
+  var url = ${scriptJson(callback)};
+  var origins = ${scriptJson(ctx.settings.webOrigins)};
+  for (var i = 0; i < origins.length; i++) {
+    window.parent.postMessage(url, origins[i]);
+  }
+})();
+</script></body></html>`;
+}
+
+function signInPage(ctx: Context, returnUrl: string, byMessage: boolean): string {
   const accounts = ctx.standIn?.accounts ?? [];
+  const deliver = byMessage ? '<input type="hidden" name="deliver" value="message">\n' : '';
   const buttons = accounts
     .map(
       a => `<li><form method="post" action="/api/v1/auth/google/login">
 <input type="hidden" name="return_url" value="${escapeHtml(returnUrl)}">
-<input type="hidden" name="email" value="${escapeHtml(a.email)}">
+${deliver}<input type="hidden" name="email" value="${escapeHtml(a.email)}">
 <button type="submit"><span class="name">${escapeHtml(
         a.name,
       )}</span><span class="email">${escapeHtml(a.email)}</span></button>
@@ -133,7 +163,7 @@ export function admissionRoutes(app: FastifyInstance, ctx: Context): void {
     return studentRecord(ctx, student, baseUrlFor(request, ctx.ports.grievance));
   });
 
-  app.get<{ Querystring: { return_url?: string } }>(
+  app.get<{ Querystring: { return_url?: string; deliver?: string } }>(
     '/api/v1/auth/google/login',
     async (request, reply) => {
       if (!ctx.standIn) {
@@ -150,7 +180,7 @@ export function admissionRoutes(app: FastifyInstance, ctx: Context): void {
           'Content-Security-Policy',
           "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'",
         )
-        .send(signInPage(ctx, target.toString()));
+        .send(signInPage(ctx, target.toString(), deliversByMessage(ctx, request.query.deliver)));
     },
   );
 
@@ -175,6 +205,17 @@ export function admissionRoutes(app: FastifyInstance, ctx: Context): void {
       const tokens = await issueTokens(ctx.db, ctx.settings, user);
       target.searchParams.set('access_token', tokens.access_token);
       target.searchParams.set('refresh_token', tokens.refresh_token);
+    }
+    if (deliversByMessage(ctx, body.deliver)) {
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .header('Content-Type', 'text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header(
+          'Content-Security-Policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; base-uri 'none'`,
+        )
+        .send(messagePage(ctx, target.toString(), nonce));
     }
     return reply
       .code(303)

@@ -37,6 +37,7 @@ import {
   studentByAnyId,
   subCategoriesOf,
   subCategoryById,
+  takeUploadFailure,
   threadOf,
   type GrievanceView,
 } from '../repo.ts';
@@ -49,6 +50,7 @@ import {
 } from '../records.ts';
 import { grievanceSchema, isStaffRole } from '../schemas.ts';
 import { MAX_UPLOAD_BYTES } from '../settings.ts';
+import { throttle } from '../throttle.ts';
 import type { AuthUser } from '../tokens.ts';
 
 const UPLOAD_PATH = '/identity-hub/upload-service/upload/upload';
@@ -401,7 +403,9 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
             return fail(400, 'Malformed multipart body');
           }
           tmpPath = path.join(ctx.store.tmpDir, randomUUID());
-          await pipeline(part.file, fs.createWriteStream(tmpPath, { flags: 'wx' }));
+          const sink = fs.createWriteStream(tmpPath, { flags: 'wx' });
+          const rate = ctx.settings.uploadBytesPerSecond;
+          await (rate > 0 ? pipeline(part.file, throttle(rate), sink) : pipeline(part.file, sink));
           if (part.file.truncated) {
             return fail(413, 'The file is larger than 10 MB');
           }
@@ -419,6 +423,9 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
           }
           fields[part.fieldname] = part.value;
         }
+      }
+      if (takeUploadFailure(ctx.db)) {
+        return fail(500, 'Upload failed on purpose');
       }
       if (!file || !tmpPath) {
         return fail(400, 'The "file" part is missing');
