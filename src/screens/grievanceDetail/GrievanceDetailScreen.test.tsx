@@ -248,6 +248,23 @@ describe('GrievanceDetailScreen content', () => {
     expect(screen.queryByText('It shows no signal with every laptop.')).toBeNull();
   });
 
+  it('draws a long thread from its newest end without drawing every entry', async () => {
+    const long: ThreadEntry[] = Array.from({ length: 400 }, (_, i) => ({
+      id: `m${i}`,
+      kind: 'message',
+      createdAt: new Date(Date.parse('2024-01-01T06:00:00Z') + i * 3_600_000).toISOString(),
+      authorName: 'Office',
+      message: `Message number ${i}`,
+    }));
+    answers(respond(grievance), respond(long));
+    await renderDetail();
+    await loaded();
+
+    expect(screen.getByText('Message number 399')).toBeOnTheScreen();
+    expect(screen.queryByText('Message number 0')).toBeNull();
+    expect(screen.queryAllByText(/^Message number \d+$/).length).toBeLessThan(100);
+  });
+
   it('shows a "Photo" with a capital P as a file chip, not as a picture', async () => {
     answers(respond(grievance), respond([staffReply]));
     await renderDetail();

@@ -181,7 +181,11 @@ const useStyles = makeStyles(({ colors }) => ({
   feed: {
     flex: 1,
   },
+  // Inverted, so the end of the content is its top: a short thread starts under the chips
+  // instead of sinking to the bottom of the screen.
   feedContent: {
+    flexGrow: 1,
+    justifyContent: 'flex-end',
     paddingHorizontal: Spacing.lg,
     paddingTop: Spacing.sm,
   },

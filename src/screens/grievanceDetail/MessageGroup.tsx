@@ -50,7 +50,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                 onPress={() => onOpenPhoto(photo)}
               >
                 <Image
-                  source={{ uri: photo.fileUrl }}
+                  source={photo.fileUrl ? { uri: photo.fileUrl } : undefined}
                   style={styles.thumbnail}
                   resizeMode="cover"
                 />

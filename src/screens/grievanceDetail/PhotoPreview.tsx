@@ -30,7 +30,7 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
         onPress={onClose}
         style={styles.veil}
       >
-        {link !== null ? (
+        {link ? (
           <Image
             source={{ uri: link }}
             resizeMode="contain"

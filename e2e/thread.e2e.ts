@@ -1,0 +1,314 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  admin,
+  DEMO_STUDENT,
+  grievanceApi,
+  launch,
+  openApp,
+  screenshot,
+  Session,
+  signInAtServices,
+} from './harness';
+
+interface Attachment {
+  fileUrl: string;
+  fileName: string;
+  fileType: string;
+}
+
+interface Grievance {
+  id: string;
+  trackingId: string;
+  title: string | null;
+  status: string;
+}
+
+interface Entry {
+  kind: string;
+  createdAt: string;
+  fromStatus: string | null;
+  toStatus: string | null;
+  authorRole: string;
+  authorName: string | null;
+  message: string | null;
+  attachments: Attachment[];
+}
+
+const WIFI = 'Wi-Fi keeps disconnecting in the library';
+const FAN = 'Ceiling fan not working in room 312';
+
+let browser: Browser;
+let session: Session;
+let changedDemoData = false;
+
+before(async () => {
+  browser = await launch();
+  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
+});
+
+after(async () => {
+  try {
+    // Later journeys sign in as the demo student and expect the seeded threads.
+    if (changedDemoData) {
+      admin('reseed');
+    }
+  } finally {
+    await browser?.close();
+  }
+});
+
+async function fromService<T>(path: string): Promise<T> {
+  const answer = await fetch(`${grievanceApi()}${path}`, {
+    headers: { Authorization: `Bearer ${session.access_token}` },
+  });
+  assert.equal(answer.status, 200, `${path} answers`);
+  return (await answer.json()) as T;
+}
+
+async function grievanceTitled(title: string): Promise<Grievance> {
+  const found = (await fromService<Grievance[]>('/grievances/my')).find(g => g.title === title);
+  assert.ok(found, `the demo student has "${title}"`);
+  return found;
+}
+
+const shownEntries = async (g: Grievance) =>
+  (await fromService<Entry[]>(`/grievances/${g.id}/thread`)).filter(e => e.kind !== 'event');
+
+// Labels as a reader on this machine's clock and calendar expects them.
+const dayOf = (time: string | number) => new Date(time).toDateString();
+function expectedDayLabel(time: string): string {
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  if (dayOf(time) === dayOf(Date.now())) return 'Today';
+  if (dayOf(time) === yesterday.toDateString()) return 'Yesterday';
+  return new Date(time).toLocaleDateString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+}
+
+const label = (status: string) =>
+  status.replace(/_/g, ' ').replace(/\b[a-z]/g, letter => letter.toUpperCase());
+
+/** What each row of the thread says, top to bottom: day tags, status lines, message texts. */
+function expectedRows(entries: Entry[]): string[] {
+  const rows: string[] = [];
+  entries.forEach((entry, i) => {
+    if (i === 0 || dayOf(entry.createdAt) !== dayOf(entries[i - 1].createdAt)) {
+      rows.push(expectedDayLabel(entry.createdAt));
+    }
+    if (entry.kind === 'status_change') {
+      const change = entry.fromStatus
+        ? `${label(entry.fromStatus)} → ${label(entry.toStatus ?? '')}`
+        : label(entry.toStatus ?? '');
+      rows.push(entry.authorName ? `${change} · ${entry.authorName}` : change);
+    } else if (entry.message) {
+      rows.push(entry.message);
+    }
+  });
+  return rows;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+const card = (page: Page, g: Grievance) => page.getByRole('button', { name: `#${g.trackingId} ` });
+const header = (page: Page, g: Grievance) =>
+  page.getByRole('heading', { name: g.title ?? '', exact: true });
+
+/** Signs in, goes to My Grievances and opens the grievance from its card. */
+async function openThread(g: Grievance): Promise<Page> {
+  const page = await openApp(browser, session);
+  await tab(page, 'My Grievances').click();
+  await card(page, g).click();
+  await header(page, g).waitFor();
+  return page;
+}
+
+async function reopen(page: Page, g: Grievance): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await card(page, g).click();
+  await header(page, g).waitFor();
+}
+
+/** The row text on screen; exact, so a status line is not taken for its day tag. */
+const row = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function topOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'drawn on the page');
+  return box.y;
+}
+
+/** Whether the whole element lies inside the window. */
+async function inView(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  return !!box && !!size && box.y >= 0 && box.y + box.height <= size.height;
+}
+
+test('a thread shows its day tags, status lines and messages in order, events left out', async () => {
+  const wifi = await grievanceTitled(WIFI);
+  const entries = await shownEntries(wifi);
+  const rows = expectedRows(entries);
+  assert.ok(entries.some(e => e.kind === 'status_change') && entries.some(e => e.message));
+
+  const page = await openThread(wifi);
+  await row(page, rows[rows.length - 1]).waitFor();
+
+  const tops: number[] = [];
+  for (const text of rows) {
+    const shown = row(page, text);
+    // A day can come back, and two entries may say the same: take each occurrence in turn.
+    const nth = rows.slice(0, tops.length).filter(t => t === text).length;
+    tops.push(await topOf(shown.nth(nth)));
+  }
+  assert.deepEqual(
+    tops,
+    [...tops].sort((a, b) => a - b),
+    `top to bottom: ${rows.join(' / ')}`,
+  );
+  assert.equal(await row(page, 'Assigned to the IT Services network team').count(), 0);
+  assert.equal(await page.getByText(/^You \(Anonymous\) · \d\d:\d\d [ap]m$/).count(), 2);
+  assert.ok(await inView(page, row(page, rows[rows.length - 1])), 'the newest entry is in view');
+  await screenshot(page, 'thread-feed');
+  await page.context().close();
+});
+
+test('a file chip opens its link in a new tab', async () => {
+  const wifi = await grievanceTitled(WIFI);
+  const schedule = (await shownEntries(wifi))
+    .flatMap(e => e.attachments)
+    .find(a => a.fileType !== 'photo');
+  assert.ok(schedule, 'the Wi-Fi thread carries a document');
+
+  const page = await openThread(wifi);
+  const chip = page.getByRole('link', { name: `Open ${schedule.fileName}` });
+  const [popup] = await Promise.all([page.waitForEvent('popup'), chip.click()]);
+  await popup.waitForLoadState('domcontentloaded');
+
+  const opened = popup.url();
+  assert.notEqual(opened, schedule.fileUrl, 'the stored address is resolved to a link first');
+  assert.ok(opened.startsWith(new URL(grievanceApi()).origin), `a link on the service: ${opened}`);
+  const file = await fetch(opened);
+  assert.equal(file.status, 200);
+  assert.equal(file.headers.get('content-type'), 'application/pdf');
+  await page.context().close();
+});
+
+test('a photo opens in the preview, which any tap, the close button or Escape closes', async () => {
+  const fan = await grievanceTitled(FAN);
+  const photo = (await shownEntries(fan))
+    .flatMap(e => e.attachments)
+    .find(a => a.fileType === 'photo' && a.fileName === 'fan_replaced.png');
+  assert.ok(photo, 'a staff reply of the fan grievance carries a photo');
+
+  const page = await openThread(fan);
+  const thumbnail = page.getByRole('button', { name: `Open photo ${photo.fileName}` });
+  const preview = page.getByRole('dialog');
+  const closings: [string, () => Promise<void>][] = [
+    ['the close button', () => page.getByRole('button', { name: 'Close', exact: true }).click()],
+    ['a tap on the veil', () => page.mouse.click(20, 780)],
+    ['a tap on the photo', () => page.mouse.click(195, 422)],
+    ['Escape', () => page.keyboard.press('Escape')],
+  ];
+
+  for (const [how, close] of closings) {
+    await thumbnail.click();
+    await preview.waitFor();
+    const image = preview.locator('img');
+    await image.waitFor({ state: 'attached' });
+    const size = await image.evaluate(async img => {
+      const element = img as HTMLImageElement;
+      await element.decode();
+      return element.naturalWidth;
+    });
+    assert.ok(size > 0, 'the photo loads through its link');
+    if (how === 'the close button') {
+      // Let the fade-in end before the picture is taken.
+      await page.waitForTimeout(400);
+      await screenshot(page, 'thread-preview');
+    }
+    await close();
+    await preview.waitFor({ state: 'detached' });
+  }
+  await page.context().close();
+});
+
+test('a staff reply added by the office shows on reopening, with the feed at its end', async () => {
+  const wifi = await grievanceTitled(WIFI);
+  const page = await openThread(wifi);
+  const description = row(page, (await shownEntries(wifi))[0].message ?? '');
+  await description.waitFor();
+
+  changedDemoData = true;
+  const replies = Array.from(
+    { length: 8 },
+    (_, i) => `Update ${i + 1}: access point work continues.`,
+  );
+  for (const reply of replies) {
+    admin('reply', wifi.trackingId, reply, '--author', 'IT Services');
+  }
+  const newest = 'All access points on the first floor are replaced.';
+  admin('reply', wifi.trackingId, newest, '--author', 'IT Services');
+
+  await reopen(page, wifi);
+  const latest = row(page, newest);
+  await latest.waitFor();
+  assert.ok(await inView(page, latest), 'the newest reply is in view');
+  assert.equal(await inView(page, description), false, 'the first entry is scrolled off the top');
+  assert.ok(await row(page, 'Today').count(), "today's replies stand under a Today tag");
+  assert.ok((await page.getByText(/^IT Services · \d\d:\d\d [ap]m$/).count()) > 0);
+
+  // Already at the end: scrolling further down moves nothing.
+  const endTop = await topOf(latest);
+  await page.mouse.move(195, 600);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(300);
+  assert.equal(await topOf(latest), endTop);
+
+  // The older entries are still there above, for a reader who scrolls up.
+  await page.mouse.wheel(0, -4000);
+  await description.waitFor();
+  await page.waitForTimeout(300);
+  assert.ok(await inView(page, description), 'scrolling up reaches the first entry');
+  await screenshot(page, 'thread-reply-top');
+  await page.context().close();
+});
+
+test('a grievance whose thread holds only an event shows itself as the opening message', async () => {
+  const legacy = (await fromService<Grievance[]>('/grievances/my')).find(
+    g => g.status === 'resloved',
+  );
+  assert.ok(legacy, 'the demo data keeps a record from the previous system');
+  const thread = await fromService<Entry[]>(`/grievances/${legacy.id}/thread`);
+  assert.ok(thread.length > 0 && thread.every(e => e.kind === 'event'));
+  const record = await fromService<{ description: string; createdAt: string }>(
+    `/grievances/${legacy.id}`,
+  );
+
+  const page = await openThread(legacy);
+  await row(page, record.description).waitFor();
+  assert.equal(await row(page, expectedDayLabel(record.createdAt)).count(), 1);
+  await page.getByRole('link', { name: 'Open library_return_receipt.pdf' }).waitFor();
+  assert.equal(
+    await page.getByText('Resloved', { exact: true }).filter({ visible: true }).count(),
+    1,
+  );
+  await screenshot(page, 'thread-submission');
+  await page.context().close();
+});
+
+test('photos stand as thumbnails in their bubbles', async () => {
+  const fan = await grievanceTitled(FAN);
+  const page = await openThread(fan);
+  const thumbnails = page.getByRole('button', { name: /^Open photo / });
+  await thumbnails.first().waitFor();
+  assert.equal(await thumbnails.count(), 2);
+  for (const box of await Promise.all((await thumbnails.all()).map(t => t.boundingBox()))) {
+    assert.deepEqual([box?.width, box?.height], [110, 110]);
+  }
+  await screenshot(page, 'thread-photos');
+  await page.context().close();
+});
