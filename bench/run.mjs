@@ -17,23 +17,24 @@ import serverLoad from './measures/serverLoad.mjs';
 const MEASURES = [webSize, androidSize, coldStart, myGrievances, thread, submission, serverLoad];
 const resultsDir = path.join(root, 'bench', 'results');
 
-function previousRun() {
+/** The reports of earlier runs, newest first. */
+function earlierRuns() {
   let files = [];
   try {
     files = readdirSync(resultsDir)
       .filter(f => /^run-.*\.json$/.test(f))
-      .sort();
+      .sort()
+      .reverse();
   } catch {
-    return null;
+    return [];
   }
-  for (const file of files.reverse()) {
+  return files.flatMap(file => {
     try {
-      return { file, ...JSON.parse(readFileSync(path.join(resultsDir, file), 'utf8')) };
+      return [{ file, ...JSON.parse(readFileSync(path.join(resultsDir, file), 'utf8')) }];
     } catch {
-      // An unreadable file is skipped, not fatal.
+      return []; // an unreadable file is skipped, not fatal
     }
-  }
-  return null;
+  });
 }
 
 function withVerdict(row) {
@@ -61,7 +62,12 @@ if (unknown.length) {
 }
 const chosen = names.length ? MEASURES.filter(m => names.includes(m.name)) : MEASURES;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
-const previous = previousRun();
+const earlier = earlierRuns();
+/** The rows of a measure in the newest earlier run that has it. */
+const previousRows = name => {
+  const run = earlier.find(r => r.rows?.some(row => row.measure === name && !row.unavailable));
+  return run ? run.rows.filter(row => row.measure === name) : [];
+};
 const ctx = await createContext();
 const started = new Date();
 const results = [];
@@ -71,7 +77,7 @@ try {
     process.stderr.write(`bench: ${measure.name}...\n`);
     let rows;
     try {
-      rows = await measure.run(ctx, { rounds, previous });
+      rows = await measure.run(ctx, { rounds, previousRows });
     } catch (error) {
       rows = [{ figure: measure.title, unavailable: `failed: ${error.message}` }];
     }
@@ -93,7 +99,6 @@ const report = {
     platform: process.platform,
     cpus: (await import('node:os')).cpus().length,
   },
-  previous: previous?.file ?? null,
   rows: results,
 };
 mkdirSync(resultsDir, { recursive: true });

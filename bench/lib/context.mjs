@@ -271,7 +271,7 @@ export async function createContext() {
           sub_category_id: null,
           title: `Bench grievance ${n}`,
           description: `Bench grievance number ${n}, filed to measure the lists.`,
-          priority: ['low', 'medium', 'high', 'critical'][n % 4],
+          priority: ['low', 'medium', 'high', 'critical'][Number(n) % 4 || 0] ?? 'medium',
           is_anonymous: true,
           ...extra,
         }),

@@ -43,9 +43,9 @@ export function formatTable(rows) {
         ? `${row.ratio.value.toFixed(2)} × ± ${row.ratio.spread.toFixed(2)}`
         : '-';
     lines.push(
-      `| ${row.measure} | ${row.figure} | ${figure(row.app, unit, row.p95)} | ${ref} | ${ratio} | ${
-        row.aim?.text ?? '-'
-      } | ${row.verdict ?? '-'} |`,
+      `| ${row.measure} | ${row.figure} | ${figure(row.app, unit, row.p95)}${
+        row.note ? ` (${row.note})` : ''
+      } | ${ref} | ${ratio} | ${row.aim?.text ?? '-'} | ${row.verdict ?? '-'} |`,
     );
   }
   return lines.join('\n');

@@ -1,7 +1,151 @@
+/* global MutationObserver */
+// My Grievances with 100, 1,000 and 10,000 open grievances (one demo student each): the tab's
+// focus to the list drawn, and one search keystroke (input event to the list updated).
+import { STUDENTS } from '../lib/context.mjs';
+import { interleaved, ratio, summary } from '../lib/stats.mjs';
+
+const SIZES = [
+  [100, STUDENTS.priya],
+  [1000, STUDENTS.google],
+  [10000, STUDENTS.demo],
+];
+const FRAME_MS = 1000 / 60;
+
+/** Page side: clicks a tab and resolves, in ms, at the frame whose list has the awaited card. */
+function focusToDrawn([tabName, cardText]) {
+  return new Promise((resolve, reject) => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find(t =>
+      t.textContent.includes(tabName),
+    );
+    if (!tab) {
+      reject(new Error(`no tab ${tabName}`));
+      return;
+    }
+    const spinner = () =>
+      document.querySelector('[role="progressbar"][aria-label="Loading grievances"]');
+    let sawSpinner = false;
+    const start = performance.now();
+    tab.click();
+    const check = () => {
+      sawSpinner ||= !!spinner();
+      const drawn = !spinner() && document.body.textContent.includes(cardText);
+      if (drawn && (sawSpinner || performance.now() - start > 2000)) {
+        resolve(performance.now() - start);
+      } else if (performance.now() - start > 120000) {
+        reject(new Error('the list was not drawn in 2 minutes'));
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    check();
+  });
+}
+
+/** Page side: arms a wait for the next list change after the search box's next input event. */
+function armKeystroke() {
+  const input = document.querySelector('input[aria-label="Search grievances"]');
+  window.__benchKey = new Promise(resolve => {
+    let typedAt = 0;
+    const observer = new MutationObserver(() => {
+      if (!typedAt) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - typedAt));
+    });
+    input.addEventListener('input', () => (typedAt = performance.now()), { once: true });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve(null);
+    }, 10000);
+  });
+}
+
+async function openList(ctx, email) {
+  const session = await ctx.session(email);
+  const open = (await ctx.myGrievances(session)).filter(
+    g => String(g.status).toLowerCase() !== 'closed',
+  );
+  const { context, page } = await ctx.appPage(session);
+  await page.goto(await ctx.web.app());
+  await page.getByRole('tab', { name: /^Home/ }).waitFor();
+  // Home shows the newest three; the fourth is drawn only by the list.
+  const card = `#${open[3].trackingId}`;
+  return { context, page, card };
+}
+
+async function backToHome(page) {
+  const homeLoad = page.waitForResponse(r => r.url().endsWith('/grievances/my'), {
+    timeout: 120000,
+  });
+  await page.getByRole('tab', { name: /^Home/ }).click();
+  await homeLoad;
+  await page.waitForTimeout(300);
+}
+
 export default {
   name: 'list',
-  title: 'myGrievances',
-  async run() {
-    return [{ figure: 'myGrievances', unavailable: 'not available yet' }];
+  title: 'My Grievances: focus to drawn, search keystroke',
+  async run(ctx, { rounds }) {
+    await ctx.server();
+    for (const [count, email] of SIZES) {
+      process.stderr.write(`bench: list: ${count} grievances for ${email}\n`);
+      await ctx.fillGrievances(email, count);
+    }
+    const pages = {};
+    for (const [count, email] of SIZES) pages[count] = await openList(ctx, email);
+    const keystrokes = Object.fromEntries(SIZES.map(([count]) => [count, []]));
+    try {
+      const samples = await interleaved(rounds, {
+        ...Object.fromEntries(
+          SIZES.map(([count]) => [
+            count,
+            async () => {
+              const { page, card } = pages[count];
+              const time = await page.evaluate(focusToDrawn, ['My Grievances', card]);
+              const search = page.getByRole('searchbox', { name: 'Search grievances' });
+              await search.click();
+              // A keystroke that empties the list ("~" matches nothing) and one that restores it.
+              for (const key of ['~', 'Backspace']) {
+                await page.evaluate(armKeystroke);
+                await page.keyboard.press(key);
+                const latency = await page.evaluate(() => window.__benchKey);
+                if (latency !== null) keystrokes[count].push(latency);
+              }
+              await backToHome(page);
+              return time;
+            },
+          ]),
+        ),
+      });
+      const rows = [];
+      for (const [count] of SIZES) {
+        rows.push({
+          figure: `focus to list drawn, ${count.toLocaleString('en')} grievances`,
+          unit: 'ms',
+          p95: true,
+          app: summary(samples[count]),
+          reference: { name: 'the list at 100', ...summary(samples[100]) },
+          ratio: ratio(samples[count], samples[100]),
+          aim: count === 10000 ? { max: 2, text: '<= 2 x the list at 100' } : undefined,
+        });
+      }
+      for (const [count] of SIZES) {
+        rows.push({
+          figure: `search keystroke, ${count.toLocaleString('en')} grievances`,
+          unit: 'ms',
+          p95: true,
+          app: summary(keystrokes[count]),
+          reference: { name: 'one 60 Hz frame', median: FRAME_MS, spread: 0 },
+          ratio: ratio(keystrokes[count], [FRAME_MS]),
+          aim:
+            count === 10000
+              ? { on: 'value', max: FRAME_MS, text: '< 16.7 ms at the median' }
+              : undefined,
+        });
+      }
+      return rows;
+    } finally {
+      for (const { context } of Object.values(pages)) await context.close();
+    }
   },
 };

@@ -1,7 +1,74 @@
+// The stand-in under load: requests per second and p99 latency of the grievance list and of
+// grievance creation at 50 concurrent clients, against the previous run's figures.
+import autocannon from 'autocannon';
+import { STUDENTS } from '../lib/context.mjs';
+import { interleaved, ratio, summary } from '../lib/stats.mjs';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 5;
+const LIST_SIZE = 100;
+
+function load(options) {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options }, (error, result) =>
+      error ? reject(error) : resolve(result),
+    );
+  });
+}
+
 export default {
   name: 'server-load',
-  title: 'serverLoad',
-  async run() {
-    return [{ figure: 'serverLoad', unavailable: 'not available yet' }];
+  title: 'Stand-in under load',
+  async run(ctx, { rounds, previousRows }) {
+    await ctx.server();
+    const lister = await ctx.fillGrievances(STUDENTS.priya, LIST_SIZE);
+    const filer = await ctx.session(STUDENTS.demo);
+    const category = await ctx.category();
+    const auth = token => ({ Authorization: `Bearer ${token}` });
+    const samples = await interleaved(Math.min(rounds, 3), {
+      list: () =>
+        load({ url: `${ctx.api.grievance}/grievances/my`, headers: auth(lister.access_token) }),
+      create: () =>
+        load({
+          url: `${ctx.api.grievance}/grievances/`,
+          method: 'POST',
+          headers: { ...auth(filer.access_token), 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            category_id: category.id,
+            sub_category_id: null,
+            title: 'Load',
+            description: 'Filed by the load measure of the bench.',
+            priority: 'low',
+            is_anonymous: true,
+          }),
+        }),
+    });
+    const before = previousRows?.('server-load') ?? [];
+    const rows = [];
+    for (const [key, label] of [
+      ['list', `grievance list (${LIST_SIZE} grievances)`],
+      ['create', 'grievance creation'],
+    ]) {
+      const failures = samples[key].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+      for (const [figure, unit, pick] of [
+        ['requests per second', 'req/s', r => r.requests.average],
+        ['p99 latency', 'ms', r => r.latency.p99],
+      ]) {
+        const name = `${label}, ${figure}, ${CONNECTIONS} clients`;
+        const values = samples[key].map(pick);
+        const old = before.find(row => row.figure === name);
+        rows.push({
+          figure: name,
+          unit,
+          app: summary(values),
+          reference: old
+            ? { name: 'previous run', ...old.app }
+            : { name: 'previous run: none yet' },
+          ratio: old ? ratio(values, old.app.samples) : undefined,
+          note: failures ? `${failures} failed requests` : undefined,
+        });
+      }
+    }
+    return rows;
   },
 };
