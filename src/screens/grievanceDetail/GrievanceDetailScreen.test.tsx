@@ -1,18 +1,11 @@
-import React from 'react';
-import { FlatList, Modal, Text } from 'react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FlatList, Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { RootStackParamList } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
 import { authFetch } from '../../services/authFetch';
 import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievance';
 import GrievanceDetailScreen from './GrievanceDetailScreen';
+import { probeText, renderInNavigator } from '../../testing/renderInNavigator';
 import type { ThreadRow } from './threadRows';
 
 jest.mock('../../services/authFetch', () => ({ authFetch: jest.fn() }));
@@ -85,25 +78,12 @@ function answers(...list: Answer[]) {
   }
 }
 
-function PreviousScreen() {
-  return <Text>{`previous ${useRoute().name}`}</Text>;
-}
+const Detail = { initialRoute: 'GrievanceDetail', params: { grievanceId: 'g1' } } as const;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-async function renderDetail() {
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const view = render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main" component={PreviousScreen} />
-        <Stack.Screen name="GrievanceDetail" component={GrievanceDetailScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => navigation.navigate('GrievanceDetail', { grievanceId: 'g1' }));
-  return { navigation, view };
-}
+const renderDetail = async () => {
+  const result = await renderInNavigator(GrievanceDetailScreen, Detail);
+  return { navigation: result.navigation, view: result };
+};
 
 type Drawn = ReturnType<ReturnType<typeof render>['toJSON']>;
 
@@ -275,10 +255,18 @@ describe('GrievanceDetailScreen content', () => {
   });
 
   it('goes back with the back arrow', async () => {
-    answers(respond(grievance), respond([]));
-    await renderDetail();
+    answers(respond(grievance), respond([]), respond(grievance), respond([]));
+    const { navigation } = await renderDetail();
+    await loaded();
+    // Opened from a list, so there is a screen to go back to.
+    act(() =>
+      navigation.reset({
+        index: 1,
+        routes: [{ name: 'Main' }, { name: 'GrievanceDetail', params: { grievanceId: 'g1' } }],
+      }),
+    );
     fireEvent.press(await loaded());
-    expect(await screen.findByText('previous Main')).toBeOnTheScreen();
+    expect(await screen.findByText(probeText('Main'))).toBeOnTheScreen();
   });
 });
 
