@@ -1,5 +1,5 @@
 import ENV, { INSTITUTION_ID } from '../config/env';
-import { authFetch } from './authFetch';
+import { authFetch, checkSessionError } from './authFetch';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { isObject } from './http';
 
@@ -286,4 +286,74 @@ export async function loadGrievanceThread(
     thread = [];
   }
   return { grievance, thread };
+}
+
+/** Gives the displayable address of a stored icon; never fails. */
+export type IconLinkResolver = (url: string) => Promise<string>;
+
+/** Every icon link of a list resolved at once; an item without one gets null. */
+function withResolvedIcons<T extends { iconUrl?: string | null }>(
+  items: T[],
+  resolve: IconLinkResolver,
+): Promise<T[]> {
+  return Promise.all(
+    items.map(async item => ({
+      ...item,
+      iconUrl:
+        typeof item.iconUrl === 'string' && item.iconUrl !== ''
+          ? await resolve(item.iconUrl)
+          : null,
+    })),
+  );
+}
+
+function pathOf(answer: unknown, ...keys: string[]): unknown {
+  let value = answer;
+  for (const key of keys) {
+    if (!isObject(value)) {
+      return undefined;
+    }
+    value = value[key];
+  }
+  return value;
+}
+
+/**
+ * The active categories of the first page, icon links resolved. Gives null when the session
+ * was rejected (the session handling has already run, the caller keeps what it shows); fails on
+ * a network failure or a body that is not JSON. A JSON answer without items gives [].
+ */
+export async function loadComplaintCategories(
+  resolve: IconLinkResolver,
+): Promise<Category[] | null> {
+  const response = await fetchComplaintCategories();
+  if (response.status === 401 || response.status === 403) {
+    return null;
+  }
+  const answer: unknown = await response.json();
+  if (await checkSessionError(answer)) {
+    return null;
+  }
+  const items = pathOf(answer, 'data', 'complaintCategories', 'items');
+  const active = (Array.isArray(items) ? (items as unknown[]) : []).filter(
+    (item): item is Category => isObject(item) && item.isActive !== false,
+  );
+  return withResolvedIcons(active, resolve);
+}
+
+/**
+ * A category's subcategories, icon links resolved, whatever the answer's status; a JSON answer
+ * without them gives []. Fails on a network failure or a body that is not JSON.
+ */
+export async function loadSubCategories(
+  categoryId: string | number,
+  resolve: IconLinkResolver,
+): Promise<SubCategory[]> {
+  const response = await fetchCategoryConfig(categoryId);
+  const answer: unknown = await response.json();
+  const list = isObject(answer) && Array.isArray(answer.subCategories) ? answer.subCategories : [];
+  return withResolvedIcons(
+    (list as unknown[]).filter((item): item is SubCategory => isObject(item)),
+    resolve,
+  );
 }
