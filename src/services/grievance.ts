@@ -1,6 +1,7 @@
 import ENV, { INSTITUTION_ID } from '../config/env';
 import { authFetch, checkSessionError } from './authFetch';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
+import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
 import { isObject } from './http';
 
 export { COMPLAINT_CATEGORIES_QUERY };
@@ -356,4 +357,24 @@ export async function loadSubCategories(
     (list as unknown[]).filter((item): item is SubCategory => isObject(item)),
     resolve,
   );
+}
+
+/**
+ * Tells the grievance service that an uploaded file belongs to grievance `id`. The answer is
+ * not read: any status counts as done (authFetch has already dealt with 401, 403 and 5xx).
+ * Fails only when no answer came.
+ */
+export async function recordAttachment(
+  id: string | number,
+  file: UploadableFile,
+  result: UploadResult,
+): Promise<void> {
+  await postAttachmentRecord({
+    grievance_id: id,
+    s3_key: result.file_key,
+    file_url: result.file_url,
+    file_name: file.name,
+    mime_type: mimeTypeOf(file),
+    file_type: file.type,
+  });
 }

@@ -1,5 +1,7 @@
 import ENV from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
+import { appendFilePart } from '../platform/uploadForm';
+import { isObject } from './http';
 import { storage } from './storage';
 
 export { UPLOAD_KEY_CODE };
@@ -81,4 +83,91 @@ export function createCachedPresignedUrl(now: () => number = Date.now): CachedPr
       return url;
     }
   };
+}
+
+/** What an upload and its record read of a picked file; the wizard's attachments fit it. */
+export interface UploadableFile {
+  name: string;
+  uri: string;
+  mimeType?: string;
+  type: 'photo' | 'video' | 'audio' | 'file';
+}
+
+/** The stored object, as the upload service names it. */
+export interface UploadResult {
+  file_url: string;
+  file_key: string;
+}
+
+/** Bytes of the request body sent so far, and in total. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export const UNKNOWN_MIME_TYPE = 'application/octet-stream';
+
+/** The content type an upload and its record declare. */
+export function mimeTypeOf(file: Pick<UploadableFile, 'mimeType'>): string {
+  return file.mimeType || UNKNOWN_MIME_TYPE;
+}
+
+function uploadOutcome(status: number, text: string): UploadResult {
+  const failed = `Upload failed (${status})`;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new Error(failed);
+  }
+  if (!isObject(answer)) {
+    throw new Error(failed);
+  }
+  if (status >= 200 && status <= 299 && answer.status === 'success') {
+    return { file_url: answer.file_url as string, file_key: answer.file_key as string };
+  }
+  const { message } = answer;
+  throw new Error(typeof message === 'string' && message !== '' ? message : failed);
+}
+
+/**
+ * Sends one file to the upload service under the grievance's folder. The service's refusals,
+ * a 401 or 403 among them, are failures like any other: the session is not touched and no
+ * alert is shown here. Over XMLHttpRequest, the one client that reports upload progress on
+ * both targets.
+ */
+export async function uploadFile(
+  file: UploadableFile,
+  trackingId: string,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
+  const token = await storage.getAccessToken();
+  const form = new FormData();
+  appendFilePart(form, 'file', { uri: file.uri, name: file.name, type: mimeTypeOf(file) });
+  form.append('code', UPLOAD_KEY_CODE);
+  form.append('subfolder', `grievances/${trackingId}`);
+
+  return new Promise<UploadResult>((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('POST', ENV.CORVANE_UPLOAD_URL);
+    if (token) {
+      request.setRequestHeader('Authorization', `Bearer ${token}`);
+    }
+    if (onProgress) {
+      request.upload.onprogress = event => {
+        if (event.lengthComputable) {
+          onProgress(event.loaded, event.total);
+        }
+      };
+    }
+    request.onload = () => {
+      try {
+        resolve(uploadOutcome(request.status, request.responseText));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const transportFailed = () => reject(new Error('Network error during upload'));
+    request.onerror = transportFailed;
+    request.onabort = transportFailed;
+    request.ontimeout = transportFailed;
+    request.send(form);
+  });
 }

@@ -190,6 +190,25 @@ export const FILING_COLORS = {
   receivedGreen: '#10B981',
 } as const;
 
+/** The evidence section: its buttons, the media sheet over its dimmed layer, the attached list. */
+export const EVIDENCE_COLORS = {
+  buttonBackground: '#F9FAFB',
+  buttonBorder: '#E5E7EB',
+  buttonGlyph: '#1A3C7A',
+  buttonText: '#374151',
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  sheet: '#FFFFFF',
+  handle: '#D1D5DB',
+  optionTile: '#EFF6FF',
+  optionGlyph: '#2563EB',
+  optionHint: '#6B7280',
+  cancelBackground: '#F3F4F6',
+  tile: '#E5E7EB',
+  tileGlyph: '#6B7280',
+  rowBackground: '#F9FAFB',
+  remove: '#EF4444',
+} as const;
+
 export type ColorName = keyof typeof Colors;
 export type FontSizeName = keyof typeof FontSize;
 export type LineHeightName = keyof typeof LineHeight;
@@ -205,6 +224,7 @@ export type InfoCardName = keyof typeof INFO_CARD_COLORS;
 export type ThreadColorName = keyof typeof THREAD_COLORS;
 export type CategoryIconColorName = keyof typeof CATEGORY_ICON_COLORS;
 export type FilingColorName = keyof typeof FILING_COLORS;
+export type EvidenceColorName = keyof typeof EVIDENCE_COLORS;
 
 /** Every colour a screen may draw with; a second palette has the same shape. */
 export interface Palette {
@@ -218,6 +238,7 @@ export interface Palette {
   readonly thread: Readonly<Record<ThreadColorName, string>>;
   readonly categoryIcons: Readonly<Record<CategoryIconColorName, string>>;
   readonly filing: Readonly<Record<FilingColorName, string>>;
+  readonly evidence: Readonly<Record<EvidenceColorName, string>>;
 }
 
 export const defaultPalette: Palette = {
@@ -231,4 +252,5 @@ export const defaultPalette: Palette = {
   thread: THREAD_COLORS,
   categoryIcons: CATEGORY_ICON_COLORS,
   filing: FILING_COLORS,
+  evidence: EVIDENCE_COLORS,
 };

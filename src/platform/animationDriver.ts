@@ -1,0 +1,2 @@
+/** Native animations run off the JavaScript thread. */
+export const USE_NATIVE_DRIVER = true;

@@ -1,0 +1,8 @@
+import type { PermissionExplanation } from './cameraPermission';
+
+export type { PermissionExplanation } from './cameraPermission';
+
+// A page opens a file input, not the camera itself; the browser asks for access on its own.
+export async function requestCameraAccess(_explanation: PermissionExplanation): Promise<boolean> {
+  return true;
+}

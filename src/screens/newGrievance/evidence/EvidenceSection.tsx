@@ -1,0 +1,322 @@
+import React from 'react';
+import { Animated, Image, Modal, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import Icon, { type IconName } from '../../../components/Icon';
+import { attachmentGlyph } from '../../../components/grievanceDisplay';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../../theme';
+import { cameraOptionText, sheetTitle, type PendingAttachment } from './attachments';
+import type { Evidence } from './useEvidence';
+
+/** How far below its resting place the hidden sheet lies. */
+export const SHEET_TRAVEL = 300;
+const TILE = 40;
+const OPTION_TILE = 44;
+const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+interface EvidenceButton {
+  label: string;
+  glyph: IconName;
+  press: (evidence: Evidence) => void;
+}
+
+const BUTTONS: readonly EvidenceButton[] = [
+  { label: 'Photo', glyph: 'image-outline', press: e => e.openSheet('photo') },
+  { label: 'Video', glyph: 'videocam-outline', press: e => e.openSheet('video') },
+  { label: 'Audio', glyph: 'mic-outline', press: e => e.handleAudio() },
+  { label: 'File', glyph: 'attach-outline', press: e => e.handleFile() },
+];
+
+export interface EvidenceSectionProps {
+  evidence: Evidence;
+}
+
+/** The four evidence buttons, the attached list and the media sheet; the state is the wizard's. */
+export default function EvidenceSection({ evidence }: EvidenceSectionProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { attachments } = evidence;
+
+  return (
+    <View>
+      <View style={styles.buttons}>
+        {BUTTONS.map(button => (
+          <TouchableOpacity
+            key={button.label}
+            style={styles.button}
+            onPress={() => button.press(evidence)}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+          >
+            <Icon name={button.glyph} size={IconSize.lg} color={theme.evidence.buttonGlyph} />
+            <Text style={styles.buttonLabel}>{button.label}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+
+      {attachments.length > 0 && (
+        <View style={styles.list}>
+          {attachments.map((attachment, index) => (
+            <AttachedRow
+              key={attachment.key}
+              attachment={attachment}
+              onRemove={() => evidence.removeAttachmentAt(index)}
+            />
+          ))}
+        </View>
+      )}
+
+      <MediaSheet evidence={evidence} />
+    </View>
+  );
+}
+
+function AttachedRow({
+  attachment,
+  onRemove,
+}: {
+  attachment: PendingAttachment;
+  onRemove: () => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.row}>
+      {attachment.type === 'photo' ? (
+        <Image
+          source={{ uri: attachment.uri }}
+          style={styles.thumbnail}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.tile}>
+          <Icon
+            name={attachmentGlyph(attachment.type)}
+            size={IconSize.lg}
+            color={theme.evidence.tileGlyph}
+          />
+        </View>
+      )}
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {attachment.name}
+      </Text>
+      <TouchableOpacity
+        onPress={onRemove}
+        hitSlop={REMOVE_SLOP}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${attachment.name}`}
+      >
+        <Icon name="close-circle" size={IconSize.lg} color={theme.evidence.remove} />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function MediaSheet({ evidence }: EvidenceSectionProps) {
+  const styles = useStyles();
+  const { mediaKind, sheetPosition, closeSheet, chooseSource } = evidence;
+  const translateY = sheetPosition.interpolate({
+    inputRange: [0, 1],
+    outputRange: [SHEET_TRAVEL, 0],
+  });
+
+  return (
+    <Modal
+      visible={evidence.sheetOpen}
+      transparent
+      animationType="none"
+      onRequestClose={closeSheet}
+    >
+      {/* The sheet has no tap handling of its own: a tap anywhere but its buttons closes it. */}
+      <Pressable style={styles.backdrop} onPress={closeSheet} accessible={false} focusable={false}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+          <View style={styles.handle} />
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {sheetTitle(mediaKind)}
+          </Text>
+          <SheetOption
+            glyph="camera-outline"
+            label="Camera"
+            hint={cameraOptionText(mediaKind)}
+            onPress={() => chooseSource('camera')}
+          />
+          <SheetOption
+            glyph="images-outline"
+            label="Gallery"
+            hint="Choose from your library"
+            onPress={() => chooseSource('gallery')}
+          />
+          <TouchableOpacity
+            style={styles.cancel}
+            onPress={closeSheet}
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </TouchableOpacity>
+        </Animated.View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function SheetOption({
+  glyph,
+  label,
+  hint,
+  onPress,
+}: {
+  glyph: IconName;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <TouchableOpacity
+      style={styles.option}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${hint}`}
+    >
+      <View style={styles.optionTile}>
+        <Icon name={glyph} size={IconSize.xl} color={theme.evidence.optionGlyph} />
+      </View>
+      <View style={styles.optionText}>
+        <Text style={styles.optionLabel}>{label}</Text>
+        <Text style={styles.optionHint}>{hint}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const useStyles = makeStyles(theme => ({
+  buttons: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+  },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xxs,
+    paddingVertical: Spacing.base,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: theme.evidence.buttonBorder,
+    backgroundColor: theme.evidence.buttonBackground,
+  },
+  buttonLabel: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: theme.evidence.buttonText,
+  },
+  list: {
+    marginTop: Spacing.base,
+    gap: Spacing.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.base,
+    padding: Spacing.sm,
+    borderRadius: Radius.md,
+    backgroundColor: theme.evidence.rowBackground,
+  },
+  thumbnail: {
+    width: TILE,
+    height: TILE,
+    borderRadius: Radius.xs,
+    backgroundColor: theme.evidence.tile,
+  },
+  tile: {
+    width: TILE,
+    height: TILE,
+    borderRadius: Radius.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.evidence.tile,
+  },
+  name: {
+    flex: 1,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.md,
+    color: theme.colors.textPrimary,
+  },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: theme.evidence.backdrop,
+  },
+  sheet: {
+    backgroundColor: theme.evidence.sheet,
+    borderTopLeftRadius: Radius.xxxl,
+    borderTopRightRadius: Radius.xxxl,
+    paddingHorizontal: Spacing.xxxl,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.section,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: TILE,
+    height: Spacing.xs,
+    borderRadius: Radius.xs,
+    backgroundColor: theme.evidence.handle,
+    marginBottom: Spacing.xl,
+  },
+  sheetTitle: {
+    fontSize: FontSize.xl,
+    lineHeight: LineHeight.xl,
+    fontWeight: FontWeight.bold,
+    color: theme.colors.textPrimary,
+    marginBottom: Spacing.lg,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.lg,
+    paddingVertical: Spacing.md,
+  },
+  optionTile: {
+    width: OPTION_TILE,
+    height: OPTION_TILE,
+    borderRadius: Radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.evidence.optionTile,
+  },
+  optionText: {
+    flex: 1,
+    gap: Spacing.xxs,
+  },
+  optionLabel: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: theme.colors.textPrimary,
+  },
+  optionHint: {
+    fontSize: FontSize.base,
+    color: theme.evidence.optionHint,
+  },
+  cancel: {
+    marginTop: Spacing.lg,
+    alignItems: 'center',
+    paddingVertical: Spacing.base,
+    borderRadius: Radius.lg,
+    backgroundColor: theme.evidence.cancelBackground,
+  },
+  cancelText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.semibold,
+    color: theme.colors.textPrimary,
+  },
+}));

@@ -1,0 +1,154 @@
+import type { PickedDocument } from '../../../platform/documentPicker';
+import type { PickedMedia } from '../../../platform/imagePicker';
+import type { PermissionExplanation } from '../../../platform/cameraPermission';
+
+export type AttachmentType = 'photo' | 'video' | 'audio' | 'file';
+
+/** One evidence file picked on the device and not yet uploaded. */
+export interface PendingAttachment {
+  /** Given when the entry is added; entries are never compared, so one file twice has two keys. */
+  key: string;
+  type: AttachmentType;
+  name: string;
+  uri: string;
+  mimeType?: string;
+  size?: number;
+}
+
+/** An attachment before the list has given it a key. */
+export type NewAttachment = Omit<PendingAttachment, 'key'>;
+
+export type MediaKind = 'photo' | 'video';
+export type MediaSource = 'camera' | 'gallery';
+
+export const MAX_ATTACHMENTS = 5;
+
+export const MAX_FILE_BYTES: Readonly<Record<AttachmentType, number>> = {
+  photo: 10_485_760,
+  video: 10_485_760,
+  audio: 10_485_760,
+  file: 10_485_760,
+};
+
+export const FILE_SIZE_LABELS: Readonly<Record<AttachmentType, string>> = {
+  photo: '10 MB',
+  video: '10 MB',
+  audio: '10 MB',
+  file: '10 MB',
+};
+
+/** How many photos one library pick may return, whatever is attached already. */
+export const GALLERY_PICK_LIMIT = 5;
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+/** The refusal for a list that already holds `count` entries, or null when one more fits. */
+export function countRefusal(count: number): Refusal | null {
+  return count >= MAX_ATTACHMENTS
+    ? { title: 'Limit reached', message: `You can attach up to ${MAX_ATTACHMENTS} files.` }
+    : null;
+}
+
+/** A missing size, or 0, passes whatever the file's real size: only a reported size is tested. */
+export function sizeRefusal(attachment: Pick<NewAttachment, 'type' | 'size'>): Refusal | null {
+  const { type, size } = attachment;
+  if (!size || size <= MAX_FILE_BYTES[type]) {
+    return null;
+  }
+  const kind = type.charAt(0).toUpperCase() + type.slice(1);
+  return {
+    title: 'File too large',
+    message: `${kind} files must be under ${FILE_SIZE_LABELS[type]}.`,
+  };
+}
+
+/** The rule `addAttachment` applies against the current list: the count first, then the size. */
+export function admissionRefusal(count: number, attachment: NewAttachment): Refusal | null {
+  return countRefusal(count) ?? sizeRefusal(attachment);
+}
+
+export const CAMERA_PERMISSION_EXPLANATION: PermissionExplanation = {
+  title: 'Camera Permission',
+  message: 'Corvane needs camera access to attach photos or videos.',
+  buttonPositive: 'Allow',
+  buttonNegative: 'Deny',
+};
+
+export const PERMISSION_DENIED: Refusal = {
+  title: 'Permission Denied',
+  message: 'Enable camera access in Settings > Apps > Corvane > Permissions.',
+};
+
+export const PHOTO_NOT_PREPARED: Refusal = {
+  title: 'Error',
+  message: 'Could not prepare this photo.',
+};
+
+/** The MIME filters of the document picker, per use, in the order handed over. */
+export const DOCUMENT_FILTERS = {
+  video: ['video/*'],
+  audio: ['audio/*'],
+  file: [
+    'application/pdf',
+    'application/msword',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    'text/plain',
+  ],
+} as const;
+
+export const PICKER_FAILURES = {
+  video: 'Could not open video picker.',
+  audio: 'Could not open audio picker.',
+  file: 'Could not open file picker.',
+} as const;
+
+export const GALLERY_FAILURE = 'Could not open gallery.';
+
+/** The alert text of a camera answer with an error code, or null when it is to pass silently. */
+export function cameraErrorMessage(errorCode?: string, errorMessage?: string): string | null {
+  if (!errorCode || errorCode === 'camera_unavailable') {
+    return null;
+  }
+  return errorMessage || `Camera error: ${errorCode}`;
+}
+
+/** Default names of a camera capture, stamped with the time in milliseconds. */
+export const cameraPhotoName = (now: number) => `photo_${now}.jpg`;
+export const cameraVideoName = (now: number) => `video_${now}.mp4`;
+
+/** A camera or library asset as an attachment; `fallbackName` where the device reports none. */
+export function fromMedia(
+  type: MediaKind,
+  asset: PickedMedia,
+  fallbackName: string,
+): NewAttachment {
+  return {
+    type,
+    name: asset.fileName || fallbackName,
+    uri: asset.uri ?? '',
+    mimeType: asset.type,
+    size: asset.fileSize,
+  };
+}
+
+/** A document-picker file as an attachment, with the default name and MIME type of its use. */
+export function fromDocument(
+  type: Exclude<AttachmentType, 'photo'>,
+  document: PickedDocument,
+  fallbackName: string,
+  fallbackMimeType?: string,
+): NewAttachment {
+  return {
+    type,
+    name: document.name || fallbackName,
+    uri: document.uri,
+    mimeType: document.type || fallbackMimeType,
+    size: document.size,
+  };
+}
+
+export const sheetTitle = (kind: MediaKind) => (kind === 'photo' ? 'Add Photo' : 'Add Video');
+export const cameraOptionText = (kind: MediaKind) => `Take a new ${kind}`;
