@@ -9,12 +9,15 @@ import { configureGoogleSignIn, GoogleChooserHost } from '../platform/googleSign
 import { checkAppVersion } from '../services/appVersion';
 import { Colors } from '../theme';
 import AppNavigator from './AppNavigator';
+import { linking } from './linking';
 import { navigationRef } from './navigation';
+import { useLoginOnSessionEnd } from './sessionRouting';
 
 // Once, when the root unit loads, before anything renders.
 configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
 
 export default function App() {
+  useLoginOnSessionEnd();
   useEffect(() => {
     checkAppVersion();
   }, []);
@@ -24,7 +27,7 @@ export default function App() {
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" backgroundColor={Colors.background} />
         <SafeAreaView edges={['top']} style={styles.frame}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
             <AppNavigator />
           </NavigationContainer>
         </SafeAreaView>

@@ -1,5 +1,5 @@
-import { navigateToLogin } from '../app/navigation';
 import { showAlert } from '../platform/alert';
+import { announceSessionEnded } from './sessionEnded';
 import { storage } from './storage';
 
 export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
@@ -30,7 +30,7 @@ function announceSessionExpired(): void {
         onPress: () => {
           // Released before navigating, so a rejection after the tap alerts again.
           sessionExpiredAlertShown = false;
-          navigateToLogin();
+          announceSessionEnded();
         },
       },
     ],

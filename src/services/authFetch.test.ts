@@ -1,11 +1,6 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { navigationRef, RootStackParamList } from '../app/navigation';
 import { showAlert } from '../platform/alert';
 import { authFetch, checkSessionError, isSessionExpiredAlertShown } from './authFetch';
+import { onSessionEnded } from './sessionEnded';
 import { storage } from './storage';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -219,39 +214,21 @@ describe('simultaneous rejections', () => {
 });
 
 describe('acknowledging "Session Expired"', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
-  const Named = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;
-
-  it('leaves only Login on the stack, and a later 401 alerts again', async () => {
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="Main">
-          <Stack.Screen name="Login" component={Named} />
-          <Stack.Screen name="Main" component={Named} />
-          <Stack.Screen name="GrievanceDetail" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await screen.findByText('Main');
-    act(() => navigationRef.navigate('GrievanceDetail', { grievanceId: 'g1' }));
-    await screen.findByText('GrievanceDetail');
-
+  it('announces the end of the session once, on "OK", and a later 401 alerts again', async () => {
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
     fetchMock.mockResolvedValue(reply(401));
     await authFetch(ADDRESS);
     // The user stays where they are until they tap "OK".
-    expect(navigationRef.getRootState()?.routes.map(r => r.name)).toEqual([
-      'Main',
-      'GrievanceDetail',
-    ]);
+    expect(ended).not.toHaveBeenCalled();
 
-    act(() => pressSessionExpiredOk());
-    const state = navigationRef.getRootState();
-    expect(state?.index).toBe(0);
-    expect(state?.routes.map(r => r.name)).toEqual(['Login']);
+    pressSessionExpiredOk();
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(isSessionExpiredAlertShown()).toBe(false);
 
     await authFetch(ADDRESS);
     expect(alertTitles()).toEqual(['Session Expired', 'Session Expired']);
+    stopListening();
   });
 });
 
