@@ -1,7 +1,210 @@
+// A submission with five 10 MB files that are not photos: tap on "Submit Grievance" to
+// "Corvane Received!", against curl uploading the same five files at once to the same upload
+// endpoint; and the JavaScript heap's peak growth during the submission.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, openSync, writeSync } from 'node:fs';
+import path from 'node:path';
+import { STUDENTS } from '../lib/context.mjs';
+import { interleaved, ratio, summary } from '../lib/stats.mjs';
+
+const FILES = 5;
+const FILE_BYTES = 10_000_000;
+const UPLOAD_CODE = process.env.UPLOAD_KEY_CODE || 'CORVANE_S3_KEY';
+
+/** A PDF-looking file of the given size, written in pieces so the bench holds no 10 MB buffer. */
+function makeFile(file) {
+  const fd = openSync(file, 'w');
+  const head = Buffer.from('%PDF-1.4\n% bench evidence\n');
+  writeSync(fd, head);
+  let left = FILE_BYTES - head.length - 6;
+  while (left > 0) {
+    const piece = randomBytes(Math.min(left, 1_048_576));
+    writeSync(fd, piece);
+    left -= piece.length;
+  }
+  writeSync(fd, Buffer.from('\n%%EOF'));
+  closeSync(fd);
+  return file;
+}
+
+function curlAll(ctx, session, trackingId, files) {
+  const url = `${ctx.api.grievanceHost}/identity-hub/upload-service/upload/upload`;
+  const start = process.hrtime.bigint();
+  return Promise.all(
+    files.map(
+      file =>
+        new Promise((resolve, reject) => {
+          const curl = spawn('curl', [
+            '-s',
+            '-o',
+            '/dev/null',
+            '-w',
+            '%{http_code}',
+            '-H',
+            `Authorization: Bearer ${session.access_token}`,
+            '-F',
+            `file=@${file};type=application/pdf`,
+            '-F',
+            `code=${UPLOAD_CODE}`,
+            '-F',
+            `subfolder=grievances/${trackingId}`,
+            url,
+          ]);
+          let status = '';
+          curl.stdout.on('data', d => (status += d));
+          curl.on('error', reject);
+          curl.on('exit', () =>
+            status.startsWith('2')
+              ? resolve()
+              : reject(new Error(`curl upload answered ${status}`)),
+          );
+        }),
+    ),
+  ).then(() => Number(process.hrtime.bigint() - start) / 1e6);
+}
+
+async function reachStepThree(ctx, page) {
+  await page.getByRole('button', { name: /Blow the Corvane/ }).click();
+  const search = page.getByPlaceholder('Search a category...');
+  try {
+    await search.waitFor({ timeout: 10000 });
+  } catch {
+    return false;
+  }
+  const category = await ctx.category();
+  await page
+    .getByRole('button', { name: new RegExp(category.categoryName) })
+    .first()
+    .click();
+  const details = page.getByPlaceholder(/Describe what happened in detail/);
+  const subcategory = page.getByText('Choose a Subcategory');
+  await Promise.race([details.waitFor(), subcategory.waitFor()]);
+  if (await subcategory.isVisible()) {
+    const sub = page.getByPlaceholder('Search subcategory...');
+    await sub.waitFor();
+    const hint = page.getByText("Can't find what you're looking for?");
+    await hint.waitFor();
+    const cards = page.locator('[role="button"]').filter({ hasNotText: 'Change' });
+    // The first subcategory card follows the "Change" link of the selected category.
+    const names = await cards.allInnerTexts();
+    const first = names.findIndex(t => t.trim() && !/Back|100% Anonymous/.test(t));
+    await cards.nth(first).click();
+    await details.waitFor();
+  }
+  return true;
+}
+
+async function submitOnce(ctx, session, files) {
+  const { context, page } = await ctx.appPage(session);
+  try {
+    await page.goto(await ctx.web.app());
+    if (!(await reachStepThree(ctx, page))) return null;
+    await page.getByPlaceholder('Brief title for your grievance...').fill('Bench submission');
+    await page
+      .getByPlaceholder(/Describe what happened in detail/)
+      .fill('Five large documents, filed by the bench to time the upload.');
+    for (const file of files) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /^File/ }).click();
+      await (await chooser).setFiles(file);
+    }
+    await page.getByText(`${FILES}/5`, { exact: false }).first().waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find(m => m.name === 'JSHeapUsedSize')
+        .value;
+    const before = await heap();
+    let peak = before;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await heap());
+        await new Promise(r => setTimeout(r, 25));
+      }
+    })();
+    const time = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const button = [...document.querySelectorAll('[role="button"]')].find(b =>
+            b.textContent.includes('Submit Grievance'),
+          );
+          if (!button) {
+            reject(new Error('no Submit Grievance button'));
+            return;
+          }
+          const start = performance.now();
+          button.click();
+          const check = () => {
+            if (document.body.textContent.includes('Corvane Received!')) {
+              resolve(performance.now() - start);
+            } else if (performance.now() - start > 300000) {
+              reject(new Error('no confirmation in 5 minutes'));
+            } else {
+              requestAnimationFrame(check);
+            }
+          };
+          check();
+        }),
+    );
+    sampling = false;
+    await sampler;
+    return { time, heapGrowth: peak - before };
+  } finally {
+    await context.close();
+  }
+}
+
 export default {
   name: 'submission',
-  title: 'submission',
-  async run() {
-    return [{ figure: 'submission', unavailable: 'not available yet' }];
+  title: 'Five-file submission',
+  async run(ctx, { rounds }) {
+    await ctx.server();
+    const session = await ctx.session(STUDENTS.priya);
+    const files = Array.from({ length: FILES }, (_, i) =>
+      makeFile(path.join(ctx.work, `evidence-${i + 1}.pdf`)),
+    );
+    const probe = await submitOnce(ctx, session, files);
+    if (!probe) {
+      return [
+        {
+          figure: 'tap to "Corvane Received!", five 10 MB files',
+          unavailable: 'not available yet: the filing wizard has not landed',
+        },
+      ];
+    }
+    const heap = [];
+    const samples = await interleaved(Math.min(rounds, 3), {
+      app: async () => {
+        const result = await submitOnce(ctx, session, files);
+        heap.push(result.heapGrowth);
+        return result.time;
+      },
+      curl: async () => {
+        const grievance = await ctx.createGrievance(session, 'curl', { title: 'Bench curl' });
+        return curlAll(ctx, session, grievance.trackingId, files);
+      },
+    });
+    return [
+      {
+        figure: 'tap to "Corvane Received!", five 10 MB files',
+        unit: 'ms',
+        app: summary(samples.app),
+        reference: { name: 'curl, the five files at once', ...summary(samples.curl) },
+        ratio: ratio(samples.app, samples.curl),
+        aim: { max: 1.3, text: '<= 1.3 x curl' },
+      },
+      {
+        figure: 'JS heap peak growth during it',
+        unit: 'bytes',
+        app: summary(heap),
+        reference: { name: 'aim', median: 5e6, spread: 0 },
+        ratio: ratio(heap, [5e6]),
+        aim: { on: 'value', max: 5e6, text: '< 5 MB' },
+      },
+    ];
   },
 };
