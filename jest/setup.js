@@ -7,6 +7,11 @@ require(path.join(
   __dirname,
   '../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
 ));
+// Same for the document picker: its setup mocks the native module under the real API.
+require(path.join(
+  __dirname,
+  '../node_modules/@react-native-documents/picker/jest/build/jest/setup.js',
+));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,3 +21,4 @@ jest.mock('react-native-keychain', () => require('./keychainMock'));
 jest.mock('@react-native-clipboard/clipboard', () =>
   require('@react-native-clipboard/clipboard/jest/clipboard-mock.js'),
 );
+jest.mock('react-native-image-picker', () => require('./imagePickerMock'));
