@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { clearAll, isSeeded, openDatabase, type Db } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import {
   cleanMimeType,
   createObjectStore,
@@ -17,6 +17,9 @@ import {
   addAttachment,
   addEntry,
   allGrievances,
+  clearAll,
+  firstStaffMember,
+  isSeeded,
   armUploadFailure,
   attachmentsOfGrievance,
   changeStatus,
@@ -83,11 +86,7 @@ function authorFrom(db: Db, as: string | undefined, name: string | undefined): A
   if (name) {
     return { userId: null, role: 'staff', name };
   }
-  const staff = as
-    ? userByEmail(db, as)
-    : (db
-        .prepare("SELECT * FROM users WHERE role <> 'student' ORDER BY created_at, email LIMIT 1")
-        .get() as ReturnType<typeof userByEmail>);
+  const staff = as ? userByEmail(db, as) : firstStaffMember(db);
   if (as && (!staff || staff.role === 'student')) {
     fail(`No staff member has the email ${as}`);
   }

@@ -149,34 +149,3 @@ export function openDatabase(file: string | null): Db {
   db.exec(SCHEMA);
   return db;
 }
-
-export function isSeeded(db: Db): boolean {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at') as
-    | { value: string }
-    | undefined;
-  return row !== undefined;
-}
-
-/** Removes every row; files are the caller's to remove. */
-export function clearAll(db: Db): void {
-  db.transaction(() => {
-    for (const table of [
-      'attachments',
-      'thread_entries',
-      'grievances',
-      'objects',
-      'sub_categories',
-      'categories',
-      'refresh_tokens',
-      'staff_pages',
-      'staff_profiles',
-      'students',
-      'users',
-      'app_versions',
-      'institutions',
-      'meta',
-    ]) {
-      db.prepare(`DELETE FROM ${table}`).run();
-    }
-  })();
-}

@@ -8,6 +8,13 @@ import Fastify, {
 import type { Context } from './context.ts';
 import { verifyAccessToken, type AuthUser } from './tokens.ts';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by the preHandler of routes that need one. */
+    caller: AuthUser | null;
+  }
+}
+
 export const JSON_BODY_LIMIT = 64 * 1024;
 
 const CLIENT_ERRORS: Record<string, string> = {
@@ -38,6 +45,7 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
         .send({ message: CLIENT_ERRORS[error.code] ?? 'Malformed request' });
     },
   });
+  app.decorateRequest('caller', null);
   app.register(cors, {
     origin: ctx.settings.webOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
@@ -91,7 +99,7 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The caller behind the bearer token, or null when there is none or it is not valid. */
-export async function caller(ctx: Context, request: FastifyRequest): Promise<AuthUser | null> {
+async function callerOf(ctx: Context, request: FastifyRequest): Promise<AuthUser | null> {
   const token = bearerToken(request);
   return token ? verifyAccessToken(ctx.db, ctx.settings, token) : null;
 }
@@ -105,6 +113,32 @@ export function unauthorized(reply: FastifyReply, extra: Record<string, unknown>
       detail: 'not_authenticated',
       ...extra,
     });
+}
+
+type Refusal = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+/**
+ * A preHandler that resolves the caller once for its route, and answers for the route when there
+ * is none (by default a 401 with a message).
+ */
+export function requireCaller(
+  ctx: Context,
+  refuse: Refusal = (_req, reply) => unauthorized(reply),
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    request.caller = await callerOf(ctx, request);
+    if (!request.caller) {
+      return refuse(request, reply);
+    }
+  };
+}
+
+/** The caller a route's preHandler resolved; a route without one is a programming error. */
+export function signedIn(request: FastifyRequest): AuthUser {
+  if (!request.caller) {
+    throw new Error(`${request.url} needs requireCaller as its preHandler`);
+  }
+  return request.caller;
 }
 
 /** http://<host the client used>:<port>, so links work however the device reaches this machine. */

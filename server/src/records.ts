@@ -1,15 +1,20 @@
 import type { Context } from './context.ts';
-import { objectAddress } from './objects.ts';
+import { objectAddress, signedLink } from './objects.ts';
 import {
   attachmentsOfGrievance,
+  subCategoriesOf,
+  type Account,
   type AttachmentRow,
   type CategoryRow,
   type GrievanceView,
+  type StudentRow,
   type SubCategoryRow,
   type ThreadEntryRow,
   type UserRow,
 } from './repo.ts';
-import { permissionsOf } from './tokens.ts';
+import { permissionsOf, type AuthUser, type TokenPair } from './tokens.ts';
+
+const PHOTO_LINK_SECONDS = 3600;
 
 // Wire shapes: snake case for the identity services, camel case for the grievance service.
 
@@ -24,6 +29,95 @@ export function userRecord(user: UserRow, institutionName: string) {
     institution_id: user.institution_id,
     institution_name: institutionName,
     is_active: user.is_active === 1,
+  };
+}
+
+/** Who is signed in, as the admission service tells it; student_id only for students. */
+export function meRecord(who: AuthUser) {
+  return {
+    ...userRecord(who.user, who.institutionName),
+    ...(who.studentId ? { student_id: who.studentId } : {}),
+  };
+}
+
+export function loginRecord(user: UserRow, institutionName: string, tokens: TokenPair) {
+  return {
+    is_success: true,
+    message: 'Login successful',
+    payload: { user: userRecord(user, institutionName), tokens },
+  };
+}
+
+export function googleLoginRecord(user: UserRow, institutionName: string, tokens: TokenPair) {
+  return { ...tokens, user: userRecord(user, institutionName) };
+}
+
+/** A student record; its photo as a link on the grievance host that the app can load directly. */
+export function studentRecord(
+  ctx: Context,
+  s: StudentRow,
+  account: Account | undefined,
+  baseForLinks: string,
+) {
+  return {
+    student_id: s.student_id,
+    user_id: s.user_id,
+    full_name: s.full_name,
+    last_name: s.last_name,
+    college_email: s.college_email,
+    email: account?.email ?? null,
+    photo_url: s.photo_key
+      ? signedLink(ctx.settings.linkSecret, baseForLinks, s.photo_key, PHOTO_LINK_SECONDS).url
+      : null,
+    roll_number: s.roll_number,
+    department: s.department,
+    program: s.program,
+    year: s.year,
+    phone: s.phone,
+    admission_year: s.admission_year,
+    institution_id: account?.institution_id ?? null,
+    institution_name: account?.institution_name ?? null,
+    is_active: account?.is_active === 1,
+  };
+}
+
+export function appVersionRecord(v: {
+  institution_id: string;
+  versioncode: string;
+  forceupdate: number;
+  android_url: string;
+  published_at: string;
+}) {
+  return {
+    institution_id: v.institution_id,
+    versioncode: v.versioncode,
+    forceupdate: v.forceupdate === 1,
+    android_url: v.android_url,
+    published_at: v.published_at,
+  };
+}
+
+export function uploadRecord(
+  ctx: Context,
+  key: string,
+  file: { name: string; mimeType: string; size: number },
+) {
+  return {
+    status: 'success',
+    message: 'File uploaded',
+    file_url: objectAddress(ctx.store, key),
+    file_key: key,
+    file_name: file.name,
+    mime_type: file.mimeType,
+    size: file.size,
+  };
+}
+
+export function presignRecord(link: { url: string; expires: number }, seconds: number) {
+  return {
+    presigned_url: link.url,
+    expires_in: seconds,
+    expires_at: new Date(link.expires * 1000).toISOString(),
   };
 }
 
@@ -113,5 +207,20 @@ export function subCategoryRecord(ctx: Context, s: SubCategoryRow) {
     iconUrl: s.icon_key ? objectAddress(ctx.store, s.icon_key) : null,
     description: s.description,
     rank: s.rank,
+  };
+}
+
+/** The active subcategories of a category; inactive ones are no longer offered. */
+export function activeSubCategoryRecords(ctx: Context, categoryId: string) {
+  return subCategoriesOf(ctx.db, categoryId)
+    .filter(s => s.is_active === 1)
+    .map(s => subCategoryRecord(ctx, s));
+}
+
+export function categoryConfigRecord(ctx: Context, c: CategoryRow) {
+  return {
+    ...categoryRecord(ctx, c),
+    categoryId: c.id,
+    subCategories: activeSubCategoryRecords(ctx, c.id),
   };
 }

@@ -30,6 +30,10 @@ export type UserRow = {
 
 export type InstitutionRow = { id: string; name: string };
 
+export type NewUser = Omit<UserRow, 'is_active' | 'token_version' | 'permissions'> & {
+  permissions: string[];
+};
+
 export type StudentRow = {
   student_id: string;
   user_id: string;
@@ -125,6 +129,153 @@ export type ObjectRow = {
   created_at: string;
 };
 
+// --- Meta, and the whole store ---------------------------------------------
+
+const SEEDED_AT = 'seeded_at';
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEEDED_AT) !== undefined;
+}
+
+export function markSeeded(db: Db, at: string): void {
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(SEEDED_AT, at);
+}
+
+// Children before parents, so foreign keys hold at every step.
+const TABLES = [
+  'attachments',
+  'thread_entries',
+  'grievances',
+  'objects',
+  'sub_categories',
+  'categories',
+  'refresh_tokens',
+  'staff_pages',
+  'staff_profiles',
+  'students',
+  'users',
+  'app_versions',
+  'institutions',
+  'meta',
+] as const;
+
+/** Removes every row; files are the caller's to remove. */
+export function clearAll(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) {
+      db.prepare(`DELETE FROM ${table}`).run();
+    }
+  })();
+}
+
+// --- People ------------------------------------------------------------------
+
+export function insertInstitution(db: Db, row: InstitutionRow): void {
+  db.prepare('INSERT INTO institutions (id, name) VALUES (@id, @name)').run(row);
+}
+
+export function insertUser(db: Db, row: NewUser): void {
+  db.prepare(
+    `INSERT INTO users (id, institution_id, email, password_hash, first_name, last_name, role,
+       permissions, created_at)
+     VALUES (@id, @institution_id, @email, @password_hash, @first_name, @last_name, @role,
+       @permissions, @created_at)`,
+  ).run({ ...row, permissions: JSON.stringify(row.permissions) });
+}
+
+export function insertStudent(db: Db, row: StudentRow): void {
+  db.prepare(
+    `INSERT INTO students (student_id, user_id, full_name, last_name, college_email, photo_key,
+       roll_number, department, program, year, phone, admission_year)
+     VALUES (@student_id, @user_id, @full_name, @last_name, @college_email, @photo_key,
+       @roll_number, @department, @program, @year, @phone, @admission_year)`,
+  ).run(row);
+}
+
+/** The staff member the admin command writes as when told no other: the first one created. */
+export function firstStaffMember(db: Db): UserRow | undefined {
+  return db
+    .prepare("SELECT * FROM users WHERE role <> 'student' ORDER BY created_at, email LIMIT 1")
+    .get() as UserRow | undefined;
+}
+
+export type Account = {
+  email: string;
+  institution_id: string;
+  institution_name: string;
+  is_active: number;
+};
+
+/** The sign-in account behind a student record, with its institution's name. */
+export function accountOfUser(db: Db, userId: string): Account | undefined {
+  return db
+    .prepare(
+      `SELECT u.email, u.institution_id, i.name AS institution_name, u.is_active
+       FROM users u JOIN institutions i ON i.id = u.institution_id WHERE u.id = ?`,
+    )
+    .get(userId) as Account | undefined;
+}
+
+// --- Staff pages -------------------------------------------------------------
+
+export function insertStaffPage(db: Db, institutionId: string, slug: string, page: unknown): void {
+  db.prepare('INSERT INTO staff_pages (institution_id, slug, description) VALUES (?, ?, ?)').run(
+    institutionId,
+    slug,
+    JSON.stringify(page),
+  );
+}
+
+export function staffPageOf(db: Db, institutionId: string, slug: string): unknown {
+  const row = db
+    .prepare('SELECT description FROM staff_pages WHERE institution_id = ? AND slug = ?')
+    .get(institutionId, slug) as { description: string } | undefined;
+  return row ? (JSON.parse(row.description) as unknown) : undefined;
+}
+
+export function insertStaffProfile(db: Db, staffId: string, data: Record<string, unknown>): void {
+  db.prepare('INSERT INTO staff_profiles (staff_id, data) VALUES (?, ?)').run(
+    staffId,
+    JSON.stringify(data),
+  );
+}
+
+export function staffProfileOf(db: Db, staffId: string): unknown {
+  const row = db.prepare('SELECT data FROM staff_profiles WHERE staff_id = ?').get(staffId) as
+    | { data: string }
+    | undefined;
+  return row ? (JSON.parse(row.data) as unknown) : undefined;
+}
+
+// --- Refresh tokens (stored as hashes) ---------------------------------------
+
+export function insertRefreshToken(
+  db: Db,
+  tokenHash: string,
+  userId: string,
+  expiresAt: number,
+): void {
+  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash,
+    userId,
+    expiresAt,
+  );
+}
+
+/** Spends a refresh token: the user it was issued to, once, while it is valid. */
+export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): string | null {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+      | { user_id: string; expires_at: number; revoked: number }
+      | undefined;
+    if (!row || row.revoked || row.expires_at <= now) {
+      return null;
+    }
+    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+    return row.user_id;
+  })();
+}
+
 export function userByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
@@ -213,6 +364,20 @@ export function insertObject(db: Db, row: ObjectRow): void {
   ).run(row);
 }
 
+export function insertCategory(db: Db, row: CategoryRow): void {
+  db.prepare(
+    `INSERT INTO categories (id, institution_id, category_name, is_active, icon_key, description, rank)
+     VALUES (@id, @institution_id, @category_name, @is_active, @icon_key, @description, @rank)`,
+  ).run(row);
+}
+
+export function insertSubCategory(db: Db, row: SubCategoryRow): void {
+  db.prepare(
+    `INSERT INTO sub_categories (id, category_id, sub_category_name, is_active, icon_key, description, rank)
+     VALUES (@id, @category_id, @sub_category_name, @is_active, @icon_key, @description, @rank)`,
+  ).run(row);
+}
+
 export function categoriesOf(db: Db, institutionId: string): CategoryRow[] {
   return db
     .prepare('SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name')
@@ -262,6 +427,16 @@ export function publishAppVersion(
     `INSERT INTO app_versions (institution_id, versioncode, forceupdate, android_url, published_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(institutionId, versioncode, forceupdate ? 1 : 0, androidUrl, at);
+}
+
+/** A grievance carried over from another system, as it was: no opening thread is made. */
+export function insertImportedGrievance(db: Db, row: Omit<GrievanceRow, 'seq'>): void {
+  db.prepare(
+    `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id, title,
+       description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
+     VALUES (@id, @tracking_id, @student_user_id, @category_id, @sub_category_id, @title,
+       @description, @status, @priority, @is_anonymous, @submission_entry_id, @created_at, @updated_at)`,
+  ).run(row);
 }
 
 export type NewGrievance = {

@@ -13,10 +13,11 @@ import {
   type GraphQLNullableType,
   valueFromASTUntyped,
 } from 'graphql';
-import type { GraphqlContext } from './graphql-http.ts';
+import { mayReadStaffPage } from './access.ts';
+import type { GraphqlContext } from './handlers/graphql.ts';
 import { isObject } from './http.ts';
-import { categoriesOf, subCategoriesOf, userById, type CategoryRow } from './repo.ts';
-import { categoryRecord, subCategoryRecord } from './records.ts';
+import { categoriesOf, staffPageOf, staffProfileOf, userById, type CategoryRow } from './repo.ts';
+import { activeSubCategoryRecords, categoryRecord } from './records.ts';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -80,10 +81,7 @@ const ComplaintCategoryType = new GraphQLObjectType<CategoryRow, GraphqlContext>
     rank: { type: nonNull(GraphQLInt) },
     subCategories: {
       type: listOf(SubCategoryType),
-      resolve: (c, _args, { ctx }) =>
-        subCategoriesOf(ctx.db, c.id)
-          .filter(s => s.is_active === 1)
-          .map(s => subCategoryRecord(ctx, s)),
+      resolve: (c, _args, { ctx }) => activeSubCategoryRecords(ctx, c.id),
     },
   },
 });
@@ -219,12 +217,6 @@ const StaffPageDataType = new GraphQLObjectType({
   },
 });
 
-const STAFF_ROLES = new Set(['faculty', 'staff', 'admin']);
-
-export function isStaffRole(role: string): boolean {
-  return STAFF_ROLES.has(role);
-}
-
 export const facultySchema = new GraphQLSchema({
   query: new GraphQLObjectType<unknown, GraphqlContext>({
     name: 'Query',
@@ -240,26 +232,21 @@ export const facultySchema = new GraphQLSchema({
         resolve: (_root, args: { pageSlug: string; staffId?: string | null }, { ctx, who }) => {
           const empty = (error: string) => ({ page: null, staffData: null, error });
           const staffId = args.staffId ?? who.user.id;
-          if (!isStaffRole(who.user.role) && staffId !== who.user.id) {
+          if (!mayReadStaffPage(who, staffId)) {
             return empty('You can only view your own staff profile');
           }
           const staff = userById(ctx.db, staffId);
-          const profile = ctx.db
-            .prepare('SELECT data FROM staff_profiles WHERE staff_id = ?')
-            .get(staffId) as { data: string } | undefined;
-          if (!staff || !profile || staff.institution_id !== who.user.institution_id) {
+          const profile = staffProfileOf(ctx.db, staffId);
+          if (!staff || profile === undefined || staff.institution_id !== who.user.institution_id) {
             return empty('Staff member not found');
           }
-          const page = ctx.db
-            .prepare('SELECT description FROM staff_pages WHERE institution_id = ? AND slug = ?')
-            .get(staff.institution_id, args.pageSlug) as { description: string } | undefined;
-          if (!page) {
+          const page = staffPageOf(ctx.db, staff.institution_id, args.pageSlug);
+          if (page === undefined) {
             return empty(`No page named "${args.pageSlug}"`);
           }
-          const data: unknown = JSON.parse(profile.data);
           return {
-            page: JSON.parse(page.description) as PageDescription,
-            staffData: { staffId, data: isObject(data) ? data : {} },
+            page: page as PageDescription,
+            staffData: { staffId, data: isObject(profile) ? profile : {} },
             error: null,
           };
         },

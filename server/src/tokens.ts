@@ -1,7 +1,14 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Db } from './db.ts';
-import { institutionById, studentOfUser, userById, type UserRow } from './repo.ts';
+import {
+  insertRefreshToken,
+  institutionById,
+  spendRefreshToken,
+  studentOfUser,
+  userById,
+  type UserRow,
+} from './repo.ts';
 
 const ISSUER = 'corvane-local';
 const AUDIENCE = 'corvane-mobile';
@@ -70,7 +77,8 @@ export async function issueTokens(
     .setExpirationTime(`${settings.accessTokenTtlSeconds}s`)
     .sign(key(settings.jwtSecret));
   const refresh = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  insertRefreshToken(
+    db,
     hashToken(refresh),
     user.id,
     Date.now() + settings.refreshTokenTtlSeconds * 1000,
@@ -119,17 +127,10 @@ export async function refreshTokens(
   settings: TokenSettings,
   refreshToken: string,
 ): Promise<TokenPair | null> {
-  const hash = hashToken(refreshToken);
-  const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(hash) as
-    | { user_id: string; expires_at: number; revoked: number }
-    | undefined;
-  if (!row || row.revoked || row.expires_at <= Date.now()) {
-    return null;
-  }
-  const user = userById(db, row.user_id);
+  const userId = spendRefreshToken(db, hashToken(refreshToken));
+  const user = userId ? userById(db, userId) : undefined;
   if (!user || !user.is_active) {
     return null;
   }
-  db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(hash);
   return issueTokens(db, settings, user);
 }

@@ -8,9 +8,9 @@ import {
   type DocumentNode,
   type GraphQLSchema,
 } from 'graphql';
-import type { Context } from './context.ts';
-import { caller, isObject } from './http.ts';
-import type { AuthUser } from './tokens.ts';
+import type { Context } from '../context.ts';
+import { isObject, signedIn } from '../http.ts';
+import type { AuthUser } from '../tokens.ts';
 
 export type GraphqlContext = { ctx: Context; who: AuthUser; request: FastifyRequest };
 
@@ -21,17 +21,19 @@ function refuse(reply: FastifyReply, status: number, message: string, code: stri
   return reply.code(status).send({ message, errors: [{ message, extensions: { code } }] });
 }
 
-/** Runs one GraphQL request over HTTP: request errors answer 400, a missing or bad token 401. */
+/** A GraphQL caller without a valid token: 401, with the error in `errors` as clients read it. */
+export function refuseUnauthenticated(_request: FastifyRequest, reply: FastifyReply) {
+  return refuse(reply, 401, 'Not authenticated', 'UNAUTHENTICATED');
+}
+
+/** Runs one GraphQL request over HTTP for a signed-in caller: request errors answer 400. */
 export async function handleGraphql(
   ctx: Context,
   schema: GraphQLSchema,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  const who = await caller(ctx, request);
-  if (!who) {
-    return refuse(reply, 401, 'Not authenticated', 'UNAUTHENTICATED');
-  }
+  const who = signedIn(request);
   const body = request.body;
   if (
     !isObject(body) ||

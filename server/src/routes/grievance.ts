@@ -1,0 +1,47 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { fileHandlers, refuseUpload } from '../handlers/files.ts';
+import { handleGraphql, refuseUnauthenticated } from '../handlers/graphql.ts';
+import { grievanceHandlers } from '../handlers/grievances.ts';
+import { requireCaller } from '../http.ts';
+import { FILES_PATH } from '../objects.ts';
+import { grievanceSchema } from '../schemas.ts';
+import { MAX_UPLOAD_BYTES } from '../settings.ts';
+
+export const UPLOAD_PATH = '/identity-hub/upload-service/upload/upload';
+export const PRESIGN_PATH = '/identity-hub/upload-service/upload/presigned-url';
+
+/** Grievance service: REST, the catalogue over GraphQL, upload, presigned links and the files behind them. */
+export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
+  app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 4,
+      fieldSize: 1024,
+      parts: 6,
+      headerPairs: 20,
+    },
+  });
+  const h = grievanceHandlers(ctx);
+  const files = fileHandlers(ctx);
+  const signedIn = { preHandler: requireCaller(ctx) };
+
+  app.get('/api/v1/app-version', h.appVersion);
+  app.get('/api/v1/grievances/my', signedIn, h.mine);
+  app.post('/api/v1/grievances/', signedIn, h.create);
+  app.post('/api/v1/grievances', signedIn, h.create);
+  app.get('/api/v1/grievances/:id', signedIn, h.one);
+  app.get('/api/v1/grievances/:id/thread', signedIn, h.thread);
+  app.get('/api/v1/categories/:id/config', signedIn, h.categoryConfig);
+  app.post('/api/v1/attachments/record', signedIn, h.recordAttachment);
+  app.post(
+    '/identity-hub/graphql',
+    { preHandler: requireCaller(ctx, refuseUnauthenticated) },
+    (request, reply) => handleGraphql(ctx, grievanceSchema, request, reply),
+  );
+  app.post(UPLOAD_PATH, { preHandler: requireCaller(ctx, refuseUpload) }, files.upload);
+  app.get(PRESIGN_PATH, signedIn, files.presign);
+  app.get(`${FILES_PATH}*`, files.serve);
+}
