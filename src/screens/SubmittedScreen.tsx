@@ -1,1 +1,205 @@
-export { default } from './RoutePlaceholderScreen';
+import React, { useCallback, useEffect } from 'react';
+import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { MainTabName, RootNavigation, RootStackParamList } from '../app/navigation';
+import { images } from '../assets/images';
+import Icon from '../components/Icon';
+import { addBackHandler } from '../platform/backButton';
+import { copyText } from '../platform/clipboard';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../theme';
+
+const ILLUSTRATION = 200;
+const RULE_WIDTH = 48;
+
+export default function SubmittedScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Submitted'>>();
+  const theme = useTheme();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const trackingId = route.params?.trackingId;
+  const reference = trackingId === undefined || trackingId === null ? '-' : String(trackingId);
+
+  // One "Main" route and nothing else, so neither the wizard nor this screen can come back.
+  const leaveTo = useCallback(
+    (tab: MainTabName) =>
+      navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: tab } }] }),
+    [navigation],
+  );
+
+  useEffect(
+    () =>
+      addBackHandler(() => {
+        leaveTo('Home');
+        return true;
+      }),
+    [leaveTo],
+  );
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom + Spacing.xl }]}>
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
+      <Image source={images.confirmation} resizeMode="contain" style={styles.illustration} />
+      <Text accessibilityRole="header" style={styles.title}>
+        <Text style={styles.titleNavy}>Corvane </Text>
+        <Text style={styles.titleGreen}>Received!</Text>
+      </Text>
+      <Text style={styles.text}>
+        {"Your voice matters, and we'll review\nyour concern as soon as possible."}
+      </Text>
+
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Icon
+          name="shield-checkmark-outline"
+          size={IconSize.base}
+          color={theme.filing.receivedGreen}
+        />
+        <View style={styles.rule} />
+      </View>
+
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel={`Reference ID: ${reference}`}
+        accessibilityHint="Copies the reference"
+        onPress={() => copyText(reference)}
+        style={styles.pill}
+      >
+        <Icon
+          name="shield-checkmark-outline"
+          size={IconSize.md}
+          color={theme.filing.receivedGreen}
+        />
+        <Text style={styles.pillLabel}>
+          {'Reference ID: '}
+          <Text style={styles.reference}>{reference}</Text>
+        </Text>
+      </TouchableOpacity>
+
+      <View style={styles.spacer} />
+
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Track status"
+        onPress={() => leaveTo('MyGrievances')}
+        style={[styles.button, styles.primaryButton]}
+      >
+        <Icon name="list-outline" size={IconSize.base} color={theme.colors.white} />
+        <Text style={styles.primaryText}>Track status</Text>
+      </TouchableOpacity>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back to home"
+        onPress={() => leaveTo('Home')}
+        style={[styles.button, styles.secondaryButton]}
+      >
+        <Text style={styles.secondaryText}>Back to home</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors, filing }) => ({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xxxl,
+    paddingTop: Spacing.section,
+    backgroundColor: colors.white,
+  },
+  illustration: {
+    width: ILLUSTRATION,
+    height: ILLUSTRATION,
+  },
+  title: {
+    marginTop: Spacing.xxl,
+    fontSize: FontSize.xxl,
+    lineHeight: LineHeight.xxl,
+    fontWeight: FontWeight.extrabold,
+    textAlign: 'center',
+  },
+  titleNavy: {
+    color: filing.receivedNavy,
+  },
+  titleGreen: {
+    color: filing.receivedGreen,
+  },
+  text: {
+    marginTop: Spacing.md,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xxl,
+  },
+  rule: {
+    width: RULE_WIDTH,
+    height: 1,
+    backgroundColor: filing.receivedGreen,
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    marginTop: Spacing.xxl,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    borderColor: filing.receivedGreen,
+  },
+  pillLabel: {
+    fontSize: FontSize.base,
+    color: colors.textSecondary,
+  },
+  reference: {
+    fontWeight: FontWeight.bold,
+    color: filing.receivedGreen,
+  },
+  spacer: {
+    flex: 1,
+  },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.lg,
+  },
+  primaryButton: {
+    backgroundColor: colors.primary,
+  },
+  primaryText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.white,
+  },
+  secondaryButton: {
+    marginTop: Spacing.base,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.white,
+  },
+  secondaryText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.primary,
+  },
+}));
