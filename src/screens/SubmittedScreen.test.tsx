@@ -75,7 +75,7 @@ describe('SubmittedScreen', () => {
     await settle();
 
     const state = navigation.getRootState();
-    expect(state.routes.map(route => route.name)).toEqual(['Main']);
+    expect(state?.routes.map(route => route.name)).toEqual(['Main']);
     expect(navigation.getCurrentRoute()?.name).toBe(tab);
     expect(await screen.findByText(`${tab} {}`)).toBeOnTheScreen();
   });
