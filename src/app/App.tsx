@@ -3,11 +3,13 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import AppColumn from '../components/AppColumn';
 import ENV from '../config/env';
 import { AlertHost } from '../platform/alert';
+import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn, GoogleChooserHost } from '../platform/googleSignIn';
 import { checkAppVersion } from '../services/appVersion';
-import { Colors } from '../theme';
+import { Colors, ThemeProvider, type ContrastSource } from '../theme';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
@@ -15,6 +17,8 @@ import { useLoginOnSessionEnd } from './sessionRouting';
 
 // Once, when the root unit loads, before anything renders.
 configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
+
+const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: watchMoreContrast };
 
 export default function App() {
   useLoginOnSessionEnd();
@@ -24,17 +28,21 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={Colors.background} />
-        <SafeAreaView edges={['top']} style={styles.frame}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
-            <AppNavigator />
-          </NavigationContainer>
-        </SafeAreaView>
-        {/* Outside the container, so a reset of the stack keeps open dialogs. */}
-        <GoogleChooserHost />
-        <AlertHost />
-      </SafeAreaProvider>
+      <ThemeProvider contrast={systemContrast}>
+        <AppColumn>
+          <SafeAreaProvider>
+            <StatusBar barStyle="dark-content" backgroundColor={Colors.background} />
+            <SafeAreaView edges={['top']} style={styles.frame}>
+              <NavigationContainer ref={navigationRef} linking={linking}>
+                <AppNavigator />
+              </NavigationContainer>
+            </SafeAreaView>
+            {/* Outside the container, so a reset of the stack keeps open dialogs. */}
+            <GoogleChooserHost />
+            <AlertHost />
+          </SafeAreaProvider>
+        </AppColumn>
+      </ThemeProvider>
     </GestureHandlerRootView>
   );
 }

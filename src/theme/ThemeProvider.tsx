@@ -1,11 +1,54 @@
-import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
+import { highContrastPalette } from './highContrast';
 import { defaultPalette, type Palette } from './tokens';
 
 const ThemeContext = createContext<Palette>(defaultPalette);
 
-export function ThemeProvider({ palette, children }: { palette: Palette; children: ReactNode }) {
-  return <ThemeContext.Provider value={palette}>{children}</ThemeContext.Provider>;
+/** Where the system's request for more contrast is read; the app hands in the platform's seam. */
+export interface ContrastSource {
+  /** What is known before the first frame. */
+  initial: () => boolean;
+  /** Tells the listener the current request and each change; gives the remover. */
+  watch: (listener: (more: boolean) => void) => () => void;
+}
+
+export type ThemeProviderProps = {
+  children: ReactNode;
+} & (
+  | {
+      /** A fixed palette, whatever the system asks. */
+      palette: Palette;
+      contrast?: undefined;
+    }
+  | {
+      palette?: undefined;
+      /** Chooses the high-contrast palette while the system asks for more contrast. */
+      contrast: ContrastSource;
+    }
+);
+
+export function paletteFor(moreContrast: boolean): Palette {
+  return moreContrast ? highContrastPalette : defaultPalette;
+}
+
+function useMoreContrast(source: ContrastSource | undefined): boolean {
+  const [more, setMore] = useState(() => source?.initial() ?? false);
+  useEffect(() => source?.watch(setMore), [source]);
+  return more;
+}
+
+export function ThemeProvider({ palette, contrast, children }: ThemeProviderProps) {
+  const more = useMoreContrast(contrast);
+  const value = palette ?? paletteFor(more);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }
 
 /** The palette in force; outside a provider, the default one. */

@@ -1,2 +1,10 @@
 export * from './tokens';
-export { ThemeProvider, useTheme, makeStyles } from './ThemeProvider';
+export * from './layout';
+export {
+  ThemeProvider,
+  useTheme,
+  makeStyles,
+  paletteFor,
+  type ContrastSource,
+} from './ThemeProvider';
+export { highContrastPalette } from './highContrast';

@@ -1,0 +1,37 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Layout, makeStyles } from '../theme';
+
+/**
+ * Keeps the app in a centred column no wider than a large phone, on the background colour, so
+ * a desktop window shows the phone app instead of stretched cards and cut illustrations.
+ */
+export default function AppColumn({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
+  const wide = width > Layout.columnMaxWidth;
+  return (
+    <View style={styles.page}>
+      <View style={[styles.column, wide && styles.framed]}>{children}</View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.background,
+  },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Layout.columnMaxWidth,
+    overflow: 'hidden',
+  },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+}));
