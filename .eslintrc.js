@@ -1,3 +1,173 @@
+// The house rules: which folder of src/ may import which, where device libraries may be
+// used, and that colours come from the theme. Each rule reads the import text itself, so no
+// import escapes it for want of a resolver; an import that resolves nowhere fails both
+// TypeScript passes of `npm run typecheck`.
+
+// Each layer, and the folders of src/ it must not import: app -> screens -> components ->
+// services -> platform, config, theme. Assets import nothing and anyone may use them.
+const BELOW_NOTHING = ['app', 'screens', 'components', 'services'];
+const FORBIDDEN = {
+  app: [],
+  screens: ['app'],
+  components: ['app', 'screens'],
+  services: ['app', 'screens', 'components'],
+  platform: BELOW_NOTHING,
+  config: [...BELOW_NOTHING, 'platform', 'theme'],
+  theme: [...BELOW_NOTHING, 'platform', 'config'],
+};
+
+const DEVICE_LIBRARIES = [
+  'react-native-keychain',
+  '@react-native-google-signin/google-signin',
+  'react-native-image-picker',
+  '@react-native-documents/picker',
+  '@react-native-clipboard/clipboard',
+  'react-native-webview',
+];
+const DEVICE_APIS = ['PermissionsAndroid', 'BackHandler', 'Linking'];
+
+// What a seam would need to draw an interface of its own. A bare View stays allowed: it
+// holds the facility's own element and passes its props through.
+const VIEW_BUILDING_BLOCKS = [
+  'ActivityIndicator',
+  'Button',
+  'FlatList',
+  'Image',
+  'ImageBackground',
+  'KeyboardAvoidingView',
+  'Modal',
+  'Pressable',
+  'SafeAreaView',
+  'ScrollView',
+  'SectionList',
+  'StyleSheet',
+  'Switch',
+  'Text',
+  'TextInput',
+  'TouchableHighlight',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// esquery ends a pattern at any "/", so a slash inside one is written \x2F.
+const escape = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\//g, '\\x2F');
+
+const layerMessage = layer =>
+  `src/${layer} sits below this folder: nothing imports upward ` +
+  '(app -> screens -> components -> services -> platform, config, theme).';
+
+function upwardPatterns(layer) {
+  return FORBIDDEN[layer].map(upper =>
+    // Screens may name the route table's types: they vanish at run time.
+    layer === 'screens' && upper === 'app'
+      ? [
+          { group: ['**/app/navigation'], allowTypeImports: true, message: layerMessage(upper) },
+          { group: ['**/app', '**/app/**', '!**/app/navigation'], message: layerMessage(upper) },
+        ]
+      : [{ group: [`**/${upper}`, `**/${upper}/**`], message: layerMessage(upper) }],
+  );
+}
+
+const deviceMessage = 'Device libraries are used only inside src/platform/, behind a seam.';
+const deviceRestrictions = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: DEVICE_APIS,
+      message: 'PermissionsAndroid, BackHandler and Linking are used only inside src/platform/.',
+    },
+  ],
+  patterns: [
+    { group: DEVICE_LIBRARIES.flatMap(name => [name, `${name}/**`]), message: deviceMessage },
+  ],
+};
+
+const seamRestrictions = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: VIEW_BUILDING_BLOCKS,
+      message: 'src/platform draws no interface: views live in src/components.',
+    },
+  ],
+  patterns: [],
+};
+
+function importRule(layer) {
+  const own = layer === 'platform' ? seamRestrictions : deviceRestrictions;
+  return [
+    'error',
+    {
+      paths: own.paths,
+      patterns: [
+        ...upwardPatterns(layer).flat(),
+        ...own.patterns,
+        { group: ['src', 'src/**'], message: 'Import from src/ by a relative path.' },
+        { group: ['**/testing', '**/testing/**'], message: 'src/testing serves tests only.' },
+      ],
+    },
+  ];
+}
+
+const HEX = '#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![0-9a-zA-Z_-])';
+const FUNCTIONAL = '\\b(?:rgba?|hsla?)\\s*\\(';
+const colourMessage =
+  'Colours come from src/theme/ (useTheme, makeStyles): no colour literal here.';
+const colourSyntax = [HEX, FUNCTIONAL].flatMap(pattern => [
+  { selector: `Literal[value=/${pattern}/]`, message: colourMessage },
+  { selector: `TemplateElement[value.raw=/${pattern}/]`, message: colourMessage },
+]);
+
+// require(), import() and import types, which the import rule does not read.
+function callSyntax(layer) {
+  const checks = [];
+  if (FORBIDDEN[layer].length > 0) {
+    checks.push({
+      pattern: `(^|\\x2F)(${FORBIDDEN[layer].join('|')})(\\x2F|$)`,
+      message: layerMessage(FORBIDDEN[layer].join(', ')),
+    });
+  }
+  if (layer !== 'platform') {
+    checks.push({
+      pattern: `^(${DEVICE_LIBRARIES.map(escape).join('|')})(\\x2F|$)`,
+      message: deviceMessage,
+    });
+  }
+  return checks.flatMap(({ pattern, message }) =>
+    [
+      'CallExpression[callee.name="require"] > Literal',
+      'ImportExpression > Literal',
+      'TSImportType Literal',
+    ].map(node => ({ selector: `${node}[value=/${pattern}/]`, message })),
+  );
+}
+
+const seamMessage =
+  'A seam may be a bare view that passes its props through; it draws no text and no style of its own.';
+const bareViewSyntax = [
+  'JSXText[value=/\\S/]',
+  'JSXFragment',
+  'JSXAttribute[name.name="style"] > JSXExpressionContainer > ObjectExpression',
+  'JSXAttribute[name.name="style"] > JSXExpressionContainer > ArrayExpression',
+].map(selector => ({ selector, message: seamMessage }));
+
+function layerOverride(layer) {
+  const syntax = [...(layer === 'theme' ? [] : colourSyntax), ...callSyntax(layer)];
+  if (layer === 'platform') {
+    syntax.push(...bareViewSyntax);
+  }
+  return {
+    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
+    excludedFiles: TESTS,
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': importRule(layer),
+      'no-restricted-syntax': ['error', ...syntax],
+    },
+  };
+}
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -28,5 +198,18 @@ module.exports = {
       files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
       env: { jest: true },
     },
+    // Outside the app (scripts, build files): colours still belong to the theme. The
+    // stand-in server's own pages are not the app's and keep their styles.
+    {
+      files: ['*.js', '*.cjs', '*.mjs', '*.ts', '*.tsx'],
+      excludedFiles: [...TESTS, 'src/**', 'server/**', 'e2e/**', 'jest/**'],
+      rules: { 'no-restricted-syntax': ['error', ...colourSyntax] },
+    },
+    {
+      files: ['src/**/*.ts', 'src/**/*.tsx'],
+      excludedFiles: [...TESTS, 'src/testing/**'],
+      rules: { 'no-restricted-syntax': ['error', ...colourSyntax] },
+    },
+    ...Object.keys(FORBIDDEN).map(layerOverride),
   ],
 };

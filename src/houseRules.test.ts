@@ -1,0 +1,195 @@
+/**
+ * @jest-environment node
+ */
+import path from 'path';
+import { ESLint } from 'eslint';
+
+// The project's own lint configuration, run over snippets planted at chosen paths.
+const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages
+    .filter(message => message.ruleId?.includes('no-restricted'))
+    .map(message => message.message);
+}
+
+describe('the house rules refuse', () => {
+  it.each([
+    [
+      'a service importing the app',
+      'src/services/planted.ts',
+      "import { navigateToLogin } from '../app/navigation';",
+      /nothing imports upward/,
+    ],
+    [
+      'a service requiring the app',
+      'src/services/planted.ts',
+      "export const nav = require('../app/navigation');",
+      /nothing imports upward/,
+    ],
+    [
+      'a service re-exporting a component',
+      'src/services/planted.ts',
+      "export { default } from '../components/Icon';",
+      /nothing imports upward/,
+    ],
+    [
+      'a component importing a screen',
+      'src/components/Planted.tsx',
+      "import HomeScreen from '../screens/HomeScreen';",
+      /nothing imports upward/,
+    ],
+    [
+      'a screen folder importing the app at run time',
+      'src/screens/planted/Planted.tsx',
+      "import { navigationRef } from '../../app/navigation';",
+      /nothing imports upward/,
+    ],
+    [
+      'a screen importing the app shell',
+      'src/screens/Planted.tsx',
+      "import App from '../app/App';",
+      /nothing imports upward/,
+    ],
+    [
+      'the platform importing a service',
+      'src/platform/planted.ts',
+      "import { storage } from '../services/storage';",
+      /nothing imports upward/,
+    ],
+    [
+      'the configuration importing the platform',
+      'src/config/planted.ts',
+      "import { openUrl } from '../platform/urlOpener';",
+      /nothing imports upward/,
+    ],
+    [
+      'a screen importing react-native-keychain',
+      'src/screens/Planted.tsx',
+      "import * as Keychain from 'react-native-keychain';",
+      /only inside src\/platform/,
+    ],
+    [
+      'a service requiring Google Sign-In',
+      'src/services/planted.ts',
+      "const g = require('@react-native-google-signin/google-signin');",
+      /only inside src\/platform/,
+    ],
+    [
+      'a component importing a web view file',
+      'src/components/Planted.tsx',
+      "import { WebView } from 'react-native-webview/lib/WebView';",
+      /only inside src\/platform/,
+    ],
+    [
+      'a screen importing BackHandler',
+      'src/screens/Planted.tsx',
+      "import { BackHandler, View } from 'react-native';",
+      /only inside src\/platform/,
+    ],
+    [
+      'a screen importing src/ by name',
+      'src/screens/Planted.tsx',
+      "import { storage } from 'src/services/storage';",
+      /relative path/,
+    ],
+    [
+      'a screen importing a test helper',
+      'src/screens/Planted.tsx',
+      "import { settle } from '../testing/renderInNavigator';",
+      /tests only/,
+    ],
+    [
+      'a hex colour in a screen',
+      'src/screens/Planted.tsx',
+      "export const tint = { color: '#1A3C7A' };",
+      /Colours come from src\/theme/,
+    ],
+    [
+      'a short hex colour in a template',
+      'src/screens/Planted.tsx',
+      'export const border = `1px solid #fff`;',
+      /Colours come from src\/theme/,
+    ],
+    [
+      'an rgba colour in a component',
+      'src/components/Planted.tsx',
+      "export const shade = { boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)' };",
+      /Colours come from src\/theme/,
+    ],
+    [
+      'a seam drawing text',
+      'src/platform/planted.tsx',
+      "import React from 'react';\nexport const Seam = () => <span>Choose an account</span>;",
+      /draws no text/,
+    ],
+    [
+      'a seam importing a modal',
+      'src/platform/planted.tsx',
+      "import { Modal } from 'react-native';",
+      /views live in src\/components/,
+    ],
+    [
+      'a seam styling its view',
+      'src/platform/planted.tsx',
+      "import React from 'react';\nimport { View } from 'react-native';\nexport const Seam = () => <View style={{ padding: 4 }} />;",
+      /no style of its own/,
+    ],
+  ])('%s', async (_name, filePath, code, expected) => {
+    const found = await problems(filePath, code);
+    expect(found).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
+  });
+});
+
+describe('the house rules allow', () => {
+  it.each([
+    [
+      'a screen naming the route types',
+      'src/screens/Planted.tsx',
+      "import type { RootNavigation } from '../app/navigation';\nexport type N = RootNavigation;",
+    ],
+    [
+      'a screen using components and services',
+      'src/screens/Planted.tsx',
+      "import Icon from '../components/Icon';\nimport { storage } from '../services/storage';\nexport { Icon, storage };",
+    ],
+    [
+      'a service using the platform and configuration',
+      'src/services/planted.ts',
+      "import ENV from '../config/env';\nimport { showAlert } from '../platform/alert';\nexport { ENV, showAlert };",
+    ],
+    [
+      'a seam over a device library',
+      'src/platform/planted.ts',
+      "import * as Keychain from 'react-native-keychain';\nexport const k = Keychain;",
+    ],
+    [
+      'a bare view passing its props through',
+      'src/platform/planted.tsx',
+      "import React from 'react';\nimport { WebView as Device } from 'react-native-webview';\nexport const Seam = (props: object) => <Device {...props} onError={() => {}} />;",
+    ],
+    [
+      'colours in the theme',
+      'src/theme/planted.ts',
+      "export const Tint = { primary: '#1A3C7A', veil: 'rgba(0, 0, 0, 0.5)' } as const;",
+    ],
+    [
+      'colours in a test, kept as an oracle',
+      'src/screens/Planted.test.tsx',
+      "export const expected = { color: '#2563EB' };",
+    ],
+    [
+      'a tracking number that only looks like a colour',
+      'src/screens/Planted.tsx',
+      "export const text = '#CRV-0042 and #add-on';",
+    ],
+    [
+      'an asset required by path',
+      'src/assets/planted.ts',
+      "export const logo = require('./logo.png');",
+    ],
+  ])('%s', async (_name, filePath, code) => {
+    await expect(problems(filePath, code)).resolves.toEqual([]);
+  });
+});
