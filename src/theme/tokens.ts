@@ -209,6 +209,12 @@ export const EVIDENCE_COLORS = {
   remove: '#EF4444',
 } as const;
 
+/** Veils and shadows of the dialogs that the browser build draws itself. */
+export const OVERLAY_COLORS = {
+  dialogShadow: 'rgba(0, 0, 0, 0.25)',
+  chooserBackdrop: 'rgba(17, 24, 39, 0.45)',
+} as const;
+
 export type ColorName = keyof typeof Colors;
 export type FontSizeName = keyof typeof FontSize;
 export type LineHeightName = keyof typeof LineHeight;
@@ -224,6 +230,7 @@ export type InfoCardName = keyof typeof INFO_CARD_COLORS;
 export type ThreadColorName = keyof typeof THREAD_COLORS;
 export type CategoryIconColorName = keyof typeof CATEGORY_ICON_COLORS;
 export type FilingColorName = keyof typeof FILING_COLORS;
+export type OverlayColorName = keyof typeof OVERLAY_COLORS;
 export type EvidenceColorName = keyof typeof EVIDENCE_COLORS;
 
 /** Every colour a screen may draw with; a second palette has the same shape. */
@@ -238,6 +245,7 @@ export interface Palette {
   readonly thread: Readonly<Record<ThreadColorName, string>>;
   readonly categoryIcons: Readonly<Record<CategoryIconColorName, string>>;
   readonly filing: Readonly<Record<FilingColorName, string>>;
+  readonly overlays: Readonly<Record<OverlayColorName, string>>;
   readonly evidence: Readonly<Record<EvidenceColorName, string>>;
 }
 
@@ -252,5 +260,6 @@ export const defaultPalette: Palette = {
   thread: THREAD_COLORS,
   categoryIcons: CATEGORY_ICON_COLORS,
   filing: FILING_COLORS,
+  overlays: OVERLAY_COLORS,
   evidence: EVIDENCE_COLORS,
 };
