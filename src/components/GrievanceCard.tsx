@@ -34,6 +34,9 @@ export default function GrievanceCard({
   const meta = grievanceMetaLine(grievance);
   const category = showCategory ? grievanceCategory(grievance) : '';
   const spoken = [title, statusLabel, meta, category].filter(part => part !== '').join(', ');
+  // A browser joins the card's texts as they stand when it checks that the spoken name holds
+  // what is shown, so the left-aligned texts end in a space; the tracking line starts with "#".
+  const gap = category !== '' ? ' ' : '';
 
   return (
     <TouchableOpacity
@@ -45,7 +48,7 @@ export default function GrievanceCard({
     >
       <View style={styles.topRow}>
         <Text style={styles.title} numberOfLines={titleLines}>
-          {title}
+          {title}{' '}
         </Text>
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
           <Text style={[styles.badgeText, { color: badge.color }]} numberOfLines={1}>
@@ -56,6 +59,7 @@ export default function GrievanceCard({
       <View style={styles.metaRow}>
         <Text style={styles.meta} numberOfLines={1}>
           {meta}
+          {gap}
         </Text>
         {category !== '' ? (
           <View style={styles.tag}>

@@ -37,7 +37,9 @@ function grievance(n: number, fields: Partial<Grievance> = {}): Grievance {
 const renderHome = async () =>
   (await renderInNavigator(HomeScreen, { initialRoute: 'Home' })).navigation;
 
-const titles = () => screen.queryAllByText(/^Grievance \d$/).map(node => node.props.children);
+// A card's title ends in a separating space; the words are what count.
+const titles = () =>
+  screen.queryAllByText(/^Grievance \d$/).map(node => [node.props.children].flat().join('').trim());
 
 beforeEach(() => {
   fetchMock.mockReset();

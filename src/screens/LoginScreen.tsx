@@ -190,7 +190,7 @@ export default function LoginScreen() {
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => {

@@ -49,7 +49,8 @@ const searchBox = () => screen.getByPlaceholderText('Search by description, cate
 const shownTitles = () =>
   screen
     .queryAllByText(new RegExp(everyTitle.join('|')))
-    .map(node => node.props.children as string);
+    // A card's title ends in a separating space; the words are what count.
+    .map(node => [node.props.children].flat().join('').trim());
 const spinner = () => screen.queryByLabelText('Loading grievances');
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
