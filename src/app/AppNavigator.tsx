@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import GoogleSignInScreen from '../screens/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
 import LoginScreen from '../screens/LoginScreen';
-import NewGrievanceScreen from '../screens/NewGrievanceScreen';
+import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
 import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
 import { Colors } from '../theme';

@@ -18,7 +18,7 @@ export interface CatalogueStore {
   resolveIcon(url: string): Promise<string>;
 }
 
-export function createCatalogueStore(now: () => number = Date.now): CatalogueStore {
+export function createCatalogueStore(now: () => number = () => Date.now()): CatalogueStore {
   let categories: Stored<Category> | null = null;
   const subCategories = new Map<string | number, Stored<SubCategory>>();
   const resolveLink = createCachedPresignedUrl(now);

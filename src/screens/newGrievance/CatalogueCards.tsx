@@ -1,0 +1,218 @@
+import React from 'react';
+import { Dimensions, Image, Text, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import type { Category, SubCategory } from '../../services/grievance';
+import {
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
+import { cardDescription, cardWidths, catIcon, catIconBgKey } from './catalogue';
+
+// Read once, when the wizard's unit loads: a later rotation keeps these widths.
+export const CARD_WIDTHS = cardWidths(Dimensions.get('window').width);
+
+const PRESSED_OPACITY = 0.8;
+const CATEGORY_CIRCLE = 52;
+const CATEGORY_IMAGE = 32;
+const CATEGORY_GLYPH = 26;
+const SUB_SQUARE = 44;
+const SUB_IMAGE = 26;
+const SUB_GLYPH = 22;
+
+export interface CategoryIconProps {
+  name: string;
+  iconUrl: string | null | undefined;
+  /** Colour of the keyword glyph when there is no image. */
+  glyphColor: string;
+  size?: number;
+  glyphSize?: number;
+  imageSize?: number;
+}
+
+/** An icon circle: the stored icon on neutral grey, else the keyword glyph on its keyword tint. */
+export function CategoryIcon({
+  name,
+  iconUrl,
+  glyphColor,
+  size = CATEGORY_CIRCLE,
+  glyphSize = CATEGORY_GLYPH,
+  imageSize = CATEGORY_IMAGE,
+}: CategoryIconProps) {
+  const theme = useTheme();
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (iconUrl) {
+    return (
+      <View style={[circle, centred, { backgroundColor: theme.filing.iconNeutral }]}>
+        <Image
+          source={{ uri: iconUrl }}
+          resizeMode="contain"
+          style={{ width: imageSize, height: imageSize }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[circle, centred, { backgroundColor: theme.categoryIcons[catIconBgKey(name)] }]}>
+      <Icon name={catIcon(name)} size={glyphSize} color={glyphColor} />
+    </View>
+  );
+}
+
+const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+
+interface CardProps<T> {
+  item: T;
+  selected: boolean;
+  onPress: (item: T) => void;
+}
+
+export function CategoryCard({ item, selected, onPress }: CardProps<Category>) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const description = cardDescription(item.description, item.categoryName);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${item.categoryName}, ${description}`}
+      accessibilityState={{ selected }}
+      activeOpacity={PRESSED_OPACITY}
+      onPress={() => onPress(item)}
+      style={[styles.categoryCard, selected && styles.selectedCard]}
+    >
+      <CategoryIcon
+        name={item.categoryName}
+        iconUrl={item.iconUrl}
+        glyphColor={selected ? theme.colors.primary : theme.filing.glyph}
+      />
+      <Text numberOfLines={2} style={[styles.categoryName, selected && styles.selectedName]}>
+        {item.categoryName}
+      </Text>
+      <Text numberOfLines={2} style={styles.categoryDescription}>
+        {description}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCategory>) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const description = cardDescription(item.description, item.subCategoryName);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={`${item.subCategoryName}, ${description}`}
+      accessibilityState={{ selected }}
+      activeOpacity={PRESSED_OPACITY}
+      onPress={() => onPress(item)}
+      style={[styles.subCategoryCard, selected && styles.selectedCard]}
+    >
+      {/* Unlike the category circle, the keyword tint stays behind a stored icon too. */}
+      <View
+        style={[
+          styles.subSquare,
+          { backgroundColor: theme.categoryIcons[catIconBgKey(item.subCategoryName)] },
+        ]}
+      >
+        {item.iconUrl ? (
+          <Image
+            source={{ uri: item.iconUrl }}
+            resizeMode="contain"
+            style={styles.subImage}
+            testID="subcategory-icon-image"
+          />
+        ) : (
+          <Icon
+            name={catIcon(item.subCategoryName)}
+            size={SUB_GLYPH}
+            color={selected ? theme.colors.primary : theme.filing.glyph}
+          />
+        )}
+      </View>
+      <View style={styles.subText}>
+        <Text numberOfLines={2} style={[styles.subName, selected && styles.selectedName]}>
+          {item.subCategoryName}
+        </Text>
+        <Text numberOfLines={2} style={styles.subDescription}>
+          {description}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const useStyles = makeStyles(({ colors, filing }) => ({
+  categoryCard: {
+    width: CARD_WIDTHS.category,
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xs,
+    paddingVertical: Spacing.base,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.white,
+  },
+  selectedCard: {
+    borderColor: colors.primary,
+    backgroundColor: filing.selectedCard,
+  },
+  categoryName: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.sm,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  selectedName: {
+    color: colors.primary,
+  },
+  categoryDescription: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.xs,
+    lineHeight: LineHeight.sm,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  subCategoryCard: {
+    width: CARD_WIDTHS.subCategory,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.white,
+  },
+  subSquare: {
+    width: SUB_SQUARE,
+    height: SUB_SQUARE,
+    borderRadius: Radius.md,
+    ...centred,
+  },
+  subImage: {
+    width: SUB_IMAGE,
+    height: SUB_IMAGE,
+  },
+  subText: {
+    flex: 1,
+  },
+  subName: {
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.sm,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+  },
+  subDescription: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.xs,
+    lineHeight: LineHeight.sm,
+    color: colors.textSecondary,
+  },
+}));

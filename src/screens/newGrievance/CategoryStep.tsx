@@ -1,0 +1,71 @@
+import React from 'react';
+import { ActivityIndicator, FlatList } from 'react-native';
+import type { Category } from '../../services/grievance';
+import { makeStyles, Spacing, useTheme } from '../../theme';
+import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CategoryCard } from './CatalogueCards';
+import SearchBox from './SearchBox';
+import StepIntro from './StepIntro';
+import type { Catalogue } from './useCatalogue';
+
+const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
+
+export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const selectedId = catalogue.selectedCategory?.id;
+  return (
+    <FlatList
+      data={catalogue.categoriesLoading ? [] : catalogue.shownCategories}
+      keyExtractor={keyOf}
+      numColumns={3}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      ListHeaderComponent={
+        <>
+          <StepIntro
+            title={'What would you\nlike to report?'}
+            text="Choose the category that best describes your concern."
+          />
+          <SearchBox
+            value={catalogue.categorySearch}
+            onChangeText={catalogue.setCategorySearch}
+            placeholder="Search a category..."
+          />
+        </>
+      }
+      ListEmptyComponent={
+        catalogue.categoriesLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityLabel="Loading categories"
+            style={styles.spinner}
+          />
+        ) : null
+      }
+      renderItem={({ item }) => (
+        <CategoryCard
+          item={item}
+          selected={selectedId !== undefined && item.id === selectedId}
+          onPress={catalogue.chooseCategory}
+        />
+      )}
+    />
+  );
+}
+
+const useStyles = makeStyles(() => ({
+  content: {
+    paddingHorizontal: GRID_PADDING,
+    paddingBottom: Spacing.section,
+  },
+  row: {
+    gap: CARD_GAPS.category,
+    marginBottom: CARD_GAPS.category,
+  },
+  spinner: {
+    marginTop: Spacing.section,
+  },
+}));

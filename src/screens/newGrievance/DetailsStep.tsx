@@ -1,0 +1,447 @@
+import React, { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { images } from '../../assets/images';
+import Icon from '../../components/Icon';
+import { PRIORITY_OPTIONS, type PriorityKey } from '../../components/grievanceDisplay';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
+import { CategoryIcon } from './CatalogueCards';
+import { MAX_ATTACHMENTS } from './evidence/attachments';
+import type { Catalogue } from './useCatalogue';
+import { DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
+
+const SPEAKER = 88;
+const SUMMARY_ICON = 30;
+const DETAILS_LINES = 5;
+const DISABLED_OPACITY = 0.45;
+
+export interface DetailsForm {
+  priority: PriorityKey;
+  setPriority: (priority: PriorityKey) => void;
+  title: string;
+  setTitle: (text: string) => void;
+  details: string;
+  setDetails: (text: string) => void;
+  anonymous: boolean;
+  setAnonymous: (on: boolean) => void;
+}
+
+interface DetailsStepProps {
+  catalogue: Catalogue;
+  form: DetailsForm;
+  attachmentCount: number;
+  /** The evidence buttons and list, drawn under the "EVIDENCE" label. */
+  evidence: ReactNode;
+  submitEnabled: boolean;
+  submitting: boolean;
+  /** "Sending evidence: ..." while files are on their way, else null. */
+  progress: string | null;
+  onSubmit: () => void;
+  bottomInset: number;
+}
+
+export default function DetailsStep({
+  catalogue,
+  form,
+  attachmentCount,
+  evidence,
+  submitEnabled,
+  submitting,
+  progress,
+  onSubmit,
+  bottomInset,
+}: DetailsStepProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { selectedCategory: category, selectedSubCategory: subCategory } = catalogue;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.hero}>
+        <View style={styles.heroTexts}>
+          <Text accessibilityRole="header" style={styles.heroTitle}>
+            Let's Speak Up!
+          </Text>
+          <Text style={styles.heroText}>
+            {'Provide as much detail as you can.\nThis helps us understand and take action.'}
+          </Text>
+        </View>
+        <Image source={images.speaker} resizeMode="contain" style={styles.speaker} />
+      </View>
+
+      <View style={styles.summary}>
+        {category ? (
+          <View style={styles.summaryCard}>
+            <CategoryIcon
+              name={category.categoryName}
+              iconUrl={category.iconUrl}
+              glyphColor={theme.colors.primary}
+              size={SUMMARY_ICON}
+              glyphSize={IconSize.md}
+              imageSize={IconSize.lg}
+            />
+            <View style={styles.summaryTexts}>
+              <Text style={styles.summaryLabel}>Category</Text>
+              <Text numberOfLines={1} style={styles.summaryName}>
+                {category.categoryName}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        {subCategory ? (
+          <View style={styles.summaryCard}>
+            <CategoryIcon
+              name={subCategory.subCategoryName}
+              iconUrl={subCategory.iconUrl}
+              glyphColor={theme.filing.subCategoryGlyph}
+              size={SUMMARY_ICON}
+              glyphSize={IconSize.md}
+              imageSize={IconSize.lg}
+            />
+            <View style={styles.summaryTexts}>
+              <Text style={styles.summaryLabel}>Subcategory</Text>
+              <Text numberOfLines={1} style={styles.summaryName}>
+                {subCategory.subCategoryName}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        <TouchableOpacity
+          accessibilityRole="link"
+          accessibilityLabel="Change"
+          hitSlop={Spacing.md}
+          onPress={() => catalogue.setStep(1)}
+        >
+          <Text style={styles.change}>Change</Text>
+        </TouchableOpacity>
+      </View>
+
+      <ScrollView
+        style={styles.form}
+        contentContainerStyle={styles.formContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.label}>PRIORITY</Text>
+        <View accessibilityRole="radiogroup" style={styles.chips}>
+          {PRIORITY_OPTIONS.map(option => {
+            const chosen = option.key === form.priority;
+            return (
+              <TouchableOpacity
+                key={option.key}
+                accessibilityRole="radio"
+                accessibilityLabel={option.label}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => form.setPriority(option.key)}
+                style={[
+                  styles.chip,
+                  chosen && { backgroundColor: option.bg, borderColor: option.color },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.chipText,
+                    chosen && { color: option.color },
+                    chosen && styles.bold,
+                  ]}
+                >
+                  {option.label}
+                </Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+        <Text style={styles.hintLine}>{priorityHint(form.priority)}</Text>
+
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>
+            {'ISSUE TITLE '}
+            <Text style={styles.required}>*</Text>
+          </Text>
+          <Text style={styles.counter}>{`${form.title.length}/${TITLE_MAX_LENGTH}`}</Text>
+        </View>
+        <TextInput
+          accessibilityLabel="Issue title"
+          value={form.title}
+          onChangeText={form.setTitle}
+          placeholder="Brief title for your grievance..."
+          placeholderTextColor={theme.colors.textMuted}
+          returnKeyType="next"
+          style={styles.input}
+        />
+
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>
+            {'DETAILS '}
+            <Text style={styles.required}>*</Text>
+          </Text>
+          <Text style={styles.counter}>{`${form.details.length}/${DETAILS_MAX_LENGTH}`}</Text>
+        </View>
+        <TextInput
+          accessibilityLabel="Details"
+          value={form.details}
+          onChangeText={form.setDetails}
+          placeholder="Describe what happened in detail (minimum 10 characters)..."
+          placeholderTextColor={theme.colors.textMuted}
+          multiline
+          numberOfLines={DETAILS_LINES}
+          textAlignVertical="top"
+          style={[styles.input, styles.details]}
+        />
+
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>
+            {'EVIDENCE '}
+            <Text style={styles.optional}>(optional)</Text>
+          </Text>
+          <Text
+            style={styles.counter}
+          >{`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max 10 MB`}</Text>
+        </View>
+        {evidence}
+
+        <View style={styles.anonymity}>
+          <View style={styles.anonymityTexts}>
+            <Text style={styles.anonymityTitle}>Submit anonymously</Text>
+            <Text style={styles.anonymityText}>Your name stays hidden from staff</Text>
+          </View>
+          <Switch
+            accessibilityLabel="Submit anonymously"
+            value={form.anonymous}
+            onValueChange={form.setAnonymous}
+            trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
+            thumbColor={theme.colors.white}
+          />
+        </View>
+
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Submit Grievance"
+          accessibilityState={{ disabled: !submitEnabled, busy: submitting }}
+          disabled={!submitEnabled}
+          onPress={onSubmit}
+          style={[styles.submit, !submitEnabled && styles.submitDisabled]}
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={theme.colors.white} />
+          ) : (
+            <>
+              <Icon name="send-outline" size={IconSize.base} color={theme.colors.white} />
+              <Text style={styles.submitText}>Submit Grievance</Text>
+            </>
+          )}
+        </TouchableOpacity>
+        {progress !== null ? (
+          <Text accessibilityLiveRegion="polite" style={styles.progress}>
+            {progress}
+          </Text>
+        ) : null}
+
+        <View style={{ height: bottomInset + Spacing.xl }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors, filing }) => ({
+  screen: {
+    flex: 1,
+  },
+  hero: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xs,
+  },
+  heroTexts: {
+    flex: 1,
+  },
+  heroTitle: {
+    fontSize: FontSize.xxl,
+    lineHeight: LineHeight.xxl,
+    fontWeight: FontWeight.extrabold,
+    color: colors.textPrimary,
+  },
+  heroText: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+  },
+  speaker: {
+    width: SPEAKER,
+    height: SPEAKER,
+  },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.md,
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: filing.cardBorder,
+  },
+  summaryCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xs,
+    padding: Spacing.sm,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+    borderRadius: Radius.md,
+    backgroundColor: colors.white,
+  },
+  summaryTexts: {
+    flex: 1,
+  },
+  summaryLabel: {
+    fontSize: FontSize.xxs,
+    color: colors.textSecondary,
+  },
+  summaryName: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+  },
+  change: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: colors.primary,
+  },
+  form: {
+    flex: 1,
+  },
+  formContent: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+  },
+  label: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 1,
+    color: colors.textPrimary,
+  },
+  required: {
+    color: filing.required,
+  },
+  optional: {
+    fontWeight: FontWeight.regular,
+    letterSpacing: 0,
+    color: colors.textMuted,
+  },
+  labelRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: Spacing.xxl,
+    marginBottom: Spacing.sm,
+  },
+  counter: {
+    fontSize: FontSize.sm,
+    color: colors.textMuted,
+  },
+  chips: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+    marginTop: Spacing.sm,
+  },
+  chip: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: Spacing.sm,
+    borderWidth: 1,
+    borderColor: filing.chipBorder,
+    borderRadius: Radius.pill,
+    backgroundColor: colors.white,
+  },
+  chipText: {
+    fontSize: FontSize.md,
+    color: colors.textSecondary,
+  },
+  bold: {
+    fontWeight: FontWeight.bold,
+  },
+  hintLine: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.sm,
+    color: colors.textSecondary,
+  },
+  input: {
+    paddingHorizontal: Spacing.base,
+    paddingVertical: Spacing.md,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+    borderRadius: Radius.base,
+    backgroundColor: colors.white,
+    fontSize: FontSize.base,
+    color: colors.textPrimary,
+  },
+  details: {
+    minHeight: DETAILS_LINES * LineHeight.base + 2 * Spacing.md,
+  },
+  anonymity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Spacing.xxl,
+    padding: Spacing.lg,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.white,
+  },
+  anonymityTexts: {
+    flex: 1,
+  },
+  anonymityTitle: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+  },
+  anonymityText: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.md,
+    color: colors.textSecondary,
+  },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginTop: Spacing.xxl,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.primary,
+  },
+  submitDisabled: {
+    opacity: DISABLED_OPACITY,
+  },
+  submitText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.white,
+  },
+  progress: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.md,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+}));

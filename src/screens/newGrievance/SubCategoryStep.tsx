@@ -1,0 +1,177 @@
+import React from 'react';
+import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import type { SubCategory } from '../../services/grievance';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
+import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
+import SearchBox from './SearchBox';
+import StepIntro from './StepIntro';
+import type { Catalogue } from './useCatalogue';
+
+const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
+
+export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const category = catalogue.selectedCategory;
+  const selectedId = catalogue.selectedSubCategory?.id;
+  const loading = catalogue.subCategoriesLoading;
+  return (
+    <FlatList
+      data={loading ? [] : catalogue.shownSubCategories}
+      keyExtractor={keyOf}
+      numColumns={2}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+      ListHeaderComponent={
+        <>
+          <StepIntro
+            title="Choose a Subcategory"
+            text="Select the option that best matches your concern."
+          />
+          {category ? (
+            <View style={styles.selected}>
+              <CategoryIcon
+                name={category.categoryName}
+                iconUrl={category.iconUrl}
+                glyphColor={theme.colors.primary}
+                size={IconSize.xl + Spacing.xl}
+                glyphSize={IconSize.lg}
+                imageSize={IconSize.xl}
+              />
+              <View style={styles.selectedTexts}>
+                <Text style={styles.selectedLabel}>Category Selected</Text>
+                <Text numberOfLines={1} style={styles.selectedName}>
+                  {category.categoryName}
+                </Text>
+              </View>
+              <TouchableOpacity
+                accessibilityRole="link"
+                accessibilityLabel="Change"
+                hitSlop={Spacing.md}
+                onPress={() => catalogue.setStep(1)}
+              >
+                <Text style={styles.change}>Change</Text>
+              </TouchableOpacity>
+            </View>
+          ) : null}
+          <SearchBox
+            value={catalogue.subCategorySearch}
+            onChangeText={catalogue.setSubCategorySearch}
+            placeholder="Search subcategory..."
+            clearable
+          />
+        </>
+      }
+      ListEmptyComponent={
+        loading ? (
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityLabel="Loading subcategories"
+            style={styles.spinner}
+          />
+        ) : null
+      }
+      ListFooterComponent={
+        loading ? null : (
+          <View style={styles.hint}>
+            <Icon name="bulb-outline" size={IconSize.lg} color={theme.filing.hintGlyph} />
+            <View style={styles.hintTexts}>
+              <Text style={styles.hintTitle}>Can't find what you're looking for?</Text>
+              <Text style={styles.hintText}>
+                Choose "Other" and describe your concern in detail on the next step.
+              </Text>
+            </View>
+          </View>
+        )
+      }
+      renderItem={({ item }) => (
+        <SubCategoryCard
+          item={item}
+          selected={selectedId !== undefined && item.id === selectedId}
+          onPress={catalogue.chooseSubCategory}
+        />
+      )}
+    />
+  );
+}
+
+const useStyles = makeStyles(({ colors, filing }) => ({
+  content: {
+    paddingHorizontal: GRID_PADDING,
+    paddingBottom: Spacing.section,
+  },
+  row: {
+    gap: CARD_GAPS.subCategory,
+    marginBottom: CARD_GAPS.subCategory,
+  },
+  selected: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.base,
+    marginTop: Spacing.xl,
+    padding: Spacing.base,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: Radius.lg,
+    backgroundColor: filing.selectedCard,
+  },
+  selectedTexts: {
+    flex: 1,
+  },
+  selectedLabel: {
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.semibold,
+    color: colors.textSecondary,
+  },
+  selectedName: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.primary,
+  },
+  change: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: colors.primary,
+  },
+  spinner: {
+    marginTop: Spacing.section,
+  },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.base,
+    marginTop: Spacing.sm,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: filing.cardBorder,
+  },
+  hintTexts: {
+    flex: 1,
+  },
+  hintTitle: {
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+  },
+  hintText: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.md,
+    color: colors.textSecondary,
+  },
+}));

@@ -1,0 +1,56 @@
+import React from 'react';
+import { Text, TouchableOpacity, View } from 'react-native';
+import Icon from '../../components/Icon';
+import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+
+/** The back arrow and the badge; the badge shows whatever the anonymity switch says. */
+export default function WizardHeader({ onBack }: { onBack: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.bar}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={Spacing.md}
+        onPress={onBack}
+        style={styles.back}
+      >
+        <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.textPrimary} />
+      </TouchableOpacity>
+      <View style={styles.badge}>
+        <Icon name="shield-checkmark-outline" size={IconSize.sm} color={theme.filing.badge} />
+        <Text style={styles.badgeText}>100% Anonymous</Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors, filing }) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    backgroundColor: colors.white,
+  },
+  back: {
+    padding: Spacing.xxs,
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.xxs,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    borderColor: filing.badge,
+  },
+  badgeText: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.bold,
+    color: filing.badge,
+  },
+}));

@@ -1,0 +1,127 @@
+import { createGrievance, recordAttachment, type NewGrievanceBody } from '../../services/grievance';
+import { uploadFile } from '../../services/grievanceFiles';
+import { isObject } from '../../services/http';
+import type { PendingAttachment } from './evidence/attachments';
+import type { EvidenceProgress } from './wizardRules';
+
+type UploadResult = Awaited<ReturnType<typeof uploadFile>>;
+
+/**
+ * A grievance the service has accepted, kept until the filing completes, so that a retry after
+ * a failed file neither files the statement again nor sends a stored file twice.
+ */
+export interface AcceptedGrievance {
+  body: NewGrievanceBody;
+  id: string | number;
+  trackingId: string;
+  /** Upload results by attachment key: such a file is only recorded again. */
+  uploads: Map<string, UploadResult>;
+  /** Keys of the attachments whose upload and record both completed. */
+  recorded: Set<string>;
+}
+
+export type FilingOutcome =
+  | { kind: 'accepted'; grievance: AcceptedGrievance }
+  /** The session handling has run; nothing more to say. */
+  | { kind: 'session-ended' }
+  | { kind: 'refused'; message: string };
+
+/** Sends the statement. Fails on a network failure or a body that is not JSON. */
+export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutcome> {
+  const response = await createGrievance(body);
+  if (response.status === 401 || response.status === 403) {
+    return { kind: 'session-ended' };
+  }
+  const answer: unknown = await response.json();
+  if (response.status < 200 || response.status > 299) {
+    const message = isObject(answer) ? answer.message : undefined;
+    return {
+      kind: 'refused',
+      message:
+        typeof message === 'string' && message !== '' ? message : 'Failed to submit grievance.',
+    };
+  }
+  if (!isObject(answer)) {
+    // Without a record there is no id to attach files to: the generic failure.
+    throw new Error();
+  }
+  return {
+    kind: 'accepted',
+    grievance: {
+      body,
+      id: answer.id as string | number,
+      trackingId: answer.trackingId as string,
+      uploads: new Map(),
+      recorded: new Set(),
+    },
+  };
+}
+
+/** The attachments of a tap that still need their upload, their record, or both. */
+export function unsent(grievance: AcceptedGrievance, attachments: readonly PendingAttachment[]) {
+  return attachments.filter(attachment => !grievance.recorded.has(attachment.key));
+}
+
+/**
+ * Uploads and records every given attachment at once, each record right after its upload,
+ * noting each step on the grievance. Waits until every pair has settled, then fails with the
+ * first failure, if any, so nothing is still in flight when the caller reports it.
+ */
+export async function sendEvidence(
+  grievance: AcceptedGrievance,
+  attachments: readonly PendingAttachment[],
+  onProgress: (progress: EvidenceProgress) => void,
+): Promise<void> {
+  const bytes = new Map<string, { sent: number; total: number }>();
+  for (const attachment of attachments) {
+    if (!grievance.uploads.has(attachment.key)) {
+      bytes.set(attachment.key, { sent: 0, total: attachment.size ?? 0 });
+    }
+  }
+  let done = 0;
+  let uploadsLeft = bytes.size;
+  const report = () => {
+    let sentBytes = 0;
+    let totalBytes = 0;
+    for (const entry of bytes.values()) {
+      sentBytes += entry.sent;
+      totalBytes += entry.total;
+    }
+    onProgress({ done, total: attachments.length, sentBytes, totalBytes, uploadsLeft });
+  };
+
+  let firstFailure: unknown;
+  let failed = false;
+  report();
+  await Promise.all(
+    attachments.map(async attachment => {
+      try {
+        let result = grievance.uploads.get(attachment.key);
+        if (!result) {
+          const entry = bytes.get(attachment.key) ?? { sent: 0, total: 0 };
+          result = await uploadFile(attachment, grievance.trackingId, (sent, total) => {
+            entry.sent = sent;
+            entry.total = total;
+            report();
+          });
+          grievance.uploads.set(attachment.key, result);
+          entry.sent = entry.total;
+          uploadsLeft -= 1;
+          report();
+        }
+        await recordAttachment(grievance.id, attachment, result);
+        grievance.recorded.add(attachment.key);
+        done += 1;
+        report();
+      } catch (error) {
+        if (!failed) {
+          failed = true;
+          firstFailure = error;
+        }
+      }
+    }),
+  );
+  if (failed) {
+    throw firstFailure;
+  }
+}

@@ -1,0 +1,110 @@
+import type { Category } from '../../services/grievance';
+import {
+  canSubmit,
+  cutTo,
+  grievanceBody,
+  priorityHint,
+  progressLine,
+  sameBody,
+  type EvidenceProgress,
+  type FilingForm,
+} from './wizardRules';
+
+const HOSTEL: Category = { id: 'c1', categoryName: 'Hostel' };
+
+describe('wizard rules', () => {
+  it.each([
+    ['low', 'Expected resolution within Week'],
+    ['medium', 'Expected resolution within Week'],
+    ['high', 'Expected resolution within Week'],
+    ['critical', 'Escalated — resolution within Week'],
+  ] as const)('the hint line for %s reads "%s"', (priority, hint) => {
+    expect(priorityHint(priority)).toBe(hint);
+  });
+
+  it.each([
+    ['ten spaces and nine letters', HOSTEL, `${' '.repeat(10)}abcdefghi`, false, false],
+    ['ten letters in spaces', HOSTEL, '   abcdefghij   ', false, true],
+    ['no category', null, 'abcdefghij', false, false],
+    ['while submitting', HOSTEL, 'abcdefghij', true, false],
+    ['nine letters and a line feed', HOSTEL, 'abcdefghi\n', false, false],
+  ])('can submit with %s: %s', (_case, category, details, submitting, enabled) => {
+    expect(canSubmit(category, details, submitting)).toBe(enabled);
+  });
+
+  it('cuts in 16-bit units, keeping the beginning', () => {
+    expect(cutTo('x'.repeat(250), 200)).toHaveLength(200);
+    expect(cutTo('ab😀', 3)).toBe('ab\ud83d');
+  });
+
+  const form = (fields: Partial<FilingForm> = {}): FilingForm => ({
+    category: HOSTEL,
+    subCategory: null,
+    title: '',
+    details: 'The fan is broken',
+    priority: 'medium',
+    anonymous: true,
+    ...fields,
+  });
+
+  it.each([
+    ['a title of spaces', { title: '    ' }, { title: null }],
+    ['a title with spaces around it', { title: '  Fan  ' }, { title: 'Fan' }],
+    ['no subcategory', {}, { sub_category_id: null }],
+    [
+      'a subcategory',
+      { subCategory: { id: 's9', subCategoryName: 'Fans' } },
+      { sub_category_id: 's9' },
+    ],
+    ['details with spaces', { details: '  ten letter  ' }, { description: 'ten letter' }],
+    ['anonymity off', { anonymous: false }, { is_anonymous: false }],
+  ])('%s is sent as expected', (_case, fields, sent) => {
+    expect(grievanceBody(form(fields))).toMatchObject({ ...sent, department_id: null });
+  });
+
+  it('sends the fields in the service order', () => {
+    expect(Object.keys(grievanceBody(form()))).toEqual([
+      'category_id',
+      'sub_category_id',
+      'department_id',
+      'title',
+      'description',
+      'priority',
+      'is_anonymous',
+    ]);
+  });
+
+  it.each([
+    ['the same text with other spaces around it', { details: '  The fan is broken ' }, true],
+    ['an edited title', { title: 'Fan' }, false],
+    ['another priority', { priority: 'high' as const }, false],
+    ['anonymity switched', { anonymous: false }, false],
+  ])('%s is the same statement: %s', (_case, fields, same) => {
+    expect(sameBody(grievanceBody(form()), grievanceBody(form(fields)))).toBe(same);
+  });
+
+  const progress = (fields: Partial<EvidenceProgress>): EvidenceProgress => ({
+    done: 0,
+    total: 5,
+    sentBytes: 0,
+    totalBytes: 0,
+    uploadsLeft: 5,
+    ...fields,
+  });
+
+  it.each([
+    [
+      progress({ done: 2, sentBytes: 380, totalBytes: 1000, uploadsLeft: 3 }),
+      'Sending evidence: 2 of 5 files, 38%',
+    ],
+    [progress({ sentBytes: 999, totalBytes: 1000 }), 'Sending evidence: 0 of 5 files, 99%'],
+    [
+      progress({ done: 5, sentBytes: 1000, totalBytes: 1000, uploadsLeft: 0 }),
+      'Sending evidence: 5 of 5 files, 100%',
+    ],
+    [progress({ total: 1, uploadsLeft: 1 }), 'Sending evidence: 0 of 1 files, 0%'],
+    [progress({ total: 1, uploadsLeft: 0 }), 'Sending evidence: 0 of 1 files, 100%'],
+  ])('%j reads "%s"', (state, line) => {
+    expect(progressLine(state)).toBe(line);
+  });
+});
