@@ -1,0 +1,416 @@
+import React from 'react';
+import { Image, PermissionsAndroid } from 'react-native';
+import { errorCodes } from '@react-native-documents/picker';
+import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { showAlert } from '../../../platform/alert';
+import EvidenceSection from './EvidenceSection';
+import { useEvidence, type Evidence } from './useEvidence';
+
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const alert = showAlert as jest.Mock;
+const camera = launchCamera as jest.Mock;
+const library = launchImageLibrary as jest.Mock;
+const nativePick = (
+  jest.requireMock(
+    '../../../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
+  ) as { NativeDocumentPicker: { pick: jest.Mock } }
+).NativeDocumentPicker.pick;
+
+let permission: jest.SpyInstance;
+let current: Evidence;
+
+function Wizard() {
+  current = useEvidence();
+  return <EvidenceSection evidence={current} />;
+}
+
+const doc = (fields: Record<string, unknown> = {}) => [
+  { uri: 'content://docs/1', name: 'notes.pdf', type: 'application/pdf', size: 2048, ...fields },
+];
+const photos = (...names: (string | undefined)[]) => ({
+  assets: names.map((fileName, i) => ({
+    fileName,
+    uri: `file:///p${i}.jpg`,
+    type: 'image/jpeg',
+    fileSize: 1000,
+  })),
+});
+
+const names = () => current.attachments.map(a => a.name);
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+};
+const add = (name: string, size?: number) =>
+  act(() => {
+    current.addAttachment({ type: 'file', name, uri: `content://${name}`, size });
+  });
+
+beforeEach(() => {
+  alert.mockClear();
+  camera.mockReset().mockResolvedValue({ didCancel: true });
+  library.mockReset().mockResolvedValue({ didCancel: true });
+  nativePick.mockReset().mockResolvedValue(doc());
+  permission = jest
+    .spyOn(PermissionsAndroid, 'request')
+    .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+  render(<Wizard />);
+});
+
+afterEach(() => permission.mockRestore());
+
+describe('admission rules', () => {
+  it('refuses a sixth file and keeps five', async () => {
+    ['a', 'b', 'c', 'd', 'e'].forEach(n => add(n));
+    await press('File');
+    expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
+  });
+
+  it('with three attached, a library pick of five adds the first two and alerts for each other one', async () => {
+    ['a', 'b', 'c'].forEach(n => add(n));
+    library.mockResolvedValueOnce(photos('p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'));
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(library.mock.calls[0][0]).toMatchObject({ selectionLimit: 5, quality: 0.8 });
+    expect(names()).toEqual(['a', 'b', 'c', 'p1.jpg', 'p2.jpg']);
+    expect(alerts()).toEqual(Array(3).fill(['Limit reached', 'You can attach up to 5 files.']));
+  });
+
+  it('refuses an oversized photo of a pick on its own and adds the others', async () => {
+    library.mockResolvedValueOnce({
+      assets: [
+        { fileName: 'ok.jpg', uri: 'file:///1', fileSize: 10_485_760 },
+        { fileName: 'big.jpg', uri: 'file:///2', fileSize: 10_485_761 },
+        { fileName: 'unsized.jpg', uri: 'file:///3' },
+        { fileName: 'zero.jpg', uri: 'file:///4', fileSize: 0 },
+      ],
+    });
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(names()).toEqual(['ok.jpg', 'unsized.jpg', 'zero.jpg']);
+    expect(alerts()).toEqual([['File too large', 'Photo files must be under 10 MB.']]);
+  });
+
+  it('lists the same document twice, as two entries with their own keys', async () => {
+    await press('File');
+    await press('File');
+    expect(names()).toEqual(['notes.pdf', 'notes.pdf']);
+    const [first, second] = current.attachments;
+    expect(first.key).not.toBe(second.key);
+    expect(screen.getAllByText('notes.pdf')).toHaveLength(2);
+  });
+
+  it('removing the second of three keeps the first and the third, in order', async () => {
+    ['first', 'second', 'third'].forEach(n => add(n));
+    await press('Remove second');
+    expect(names()).toEqual(['first', 'third']);
+    expect(screen.queryByText('second')).toBeNull();
+  });
+
+  it('removes by key, and clears every entry', () => {
+    ['a', 'b', 'c'].forEach(n => add(n));
+    act(() => current.removeAttachment(current.attachments[0].key));
+    expect(names()).toEqual(['b', 'c']);
+    act(() => current.clearAttachments());
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('sources: defaults, silences and alerts', () => {
+  const NOW = 1_767_000_000_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => (Date.now as jest.Mock).mockRestore());
+
+  it.each([
+    ['camera photo', () => current.captureOrPickPhoto('camera'), camera],
+    ['library photos', () => current.captureOrPickPhoto('gallery'), library],
+    ['camera video', () => current.captureOrPickVideo('camera'), camera],
+  ])('a cancelled %s adds nothing and says nothing', async (_name, run, launcher) => {
+    await act(run);
+    expect(launcher).toHaveBeenCalled();
+    expect(names()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['video file', () => current.captureOrPickVideo('gallery'), ['video/*']],
+    ['audio', () => current.handleAudio(), ['audio/*']],
+    [
+      'document',
+      () => current.handleFile(),
+      [
+        'application/pdf',
+        'application/msword',
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        'text/plain',
+      ],
+    ],
+  ])('a cancelled %s pick adds nothing and says nothing', async (_name, run, types) => {
+    nativePick.mockRejectedValueOnce(
+      Object.assign(new Error('cancelled'), { code: errorCodes.OPERATION_CANCELED }),
+    );
+    await act(run);
+    expect(nativePick.mock.calls[0][0]).toMatchObject({ type: types, allowMultiSelection: false });
+    expect(names()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['video file', () => current.captureOrPickVideo('gallery'), 'Could not open video picker.'],
+    ['audio', () => current.handleAudio(), 'Could not open audio picker.'],
+    ['document', () => current.handleFile(), 'Could not open file picker.'],
+  ])('a failing %s picker alerts', async (_name, run, message) => {
+    nativePick.mockRejectedValueOnce(new Error('no activity'));
+    await act(run);
+    expect(alerts()).toEqual([['Error', message]]);
+  });
+
+  it.each([
+    ['camera photo', () => current.captureOrPickPhoto('camera')],
+    ['camera video', () => current.captureOrPickVideo('camera')],
+  ])('"camera_unavailable" is silent for a %s', async (_name, run) => {
+    camera.mockResolvedValueOnce({ errorCode: 'camera_unavailable', errorMessage: 'No camera' });
+    await act(run);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'camera photo with a message',
+      () => current.captureOrPickPhoto('camera'),
+      camera,
+      { errorCode: 'others', errorMessage: 'Busy' },
+      'Busy',
+    ],
+    [
+      'camera video without a message',
+      () => current.captureOrPickVideo('camera'),
+      camera,
+      { errorCode: 'permission' },
+      'Camera error: permission',
+    ],
+    [
+      'library with a message',
+      () => current.captureOrPickPhoto('gallery'),
+      library,
+      { errorCode: 'others', errorMessage: 'Denied' },
+      'Denied',
+    ],
+    [
+      'library without a message',
+      () => current.captureOrPickPhoto('gallery'),
+      library,
+      { errorCode: 'others' },
+      'Could not open gallery.',
+    ],
+  ])('an error from the %s alerts "Error"', async (_name, run, launcher, answer, message) => {
+    launcher.mockResolvedValueOnce(answer);
+    await act(run);
+    expect(alerts()).toEqual([['Error', message]]);
+    expect(names()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'camera photo',
+      () => current.captureOrPickPhoto('camera'),
+      camera,
+      photos(undefined),
+      `photo_${NOW}.jpg`,
+    ],
+    [
+      'camera video',
+      () => current.captureOrPickVideo('camera'),
+      camera,
+      photos(undefined),
+      `video_${NOW}.mp4`,
+    ],
+    [
+      'library photo',
+      () => current.captureOrPickPhoto('gallery'),
+      library,
+      photos(undefined),
+      'photo.jpg',
+    ],
+  ])(
+    'a %s without a reported name is listed under its default',
+    async (_name, run, launcher, answer, name) => {
+      launcher.mockResolvedValueOnce(answer);
+      await act(run);
+      expect(names()).toEqual([name]);
+    },
+  );
+
+  it('takes only the first asset of a camera answer, with every field as reported', async () => {
+    camera.mockResolvedValueOnce(photos('one.jpg', 'two.jpg'));
+    await act(() => current.captureOrPickPhoto('camera'));
+    expect(current.attachments).toEqual([
+      expect.objectContaining({
+        type: 'photo',
+        name: 'one.jpg',
+        uri: 'file:///p0.jpg',
+        mimeType: 'image/jpeg',
+        size: 1000,
+      }),
+    ]);
+  });
+
+  it.each([
+    [
+      'video file',
+      () => current.captureOrPickVideo('gallery'),
+      { type: 'video', name: 'video.mp4', mimeType: 'video/mp4' },
+    ],
+    ['audio', () => current.handleAudio(), { type: 'audio', name: 'audio', mimeType: undefined }],
+    ['document', () => current.handleFile(), { type: 'file', name: 'file', mimeType: undefined }],
+  ])(
+    'a %s without a reported name or type gets the defaults of its use',
+    async (_name, run, expected) => {
+      nativePick.mockResolvedValueOnce(doc({ name: null, type: null, size: null }));
+      await act(run);
+      expect(current.attachments).toEqual([
+        { key: expect.any(String), uri: 'content://docs/1', size: undefined, ...expected },
+      ]);
+    },
+  );
+});
+
+describe('camera permission', () => {
+  it('asks with the explanation and opens the camera once granted', async () => {
+    await act(() => current.captureOrPickPhoto('camera'));
+    expect(permission).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA, {
+      title: 'Camera Permission',
+      message: 'Corvane needs camera access to attach photos or videos.',
+      buttonPositive: 'Allow',
+      buttonNegative: 'Deny',
+    });
+    expect(camera).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['denied', PermissionsAndroid.RESULTS.DENIED],
+    ['never ask again', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN],
+  ])('%s: alerts and opens nothing', async (_name, answer) => {
+    permission.mockResolvedValueOnce(answer);
+    await act(() => current.captureOrPickVideo('camera'));
+    expect(alerts()).toEqual([
+      ['Permission Denied', 'Enable camera access in Settings > Apps > Corvane > Permissions.'],
+    ]);
+    expect(camera).not.toHaveBeenCalled();
+  });
+
+  it('a failing request opens nothing and shows nothing', async () => {
+    permission.mockRejectedValueOnce(new Error('no activity'));
+    let granted: boolean | undefined;
+    await act(async () => {
+      granted = await current.requestCameraPermission();
+    });
+    await act(() => current.captureOrPickPhoto('camera'));
+    expect(granted).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('the library asks for no permission', async () => {
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(permission).not.toHaveBeenCalled();
+  });
+});
+
+describe('media sheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const openFor = async (label: 'Photo' | 'Video') => {
+    await press(label);
+    await advance(1000);
+  };
+
+  it.each([
+    ['Photo', 'Add Photo', 'Take a new photo'],
+    ['Video', 'Add Video', 'Take a new video'],
+  ] as const)('%s opens the sheet titled "%s"', async (label, title, hint) => {
+    await openFor(label);
+    expect(current.sheetOpen).toBe(true);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(screen.getByText('Choose from your library')).toBeTruthy();
+  });
+
+  it('runs the chosen gallery pick 50 ms after the sheet has closed, not before', async () => {
+    await openFor('Photo');
+    await press('Gallery, Choose from your library');
+    await advance(200);
+    expect(current.sheetOpen).toBe(false);
+    await advance(49);
+    expect(library).not.toHaveBeenCalled();
+    await advance(1);
+    expect(library).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the camera of the sheet kind', async () => {
+    await openFor('Video');
+    await press('Camera, Take a new video');
+    await advance(200);
+    await advance(50);
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => {}); // the permission answer, then the camera
+    }
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(camera.mock.calls[0][0]).toMatchObject({ mediaType: 'video', videoQuality: 'medium' });
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a tap on the title', () => fireEvent.press(screen.getByText('Add Photo'))],
+    ['the hardware back button', () => current.closeSheet()],
+  ])('%s closes the sheet and runs nothing', async (_name, close) => {
+    await openFor('Photo');
+    await act(async () => close());
+    await advance(1000);
+    expect(current.sheetOpen).toBe(false);
+    expect(library).not.toHaveBeenCalled();
+    expect(camera).not.toHaveBeenCalled();
+    expect(nativePick).not.toHaveBeenCalled();
+  });
+
+  it('keeps the four buttons working with five files attached', async () => {
+    ['a', 'b', 'c', 'd', 'e'].forEach(n => add(n));
+    await openFor('Video');
+    expect(current.sheetOpen).toBe(true);
+    await act(async () => current.closeSheet());
+    await advance(1000);
+    await press('Audio');
+    expect(nativePick).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs a chosen action after the wizard has gone', async () => {
+    await openFor('Photo');
+    await press('Gallery, Choose from your library');
+    await advance(200);
+    screen.unmount();
+    await advance(1000);
+    expect(library).not.toHaveBeenCalled();
+  });
+});
+
+describe('attached list', () => {
+  it('shows a photo as its own thumbnail and other kinds as their glyph', () => {
+    act(() => {
+      current.addAttachment({ type: 'photo', name: 'tap.jpg', uri: 'file:///tap.jpg' });
+      current.addAttachment({ type: 'audio', name: 'voice.m4a', uri: 'content://a' });
+    });
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.map(image => image.props.source)).toEqual([{ uri: 'file:///tap.jpg' }]);
+    expect(screen.getByText('voice.m4a').props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: 'Remove tap.jpg' }).props.hitSlop).toEqual({
+      top: 8,
+      bottom: 8,
+      left: 8,
+      right: 8,
+    });
+  });
+});

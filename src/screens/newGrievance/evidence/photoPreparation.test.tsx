@@ -1,0 +1,186 @@
+import React from 'react';
+import { PermissionsAndroid } from 'react-native';
+import { launchImageLibrary } from 'react-native-image-picker';
+import { act, render, screen } from '@testing-library/react-native';
+import { showAlert } from '../../../platform/alert';
+import { preparePhoto } from '../../../platform/imagePicker';
+import { releasePickedFile } from '../../../platform/uploadForm';
+import type { NewAttachment } from './attachments';
+import { useEvidence, type Evidence } from './useEvidence';
+
+// The browser's re-encoding step, controlled here: each photo is re-encoded between the count
+// and the size tests.
+jest.mock('../../../platform/imagePicker', () => ({
+  ...jest.requireActual('../../../platform/imagePicker'),
+  preparePhoto: jest.fn(),
+}));
+jest.mock('../../../platform/uploadForm', () => ({ releasePickedFile: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const prepare = preparePhoto as jest.Mock;
+const release = releasePickedFile as jest.Mock;
+const alert = showAlert as jest.Mock;
+const library = launchImageLibrary as jest.Mock;
+
+/** What the browser makes of a photo: a JPEG named .jpg, of the given size. */
+const reencoded = (size: number) => async (photo: NewAttachment) => ({
+  ...photo,
+  name: photo.name.replace(/\.[^.]+$/, '') + '.jpg',
+  uri: `${photo.uri}#jpeg`,
+  mimeType: 'image/jpeg',
+  size,
+});
+
+let current: Evidence;
+function Wizard() {
+  current = useEvidence();
+  return null;
+}
+
+const pick = (...assets: { fileName: string; fileSize?: number }[]) =>
+  library.mockResolvedValueOnce({
+    assets: assets.map(a => ({ ...a, uri: `blob:${a.fileName}`, type: 'image/png' })),
+  });
+const fill = (count: number) =>
+  act(() => {
+    for (let i = 0; i < count; i += 1) {
+      current.addAttachment({ type: 'file', name: `f${i}`, uri: `content://f${i}` });
+    }
+  });
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+beforeEach(() => {
+  prepare.mockReset().mockImplementation(reencoded(500));
+  release.mockClear();
+  alert.mockClear();
+  library.mockReset();
+  render(<Wizard />);
+});
+
+describe('photo re-encoding before admission', () => {
+  it('lists the re-encoded file: JPEG type, .jpg name, its own size and location', async () => {
+    pick({ fileName: 'IMG_1.png', fileSize: 9_000 });
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(current.attachments).toEqual([
+      {
+        key: expect.any(String),
+        type: 'photo',
+        name: 'IMG_1.jpg',
+        uri: 'blob:IMG_1.png#jpeg',
+        mimeType: 'image/jpeg',
+        size: 500,
+      },
+    ]);
+  });
+
+  it('tests the count first: a photo beyond five is refused without being re-encoded', async () => {
+    await fill(4);
+    pick({ fileName: 'a.png' }, { fileName: 'b.png' });
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(prepare.mock.calls.map(([p]) => p.name)).toEqual(['a.png']);
+    expect(current.attachments.map(a => a.name).slice(4)).toEqual(['a.jpg']);
+    expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
+    expect(release).toHaveBeenCalledWith('blob:b.png');
+  });
+
+  it.each([
+    ['an original over the limit that shrinks is added', 20_000_000, 9_000_000, true],
+    ['an original under the limit that grows past it is refused', 9_000_000, 10_485_761, false],
+    ['a result of exactly the limit is added', 1_000, 10_485_760, true],
+  ])('tests the size of what will be sent: %s', async (_name, original, result, added) => {
+    prepare.mockImplementationOnce(reencoded(result));
+    pick({ fileName: 'p.png', fileSize: original });
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(current.attachments).toHaveLength(added ? 1 : 0);
+    expect(alerts()).toEqual(added ? [] : [['File too large', 'Photo files must be under 10 MB.']]);
+    if (!added) {
+      expect(release).toHaveBeenCalledWith('blob:p.png#jpeg');
+    }
+  });
+
+  it('refuses a photo that cannot be re-encoded rather than send it with its metadata', async () => {
+    prepare.mockRejectedValueOnce(new Error('cannot decode'));
+    pick({ fileName: 'broken.heic' }, { fileName: 'fine.png' });
+    await act(() => current.captureOrPickPhoto('gallery'));
+    expect(alerts()).toEqual([['Error', 'Could not prepare this photo.']]);
+    expect(release).toHaveBeenCalledWith('blob:broken.heic');
+    expect(current.attachments.map(a => a.name)).toEqual(['fine.jpg']);
+  });
+
+  it('handles the photos of one pick one at a time, in pick order', async () => {
+    const waiting: (() => void)[] = [];
+    prepare.mockImplementation(
+      (photo: NewAttachment) =>
+        new Promise(resolve => waiting.push(() => resolve(reencoded(1)(photo)))),
+    );
+    pick({ fileName: '1.png' }, { fileName: '2.png' }, { fileName: '3.png' });
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      done = current.captureOrPickPhoto('gallery');
+    });
+    for (const [i, expected] of ['1.png', '2.png', '3.png'].entries()) {
+      // The next photo waits until the one before it is in the list.
+      expect(waiting).toHaveLength(i + 1);
+      expect(prepare.mock.calls[i][0].name).toBe(expected);
+      await act(async () => waiting[i]());
+    }
+    await act(() => done);
+    expect(current.attachments.map(a => a.name)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+  });
+
+  it('re-encodes a camera photo too', async () => {
+    const { launchCamera } = jest.requireMock('react-native-image-picker');
+    const permission = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+    launchCamera.mockResolvedValueOnce({ assets: [{ fileName: 'cam.png', uri: 'blob:cam' }] });
+    await act(() => current.captureOrPickPhoto('camera'));
+    expect(current.attachments.map(a => a.name)).toEqual(['cam.jpg']);
+    permission.mockRestore();
+  });
+
+  it('lets go of a photo whose re-encoding ends after the wizard has gone', async () => {
+    let finish: () => void = () => {};
+    prepare.mockImplementationOnce(
+      (photo: NewAttachment) =>
+        new Promise(resolve => (finish = () => resolve(reencoded(1)(photo)))),
+    );
+    pick({ fileName: 'late.png' });
+    let done: Promise<void> = Promise.resolve();
+    await act(async () => {
+      done = current.captureOrPickPhoto('gallery');
+    });
+    act(() => screen.unmount());
+    finish();
+    await done;
+    expect(release).toHaveBeenCalledWith('blob:late.png#jpeg');
+  });
+});
+
+describe('releasing picked files', () => {
+  it('lets go of a removed entry, of every entry on clear, and of the rest on unmount', async () => {
+    await fill(4);
+    act(() => current.removeAttachmentAt(1));
+    expect(release.mock.calls).toEqual([['content://f1']]);
+
+    act(() => current.clearAttachments());
+    expect(release.mock.calls.slice(1)).toEqual([
+      ['content://f0'],
+      ['content://f2'],
+      ['content://f3'],
+    ]);
+
+    await fill(2);
+    release.mockClear();
+    act(() => screen.unmount());
+    expect(release.mock.calls).toEqual([['content://f0'], ['content://f1']]);
+  });
+
+  it('lets go of a refused file', async () => {
+    await fill(5);
+    act(() => {
+      current.addAttachment({ type: 'video', name: 'v', uri: 'blob:v' });
+    });
+    expect(release).toHaveBeenCalledWith('blob:v');
+  });
+});
