@@ -159,10 +159,13 @@ test('a thread shows its day tags, status lines and messages in order, events le
 
   const tops: number[] = [];
   for (const text of rows) {
-    const shown = row(page, text);
-    // A day can come back, and two entries may say the same: take each occurrence in turn.
+    // A day can come back and two entries may say the same: the k-th time a text is expected,
+    // it is the k-th from the top on screen (the page holds the rows newest first).
+    const onScreen = (await row(page, text).filter({ visible: true }).all()).map(topOf);
+    const ordered = (await Promise.all(onScreen)).sort((a, b) => a - b);
     const nth = rows.slice(0, tops.length).filter(t => t === text).length;
-    tops.push(await topOf(shown.nth(nth)));
+    assert.ok(nth < ordered.length, `"${text}" is shown`);
+    tops.push(ordered[nth]);
   }
   assert.deepEqual(
     tops,
