@@ -14,8 +14,3 @@ export function showAlert(
     cancelable: options?.cancelable ?? false,
   });
 }
-
-/** Native alerts are drawn by the platform; nothing to mount. */
-export function AlertHost(): null {
-  return null;
-}

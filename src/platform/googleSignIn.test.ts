@@ -2,7 +2,6 @@ import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-si
 import {
   configureGoogleSignIn,
   ensurePlayServices,
-  GoogleChooserHost,
   outcomeOf,
   signInToGoogle,
   signOutOfGoogle,
@@ -79,9 +78,5 @@ describe('native Google Sign-In seam', () => {
     const signOut = jest.spyOn(GoogleSignin, 'signOut');
     await signOutOfGoogle();
     expect(signOut).toHaveBeenCalled();
-  });
-
-  it('has no chooser to mount', () => {
-    expect(GoogleChooserHost()).toBeNull();
   });
 });

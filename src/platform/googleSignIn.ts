@@ -75,8 +75,3 @@ export async function signInToGoogle(): Promise<GoogleAccountToken> {
 export async function signOutOfGoogle(): Promise<void> {
   await GoogleSignin.signOut();
 }
-
-/** The native picker is drawn by the platform; nothing to mount. */
-export function GoogleChooserHost(): null {
-  return null;
-}

@@ -1,12 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  GoogleAccountToken,
-  GoogleChooserHost,
-  outcomeOf,
-  signInToGoogle,
-} from './googleSignIn.web';
-import { GOOGLE_STANDIN_URL } from './googleStandIn.web';
+import { GoogleAccountToken, outcomeOf, signInToGoogle } from '../platform/googleSignIn.web';
+import { GOOGLE_STANDIN_URL } from '../platform/googleStandIn.web';
+import GoogleChooserHost from './GoogleChooserHost.web';
 
 const fetchMock = jest.fn();
 const json = (body: unknown, status = 200) =>

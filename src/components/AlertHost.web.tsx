@@ -1,88 +1,16 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors, FontSize, FontWeight, LineHeight, Radius, Spacing } from '../theme';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import {
+  cancelAlert,
+  cancelTopAlert,
+  pressAlertButton,
+  standingAlerts,
+  type AlertButton,
+} from '../platform/alert.web';
+import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../theme';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
-
-// react-native-web's Alert draws nothing, so the app draws its own dialogs.
-
-interface StandingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  cancelable: boolean;
-}
-
-// Module-level, so alerts raised before the host mounts (the version check starts on mount)
-// wait here and show once it does. Newest last, drawn on top.
-let standing: readonly StandingAlert[] = [];
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly StandingAlert[]): void {
-  standing = next;
-  listeners.forEach(listener => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function snapshot(): readonly StandingAlert[] {
-  return standing;
-}
-
-/** Closes the alert; false if it was already closed. */
-function close(id: number): boolean {
-  if (!standing.some(alert => alert.id === id)) {
-    return false;
-  }
-  publish(standing.filter(alert => alert.id !== id));
-  return true;
-}
-
-function press(id: number, button: AlertButton): void {
-  // Closing first makes a second click on the same button find nothing to do.
-  if (close(id)) {
-    button.onPress?.();
-  }
-}
-
-function cancel(id: number): void {
-  const alert = standing.find(candidate => candidate.id === id);
-  if (alert?.cancelable) {
-    close(id);
-  }
-}
-
-export function showAlert(
-  title: string,
-  message?: string,
-  buttons?: AlertButton[],
-  options?: AlertOptions,
-): void {
-  lastId += 1;
-  publish([
-    ...standing,
-    {
-      id: lastId,
-      title,
-      message,
-      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
-      cancelable: options?.cancelable ?? false,
-    },
-  ]);
-}
-
-/** Closes every standing alert without running any handler. */
-export function dismissAllAlerts(): void {
-  publish([]);
-}
+const DIALOG_MAX_WIDTH = 340;
+const BUTTON_MIN_HEIGHT = 40;
 
 // Android puts the negative (cancel) button before the others.
 function ordered(buttons: AlertButton[]): AlertButton[] {
@@ -92,21 +20,23 @@ function ordered(buttons: AlertButton[]): AlertButton[] {
   ];
 }
 
-export function AlertHost() {
-  const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
+/** Draws the alerts the browser build raises; mount it once, outside the navigator. */
+export default function AlertHost() {
+  const styles = useStyles();
+  const alerts = useSyncExternalStore(
+    standingAlerts.subscribe,
+    standingAlerts.get,
+    standingAlerts.get,
+  );
 
   useEffect(() => {
     if (typeof document === 'undefined') {
       return undefined;
     }
-    // Only the topmost alert hears Escape; one that is not cancelable swallows it.
+    // One that is not cancelable swallows Escape.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.repeat) {
-        return;
-      }
-      const top = standing[standing.length - 1];
-      if (top) {
-        cancel(top.id);
+      if (event.key === 'Escape' && !event.repeat) {
+        cancelTopAlert();
       }
     };
     document.addEventListener('keydown', onKeyDown);
@@ -126,7 +56,7 @@ export function AlertHost() {
             tabIndex={-1}
             // Stacked alerts share the lowest one's dimming.
             style={[StyleSheet.absoluteFill, index === 0 ? styles.dim : styles.clear]}
-            onPress={() => cancel(alert.id)}
+            onPress={() => cancelAlert(alert.id)}
           />
           <View style={styles.centre} pointerEvents="box-none">
             <View
@@ -146,7 +76,7 @@ export function AlertHost() {
                     key={`${position}-${button.text}`}
                     accessibilityRole="button"
                     accessibilityLabel={button.text}
-                    onPress={() => press(alert.id, button)}
+                    onPress={() => pressAlertButton(alert.id, button)}
                     // react-native-web also reports keyboard focus to the style callback.
                     style={state => {
                       const { pressed, focused } = state as { pressed: boolean; focused?: boolean };
@@ -176,9 +106,9 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dim: { backgroundColor: Colors.black, opacity: 0.45 },
-  clear: { backgroundColor: Colors.black, opacity: 0 },
+const useStyles = makeStyles(({ colors, overlays }) => ({
+  dim: { backgroundColor: colors.black, opacity: 0.45 },
+  clear: { backgroundColor: colors.black, opacity: 0 },
   centre: {
     position: 'absolute',
     top: 0,
@@ -191,26 +121,26 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
-    maxWidth: 340,
-    backgroundColor: Colors.cardBackground,
+    maxWidth: DIALOG_MAX_WIDTH,
+    backgroundColor: colors.cardBackground,
     borderRadius: Radius.sm,
     paddingTop: Spacing.xxxl,
     paddingHorizontal: Spacing.xxxl,
     paddingBottom: Spacing.md,
-    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 8px 24px ${overlays.dialogShadow}`,
     elevation: 24,
   },
   title: {
     fontSize: FontSize.xl,
     lineHeight: LineHeight.xl,
     fontWeight: FontWeight.bold,
-    color: Colors.textPrimary,
+    color: colors.textPrimary,
     marginBottom: Spacing.md,
   },
   message: {
     fontSize: FontSize.lg,
     lineHeight: LineHeight.base,
-    color: Colors.textSecondary,
+    color: colors.textSecondary,
   },
   buttons: {
     flexDirection: 'row',
@@ -220,19 +150,19 @@ const styles = StyleSheet.create({
     marginRight: -Spacing.sm,
   },
   button: {
-    minHeight: 40,
+    minHeight: BUTTON_MIN_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: Spacing.base,
     marginLeft: Spacing.xs,
     borderRadius: Radius.xs,
   },
   // A tint instead of the browser's black ring, so the dialog's initial focus reads as a hint.
-  buttonFocused: { backgroundColor: Colors.infoLight, outlineStyle: 'none' } as object,
-  buttonPressed: { backgroundColor: Colors.background },
+  buttonFocused: { backgroundColor: colors.infoLight, outlineStyle: 'none' } as object,
+  buttonPressed: { backgroundColor: colors.background },
   buttonText: {
     fontSize: FontSize.lg,
     fontWeight: FontWeight.bold,
-    color: Colors.primary,
+    color: colors.primary,
   },
-  buttonTextDestructive: { color: Colors.danger },
-});
+  buttonTextDestructive: { color: colors.danger },
+}));

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AlertHost, dismissAllAlerts, showAlert } from './alert.web';
+import { dismissAllAlerts, showAlert } from '../platform/alert.web';
+import AlertHost from './AlertHost.web';
 
 type KeyListener = (event: Partial<KeyboardEvent>) => void;
 
