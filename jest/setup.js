@@ -22,3 +22,4 @@ jest.mock('@react-native-clipboard/clipboard', () =>
   require('@react-native-clipboard/clipboard/jest/clipboard-mock.js'),
 );
 jest.mock('react-native-image-picker', () => require('./imagePickerMock'));
+jest.mock('react-native-webview', () => require('./webViewMock'));

@@ -19,7 +19,7 @@ jest.mock('../screens/MyGrievancesScreen', () => {
   const { Text: T } = require('react-native');
   return () => <T>my grievances screen</T>;
 });
-jest.mock('../screens/ProfileScreen', () => {
+jest.mock('../screens/profile/ProfileScreen', () => {
   const { Text: T } = require('react-native');
   return () => <T>profile screen</T>;
 });

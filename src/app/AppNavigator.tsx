@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import GoogleSignInScreen from '../screens/GoogleSignInScreen';
+import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
 import LoginScreen from '../screens/LoginScreen';
 import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';

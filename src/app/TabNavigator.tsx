@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
-import ProfileScreen from '../screens/ProfileScreen';
+import ProfileScreen from '../screens/profile/ProfileScreen';
 import { Colors, FontSize } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { tabGlyph } from './tabGlyphs';

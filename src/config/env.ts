@@ -44,3 +44,30 @@ export const DEVELOPMENT_ENV: EnvironmentConfig = selectEnvironment('dev', BUILD
 
 const ENV: EnvironmentConfig = selectEnvironment(APP_ENV, BUILD_SETTINGS);
 export default ENV;
+
+/** Where the web Google sign-in page returns to; the host is reserved and never resolves. */
+export function signInCallbackUrl(callbackHost: string): string {
+  return `https://${callbackHost}/auth/callback`;
+}
+
+/** The admission service's Google sign-in page of one environment, returning to the app. */
+export function googleLoginPageUrl(admissionBaseUrl: string, callbackUrl: string): string {
+  return `${admissionBaseUrl}/auth/google/login?return_url=${encodeURIComponent(callbackUrl)}`;
+}
+
+export const SIGN_IN_CALLBACK_URL: string = signInCallbackUrl(BUILD_SETTINGS.CALLBACK_HOST);
+// Follows the selected environment, so a production build signs in against production.
+export const GOOGLE_LOGIN_PAGE_URL: string = googleLoginPageUrl(
+  ENV.ADMISSION_API_BASE_URL,
+  SIGN_IN_CALLBACK_URL,
+);
+
+/**
+ * The sign-in page asked to hand the callback address to its parent window instead of
+ * redirecting there, for a browser frame that cannot see where a cross-origin page goes.
+ */
+export function withMessageDelivery(pageUrl: string): string {
+  const url = new URL(pageUrl);
+  url.searchParams.set('deliver', 'message');
+  return url.toString();
+}

@@ -285,3 +285,33 @@ export async function signOut(): Promise<void> {
     // Being signed out of Google already is no failure here.
   }
 }
+
+/**
+ * Completes a sign-in through the admission service's web page, whose callback carried the
+ * tokens: stores them, then the user record read from the access token's claims. A failed
+ * write clears the session again, so the next start does not open the main screen with no
+ * user record.
+ */
+export async function completeWebGoogleSignIn(
+  accessToken: string,
+  refreshToken: string,
+  claims: TokenClaims,
+): Promise<void> {
+  const email = claims.email ?? null;
+  const user: StoredUser = {
+    id: claims.sub ?? '',
+    email: email ?? '',
+    first_name: claims.first_name ?? (email === null ? '' : String(email).split('@')[0]),
+    last_name: claims.last_name ?? '',
+    role: claims.role,
+    is_active: true,
+    institution_name: claims.institution_name ?? '',
+  };
+  try {
+    await storage.saveTokens(accessToken, refreshToken);
+    await storage.saveUser(user);
+  } catch (error) {
+    await discardSession({ credential: false });
+    throw error;
+  }
+}

@@ -1,0 +1,164 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, StatusBar, Text, TouchableOpacity, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { RootNavigation } from '../../app/navigation';
+import Icon from '../../components/Icon';
+import { CALLBACK_HOST } from '../../config/constants';
+import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
+import { showAlert } from '../../platform/alert';
+import { WebView, type WebViewHandle } from '../../platform/webView';
+import { completeWebGoogleSignIn } from '../../services/mainApi';
+import { FontSize, FontWeight, IconSize, makeStyles, Spacing, useTheme } from '../../theme';
+import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
+
+const BACK_BUTTON_SIZE = 40;
+
+export default function GoogleSignInScreen() {
+  const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const styles = useStyles();
+  const webView = useRef<WebViewHandle>(null);
+  const [loading, setLoading] = useState(true);
+  // Set once the callback is caught or the page failed: later events must not act again.
+  const settled = useRef(false);
+
+  const leaveWith = (title: string, message: string) => {
+    showAlert(title, message);
+    navigation.goBack();
+  };
+
+  const handleNavigationChange = async (url: string) => {
+    if (settled.current || !isSignInCallback(url, CALLBACK_HOST)) {
+      return;
+    }
+    settled.current = true;
+    webView.current?.stopLoading();
+    try {
+      const tokens = callbackTokens(url);
+      if (!tokens) {
+        leaveWith('Sign-in Failed', 'Could not complete Google sign-in. Please try again.');
+        return;
+      }
+      const claims = decodeJwt(tokens.accessToken);
+      if (!claims) {
+        leaveWith('Sign-in Failed', 'Invalid authentication token.');
+        return;
+      }
+      if (!isStudent(claims)) {
+        leaveWith('Access Denied', 'Only students can access this app.');
+        return;
+      }
+      await completeWebGoogleSignIn(tokens.accessToken, tokens.refreshToken, claims);
+      navigation.replace('Main');
+    } catch {
+      leaveWith('Sign-in Failed', 'Something went wrong. Please try again.');
+    }
+  };
+
+  const handleLoadError = () => {
+    setLoading(false);
+    // Stopping at the callback, whose host never resolves, may itself end in a load error.
+    if (settled.current) {
+      return;
+    }
+    settled.current = true;
+    leaveWith('Error', 'Failed to load Google sign-in. Check your connection.');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.cardBackground} />
+      <View style={styles.header}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.headerSide}
+        >
+          <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.textPrimary} />
+        </TouchableOpacity>
+        <Text accessibilityRole="header" style={styles.title}>
+          Sign in with Google
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+
+      <View style={styles.body}>
+        <WebView
+          ref={webView}
+          source={{ uri: GOOGLE_LOGIN_PAGE_URL }}
+          accessibilityLabel="Google sign-in"
+          javaScriptEnabled
+          domStorageEnabled
+          thirdPartyCookiesEnabled
+          sharedCookiesEnabled={false}
+          onLoadStart={() => setLoading(true)}
+          onLoadEnd={() => setLoading(false)}
+          onError={handleLoadError}
+          onNavigationStateChange={({ url }) => handleNavigationChange(url)}
+          style={styles.page}
+        />
+        {loading && (
+          <View style={styles.overlay}>
+            <ActivityIndicator
+              size="large"
+              color={theme.colors.primary}
+              accessibilityLabel="Opening Google sign-in"
+            />
+            <Text style={styles.overlayText}>Opening Google sign-in…</Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.cardBackground,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    backgroundColor: colors.cardBackground,
+  },
+  headerSide: {
+    width: BACK_BUTTON_SIZE,
+    height: BACK_BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+  },
+  body: {
+    flex: 1,
+  },
+  page: {
+    flex: 1,
+  },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  overlayText: {
+    marginTop: Spacing.base,
+    fontSize: FontSize.base,
+    color: colors.textSecondary,
+  },
+}));

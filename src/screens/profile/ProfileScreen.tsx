@@ -1,0 +1,293 @@
+import React, { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StatusBar,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { images } from '../../assets/images';
+import CartoonBackground from '../../components/CartoonBackground';
+import Icon from '../../components/Icon';
+import { showAlert } from '../../platform/alert';
+import { signOutOfGoogle } from '../../platform/googleSignIn';
+import { removeCredential } from '../../platform/secureCredential';
+import { getProfile, type StudentProfile } from '../../services/admission';
+import { getStaffProfile, type StaffProfile } from '../../services/faculty';
+import { storage } from '../../services/storage';
+import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  displayName,
+  emailLine,
+  initials,
+  photoAddress,
+  shownRows,
+  STUDENT_ROLE,
+  valueStr,
+} from './profileRules';
+
+const AVATAR_SIZE = 92;
+const AVATAR_BORDER = 3;
+const NO_VALUES = {};
+
+function somethingWentWrong() {
+  showAlert('Information', 'Something went wrong', [{ text: 'OK' }]);
+}
+
+export default function ProfileScreen() {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const styles = useStyles();
+  const [student, setStudent] = useState<StudentProfile | null>(null);
+  const [staff, setStaff] = useState<StaffProfile | null>(null);
+  const [role, setRole] = useState(STUDENT_ROLE);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const loadProfile = async () => {
+      setLoading(true);
+      try {
+        const user = await storage.getUser();
+        if (!user || user.id === undefined || user.id === null || user.id === '') {
+          somethingWentWrong();
+          return;
+        }
+        const userRole = String(user.role ?? STUDENT_ROLE);
+        setRole(userRole);
+        // Exactly "student": a role with capitals is staff here.
+        if (userRole === STUDENT_ROLE) {
+          setStudent(await getProfile(user.student_id ?? user.id));
+        } else {
+          setStaff(await getStaffProfile(String(user.id)));
+        }
+      } catch (error) {
+        console.error('[ProfileScreen] Error:', error);
+        somethingWentWrong();
+      } finally {
+        setLoading(false);
+      }
+    };
+    loadProfile();
+  }, []);
+
+  const handleSignOut = async () => {
+    try {
+      await storage.clear();
+      await removeCredential();
+    } catch {
+      // The session is still there; stay signed in rather than pretend otherwise.
+      return;
+    }
+    try {
+      await signOutOfGoogle();
+    } catch {
+      // Not signed in with Google, or its session already gone: nothing to undo.
+    }
+    // Bubbles up to the root stack, so all of "Main" gives way.
+    navigation.dispatch(StackActions.replace('Login'));
+  };
+
+  const source = { student, staff: staff?.data ?? NO_VALUES };
+  const name = displayName(source);
+  const photo = photoAddress(source);
+  const rows = shownRows(role, student, staff?.data ?? null);
+  const rollNumber = valueStr(student?.roll_number);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+      <CartoonBackground source={images.profileBanner}>
+        <View style={styles.hero}>
+          <Text accessibilityRole="header" style={styles.title}>
+            Profile
+          </Text>
+          <View style={styles.avatar}>
+            {loading ? (
+              <ActivityIndicator color={theme.colors.white} accessibilityLabel="Loading photo" />
+            ) : photo ? (
+              <Image
+                source={{ uri: photo }}
+                style={styles.photo}
+                accessibilityLabel="Profile photo"
+                accessibilityIgnoresInvertColors
+              />
+            ) : (
+              <Text style={styles.initials} accessibilityLabel={`Initials ${initials(name)}`}>
+                {initials(name)}
+              </Text>
+            )}
+          </View>
+          {loading ? (
+            <ActivityIndicator
+              color={theme.colors.primary}
+              accessibilityLabel="Loading profile"
+              style={styles.nameSpinner}
+            />
+          ) : student || staff ? (
+            <View style={styles.identity}>
+              <Text style={styles.name}>{name}</Text>
+              <Text style={styles.email}>{emailLine(source)}</Text>
+              {student && rollNumber !== '' && (
+                <Text style={styles.roll}>{`Roll No: ${rollNumber}`}</Text>
+              )}
+            </View>
+          ) : null}
+        </View>
+      </CartoonBackground>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        {!loading && rows.length > 0 && (
+          <View style={styles.card}>
+            {rows.map((row, index) => (
+              <View
+                key={row.label}
+                style={[styles.row, index > 0 && styles.rowSeparated]}
+                accessible
+                accessibilityLabel={`${row.label}: ${row.value}`}
+              >
+                <Text style={styles.label}>{row.label}</Text>
+                <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+                  {row.value}
+                </Text>
+              </View>
+            ))}
+          </View>
+        )}
+
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          activeOpacity={0.8}
+          onPress={handleSignOut}
+          style={styles.signOut}
+        >
+          <Icon name="log-out-outline" size={IconSize.lg} color={theme.colors.signOutText} />
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles(({ colors }) => ({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  hero: {
+    alignItems: 'center',
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.section,
+    paddingHorizontal: Spacing.xl,
+  },
+  title: {
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.extrabold,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    borderWidth: AVATAR_BORDER,
+    borderColor: colors.avatarBorder,
+    marginTop: Spacing.xl,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  photo: {
+    width: '100%',
+    height: '100%',
+  },
+  initials: {
+    fontSize: FontSize.xxl,
+    fontWeight: FontWeight.bold,
+    color: colors.white,
+  },
+  nameSpinner: {
+    marginTop: Spacing.lg,
+  },
+  identity: {
+    alignItems: 'center',
+    marginTop: Spacing.base,
+  },
+  name: {
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  email: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  roll: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: colors.primary,
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.section,
+  },
+  card: {
+    backgroundColor: colors.cardBackground,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Spacing.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: Spacing.xxl,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: Spacing.lg,
+  },
+  rowSeparated: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  label: {
+    fontSize: FontSize.base,
+    color: colors.textSecondary,
+  },
+  value: {
+    maxWidth: '60%',
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    color: colors.textPrimary,
+    textAlign: 'right',
+  },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.lg,
+    borderRadius: Radius.lg,
+    backgroundColor: colors.signOutBg,
+  },
+  signOutText: {
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    color: colors.signOutText,
+  },
+}));
