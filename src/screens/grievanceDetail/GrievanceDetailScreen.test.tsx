@@ -141,6 +141,28 @@ describe('GrievanceDetailScreen loading', () => {
     expect(screen.getByText('An electrician is on the way.')).toBeOnTheScreen();
   });
 
+  it('loads again for a new grievance, and a late answer for the old one changes nothing', async () => {
+    let releaseOld!: (r: Response) => void;
+    fetchMock.mockReturnValueOnce(new Promise(r => (releaseOld = r)));
+    const { navigation } = await renderDetail();
+
+    fetchMock.mockImplementation(async url =>
+      respond(url.endsWith('/thread') ? [] : { ...grievance, id: 'g2', title: 'Second one' }),
+    );
+    await act(async () => navigation.setParams({ grievanceId: 'g2' }));
+    expect(await screen.findByText('Second one')).toBeOnTheScreen();
+
+    await act(async () => releaseOld(respond(grievance)));
+    expect(screen.getByText('Second one')).toBeOnTheScreen();
+    expect(screen.queryByText('Projector in B-204 not working')).toBeNull();
+    expect(fetchMock.mock.calls.map(([url]) => url.replace(/^.*\/grievances\//, ''))).toEqual([
+      'g1',
+      'g2',
+      'g2/thread',
+      'g1/thread',
+    ]);
+  });
+
   it.each([
     ['a 404', respond({ message: 'Grievance not found' }, 404)],
     ['a failed request', new Error('NETWORK_ERROR')],

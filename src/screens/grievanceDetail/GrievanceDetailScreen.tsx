@@ -49,25 +49,30 @@ export default function GrievanceDetailScreen() {
   const readerAway = useRef(false);
   const shownId = useRef(grievanceId);
 
+  /** Loads the grievance and its thread into the state; fails only without a grievance. */
+  const fetchThread = useCallback(async (id: typeof grievanceId) => {
+    const loaded = await loadGrievanceThread(id, getPresignedUrl);
+    // A load for a grievance the screen no longer shows must not paint over the current one.
+    if (shownId.current === id) {
+      setGrievance(loaded.grievance);
+      setThread(loaded.thread);
+    }
+  }, []);
+
   useEffect(() => {
     shownId.current = grievanceId;
     setLoading(true);
-    loadGrievanceThread(grievanceId, getPresignedUrl).then(
-      loaded => {
-        // A load for a grievance the screen no longer shows must not paint over the current one.
-        if (shownId.current !== grievanceId) return;
-        setGrievance(loaded.grievance);
-        setThread(loaded.thread);
-        setLoading(false);
-      },
-      () => {
-        if (shownId.current !== grievanceId) return;
-        setGrievance(null);
-        setThread([]);
-        setLoading(false);
-      },
-    );
-  }, [grievanceId]);
+    setGrievance(null);
+    setThread([]);
+    fetchThread(grievanceId)
+      // Without a grievance the screen says it could not load one; nothing more to do here.
+      .catch(() => {})
+      .finally(() => {
+        if (shownId.current === grievanceId) {
+          setLoading(false);
+        }
+      });
+  }, [fetchThread, grievanceId]);
 
   // Reading order reversed: the inverted list draws its first row at the bottom, so the feed
   // opens on the newest entries and only the rows in view are drawn.
