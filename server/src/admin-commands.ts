@@ -35,6 +35,7 @@ import {
   userById,
   type GrievanceView,
 } from './repo.ts';
+import { entryRecord } from './records.ts';
 import { ANDROID_STORE_URL, removeStoredFiles, seedDemoData } from './seed.ts';
 import { MAX_UPLOAD_BYTES, resolveServerSettings } from './settings.ts';
 
@@ -243,15 +244,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
               createdAt: g.created_at,
               attachments: files,
               thread: thread.map(e => ({
-                id: e.id,
-                kind: e.kind,
-                createdAt: e.created_at,
-                authorRole: e.author_role,
-                authorName: e.author_name,
-                message: e.message,
-                remarks: e.remarks,
-                fromStatus: e.from_status,
-                toStatus: e.to_status,
+                ...entryRecord(e),
                 attachmentIds: files.filter(f => f.entryId === e.id).map(f => f.id),
               })),
             }),

@@ -172,7 +172,12 @@ export function threadRecords(ctx: Context, entries: ThreadEntryRow[], grievance
       byEntry.set(a.entry_id, list);
     }
   }
-  return entries.map(e => ({
+  return entries.map(e => ({ ...entryRecord(e), attachments: byEntry.get(e.id) ?? [] }));
+}
+
+/** One thread entry without its attachments. */
+export function entryRecord(e: ThreadEntryRow) {
+  return {
     id: e.id,
     grievanceId: e.grievance_id,
     kind: e.kind,
@@ -183,19 +188,21 @@ export function threadRecords(ctx: Context, entries: ThreadEntryRow[], grievance
     remarks: e.remarks,
     fromStatus: e.from_status,
     toStatus: e.to_status,
-    attachments: byEntry.get(e.id) ?? [],
-  }));
+  };
+}
+
+/** What categories and subcategories share on the wire. */
+function catalogueFields(ctx: Context, row: CategoryRow | SubCategoryRow) {
+  return {
+    isActive: row.is_active === 1,
+    iconUrl: row.icon_key ? objectAddress(ctx.store, row.icon_key) : null,
+    description: row.description,
+    rank: row.rank,
+  };
 }
 
 export function categoryRecord(ctx: Context, c: CategoryRow) {
-  return {
-    id: c.id,
-    categoryName: c.category_name,
-    isActive: c.is_active === 1,
-    iconUrl: c.icon_key ? objectAddress(ctx.store, c.icon_key) : null,
-    description: c.description,
-    rank: c.rank,
-  };
+  return { id: c.id, categoryName: c.category_name, ...catalogueFields(ctx, c) };
 }
 
 export function subCategoryRecord(ctx: Context, s: SubCategoryRow) {
@@ -203,10 +210,7 @@ export function subCategoryRecord(ctx: Context, s: SubCategoryRow) {
     id: s.id,
     categoryId: s.category_id,
     subCategoryName: s.sub_category_name,
-    isActive: s.is_active === 1,
-    iconUrl: s.icon_key ? objectAddress(ctx.store, s.icon_key) : null,
-    description: s.description,
-    rank: s.rank,
+    ...catalogueFields(ctx, s),
   };
 }
 

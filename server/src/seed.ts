@@ -3,14 +3,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db.ts';
 import { avatar, icon, pdf, png, type Picture } from './demo-files.ts';
-import { objectAddress, objectPath, type ObjectStore } from './objects.ts';
+import { fileTypeOf, objectAddress, objectPath, type ObjectStore } from './objects.ts';
 import { hashPassword } from './passwords.ts';
 import {
   addAttachment,
   addEntry,
   changeStatus,
   createGrievance,
+  insertCategory,
+  insertImportedGrievance,
+  insertInstitution,
   insertObject,
+  insertStaffPage,
+  insertStaffProfile,
+  insertStudent,
+  insertSubCategory,
+  insertUser,
+  markSeeded,
   publishAppVersion,
 } from './repo.ts';
 
@@ -51,9 +60,6 @@ export const DEMO = {
   staff: { email: 'staff@corvane.test', id: demoId('user:meera') },
   stranger: { email: 'stranger@example.test' },
 } as const;
-
-const STUDENT_PERMISSIONS = ['grievance:create', 'grievance:read:own', 'profile:read:own'];
-const STAFF_PERMISSIONS = ['grievance:read', 'grievance:respond', 'profile:read'];
 
 type Rgb = [number, number, number];
 
@@ -185,36 +191,607 @@ const ICONS = {
     ),
 };
 
-type Seeder = {
-  db: Db;
-  store: ObjectStore;
-  now: number;
-};
-
-function putObject(
-  s: Seeder,
-  key: string,
-  data: Buffer,
-  mimeType: string,
-  fileName: string,
-  by: string | null,
-) {
-  const file = objectPath(s.store, key);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, data);
-  insertObject(s.db, {
-    key,
-    size: data.length,
-    mime_type: mimeType,
-    file_name: fileName,
-    uploaded_by: by,
-    created_at: new Date(s.now).toISOString(),
-  });
-  return key;
-}
-
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
+
+// --- The data ------------------------------------------------------------------
+
+const INSTITUTION_NAME = 'Corvane Institute of Technology';
+
+const STUDENT_PERMISSIONS = ['grievance:create', 'grievance:read:own', 'profile:read:own'];
+const STAFF_PERMISSIONS = ['grievance:read', 'grievance:respond', 'profile:read'];
+
+type Person = keyof typeof DEMO;
+
+/** Accounts, in the order they were created; `password` says whether the demo password signs in. */
+const USERS: {
+  who: Exclude<Person, 'stranger'>;
+  password: boolean;
+  first_name: string;
+  last_name: string;
+  role: string;
+  permissions: string[];
+}[] = [
+  {
+    who: 'student',
+    password: true,
+    first_name: 'Aarav',
+    last_name: 'Mehta',
+    role: 'student',
+    permissions: STUDENT_PERMISSIONS,
+  },
+  {
+    who: 'priya',
+    password: true,
+    first_name: 'Priya',
+    last_name: 'Nair',
+    role: 'student',
+    permissions: STUDENT_PERMISSIONS,
+  },
+  {
+    who: 'googleStudent',
+    password: false,
+    first_name: 'Kabir',
+    last_name: 'Rao',
+    role: 'student',
+    permissions: STUDENT_PERMISSIONS,
+  },
+  {
+    who: 'staff',
+    password: true,
+    first_name: 'Meera',
+    last_name: 'Varghese',
+    role: 'faculty',
+    permissions: STAFF_PERMISSIONS,
+  },
+];
+
+/** Admission records; a photo is stored under students/<student id>/photo.png. */
+const STUDENTS: {
+  who: 'student' | 'priya' | 'googleStudent';
+  photo: (() => Buffer) | null;
+  full_name: string;
+  last_name: string;
+  roll_number: string;
+  department: string;
+  program: string;
+  year: number;
+  phone: string | null;
+  admission_year: number;
+}[] = [
+  {
+    who: 'student',
+    photo: () => avatar([219, 234, 254], [198, 134, 66], [26, 60, 122]),
+    full_name: 'Aarav Kumar',
+    last_name: 'Mehta',
+    roll_number: 'CS22B1042',
+    department: 'Computer Science and Engineering',
+    program: 'B.Tech',
+    year: 3,
+    phone: '+91 98765 43210',
+    admission_year: 2022,
+  },
+  {
+    who: 'priya',
+    photo: null,
+    full_name: 'Priya',
+    last_name: 'Nair',
+    roll_number: 'EC23B0317',
+    department: 'Electronics and Communication Engineering',
+    program: 'B.Tech',
+    year: 2,
+    phone: '+91 90123 45678',
+    admission_year: 2023,
+  },
+  {
+    who: 'googleStudent',
+    photo: null,
+    full_name: 'Kabir',
+    last_name: 'Rao',
+    roll_number: 'ME21B0088',
+    department: 'Mechanical Engineering',
+    program: 'B.Tech',
+    year: 4,
+    phone: null,
+    admission_year: 2021,
+  },
+];
+
+const field = (
+  id: string,
+  objectFieldId: string | null,
+  fieldKey: string,
+  label: string,
+  fieldType = 'text',
+) => ({ id, objectFieldId, fieldKey, label, fieldType });
+
+// The staff page: two tabs; values found by objectFieldId, by id (objectFieldId null, or its value null), or not at all.
+const STAFF_PAGE = {
+  slug: 'staff-profile',
+  title: 'Staff Profile',
+  tabs: [
+    {
+      id: 'overview',
+      title: 'Overview',
+      sections: [
+        {
+          id: 'identity',
+          title: 'Identity',
+          fields: [
+            field('fld-first-name', 'of_first_name', 'first_name', 'First name'),
+            field('fld-last-name', 'of_last_name', 'last_name', 'Last name'),
+            field('fld-photo', 'of_photo', 'photo_url', 'Photo', 'image'),
+            field('fld-designation', 'of_designation', 'current_designation', 'Designation'),
+          ],
+        },
+        {
+          id: 'contact',
+          title: 'Contact',
+          fields: [
+            field('official_email', null, 'official_email', 'Official email', 'email'),
+            field('fld-mobile', 'of_mobile', 'mobile', 'Mobile', 'phone'),
+            field('office_extension', 'of_extension', 'extension', 'Office extension'),
+          ],
+        },
+      ],
+    },
+    {
+      id: 'employment',
+      title: 'Employment',
+      sections: [
+        {
+          id: 'position',
+          title: 'Position',
+          fields: [
+            field('department', null, 'department', 'Department'),
+            field('fld-employee-code', 'of_employee_code', 'employee_code', 'Employee code'),
+            field('fld-joined-on', 'of_joined_on', 'joined_on', 'Joined on', 'date'),
+          ],
+        },
+        {
+          id: 'academics',
+          title: 'Academics',
+          fields: [
+            field(
+              'fld-qualifications',
+              'of_qualifications',
+              'qualifications',
+              'Qualifications',
+              'list',
+            ),
+            field('fld-office', 'of_office', 'office', 'Office', 'object'),
+            field('fld-research', 'of_research_areas', 'research_areas', 'Research areas', 'list'),
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+/** The staff member's data; of_photo is filled in with the stored photo's address. */
+const STAFF_DATA = {
+  of_first_name: 'Meera',
+  of_last_name: 'Varghese',
+  of_photo: '',
+  of_designation: 'Associate Professor',
+  official_email: DEMO.staff.email,
+  of_mobile: '+91 94470 11223',
+  of_extension: null,
+  office_extension: '2214',
+  department: 'Computer Science and Engineering',
+  of_employee_code: 'FAC-1187',
+  of_joined_on: '2016-07-01',
+  of_qualifications: ['Ph.D. (Computer Science)', 'M.Tech (Software Systems)'],
+  of_office: { building: 'Block C', room: 'C-214' },
+};
+
+type IconName = keyof typeof ICONS;
+
+/** Categories by rank, each with its subcategories by rank; icons are stored under catalog/icons/. */
+const CATEGORIES: {
+  key: string;
+  name: string;
+  icon?: IconName;
+  description: string | null;
+  active?: false;
+  subs: { key: string; name: string; icon?: IconName; description: string | null }[];
+}[] = [
+  {
+    key: 'academics',
+    name: 'Academics',
+    icon: 'academics',
+    description: 'Teaching, courses and examinations',
+    subs: [
+      {
+        key: 'examination',
+        name: 'Examination',
+        icon: 'examination',
+        description: 'Schedules, evaluation and results',
+      },
+      {
+        key: 'course-content',
+        name: 'Course Content',
+        description: 'Syllabus, materials and labs',
+      },
+      { key: 'faculty-conduct', name: 'Faculty Conduct', description: null },
+    ],
+  },
+  {
+    key: 'hostel',
+    name: 'Hostel & Accommodation',
+    icon: 'hostel',
+    description: 'Rooms, mess and hostel life',
+    subs: [
+      {
+        key: 'room-maintenance',
+        name: 'Room Maintenance',
+        description: 'Fans, lights, furniture and plumbing',
+      },
+      {
+        key: 'mess-food',
+        name: 'Mess & Food',
+        icon: 'food',
+        description: 'Food quality, hygiene and timings',
+      },
+      { key: 'hostel-security', name: 'Security', description: null },
+    ],
+  },
+  {
+    key: 'infrastructure',
+    name: 'Infrastructure',
+    description: 'Classrooms, network and transport',
+    subs: [
+      { key: 'classrooms', name: 'Classrooms', description: 'Projectors, seating and boards' },
+      { key: 'wifi', name: 'Wi-Fi & Network', description: 'Campus network and internet access' },
+      { key: 'transport', name: 'Transport', description: 'College buses and timings' },
+    ],
+  },
+  {
+    key: 'fees',
+    name: 'Fees & Scholarships',
+    icon: 'fees',
+    description: 'Payments, refunds and scholarships',
+    subs: [
+      { key: 'scholarship', name: 'Scholarship Disbursement', description: null },
+      { key: 'fee-refund', name: 'Fee Refund', description: 'Refunds of fees and deposits' },
+    ],
+  },
+  {
+    key: 'safety',
+    name: 'Campus Safety',
+    description: 'Lighting, security and safety on campus',
+    subs: [],
+  },
+  {
+    key: 'library',
+    name: 'Library',
+    description: null,
+    subs: [
+      {
+        key: 'books',
+        name: 'Books & Resources',
+        description: 'Availability, fines and e-resources',
+      },
+    ],
+  },
+  {
+    key: 'administration',
+    name: 'Administration',
+    description: null,
+    subs: [
+      {
+        key: 'certificates',
+        name: 'Certificates & Documents',
+        description: 'Bonafide, transcripts and ID cards',
+      },
+    ],
+  },
+  {
+    key: 'sports',
+    name: 'Sports & Clubs',
+    icon: 'sports',
+    description: 'No longer taken here: write to the Student Affairs office',
+    active: false,
+    subs: [{ key: 'sports-facilities', name: 'Sports Facilities', description: null }],
+  },
+];
+
+type Author = { userId: string | null; role: string; name: string | null };
+type DemoFile = { name: string; make: () => Buffer; mime: string };
+
+const STAFF_AUTHOR: Author = { userId: DEMO.staff.id, role: 'faculty', name: 'Dr. Meera Varghese' };
+const office = (name: string): Author => ({ userId: null, role: 'staff', name });
+
+/** What happens to a grievance after it is filed, each step `after` its filing. */
+type Step =
+  | { after: number; status: string; by: Author; remarks?: string }
+  | { after: number; reply: string; by: Author; remarks?: string; files?: DemoFile[] }
+  | { after: number; student: string }
+  | { after: number; event: string };
+
+type DemoGrievance = {
+  who: 'student' | 'priya' | 'googleStudent';
+  ago: number;
+  category: string;
+  subCategory: string | null;
+  title: string | null;
+  description: string;
+  priority: string;
+  anonymous: boolean;
+  files?: DemoFile[];
+  steps?: Step[];
+};
+
+// A record carried over from the previous system: legacy status spelling, no opening message,
+// only an event in its thread, and its receipt attached to the grievance itself.
+const IMPORTED = {
+  id: demoId('grievance:legacy'),
+  trackingId: 'GRV-LEGACY-0117',
+  who: 'student',
+  category: 'library',
+  subCategory: 'books',
+  title: 'Library fine charged for a returned book',
+  description:
+    'I was charged a late fine for "Operating System Concepts" although I returned it on time. The receipt is attached.',
+  status: 'resloved',
+  priority: 'low',
+  ago: 24 * DAY,
+  updatedAgo: 20 * DAY,
+  event: 'Imported from the previous grievance system',
+  file: {
+    name: 'library_return_receipt.pdf',
+    make: () =>
+      pdf('Library return receipt', [
+        'Title: Operating System Concepts',
+        'Returned: on the due date, counter 2',
+        'Issued to: CS22B1042',
+      ]),
+    mime: 'application/pdf',
+  },
+} as const;
+
+// Grievances, oldest first so tracking numbers rise with time.
+const GRIEVANCES: DemoGrievance[] = [
+  {
+    who: 'student',
+    ago: 18 * DAY,
+    category: 'infrastructure',
+    subCategory: 'transport',
+    title: 'Bus to the north campus leaves early',
+    description:
+      'The 8:10 bus to the north campus has been leaving at 8:00 all week, so students from the second stop miss it.',
+    priority: 'medium',
+    anonymous: true,
+    steps: [
+      { after: 3 * HOUR, status: 'under_review', by: office('Transport Office') },
+      {
+        after: 26 * HOUR,
+        reply:
+          'We have spoken to the driver and the route supervisor. The bus will keep to the 8:10 departure from Monday.',
+        by: office('Transport Office'),
+      },
+      {
+        after: 4 * DAY,
+        status: 'resolved',
+        by: office('Transport Office'),
+        remarks: 'Timings enforced from Monday.',
+      },
+      { after: 5 * DAY, student: 'Thank you, the bus has been on time this week.' },
+      {
+        after: 6 * DAY,
+        status: 'closed',
+        by: office('Transport Office'),
+        remarks: 'Closed after confirmation from the student.',
+      },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 12 * DAY,
+    category: 'academics',
+    subCategory: 'examination',
+    title: null,
+    description:
+      'The mid-semester examination for Data Structures clashes with the inter-college hackathon. Could it be moved by a day?',
+    priority: 'medium',
+    anonymous: true,
+    steps: [
+      { after: 5 * HOUR, status: 'under_review', by: STAFF_AUTHOR },
+      {
+        after: 2 * DAY,
+        status: 'rejected',
+        by: STAFF_AUTHOR,
+        remarks:
+          'Examination dates follow the university calendar and cannot be moved for individual events.',
+      },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 9 * DAY,
+    category: 'hostel',
+    subCategory: 'room-maintenance',
+    title: 'Ceiling fan not working in room 312',
+    description:
+      'The ceiling fan in room 312 of Block A stopped working and one blade is cracked. It is unsafe to switch on.',
+    priority: 'high',
+    anonymous: false,
+    files: [{ name: 'fan_cracked_blade.png', make: PICTURES.fanBefore, mime: 'image/png' }],
+    steps: [
+      {
+        after: 2 * HOUR,
+        status: 'in_progress',
+        by: office('Hostel Warden'),
+        remarks: 'Electrician assigned.',
+      },
+      {
+        after: 30 * HOUR,
+        reply: 'The fan has been replaced. Please check and let us know.',
+        by: office('Hostel Warden'),
+        files: [{ name: 'fan_replaced.png', make: PICTURES.fanReplaced, mime: 'image/png' }],
+      },
+      { after: 2 * DAY, status: 'resolved', by: office('Hostel Warden') },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 6 * DAY,
+    category: 'fees',
+    subCategory: 'scholarship',
+    title: 'Merit scholarship not credited',
+    description:
+      'My merit scholarship for this semester has not reached my bank account, although the sanction letter is dated last month.',
+    priority: 'high',
+    anonymous: true,
+    files: [
+      {
+        name: 'scholarship_sanction_letter.pdf',
+        make: () =>
+          pdf('Scholarship sanction letter', [
+            'Merit scholarship, odd semester',
+            'Amount: INR 25,000',
+            'Status: sanctioned',
+          ]),
+        mime: 'application/pdf',
+      },
+    ],
+    steps: [
+      { after: 4 * HOUR, status: 'under_review', by: office('Accounts Office') },
+      {
+        after: 1 * DAY,
+        reply: 'The amount was released to the bank on Tuesday.',
+        by: office('Accounts Office'),
+        remarks: 'Bank transfers take up to three working days.',
+      },
+      { after: 2 * DAY, status: 'resolved', by: office('Accounts Office') },
+      {
+        after: 4 * DAY,
+        student: 'It is still not in my account. Could you share the transaction reference?',
+      },
+      {
+        after: 4 * DAY + 2 * HOUR,
+        status: 'reopened',
+        by: office('Accounts Office'),
+        remarks: "Reopened at the student's request.",
+      },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 4 * DAY,
+    category: 'infrastructure',
+    subCategory: 'wifi',
+    title: 'Wi-Fi keeps disconnecting in the library',
+    description:
+      'The campus Wi-Fi disconnects every few minutes on the first floor of the library, which makes online tests impossible.',
+    priority: 'medium',
+    anonymous: true,
+    steps: [
+      { after: 1 * HOUR, status: 'under_review', by: office('IT Services') },
+      { after: 3 * HOUR, event: 'Assigned to the IT Services network team' },
+      {
+        after: 1 * DAY,
+        reply: 'We are replacing the access points on that floor. The schedule is attached.',
+        by: office('IT Services'),
+        files: [
+          {
+            name: 'network_maintenance_schedule.pdf',
+            make: () =>
+              pdf('Network maintenance schedule', [
+                'Library, first floor: access points 1F-01 to 1F-04',
+                'Replacement: this Saturday, 10:00 to 14:00',
+                'Expected downtime: 30 minutes per access point',
+              ]),
+            mime: 'application/pdf',
+          },
+        ],
+      },
+      {
+        after: 1 * DAY + 1 * HOUR,
+        status: 'in_progress',
+        by: office('IT Services'),
+        remarks: 'Hardware ordered.',
+      },
+      { after: 2 * DAY, student: 'Thanks. Will the reading hall be covered too?' },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 2 * DAY,
+    category: 'hostel',
+    subCategory: 'mess-food',
+    title: 'Mess food quality has dropped',
+    description:
+      'The dinner served in the Block A mess has been undercooked on several days this week. A photo from Wednesday is attached.',
+    priority: 'high',
+    anonymous: true,
+    files: [{ name: 'mess_dinner.png', make: PICTURES.messPlate, mime: 'image/png' }],
+    steps: [
+      {
+        after: 2 * HOUR,
+        status: 'under_review',
+        by: STAFF_AUTHOR,
+        remarks: 'Forwarded to the Hostel Committee.',
+      },
+      {
+        after: 20 * HOUR,
+        reply: 'The committee will inspect the kitchen this Friday. Thank you for the photo.',
+        by: STAFF_AUTHOR,
+      },
+    ],
+  },
+  {
+    who: 'student',
+    ago: 5 * HOUR,
+    category: 'infrastructure',
+    subCategory: 'classrooms',
+    title: 'Projector in Room B-204 not working',
+    description:
+      'The projector in Room B-204 shows "No signal" with every laptop, and the HDMI cable is damaged near the plug.',
+    priority: 'critical',
+    anonymous: false,
+    files: [
+      { name: 'projector_no_signal.png', make: PICTURES.projectorFront, mime: 'image/png' },
+      { name: 'projector_cable.png', make: PICTURES.projectorCable, mime: 'image/png' },
+    ],
+  },
+  {
+    who: 'priya',
+    ago: 3 * DAY,
+    category: 'safety',
+    subCategory: null,
+    title: 'Street lights out on the hostel path',
+    description:
+      "Three street lights on the path between the library and the girls' hostel have been out for a week.",
+    priority: 'high',
+    anonymous: false,
+    steps: [{ after: 6 * HOUR, status: 'in_progress', by: office('Estate Office') }],
+  },
+  {
+    who: 'priya',
+    ago: 1 * DAY,
+    category: 'academics',
+    subCategory: 'course-content',
+    title: 'Lab kits missing in the electronics lab',
+    description:
+      'Half of the breadboard kits in the electronics lab are missing components, so groups of six share one kit.',
+    priority: 'medium',
+    anonymous: true,
+  },
+  {
+    who: 'googleStudent',
+    ago: 7 * DAY,
+    category: 'library',
+    subCategory: 'books',
+    title: 'Too few copies of the thermodynamics textbook',
+    description:
+      'The library has two copies of the prescribed thermodynamics textbook for a class of ninety students.',
+    priority: 'low',
+    anonymous: false,
+  },
+];
+
+// --- Putting it in place -------------------------------------------------------
 
 /** Removes every stored file; the database rows are the caller's to clear. */
 export function removeStoredFiles(store: ObjectStore): void {
@@ -230,476 +807,163 @@ export async function seedDemoData(
   settings: SeedSettings,
   now = Date.now(),
 ): Promise<void> {
-  const s: Seeder = { db, store, now };
   const iso = (ms: number) => new Date(ms).toISOString();
-  const passwordHashes = await Promise.all(
-    [0, 1, 2].map(() => hashPassword(settings.demoPassword)),
+  const hashes = new Map<string, string>();
+  await Promise.all(
+    USERS.filter(u => u.password).map(async u =>
+      hashes.set(u.who, await hashPassword(settings.demoPassword)),
+    ),
   );
+  const put = (
+    key: string,
+    data: Buffer,
+    mimeType: string,
+    fileName: string,
+    by: string | null,
+  ) => {
+    const file = objectPath(store, key);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+    insertObject(db, {
+      key,
+      size: data.length,
+      mime_type: mimeType,
+      file_name: fileName,
+      uploaded_by: by,
+      created_at: iso(now),
+    });
+    return key;
+  };
+  const iconKey = (name: IconName | undefined) =>
+    name ? put(`catalog/icons/${name}.png`, ICONS[name](), 'image/png', `${name}.png`, null) : null;
+  const attach = (
+    g: { id: string; tracking_id: string },
+    entryId: string | null,
+    f: DemoFile,
+    by: string | null,
+    at: string,
+  ) =>
+    addAttachment(db, {
+      grievanceId: g.id,
+      entryId,
+      objectKey: put(`grievances/${g.tracking_id}/${f.name}`, f.make(), f.mime, f.name, by),
+      fileName: f.name,
+      mimeType: f.mime,
+      fileType: fileTypeOf(f.mime) === 'photo' ? 'photo' : 'file',
+      at,
+    });
 
   db.transaction(() => {
     const inst = settings.institutionId;
-    db.prepare('INSERT INTO institutions (id, name) VALUES (?, ?)').run(
-      inst,
-      'Corvane Institute of Technology',
-    );
+    insertInstitution(db, { id: inst, name: INSTITUTION_NAME });
     publishAppVersion(db, inst, settings.appVersion, false, ANDROID_STORE_URL, iso(now - 30 * DAY));
 
-    const addUser = (
-      id: string,
-      email: string,
-      hash: string | null,
-      first: string,
-      last: string,
-      role: string,
-      permissions: string[],
-    ) =>
-      db
-        .prepare(
-          `INSERT INTO users (id, institution_id, email, password_hash, first_name, last_name, role, permissions, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          inst,
-          email,
-          hash,
-          first,
-          last,
-          role,
-          JSON.stringify(permissions),
-          iso(now - 400 * DAY),
-        );
-    addUser(
-      DEMO.student.id,
-      DEMO.student.email,
-      passwordHashes[0],
-      'Aarav',
-      'Mehta',
-      'student',
-      STUDENT_PERMISSIONS,
-    );
-    addUser(
-      DEMO.priya.id,
-      DEMO.priya.email,
-      passwordHashes[1],
-      'Priya',
-      'Nair',
-      'student',
-      STUDENT_PERMISSIONS,
-    );
-    addUser(
-      DEMO.googleStudent.id,
-      DEMO.googleStudent.email,
-      null,
-      'Kabir',
-      'Rao',
-      'student',
-      STUDENT_PERMISSIONS,
-    );
-    addUser(
-      DEMO.staff.id,
-      DEMO.staff.email,
-      passwordHashes[2],
-      'Meera',
-      'Varghese',
-      'faculty',
-      STAFF_PERMISSIONS,
-    );
+    for (const u of USERS) {
+      insertUser(db, {
+        id: DEMO[u.who].id,
+        institution_id: inst,
+        email: DEMO[u.who].email,
+        password_hash: hashes.get(u.who) ?? null,
+        first_name: u.first_name,
+        last_name: u.last_name,
+        role: u.role,
+        permissions: u.permissions,
+        created_at: iso(now - 400 * DAY),
+      });
+    }
+    for (const { who, photo: makePhoto, ...record } of STUDENTS) {
+      const { id, studentId, email } = DEMO[who];
+      insertStudent(db, {
+        ...record,
+        student_id: studentId,
+        user_id: id,
+        college_email: email,
+        photo_key: makePhoto
+          ? put(`students/${studentId}/photo.png`, makePhoto(), 'image/png', 'photo.png', null)
+          : null,
+      });
+    }
 
-    const studentPhoto = putObject(
-      s,
-      `students/${DEMO.student.studentId}/photo.png`,
-      avatar([219, 234, 254], [198, 134, 66], [26, 60, 122]),
-      'image/png',
-      'photo.png',
-      null,
-    );
-    const addStudent = (row: Record<string, unknown>) =>
-      db
-        .prepare(
-          `INSERT INTO students (student_id, user_id, full_name, last_name, college_email, photo_key,
-             roll_number, department, program, year, phone, admission_year)
-           VALUES (@student_id, @user_id, @full_name, @last_name, @college_email, @photo_key,
-             @roll_number, @department, @program, @year, @phone, @admission_year)`,
-        )
-        .run(row);
-    addStudent({
-      student_id: DEMO.student.studentId,
-      user_id: DEMO.student.id,
-      full_name: 'Aarav Kumar',
-      last_name: 'Mehta',
-      college_email: DEMO.student.email,
-      photo_key: studentPhoto,
-      roll_number: 'CS22B1042',
-      department: 'Computer Science and Engineering',
-      program: 'B.Tech',
-      year: 3,
-      phone: '+91 98765 43210',
-      admission_year: 2022,
-    });
-    addStudent({
-      student_id: DEMO.priya.studentId,
-      user_id: DEMO.priya.id,
-      full_name: 'Priya',
-      last_name: 'Nair',
-      college_email: DEMO.priya.email,
-      photo_key: null,
-      roll_number: 'EC23B0317',
-      department: 'Electronics and Communication Engineering',
-      program: 'B.Tech',
-      year: 2,
-      phone: '+91 90123 45678',
-      admission_year: 2023,
-    });
-    addStudent({
-      student_id: DEMO.googleStudent.studentId,
-      user_id: DEMO.googleStudent.id,
-      full_name: 'Kabir',
-      last_name: 'Rao',
-      college_email: DEMO.googleStudent.email,
-      photo_key: null,
-      roll_number: 'ME21B0088',
-      department: 'Mechanical Engineering',
-      program: 'B.Tech',
-      year: 4,
-      phone: null,
-      admission_year: 2021,
-    });
-
-    // The staff page: two tabs; values found by objectFieldId, by id (objectFieldId null, or its value null), or not at all.
-    const staffPhoto = putObject(
-      s,
+    const staffPhoto = put(
       `staff/${DEMO.staff.id}/photo.png`,
       avatar([237, 233, 254], [160, 104, 70], [124, 58, 237]),
       'image/png',
       'photo.png',
       null,
     );
-    const field = (
-      id: string,
-      objectFieldId: string | null,
-      fieldKey: string,
-      label: string,
-      fieldType = 'text',
-    ) => ({
-      id,
-      objectFieldId,
-      fieldKey,
-      label,
-      fieldType,
+    insertStaffPage(db, inst, STAFF_PAGE.slug, STAFF_PAGE);
+    insertStaffProfile(db, DEMO.staff.id, {
+      ...STAFF_DATA,
+      of_photo: objectAddress(store, staffPhoto),
     });
-    const page = {
-      slug: 'staff-profile',
-      title: 'Staff Profile',
-      tabs: [
-        {
-          id: 'overview',
-          title: 'Overview',
-          sections: [
-            {
-              id: 'identity',
-              title: 'Identity',
-              fields: [
-                field('fld-first-name', 'of_first_name', 'first_name', 'First name'),
-                field('fld-last-name', 'of_last_name', 'last_name', 'Last name'),
-                field('fld-photo', 'of_photo', 'photo_url', 'Photo', 'image'),
-                field('fld-designation', 'of_designation', 'current_designation', 'Designation'),
-              ],
-            },
-            {
-              id: 'contact',
-              title: 'Contact',
-              fields: [
-                field('official_email', null, 'official_email', 'Official email', 'email'),
-                field('fld-mobile', 'of_mobile', 'mobile', 'Mobile', 'phone'),
-                field('office_extension', 'of_extension', 'extension', 'Office extension'),
-              ],
-            },
-          ],
-        },
-        {
-          id: 'employment',
-          title: 'Employment',
-          sections: [
-            {
-              id: 'position',
-              title: 'Position',
-              fields: [
-                field('department', null, 'department', 'Department'),
-                field('fld-employee-code', 'of_employee_code', 'employee_code', 'Employee code'),
-                field('fld-joined-on', 'of_joined_on', 'joined_on', 'Joined on', 'date'),
-              ],
-            },
-            {
-              id: 'academics',
-              title: 'Academics',
-              fields: [
-                field(
-                  'fld-qualifications',
-                  'of_qualifications',
-                  'qualifications',
-                  'Qualifications',
-                  'list',
-                ),
-                field('fld-office', 'of_office', 'office', 'Office', 'object'),
-                field(
-                  'fld-research',
-                  'of_research_areas',
-                  'research_areas',
-                  'Research areas',
-                  'list',
-                ),
-              ],
-            },
-          ],
-        },
-      ],
+
+    CATEGORIES.forEach((c, i) => {
+      const id = demoId(`category:${c.key}`);
+      insertCategory(db, {
+        id,
+        institution_id: inst,
+        category_name: c.name,
+        is_active: c.active === false ? 0 : 1,
+        icon_key: iconKey(c.icon),
+        description: c.description,
+        rank: i + 1,
+      });
+      c.subs.forEach((sub, j) =>
+        insertSubCategory(db, {
+          id: demoId(`subcategory:${sub.key}`),
+          category_id: id,
+          sub_category_name: sub.name,
+          is_active: 1,
+          icon_key: iconKey(sub.icon),
+          description: sub.description,
+          rank: j + 1,
+        }),
+      );
+    });
+
+    const imported = {
+      id: IMPORTED.id,
+      tracking_id: IMPORTED.trackingId,
+      student_user_id: DEMO[IMPORTED.who].id,
+      category_id: demoId(`category:${IMPORTED.category}`),
+      sub_category_id: demoId(`subcategory:${IMPORTED.subCategory}`),
+      title: IMPORTED.title,
+      description: IMPORTED.description,
+      status: IMPORTED.status,
+      priority: IMPORTED.priority,
+      is_anonymous: 0,
+      submission_entry_id: null,
+      created_at: iso(now - IMPORTED.ago),
+      updated_at: iso(now - IMPORTED.updatedAgo),
     };
-    db.prepare('INSERT INTO staff_pages (institution_id, slug, description) VALUES (?, ?, ?)').run(
-      inst,
-      page.slug,
-      JSON.stringify(page),
-    );
-    db.prepare('INSERT INTO staff_profiles (staff_id, data) VALUES (?, ?)').run(
-      DEMO.staff.id,
-      JSON.stringify({
-        of_first_name: 'Meera',
-        of_last_name: 'Varghese',
-        of_photo: objectAddress(store, staffPhoto),
-        of_designation: 'Associate Professor',
-        official_email: DEMO.staff.email,
-        of_mobile: '+91 94470 11223',
-        of_extension: null,
-        office_extension: '2214',
-        department: 'Computer Science and Engineering',
-        of_employee_code: 'FAC-1187',
-        of_joined_on: '2016-07-01',
-        of_qualifications: ['Ph.D. (Computer Science)', 'M.Tech (Software Systems)'],
-        of_office: { building: 'Block C', room: 'C-214' },
-      }),
-    );
+    insertImportedGrievance(db, imported);
+    addEntry(db, {
+      grievanceId: imported.id,
+      kind: 'event',
+      authorRole: 'system',
+      message: IMPORTED.event,
+      at: iso(now - IMPORTED.updatedAgo),
+    });
+    attach(imported, null, IMPORTED.file, imported.student_user_id, iso(now - IMPORTED.ago));
 
-    // Categories: icons stored for some, one inactive, one without subcategories, one without a description.
-    const category = (
-      key: string,
-      name: string,
-      rank: number,
-      iconKey: string | null,
-      description: string | null,
-      active = true,
-    ) => {
-      const id = demoId(`category:${key}`);
-      db.prepare(
-        `INSERT INTO categories (id, institution_id, category_name, is_active, icon_key, description, rank)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, inst, name, active ? 1 : 0, iconKey, description, rank);
-      return id;
-    };
-    const sub = (
-      categoryId: string,
-      key: string,
-      name: string,
-      rank: number,
-      iconKey: string | null,
-      description: string | null,
-    ) => {
-      const id = demoId(`subcategory:${key}`);
-      db.prepare(
-        `INSERT INTO sub_categories (id, category_id, sub_category_name, icon_key, description, rank)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(id, categoryId, name, iconKey, description, rank);
-      return id;
-    };
-    const catIcon = (name: keyof typeof ICONS) =>
-      putObject(s, `catalog/icons/${name}.png`, ICONS[name](), 'image/png', `${name}.png`, null);
-
-    const academics = category(
-      'academics',
-      'Academics',
-      1,
-      catIcon('academics'),
-      'Teaching, courses and examinations',
-    );
-    const examination = sub(
-      academics,
-      'examination',
-      'Examination',
-      1,
-      catIcon('examination'),
-      'Schedules, evaluation and results',
-    );
-    const courseContent = sub(
-      academics,
-      'course-content',
-      'Course Content',
-      2,
-      null,
-      'Syllabus, materials and labs',
-    );
-    sub(academics, 'faculty-conduct', 'Faculty Conduct', 3, null, null);
-    const hostel = category(
-      'hostel',
-      'Hostel & Accommodation',
-      2,
-      catIcon('hostel'),
-      'Rooms, mess and hostel life',
-    );
-    const roomMaintenance = sub(
-      hostel,
-      'room-maintenance',
-      'Room Maintenance',
-      1,
-      null,
-      'Fans, lights, furniture and plumbing',
-    );
-    const messFood = sub(
-      hostel,
-      'mess-food',
-      'Mess & Food',
-      2,
-      catIcon('food'),
-      'Food quality, hygiene and timings',
-    );
-    sub(hostel, 'hostel-security', 'Security', 3, null, null);
-    const infrastructure = category(
-      'infrastructure',
-      'Infrastructure',
-      3,
-      null,
-      'Classrooms, network and transport',
-    );
-    const classrooms = sub(
-      infrastructure,
-      'classrooms',
-      'Classrooms',
-      1,
-      null,
-      'Projectors, seating and boards',
-    );
-    const wifi = sub(
-      infrastructure,
-      'wifi',
-      'Wi-Fi & Network',
-      2,
-      null,
-      'Campus network and internet access',
-    );
-    const transport = sub(
-      infrastructure,
-      'transport',
-      'Transport',
-      3,
-      null,
-      'College buses and timings',
-    );
-    const fees = category(
-      'fees',
-      'Fees & Scholarships',
-      4,
-      catIcon('fees'),
-      'Payments, refunds and scholarships',
-    );
-    const scholarship = sub(fees, 'scholarship', 'Scholarship Disbursement', 1, null, null);
-    sub(fees, 'fee-refund', 'Fee Refund', 2, null, 'Refunds of fees and deposits');
-    const safety = category(
-      'safety',
-      'Campus Safety',
-      5,
-      null,
-      'Lighting, security and safety on campus',
-    );
-    const library = category('library', 'Library', 6, null, null);
-    const books = sub(
-      library,
-      'books',
-      'Books & Resources',
-      1,
-      null,
-      'Availability, fines and e-resources',
-    );
-    const administration = category('administration', 'Administration', 7, null, null);
-    sub(
-      administration,
-      'certificates',
-      'Certificates & Documents',
-      1,
-      null,
-      'Bonafide, transcripts and ID cards',
-    );
-    const sports = category(
-      'sports',
-      'Sports & Clubs',
-      8,
-      catIcon('sports'),
-      'No longer taken here: write to the Student Affairs office',
-      false,
-    );
-    sub(sports, 'sports-facilities', 'Sports Facilities', 1, null, null);
-
-    // Grievances, oldest first so tracking numbers rise with time.
-    const staffAuthor = { userId: DEMO.staff.id, role: 'faculty', name: 'Dr. Meera Varghese' };
-    const office = (name: string) => ({ userId: null, role: 'staff', name });
-    const file = (
-      trackingId: string,
-      name: string,
-      data: Buffer,
-      mimeType: string,
-      by: string | null,
-    ) => putObject(s, `grievances/${trackingId}/${name}`, data, mimeType, name, by);
-
-    type Step =
-      | {
-          after: number;
-          status: string;
-          by: { userId: string | null; role: string; name: string | null };
-          remarks?: string;
-        }
-      | {
-          after: number;
-          reply: string;
-          by: { userId: string | null; role: string; name: string | null };
-          remarks?: string;
-          files?: [string, () => Buffer, string][];
-        }
-      | { after: number; student: string }
-      | { after: number; event: string };
-
-    const grievance = (g: {
-      student: { id: string };
-      name: string;
-      ago: number;
-      categoryId: string;
-      subCategoryId: string | null;
-      title: string | null;
-      description: string;
-      priority: string;
-      anonymous: boolean;
-      files?: [string, () => Buffer, string][];
-      steps?: Step[];
-    }) => {
+    for (const g of GRIEVANCES) {
       const at = now - g.ago;
+      const studentId = DEMO[g.who].id;
+      const user = USERS.find(u => u.who === g.who);
+      const name = user ? `${user.first_name} ${user.last_name}` : null;
       const created = createGrievance(db, {
-        studentUserId: g.student.id,
-        categoryId: g.categoryId,
-        subCategoryId: g.subCategoryId,
+        studentUserId: studentId,
+        categoryId: demoId(`category:${g.category}`),
+        subCategoryId: g.subCategory ? demoId(`subcategory:${g.subCategory}`) : null,
         title: g.title,
         description: g.description,
         priority: g.priority,
         isAnonymous: g.anonymous,
-        authorName: g.name,
+        authorName: name,
         at: iso(at),
       });
-      for (const [name, make, mime] of g.files ?? []) {
-        const key = file(created.tracking_id, name, make(), mime, g.student.id);
-        addAttachment(db, {
-          grievanceId: created.id,
-          entryId: created.submission_entry_id,
-          objectKey: key,
-          fileName: name,
-          mimeType: mime,
-          fileType: mime.startsWith('image/') ? 'photo' : 'file',
-          at: iso(at),
-        });
+      for (const f of g.files ?? []) {
+        attach(created, created.submission_entry_id, f, studentId, iso(at));
       }
       for (const step of g.steps ?? []) {
         const when = iso(at + step.after);
@@ -716,25 +980,16 @@ export async function seedDemoData(
             remarks: step.remarks ?? null,
             at: when,
           });
-          for (const [name, make, mime] of step.files ?? []) {
-            const key = file(created.tracking_id, name, make(), mime, step.by.userId);
-            addAttachment(db, {
-              grievanceId: created.id,
-              entryId,
-              objectKey: key,
-              fileName: name,
-              mimeType: mime,
-              fileType: mime.startsWith('image/') ? 'photo' : 'file',
-              at: when,
-            });
+          for (const f of step.files ?? []) {
+            attach(created, entryId, f, step.by.userId, when);
           }
         } else if ('student' in step) {
           addEntry(db, {
             grievanceId: created.id,
             kind: 'message',
-            authorUserId: g.student.id,
+            authorUserId: studentId,
             authorRole: 'student',
-            authorName: g.anonymous ? null : g.name,
+            authorName: g.anonymous ? null : name,
             message: step.student,
             at: when,
           });
@@ -748,306 +1003,8 @@ export async function seedDemoData(
           });
         }
       }
-      return created;
-    };
+    }
 
-    // A record carried over from the previous system: legacy status spelling, no opening message,
-    // only an event in its thread, and its receipt attached to the grievance itself.
-    const legacyId = demoId('grievance:legacy');
-    const legacyTracking = 'GRV-LEGACY-0117';
-    db.prepare(
-      `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id, title, description,
-         status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'resloved', 'low', 0, NULL, ?, ?)`,
-    ).run(
-      legacyId,
-      legacyTracking,
-      DEMO.student.id,
-      library,
-      books,
-      'Library fine charged for a returned book',
-      'I was charged a late fine for "Operating System Concepts" although I returned it on time. The receipt is attached.',
-      iso(now - 24 * DAY),
-      iso(now - 20 * DAY),
-    );
-    addEntry(db, {
-      grievanceId: legacyId,
-      kind: 'event',
-      authorRole: 'system',
-      message: 'Imported from the previous grievance system',
-      at: iso(now - 20 * DAY),
-    });
-    addAttachment(db, {
-      grievanceId: legacyId,
-      entryId: null,
-      objectKey: file(
-        legacyTracking,
-        'library_return_receipt.pdf',
-        pdf('Library return receipt', [
-          'Title: Operating System Concepts',
-          'Returned: on the due date, counter 2',
-          'Issued to: CS22B1042',
-        ]),
-        'application/pdf',
-        DEMO.student.id,
-      ),
-      fileName: 'library_return_receipt.pdf',
-      mimeType: 'application/pdf',
-      fileType: 'file',
-      at: iso(now - 24 * DAY),
-    });
-
-    const aarav = { id: DEMO.student.id };
-    const name = 'Aarav Mehta';
-    grievance({
-      student: aarav,
-      name,
-      ago: 18 * DAY,
-      categoryId: infrastructure,
-      subCategoryId: transport,
-      title: 'Bus to the north campus leaves early',
-      description:
-        'The 8:10 bus to the north campus has been leaving at 8:00 all week, so students from the second stop miss it.',
-      priority: 'medium',
-      anonymous: true,
-      steps: [
-        { after: 3 * HOUR, status: 'under_review', by: office('Transport Office') },
-        {
-          after: 26 * HOUR,
-          reply:
-            'We have spoken to the driver and the route supervisor. The bus will keep to the 8:10 departure from Monday.',
-          by: office('Transport Office'),
-        },
-        {
-          after: 4 * DAY,
-          status: 'resolved',
-          by: office('Transport Office'),
-          remarks: 'Timings enforced from Monday.',
-        },
-        { after: 5 * DAY, student: 'Thank you, the bus has been on time this week.' },
-        {
-          after: 6 * DAY,
-          status: 'closed',
-          by: office('Transport Office'),
-          remarks: 'Closed after confirmation from the student.',
-        },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 12 * DAY,
-      categoryId: academics,
-      subCategoryId: examination,
-      title: null,
-      description:
-        'The mid-semester examination for Data Structures clashes with the inter-college hackathon. Could it be moved by a day?',
-      priority: 'medium',
-      anonymous: true,
-      steps: [
-        { after: 5 * HOUR, status: 'under_review', by: staffAuthor },
-        {
-          after: 2 * DAY,
-          status: 'rejected',
-          by: staffAuthor,
-          remarks:
-            'Examination dates follow the university calendar and cannot be moved for individual events.',
-        },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 9 * DAY,
-      categoryId: hostel,
-      subCategoryId: roomMaintenance,
-      title: 'Ceiling fan not working in room 312',
-      description:
-        'The ceiling fan in room 312 of Block A stopped working and one blade is cracked. It is unsafe to switch on.',
-      priority: 'high',
-      anonymous: false,
-      files: [['fan_cracked_blade.png', PICTURES.fanBefore, 'image/png']],
-      steps: [
-        {
-          after: 2 * HOUR,
-          status: 'in_progress',
-          by: office('Hostel Warden'),
-          remarks: 'Electrician assigned.',
-        },
-        {
-          after: 30 * HOUR,
-          reply: 'The fan has been replaced. Please check and let us know.',
-          by: office('Hostel Warden'),
-          files: [['fan_replaced.png', PICTURES.fanReplaced, 'image/png']],
-        },
-        { after: 2 * DAY, status: 'resolved', by: office('Hostel Warden') },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 6 * DAY,
-      categoryId: fees,
-      subCategoryId: scholarship,
-      title: 'Merit scholarship not credited',
-      description:
-        'My merit scholarship for this semester has not reached my bank account, although the sanction letter is dated last month.',
-      priority: 'high',
-      anonymous: true,
-      files: [
-        [
-          'scholarship_sanction_letter.pdf',
-          () =>
-            pdf('Scholarship sanction letter', [
-              'Merit scholarship, odd semester',
-              'Amount: INR 25,000',
-              'Status: sanctioned',
-            ]),
-          'application/pdf',
-        ],
-      ],
-      steps: [
-        { after: 4 * HOUR, status: 'under_review', by: office('Accounts Office') },
-        {
-          after: 1 * DAY,
-          reply: 'The amount was released to the bank on Tuesday.',
-          by: office('Accounts Office'),
-          remarks: 'Bank transfers take up to three working days.',
-        },
-        { after: 2 * DAY, status: 'resolved', by: office('Accounts Office') },
-        {
-          after: 4 * DAY,
-          student: 'It is still not in my account. Could you share the transaction reference?',
-        },
-        {
-          after: 4 * DAY + 2 * HOUR,
-          status: 'reopened',
-          by: office('Accounts Office'),
-          remarks: "Reopened at the student's request.",
-        },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 4 * DAY,
-      categoryId: infrastructure,
-      subCategoryId: wifi,
-      title: 'Wi-Fi keeps disconnecting in the library',
-      description:
-        'The campus Wi-Fi disconnects every few minutes on the first floor of the library, which makes online tests impossible.',
-      priority: 'medium',
-      anonymous: true,
-      steps: [
-        { after: 1 * HOUR, status: 'under_review', by: office('IT Services') },
-        { after: 3 * HOUR, event: 'Assigned to the IT Services network team' },
-        {
-          after: 1 * DAY,
-          reply: 'We are replacing the access points on that floor. The schedule is attached.',
-          by: office('IT Services'),
-          files: [
-            [
-              'network_maintenance_schedule.pdf',
-              () =>
-                pdf('Network maintenance schedule', [
-                  'Library, first floor: access points 1F-01 to 1F-04',
-                  'Replacement: this Saturday, 10:00 to 14:00',
-                  'Expected downtime: 30 minutes per access point',
-                ]),
-              'application/pdf',
-            ],
-          ],
-        },
-        {
-          after: 1 * DAY + 1 * HOUR,
-          status: 'in_progress',
-          by: office('IT Services'),
-          remarks: 'Hardware ordered.',
-        },
-        { after: 2 * DAY, student: 'Thanks. Will the reading hall be covered too?' },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 2 * DAY,
-      categoryId: hostel,
-      subCategoryId: messFood,
-      title: 'Mess food quality has dropped',
-      description:
-        'The dinner served in the Block A mess has been undercooked on several days this week. A photo from Wednesday is attached.',
-      priority: 'high',
-      anonymous: true,
-      files: [['mess_dinner.png', PICTURES.messPlate, 'image/png']],
-      steps: [
-        {
-          after: 2 * HOUR,
-          status: 'under_review',
-          by: staffAuthor,
-          remarks: 'Forwarded to the Hostel Committee.',
-        },
-        {
-          after: 20 * HOUR,
-          reply: 'The committee will inspect the kitchen this Friday. Thank you for the photo.',
-          by: staffAuthor,
-        },
-      ],
-    });
-    grievance({
-      student: aarav,
-      name,
-      ago: 5 * HOUR,
-      categoryId: infrastructure,
-      subCategoryId: classrooms,
-      title: 'Projector in Room B-204 not working',
-      description:
-        'The projector in Room B-204 shows "No signal" with every laptop, and the HDMI cable is damaged near the plug.',
-      priority: 'critical',
-      anonymous: false,
-      files: [
-        ['projector_no_signal.png', PICTURES.projectorFront, 'image/png'],
-        ['projector_cable.png', PICTURES.projectorCable, 'image/png'],
-      ],
-    });
-
-    grievance({
-      student: { id: DEMO.priya.id },
-      name: 'Priya Nair',
-      ago: 3 * DAY,
-      categoryId: safety,
-      subCategoryId: null,
-      title: 'Street lights out on the hostel path',
-      description:
-        "Three street lights on the path between the library and the girls' hostel have been out for a week.",
-      priority: 'high',
-      anonymous: false,
-      steps: [{ after: 6 * HOUR, status: 'in_progress', by: office('Estate Office') }],
-    });
-    grievance({
-      student: { id: DEMO.priya.id },
-      name: 'Priya Nair',
-      ago: 1 * DAY,
-      categoryId: academics,
-      subCategoryId: courseContent,
-      title: 'Lab kits missing in the electronics lab',
-      description:
-        'Half of the breadboard kits in the electronics lab are missing components, so groups of six share one kit.',
-      priority: 'medium',
-      anonymous: true,
-    });
-    grievance({
-      student: { id: DEMO.googleStudent.id },
-      name: 'Kabir Rao',
-      ago: 7 * DAY,
-      categoryId: library,
-      subCategoryId: books,
-      title: 'Too few copies of the thermodynamics textbook',
-      description:
-        'The library has two copies of the prescribed thermodynamics textbook for a class of ninety students.',
-      priority: 'low',
-      anonymous: false,
-    });
-
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', iso(now));
+    markSeeded(db, iso(now));
   })();
 }

@@ -313,28 +313,3 @@ describe('web sign-in page, delivered to the web build by message', () => {
     }
   });
 });
-
-describe('web sign-in page in production', () => {
-  it('is off, deliver=message or not', async () => {
-    const s = await start({
-      env: {
-        CORVANE_PRODUCTION: '1',
-        CORVANE_JWT_SECRET: 'p'.repeat(40),
-        CORVANE_LINK_SECRET: 'q'.repeat(40),
-        CORVANE_DEMO_PASSWORD: 'Another@5678',
-      },
-    });
-    try {
-      const res = await call(`${s.urls.admission}/api/v1/auth/google/login`, {
-        body: new URLSearchParams({
-          return_url: CALLBACK,
-          email: DEMO.googleStudent.email,
-          deliver: 'message',
-        }),
-      });
-      assert.equal(res.status, 404);
-    } finally {
-      await s.close();
-    }
-  });
-});

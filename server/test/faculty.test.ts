@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Services } from '../src/index.ts';
 import { DEMO } from '../src/seed.ts';
-import { PROFILE_QUERY, call, login, start } from './helpers.ts';
+import { appStaffProfileRequest, call, login, start } from './helpers.ts';
 
 type Field = { id: string; objectFieldId: string | null; fieldKey: string };
 
@@ -23,11 +23,8 @@ function assemble(fields: Field[], values: Record<string, unknown>) {
 describe('faculty service', () => {
   let s: Services;
   let staff: string;
-  const ask = (token: string | undefined, variables: unknown) =>
-    call(`${s.urls.faculty}/graphql`, {
-      token,
-      json: { operationName: 'GetProfileSummary', variables, query: PROFILE_QUERY },
-    });
+  const ask = (token: string | undefined, staffId: string | null) =>
+    call(`${s.urls.faculty}/graphql`, { token, json: appStaffProfileRequest(staffId) });
 
   before(async () => {
     s = await start();
@@ -36,7 +33,7 @@ describe('faculty service', () => {
   after(() => s.close());
 
   it('answers the staff page over two tabs with fields found by objectFieldId, by id, and not at all', async () => {
-    const res = await ask(staff, { staffId: DEMO.staff.id });
+    const res = await ask(staff, DEMO.staff.id);
     assert.equal(res.status, 200);
     assert.equal(res.body.errors, undefined);
     const { page, staffData, error } = res.body.data.staffPageData;
@@ -82,7 +79,7 @@ describe('faculty service', () => {
   });
 
   it('takes the caller as the staff member when staffId is null', async () => {
-    const res = await ask(staff, { staffId: null });
+    const res = await ask(staff, null);
     assert.equal(res.body.data.staffPageData.error, null);
     assert.equal(res.body.data.staffPageData.staffData.data.of_first_name, 'Meera');
   });
@@ -94,7 +91,7 @@ describe('faculty service', () => {
       [student, DEMO.student.id],
       [staff, '00000000-0000-4000-8000-000000000000'],
     ] as const) {
-      const res = await ask(token, { staffId });
+      const res = await ask(token, staffId);
       assert.equal(res.status, 200);
       const answer = res.body.data.staffPageData;
       assert.equal(typeof answer.error, 'string');
@@ -104,10 +101,10 @@ describe('faculty service', () => {
   });
 
   it('refuses a staffId that is not a UUID, and a call without a token', async () => {
-    const bad = await ask(staff, { staffId: 'meera' });
+    const bad = await ask(staff, 'meera');
     assert.equal(bad.status, 400);
     assert.equal(typeof bad.body.message, 'string');
-    const anonymous = await ask(undefined, { staffId: DEMO.staff.id });
+    const anonymous = await ask(undefined, DEMO.staff.id);
     assert.equal(anonymous.status, 401);
     assert.equal(typeof anonymous.body.message, 'string');
   });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { Services } from '../src/index.ts';
 import { DEMO, demoId } from '../src/seed.ts';
-import { CATEGORIES_QUERY, call, claimsOf, login, start } from './helpers.ts';
+import { APP_CATEGORIES_REQUEST, NEW_GRIEVANCE, call, claimsOf, login, start } from './helpers.ts';
 
 const STORED_OBJECT = /\.s3\.|\.amazonaws\.com\//;
 
@@ -146,14 +146,10 @@ describe('grievance service', () => {
 
   it('serves the categories through the GraphQL operation, inactive ones included when isActive is null or absent', async () => {
     for (const variables of [
-      { page: 1, pageSize: 50 },
-      { page: 1, pageSize: 50, isActive: null },
+      APP_CATEGORIES_REQUEST.variables,
+      { ...APP_CATEGORIES_REQUEST.variables, isActive: null },
     ]) {
-      const res = await graphql(student, {
-        operationName: 'GetComplaintCategories',
-        variables,
-        query: CATEGORIES_QUERY,
-      });
+      const res = await graphql(student, { ...APP_CATEGORIES_REQUEST, variables });
       assert.equal(res.status, 200);
       assert.equal(res.body.errors, undefined);
       const items = res.body.data.complaintCategories.items;
@@ -178,17 +174,15 @@ describe('grievance service', () => {
       );
     }
     const active = await graphql(student, {
-      operationName: 'GetComplaintCategories',
+      ...APP_CATEGORIES_REQUEST,
       variables: { page: 1, pageSize: 50, isActive: true },
-      query: CATEGORIES_QUERY,
     });
     assert.ok(
       active.body.data.complaintCategories.items.every((c: { isActive: boolean }) => c.isActive),
     );
     const searched = await graphql(student, {
-      operationName: 'GetComplaintCategories',
+      ...APP_CATEGORIES_REQUEST,
       variables: { page: 1, pageSize: 50, search: 'hostel' },
-      query: CATEGORIES_QUERY,
     });
     assert.deepEqual(
       searched.body.data.complaintCategories.items.map(
@@ -249,15 +243,7 @@ describe('grievance service', () => {
     assert.equal(thread[1].message, res.body.description);
   });
 
-  const good = {
-    category_id: demoId('category:safety'),
-    sub_category_id: null,
-    department_id: null,
-    title: null,
-    description: 'A description long enough.',
-    priority: 'low',
-    is_anonymous: false,
-  };
+  const good = NEW_GRIEVANCE;
   for (const [name, change, status] of [
     ['unknown category', { category_id: 'nope' }, 400],
     ['inactive category', { category_id: demoId('category:sports') }, 422],
@@ -313,7 +299,7 @@ describe('grievance service', () => {
     }
 
     it('reports an unauthenticated GraphQL call in errors, as the app reads it', async () => {
-      const res = await graphql(undefined, { query: CATEGORIES_QUERY, variables: {} });
+      const res = await graphql(undefined, APP_CATEGORIES_REQUEST);
       assert.match(res.body.errors[0].message.toLowerCase(), /not authenticated/);
     });
 
@@ -331,10 +317,10 @@ describe('grievance service', () => {
     for (const [name, body] of [
       ['a syntax error', { query: '{ complaintCategories( ' }],
       ['an unknown field', { query: '{ complaintCategories { nope } }' }],
-      ['a variable of the wrong type', { query: CATEGORIES_QUERY, variables: { page: 'one' } }],
+      ['a variable of the wrong type', { ...APP_CATEGORIES_REQUEST, variables: { page: 'one' } }],
       ['no query', { variables: {} }],
       ['a mutation', { query: 'mutation { x }' }],
-      ['an unknown operation name', { query: CATEGORIES_QUERY, operationName: 'Other' }],
+      ['an unknown operation name', { ...APP_CATEGORIES_REQUEST, operationName: 'Other' }],
     ] as const) {
       it(`answers bad GraphQL with 400: ${name}`, async () => {
         const res = await graphql(student, body);
@@ -355,11 +341,7 @@ describe('grievance service', () => {
     const list = await call(api('/grievances/my'), { token: staff });
     assert.equal(list.status, 200);
     assert.deepEqual(list.body, []);
-    const cats = await graphql(staff, {
-      operationName: 'GetComplaintCategories',
-      variables: { page: 1, pageSize: 50 },
-      query: CATEGORIES_QUERY,
-    });
+    const cats = await graphql(staff, APP_CATEGORIES_REQUEST);
     assert.equal(cats.status, 200);
     const config = await call(api(`/categories/${demoId('category:hostel')}/config`), {
       token: staff,

@@ -1,4 +1,9 @@
+import {
+  COMPLAINT_CATEGORIES_QUERY,
+  STAFF_PROFILE_QUERY,
+} from '../../src/services/graphqlDocuments.ts';
 import { startServices, type Services, type StartOptions } from '../src/index.ts';
+import { demoId } from '../src/seed.ts';
 
 export const PASSWORD = 'Demo@1234';
 export const WEB_ORIGIN = 'http://web.corvane.test';
@@ -66,16 +71,28 @@ export function claimsOf(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 }
 
-export const CATEGORIES_QUERY = [
-  'query GetComplaintCategories($page: Int, $pageSize: Int, $search: String, $isActive: Boolean) {',
-  '  complaintCategories(page: $page pageSize: $pageSize search: $search isActive: $isActive) {',
-  '    items { id categoryName isActive iconUrl description rank }',
-  '  }',
-  '}',
-].join('\n');
+/** A valid body for a new grievance, as the app sends it. */
+export const NEW_GRIEVANCE = {
+  category_id: demoId('category:safety'),
+  sub_category_id: null,
+  department_id: null,
+  title: null,
+  description: 'A description long enough.',
+  priority: 'low',
+  is_anonymous: false,
+};
 
-export const PROFILE_QUERY =
-  'query GetProfileSummary($staffId: UUID) { staffPageData(pageSlug: "staff-profile", staffId: $staffId) { page { tabs { sections { fields { id objectFieldId fieldKey } } } } staffData { data } error } }';
+/** The category request exactly as the app's fetchComplaintCategories sends it. */
+export const APP_CATEGORIES_REQUEST = {
+  operationName: 'GetComplaintCategories',
+  variables: { page: 1, pageSize: 50 },
+  query: COMPLAINT_CATEGORIES_QUERY,
+};
+
+/** The staff page request as the app's getStaffProfile sends it. */
+export function appStaffProfileRequest(staffId: string | null) {
+  return { operationName: 'GetProfileSummary', variables: { staffId }, query: STAFF_PROFILE_QUERY };
+}
 
 /** Builds the app's multipart upload body: file first, then code and subfolder. */
 export function uploadForm(

@@ -276,7 +276,7 @@ describe('production flag', () => {
     );
   });
 
-  it('turns the Google stand-in and the web sign-in page off', async () => {
+  it('turns the Google stand-in and the web sign-in page off, deliver=message or not', async () => {
     const s = await start({
       env: {
         CORVANE_PRODUCTION: '1',
@@ -299,6 +299,14 @@ describe('production flag', () => {
         `${s.urls.admission}/api/v1/auth/google/login?return_url=${encodeURIComponent(CALLBACK)}`,
       );
       assert.equal(pageRes.status, 404);
+      const choice = await call(`${s.urls.admission}/api/v1/auth/google/login`, {
+        body: new URLSearchParams({
+          return_url: CALLBACK,
+          email: DEMO.googleStudent.email,
+          deliver: 'message',
+        }),
+      });
+      assert.equal(choice.status, 404);
       assert.equal(
         (
           await call(`${s.urls.main}/api/v1/auth/login`, {
