@@ -152,7 +152,8 @@ export const THREAD_COLORS = {
   otherBubble: '#FFFFFF',
   otherText: '#111827',
   otherChip: '#F3F4F6',
-  meta: '#6B7280',
+  /** Meta lines and the plain chips: darker than the secondary grey, for small text. */
+  meta: '#4B5563',
   previewBackdrop: 'rgba(0, 0, 0, 0.92)',
   previewClose: 'rgba(255, 255, 255, 0.2)',
   previewGlyph: '#FFFFFF',

@@ -58,10 +58,10 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
               <Icon
                 name={chip.glyph}
                 size={IconSize.xs}
-                color={tint ? tint.color : theme.colors.textSecondary}
+                color={tint ? tint.color : theme.thread.meta}
               />
               <Text
-                style={[styles.chipText, { color: tint ? tint.color : theme.colors.textSecondary }]}
+                style={[styles.chipText, { color: tint ? tint.color : theme.thread.meta }]}
                 numberOfLines={1}
               >
                 {chip.label}
