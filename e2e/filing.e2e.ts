@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { hasExifSegment, makeJpegWithGps, makePdf } from './fixtures';
+import {
+  admin,
+  alertNamed,
+  baseUrl,
+  DEMO_STUDENT,
+  launch,
+  openApp,
+  screenshot,
+  Session,
+  signInAtServices,
+} from './harness';
+
+interface StoredFile {
+  fileName: string;
+  mimeType: string;
+  fileType: string;
+  size: number;
+  path: string;
+}
+
+interface StoredGrievance {
+  trackingId: string;
+  title: string | null;
+  description: string;
+  priority: string;
+  categoryName: string | null;
+  subCategoryName: string | null;
+  isAnonymous: boolean;
+  attachments: StoredFile[];
+}
+
+interface ListedGrievance {
+  trackingId: string;
+  title: string | null;
+}
+
+let browser: Browser;
+let session: Session;
+
+before(async () => {
+  browser = await launch();
+  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
+});
+
+after(async () => {
+  try {
+    // Later journeys expect the seeded grievances only.
+    admin('reseed');
+  } finally {
+    await browser?.close();
+  }
+});
+
+const stored = (trackingId: string) =>
+  JSON.parse(admin('show', trackingId, '--json')) as StoredGrievance;
+
+const listed = () =>
+  JSON.parse(admin('list', '--student', DEMO_STUDENT.email, '--json')) as ListedGrievance[];
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openWizard(): Promise<Page> {
+  const page = await openApp(browser, session);
+  await page
+    .context()
+    .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  await button(page, 'Blow the Corvane').click();
+  await page.getByText('like to report?', { exact: false }).waitFor();
+  await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
+  return page;
+}
+
+/** A category or subcategory card: a button named by its name, then its description. */
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name},`) });
+
+async function fillDetails(page: Page, title: string, details: string) {
+  await page.getByText("Let's Speak Up!").waitFor();
+  await page.getByRole('textbox', { name: 'Issue title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Details' }).fill(details);
+}
+
+async function attachPhotoAndPdf(page: Page, pdf: Buffer, shotName?: string) {
+  await button(page, 'Photo').click();
+  await page.getByRole('heading', { name: 'Add Photo' }).waitFor();
+  if (shotName) {
+    // The sheet springs up; let it come to rest before the picture.
+    await page.waitForTimeout(600);
+    await screenshot(page, shotName);
+  }
+  const photoChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Gallery/ }).click();
+  await (
+    await photoChooser
+  ).setFiles({ name: 'broken-fan.jpg', mimeType: 'image/jpeg', buffer: makeJpegWithGps() });
+  await page.getByText('broken-fan.jpg').waitFor();
+
+  const fileChooser = page.waitForEvent('filechooser');
+  await button(page, 'File').click();
+  await (
+    await fileChooser
+  ).setFiles({ name: 'warden-letter.pdf', mimeType: 'application/pdf', buffer: pdf });
+  await page.getByText('warden-letter.pdf').waitFor();
+}
+
+async function shownReference(page: Page): Promise<string> {
+  const pill = page.getByRole('button', { name: /^Reference ID: / });
+  await pill.waitFor();
+  const label = (await pill.getAttribute('aria-label')) ?? '';
+  return label.replace('Reference ID: ', '');
+}
+
+/** Watches the progress line until the confirmation shows, giving every percentage seen. */
+async function watchProgress(page: Page): Promise<number[]> {
+  const seen: number[] = [];
+  const line = page.getByText(/^Sending evidence: \d+ of \d+ files, \d+%$/);
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (await page.getByText('Received!').isVisible()) {
+      return seen;
+    }
+    const text = await line.textContent({ timeout: 100 }).catch(() => null);
+    const found = text ? /, (\d+)%$/.exec(text) : null;
+    if (found) {
+      seen.push(Number(found[1]));
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the confirmation did not show');
+}
+
+test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
+  const title = `Ceiling fan sparks ${Date.now()}`;
+  const pdf = makePdf(5_000_000);
+  const page = await openWizard();
+  await screenshot(page, 'filing-step1-categories');
+
+  await card(page, 'Hostel & Accommodation').click();
+  await page.getByText('Choose a Subcategory').waitFor();
+  await card(page, 'Room Maintenance').waitFor();
+  await screenshot(page, 'filing-step2-subcategories');
+  await card(page, 'Room Maintenance').click();
+
+  await fillDetails(page, title, 'The fan in room B-112 throws sparks when switched on.');
+  await page.getByRole('radio', { name: 'High' }).click();
+  assert.equal(
+    await page.getByRole('radio', { name: 'High' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await screenshot(page, 'filing-step3-details');
+  await attachPhotoAndPdf(page, pdf, 'filing-media-sheet');
+  await screenshot(page, 'filing-step3-evidence');
+
+  await button(page, 'Submit Grievance').click();
+  const percentages = await watchProgress(page);
+  assert.ok(
+    percentages.some(p => p > 0 && p < 100),
+    `a percentage strictly between 0 and 100 was shown (seen: ${percentages.join(', ')})`,
+  );
+
+  const trackingId = await shownReference(page);
+  assert.match(trackingId, /\S/);
+  await page.getByText(trackingId, { exact: true }).waitFor();
+  await screenshot(page, 'filing-submitted');
+
+  await page.getByRole('button', { name: `Reference ID: ${trackingId}` }).click();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), trackingId);
+
+  await button(page, 'Track status').click();
+  await page.getByRole('button', { name: `#${trackingId} ` }).waitFor();
+  const cards = (await page.getByRole('button').allInnerTexts()).filter(text => /#\S/.test(text));
+  assert.ok(cards[0].includes(`#${trackingId}`), 'the new grievance is the first card');
+  await screenshot(page, 'filing-my-voice');
+
+  const grievance = stored(trackingId);
+  assert.equal(grievance.title, title);
+  assert.equal(grievance.priority, 'high');
+  assert.equal(grievance.subCategoryName, 'Room Maintenance');
+  assert.equal(grievance.isAnonymous, true);
+  const byName = new Map(grievance.attachments.map(file => [file.fileName, file]));
+  assert.deepEqual([...byName.keys()].sort(), ['broken-fan.jpg', 'warden-letter.pdf']);
+  const photo = readFileSync(byName.get('broken-fan.jpg')!.path);
+  assert.equal(hasExifSegment(photo), false, 'the stored photo carries no EXIF segment');
+  assert.ok(
+    readFileSync(byName.get('warden-letter.pdf')!.path).equals(pdf),
+    'the PDF is unchanged',
+  );
+  await page.context().close();
+});
+
+test('a category without subcategories goes straight to the details and files without one', async () => {
+  const title = `Dark path behind the library ${Date.now()}`;
+  const page = await openWizard();
+
+  await card(page, 'Campus Safety').click();
+  await fillDetails(page, title, 'No lights on the path after 7 pm.');
+  assert.equal(await page.getByText('Subcategory', { exact: true }).count(), 0);
+
+  await button(page, 'Back').click();
+  await page.getByText('like to report?', { exact: false }).waitFor();
+  await card(page, 'Campus Safety').click();
+  await page.getByText("Let's Speak Up!").waitFor();
+  await button(page, 'Submit Grievance').click();
+
+  const trackingId = await shownReference(page);
+  const grievance = stored(trackingId);
+  assert.equal(grievance.title, title);
+  assert.equal(grievance.categoryName, 'Campus Safety');
+  assert.equal(grievance.subCategoryName, null);
+  assert.deepEqual(grievance.attachments, []);
+  await page.context().close();
+});
+
+test('a refused upload, then a retry: one grievance holding both files', async () => {
+  const title = `Mess food undercooked ${Date.now()}`;
+  const page = await openWizard();
+  await card(page, 'Hostel & Accommodation').click();
+  await card(page, 'Mess & Food').click();
+  await fillDetails(page, title, 'The rice served at dinner was undercooked again.');
+  await attachPhotoAndPdf(page, makePdf(200_000));
+
+  admin('fail-next-upload');
+  await button(page, 'Submit Grievance').click();
+  const alert = alertNamed(page, 'Error');
+  await alert.getByText('Upload failed on purpose').waitFor();
+  await screenshot(page, 'filing-upload-refused');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'hidden' });
+  assert.equal(await page.getByRole('textbox', { name: 'Issue title' }).inputValue(), title);
+  await page.getByText('warden-letter.pdf').waitFor();
+
+  await button(page, 'Submit Grievance').click();
+  const trackingId = await shownReference(page);
+
+  const filed = listed().filter(g => g.title === title);
+  assert.deepEqual(
+    filed.map(g => g.trackingId),
+    [trackingId],
+    'one grievance, the one confirmed',
+  );
+  const names = stored(trackingId)
+    .attachments.map(file => file.fileName)
+    .sort();
+  assert.deepEqual(names, ['broken-fan.jpg', 'warden-letter.pdf']);
+  await page.context().close();
+});
