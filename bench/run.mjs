@@ -79,7 +79,7 @@ try {
     try {
       rows = await measure.run(ctx, { rounds, previousRows });
     } catch (error) {
-      rows = [{ figure: measure.title, unavailable: `failed: ${error.message}` }];
+      rows = [{ figure: measure.title, unavailable: `failed: ${error.message.split('\n')[0]}` }];
     }
     for (const row of rows) results.push({ measure: measure.name, ...withVerdict(row) });
     process.stderr.write(

@@ -235,7 +235,9 @@ export async function createContext() {
     },
 
     /** An active category to file under. */
-    category: once(async () => {
+    category: once(async () => (await ctx.categories())[0]),
+
+    categories: once(async () => {
       const session = await ctx.session(STUDENTS.demo);
       const answer = await (
         await fetch(`${api.grievanceHost}/identity-hub/graphql`, {
@@ -247,8 +249,26 @@ export async function createContext() {
           body: JSON.stringify({ query: CATEGORIES_QUERY, variables: { page: 1, pageSize: 50 } }),
         })
       ).json();
-      const items = answer.data.complaintCategories.items;
-      return items.find(c => c.isActive !== false);
+      return answer.data.complaintCategories.items.filter(c => c.isActive !== false);
+    }),
+
+    /** A category to file under, with the names of its subcategories (the wizard's step 2). */
+    filingCategory: once(async () => {
+      const session = await ctx.session(STUDENTS.demo);
+      const first = await ctx.category();
+      const all = await ctx.categories();
+      const withSubs = [];
+      for (const category of all) {
+        const config = await (
+          await fetch(`${api.grievance}/categories/${category.id}/config`, {
+            headers: { Authorization: `Bearer ${session.access_token}` },
+          })
+        ).json();
+        const subs = (config.subCategories ?? []).map(s => s.subCategoryName);
+        if (!subs.length) return { ...category, subCategories: [] };
+        withSubs.push({ ...category, subCategories: subs });
+      }
+      return withSubs[0] ?? { ...first, subCategories: [] };
     }),
 
     async myGrievances(session) {

@@ -72,30 +72,25 @@ async function reachStepThree(ctx, page) {
   } catch {
     return false;
   }
-  const category = await ctx.category();
+  const category = await ctx.filingCategory();
+  const exactly = text => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   await page
-    .getByRole('button', { name: new RegExp(category.categoryName) })
+    .getByRole('button', { name: exactly(category.categoryName) })
     .first()
     .click();
   const details = page.getByPlaceholder(/Describe what happened in detail/);
-  const subcategory = page.getByText('Choose a Subcategory');
-  await Promise.race([details.waitFor(), subcategory.waitFor()]);
-  if (await subcategory.isVisible()) {
-    const sub = page.getByPlaceholder('Search subcategory...');
-    await sub.waitFor();
-    const hint = page.getByText("Can't find what you're looking for?");
-    await hint.waitFor();
-    const cards = page.locator('[role="button"]').filter({ hasNotText: 'Change' });
-    // The first subcategory card follows the "Change" link of the selected category.
-    const names = await cards.allInnerTexts();
-    const first = names.findIndex(t => t.trim() && !/Back|100% Anonymous/.test(t));
-    await cards.nth(first).click();
-    await details.waitFor();
+  if (category.subCategories.length) {
+    await page.getByPlaceholder('Search subcategory...').waitFor();
+    await page
+      .getByRole('button', { name: exactly(category.subCategories[0]) })
+      .first()
+      .click();
   }
+  await details.waitFor();
   return true;
 }
 
-async function submitOnce(ctx, session, files) {
+async function submitOnce(ctx, session, files, screenshot) {
   const { context, page } = await ctx.appPage(session);
   try {
     await page.goto(await ctx.web.app());
@@ -152,7 +147,15 @@ async function submitOnce(ctx, session, files) {
     );
     sampling = false;
     await sampler;
-    return { time, heapGrowth: peak - before };
+    if (screenshot) await page.screenshot({ path: screenshot });
+    // What the service holds for the newest grievance: the run counts only complete filings.
+    const [newest] = await ctx.myGrievances(session);
+    const record = await (
+      await fetch(`${ctx.api.grievance}/grievances/${newest.id}`, {
+        headers: { Authorization: `Bearer ${session.access_token}` },
+      })
+    ).json();
+    return { time, heapGrowth: peak - before, attached: record.attachments?.length ?? 0 };
   } finally {
     await context.close();
   }
@@ -167,7 +170,12 @@ export default {
     const files = Array.from({ length: FILES }, (_, i) =>
       makeFile(path.join(ctx.work, `evidence-${i + 1}.pdf`)),
     );
-    const probe = await submitOnce(ctx, session, files);
+    const probe = await submitOnce(
+      ctx,
+      session,
+      files,
+      path.join(ctx.root, 'bench', 'results', 'submission.png'),
+    );
     if (!probe) {
       return [
         {
@@ -177,10 +185,12 @@ export default {
       ];
     }
     const heap = [];
+    const attached = [probe.attached];
     const samples = await interleaved(Math.min(rounds, 3), {
       app: async () => {
         const result = await submitOnce(ctx, session, files);
         heap.push(result.heapGrowth);
+        attached.push(result.attached);
         return result.time;
       },
       curl: async () => {
@@ -196,6 +206,9 @@ export default {
         reference: { name: 'curl, the five files at once', ...summary(samples.curl) },
         ratio: ratio(samples.app, samples.curl),
         aim: { max: 1.3, text: '<= 1.3 x curl' },
+        note: attached.every(n => n === FILES)
+          ? undefined
+          : `files recorded per filing: ${attached.join(', ')} of ${FILES}`,
       },
       {
         figure: 'JS heap peak growth during it',
