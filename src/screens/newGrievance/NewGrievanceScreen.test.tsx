@@ -1,0 +1,516 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { showAlert } from '../../platform/alert';
+import { authFetch } from '../../services/authFetch';
+import type { Category, SubCategory } from '../../services/grievance';
+import { uploadFile, type UploadResult } from '../../services/grievanceFiles';
+import { renderInNavigator, settle } from '../../testing/renderInNavigator';
+import NewGrievanceScreen from './NewGrievanceScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../services/authFetch', () => ({
+  ...jest.requireActual('../../services/authFetch'),
+  authFetch: jest.fn(),
+}));
+jest.mock('../../services/grievanceFiles', () => ({
+  ...jest.requireActual('../../services/grievanceFiles'),
+  uploadFile: jest.fn(),
+}));
+
+const mockBackHandlers = new Set<() => boolean>();
+jest.mock('../../platform/backButton', () => ({
+  addBackHandler: jest.fn((handler: () => boolean) => {
+    mockBackHandlers.add(handler);
+    return () => mockBackHandlers.delete(handler);
+  }),
+  exitApp: jest.fn(),
+}));
+
+// The evidence section draws pickers of its own; here it offers ready files and the sheet.
+jest.mock('./evidence/EvidenceSection', () => {
+  const { Text, TouchableOpacity, View } = require('react-native');
+  const files = ['a.pdf', 'b.pdf', 'c.pdf'];
+  return function FakeEvidenceSection({
+    evidence,
+  }: {
+    evidence: import('./evidence/useEvidence').Evidence;
+  }) {
+    return (
+      <View>
+        {files.map(name => (
+          <TouchableOpacity
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={`Attach ${name}`}
+            onPress={() =>
+              evidence.addAttachment({ type: 'file', name, uri: `file:///${name}`, size: 100 })
+            }
+          />
+        ))}
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Photo"
+          onPress={() => evidence.openSheet('photo')}
+        />
+        {evidence.sheetOpen ? <Text>Add Photo</Text> : null}
+        {evidence.attachments.map(a => (
+          <Text key={a.key}>{`listed ${a.name}`}</Text>
+        ))}
+      </View>
+    );
+  };
+});
+
+const fetchMock = jest.mocked(authFetch);
+const uploadMock = jest.mocked(uploadFile);
+const alertMock = jest.mocked(showAlert);
+
+const answer = (body: unknown, status = 200) =>
+  ({ status, json: async () => body } as unknown as Response);
+const notJson = (status = 200) =>
+  ({
+    status,
+    json: async () => {
+      throw new SyntaxError('Unexpected token <');
+    },
+  } as unknown as Response);
+
+const category = (id: string, categoryName: string): Category => ({ id, categoryName });
+const sub = (id: string, subCategoryName: string): SubCategory => ({ id, subCategoryName });
+const CATEGORIES = [
+  category('c1', 'Hostel'),
+  category('c2', 'Campus Safety'),
+  category('c3', 'Academics'),
+];
+const SUBCATEGORIES: Record<string, SubCategory[]> = {
+  c1: [sub('s1', 'Room cleaning'), sub('s2', 'Mess food')],
+  c2: [],
+  c3: [sub('s3', 'Exam mess-up'), sub('s4', 'Course content')],
+};
+
+type Reply = Response | Error | Promise<Response>;
+let createReply: (body: Record<string, unknown>) => Reply;
+let recordReply: (body: Record<string, unknown>) => Reply;
+let filed = 0;
+
+const isCreate = (url: string) => url.endsWith('/grievances/');
+const isRecord = (url: string) => url.endsWith('/attachments/record');
+const bodiesOf = (test: (url: string) => boolean) =>
+  fetchMock.mock.calls
+    .filter(([url]) => test(url))
+    .map(([, options]) => JSON.parse(String(options?.body)) as Record<string, unknown>);
+const sentGrievances = () => bodiesOf(isCreate);
+const recordedNames = () => bodiesOf(isRecord).map(body => body.file_name);
+const uploadedNames = () => uploadMock.mock.calls.map(([file]) => file.name);
+
+// The catalogue's caches outlive a visit; each test starts an hour later, when they are stale.
+let hoursOn = 0;
+const realNow = Date.now;
+
+beforeEach(() => {
+  hoursOn += 1;
+  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + hoursOn * 3_600_000);
+  mockBackHandlers.clear();
+  alertMock.mockClear();
+  fetchMock.mockReset();
+  uploadMock.mockReset();
+  filed = 0;
+  createReply = () => {
+    filed += 1;
+    return answer({ id: `g${filed}`, trackingId: `GRV-${filed}` }, 201);
+  };
+  recordReply = () => answer({ ok: true });
+  fetchMock.mockImplementation(async (url, options) => {
+    let reply: Reply;
+    const body = options?.body ? JSON.parse(String(options.body)) : {};
+    if (url.endsWith('/identity-hub/graphql')) {
+      reply = answer({ data: { complaintCategories: { items: CATEGORIES } } });
+    } else if (url.endsWith('/config')) {
+      const id = /categories\/([^/]+)\/config/.exec(url)?.[1] ?? '';
+      reply = answer({ subCategories: SUBCATEGORIES[id] });
+    } else if (isCreate(url)) {
+      reply = createReply(body);
+    } else if (isRecord(url)) {
+      reply = recordReply(body);
+    } else {
+      throw new Error(`unexpected request ${url}`);
+    }
+    if (reply instanceof Error) {
+      throw reply;
+    }
+    return reply;
+  });
+  uploadMock.mockImplementation(async (file, trackingId) => ({
+    file_url: `https://corvane-local.s3.localhost/grievances/${trackingId}/${file.name}`,
+    file_key: `grievances/${trackingId}/${file.name}`,
+  }));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const submitButton = () => screen.getByRole('button', { name: 'Submit Grievance' });
+const detailsInput = () => screen.getByLabelText('Details');
+const titleInput = () => screen.getByLabelText('Issue title');
+
+async function openWizard() {
+  const rendered = await renderInNavigator(NewGrievanceScreen, { initialRoute: 'NewGrievance' });
+  await screen.findByRole('button', { name: /^Hostel,/ });
+  return rendered;
+}
+
+async function chooseCategory(name: string) {
+  fireEvent.press(card(name));
+  await settle();
+}
+
+/** Step 3 of Hostel / Room cleaning with valid details, unless told otherwise. */
+async function openDetails({ categoryName = 'Hostel', subName = 'Room cleaning' } = {}) {
+  const rendered = await openWizard();
+  await chooseCategory(categoryName);
+  if (subName) {
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${subName},`) }));
+  }
+  await screen.findByText("Let's Speak Up!");
+  fireEvent.changeText(detailsInput(), 'The fan is broken again');
+  return rendered;
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(submitButton());
+  });
+  await settle();
+}
+
+describe('NewGrievanceScreen: the form', () => {
+  afterEach(settle);
+
+  it.each([
+    ['ten spaces and nine letters', `${' '.repeat(10)}abcdefghi`, false, undefined],
+    ['ten letters in spaces', '   abcdefghij   ', true, 'abcdefghij'],
+  ])('details of %s: enabled %s', async (_case, details, enabled, sent) => {
+    await openDetails();
+    fireEvent.changeText(detailsInput(), details);
+
+    if (!enabled) {
+      expect(submitButton()).toBeDisabled();
+      expect(submitButton()).toHaveStyle({ opacity: 0.45 });
+      return;
+    }
+    expect(submitButton()).toBeEnabled();
+    await submit();
+    expect(sentGrievances()).toEqual([expect.objectContaining({ description: sent })]);
+  });
+
+  it('sends a title of spaces as null, and cuts a 250-character paste to 200', async () => {
+    await openDetails();
+    fireEvent.changeText(titleInput(), 'x'.repeat(250));
+    expect(titleInput().props.value).toHaveLength(200);
+    expect(screen.getByText('200/200')).toBeOnTheScreen();
+
+    fireEvent.changeText(titleInput(), '     ');
+    expect(screen.getByText('5/200')).toBeOnTheScreen();
+    await submit();
+    expect(sentGrievances()[0]).toEqual({
+      category_id: 'c1',
+      sub_category_id: 's1',
+      department_id: null,
+      title: null,
+      description: 'The fan is broken again',
+      priority: 'medium',
+      is_anonymous: true,
+    });
+  });
+
+  it.each([
+    ['Low', 'low', 'Expected resolution within Week'],
+    ['Medium', 'medium', 'Expected resolution within Week'],
+    ['High', 'high', 'Expected resolution within Week'],
+    ['Critical', 'critical', 'Escalated — resolution within Week'],
+  ])('the %s chip reads its hint and sends "%s"', async (label, key, hint) => {
+    await openDetails();
+    fireEvent.press(screen.getByRole('radio', { name: label }));
+    expect(screen.getByRole('radio', { name: label })).toBeChecked();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    await submit();
+    expect(sentGrievances()[0].priority).toBe(key);
+  });
+
+  it('sends is_anonymous false when switched off, keeps the badge, and is back on after filing', async () => {
+    const { navigation } = await openDetails();
+    fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', false);
+    expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
+    fireEvent.changeText(titleInput(), 'Fan');
+    await submit();
+
+    expect(sentGrievances()[0].is_anonymous).toBe(false);
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+
+    // The wizard stays beneath the confirmation, cleared.
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.getByLabelText('Submit anonymously').props.value).toBe(true);
+    expect(titleInput().props.value).toBe('');
+    expect(detailsInput().props.value).toBe('');
+    expect(screen.queryByText('Hostel')).toBeNull();
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe('NewGrievanceScreen: steps and selections', () => {
+  afterEach(settle);
+
+  it('without subcategories sends sub_category_id null, and the back arrow goes to step 1', async () => {
+    await openDetails({ categoryName: 'Campus Safety', subName: '' });
+    expect(screen.queryByText('Subcategory')).toBeNull();
+
+    press('Back');
+    expect(screen.getByText('What would you\nlike to report?')).toBeOnTheScreen();
+    await chooseCategory('Campus Safety');
+    await submit();
+    expect(sentGrievances()[0]).toMatchObject({ category_id: 'c2', sub_category_id: null });
+  });
+
+  it('from step 3 with subcategories, back goes to step 2 and then to step 1', async () => {
+    await openDetails();
+    press('Back');
+    expect(screen.getByText('Choose a Subcategory')).toBeOnTheScreen();
+    press('Back');
+    expect(screen.getByText('What would you\nlike to report?')).toBeOnTheScreen();
+  });
+
+  it('clears the subcategory when a category is chosen again after "Change"', async () => {
+    await openDetails();
+    expect(screen.getByText('Room cleaning')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Change' }));
+    // The previous category stays selected on step 1.
+    expect(card('Hostel')).toBeSelected();
+    await chooseCategory('Campus Safety');
+    expect(screen.getByText("Let's Speak Up!")).toBeOnTheScreen();
+    expect(screen.queryByText('Room cleaning')).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Change' }));
+    await chooseCategory('Hostel');
+    // From the fresh cache: the first subcategory is selected in advance.
+    expect(card('Room cleaning')).toBeSelected();
+    expect(card('Mess food')).not.toBeSelected();
+    fireEvent.press(card('Mess food'));
+    expect(screen.getByText('Mess food')).toBeOnTheScreen();
+    expect(screen.queryByText('Room cleaning')).toBeNull();
+  });
+
+  it('keeps both search texts across categories', async () => {
+    await openWizard();
+    fireEvent.changeText(screen.getByLabelText('Search a category...'), 'a');
+    expect(screen.queryByRole('button', { name: /^Hostel,/ })).toBeNull();
+    await chooseCategory('Academics');
+    fireEvent.changeText(await screen.findByLabelText('Search subcategory...'), 'MESS');
+    expect(card('Exam mess-up')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Course content,/ })).toBeNull();
+
+    press('Back');
+    expect(screen.getByLabelText('Search a category...').props.value).toBe('a');
+    fireEvent.changeText(screen.getByLabelText('Search a category...'), '');
+    await chooseCategory('Hostel');
+    await screen.findByRole('button', { name: /^Mess food,/ });
+    expect(screen.queryByRole('button', { name: /^Room cleaning,/ })).toBeNull();
+
+    press('Clear search');
+    expect(card('Room cleaning')).toBeOnTheScreen();
+  });
+
+  it('closes an open media sheet on the hardware back button, and leaves the wizard otherwise', async () => {
+    const { navigation } = await openDetails();
+    act(() => navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'NewGrievance' }] }));
+    await settle();
+    await screen.findByRole('button', { name: /^Hostel,/ });
+    await chooseCategory('Hostel');
+    fireEvent.press(card('Room cleaning'));
+    press('Photo');
+    expect(screen.getByText('Add Photo')).toBeOnTheScreen();
+
+    const back = () => act(() => [...mockBackHandlers].forEach(handler => handler()));
+    back();
+    await waitFor(() => expect(screen.queryByText('Add Photo')).toBeNull());
+    expect(navigation.getCurrentRoute()?.name).toBe('NewGrievance');
+
+    back();
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+});
+
+describe('NewGrievanceScreen: filing', () => {
+  afterEach(settle);
+
+  it('without attachments goes straight to "Submitted" with the tracking id', async () => {
+    await openDetails();
+    await submit();
+    expect(uploadMock).not.toHaveBeenCalled();
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Reply, string | null]>([
+    ['a 401', () => answer({ detail: 'expired' }, 401), null],
+    [
+      'a refusal with a message',
+      () => answer({ message: 'Title too long' }, 400),
+      'Title too long',
+    ],
+    ['a refusal without one', () => answer({}, 422), 'Failed to submit grievance.'],
+    ['a body that is not JSON', () => notJson(502), 'Unexpected token <'],
+    ['a network failure', () => new Error('NETWORK_ERROR'), 'NETWORK_ERROR'],
+  ])('%s keeps the form filled', async (_case, reply, message) => {
+    createReply = reply;
+    await openDetails();
+    fireEvent.changeText(titleInput(), 'Fan');
+    await submit();
+
+    if (message === null) {
+      expect(alertMock).not.toHaveBeenCalled();
+    } else {
+      expect(alertMock).toHaveBeenCalledWith('Error', message);
+    }
+    expect(titleInput().props.value).toBe('Fan');
+    expect(detailsInput().props.value).toBe('The fan is broken again');
+    expect(screen.getByText('Room cleaning')).toBeOnTheScreen();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('uploads and records every attachment, then clears them', async () => {
+    const { navigation } = await openDetails();
+    press('Attach a.pdf');
+    press('Attach b.pdf');
+    await submit();
+
+    expect(uploadMock.mock.calls.map(([file, trackingId]) => [file.name, trackingId])).toEqual([
+      ['a.pdf', 'GRV-1'],
+      ['b.pdf', 'GRV-1'],
+    ]);
+    expect(bodiesOf(isRecord)[0]).toEqual({
+      grievance_id: 'g1',
+      s3_key: 'grievances/GRV-1/a.pdf',
+      file_url: 'https://corvane-local.s3.localhost/grievances/GRV-1/a.pdf',
+      file_name: 'a.pdf',
+      mime_type: 'application/octet-stream',
+      file_type: 'file',
+    });
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.queryByText('listed a.pdf')).toBeNull();
+  });
+
+  it('shows how far the evidence has got, and drops the line when done', async () => {
+    const finish = new Map<string, () => void>();
+    uploadMock.mockImplementation(
+      (file, trackingId, onProgress) =>
+        new Promise<UploadResult>(resolve => {
+          onProgress?.(file.name === 'a.pdf' ? 150 : 40, 200);
+          finish.set(file.name, () =>
+            resolve({ file_url: `u/${trackingId}`, file_key: file.name }),
+          );
+        }),
+    );
+    await openDetails();
+    press('Attach a.pdf');
+    press('Attach b.pdf');
+    await submit();
+
+    expect(screen.getByText('Sending evidence: 0 of 2 files, 47%')).toBeOnTheScreen();
+    expect(within(submitButton()).queryByText('Submit Grievance')).toBeNull();
+    await act(async () => finish.get('a.pdf')?.());
+    expect(screen.getByText('Sending evidence: 1 of 2 files, 60%')).toBeOnTheScreen();
+    await act(async () => finish.get('b.pdf')?.());
+    await settle();
+    expect(screen.queryByText(/^Sending evidence/)).toBeNull();
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+  });
+});
+
+describe('NewGrievanceScreen: a retry after a failed file', () => {
+  afterEach(settle);
+
+  /** Three files: a.pdf goes through, b.pdf's upload fails, c.pdf uploads but its record fails. */
+  async function failOnce() {
+    let releaseC!: () => void;
+    uploadMock.mockImplementation(async (file, trackingId) => {
+      if (file.name === 'b.pdf' && uploadMock.mock.calls.length <= 3) {
+        throw new Error('Upload failed (500)');
+      }
+      if (file.name === 'c.pdf' && uploadMock.mock.calls.length <= 3) {
+        await new Promise<void>(resolve => (releaseC = resolve));
+      }
+      return { file_url: `u/${trackingId}/${file.name}`, file_key: `${trackingId}/${file.name}` };
+    });
+    let recordFailures = 1;
+    recordReply = body => {
+      if (body.file_name === 'c.pdf' && recordFailures > 0) {
+        recordFailures -= 1;
+        return new Error('NETWORK_ERROR');
+      }
+      return answer({ ok: true });
+    };
+    const rendered = await openDetails();
+    fireEvent.changeText(titleInput(), 'Fan');
+    press('Attach a.pdf');
+    press('Attach b.pdf');
+    press('Attach c.pdf');
+    await submit();
+
+    // c.pdf is still on its way: no alert, and no second tap possible yet.
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(submitButton()).toBeDisabled();
+    await act(async () => releaseC());
+    await settle();
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Upload failed (500)');
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('listed c.pdf')).toBeOnTheScreen();
+    return rendered;
+  }
+
+  it('files no second grievance and sends only what is missing', async () => {
+    await failOnce();
+    await submit();
+
+    expect(sentGrievances()).toHaveLength(1);
+    expect(uploadedNames()).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'b.pdf']);
+    // c.pdf is only recorded again: its upload was kept.
+    expect(recordedNames().slice(0, 2)).toEqual(['a.pdf', 'c.pdf']);
+    expect(recordedNames().slice(2).sort()).toEqual(['b.pdf', 'c.pdf']);
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+  });
+
+  it('also sends a file added since, under the kept grievance', async () => {
+    await failOnce();
+    press('Attach a.pdf');
+    await submit();
+
+    expect(sentGrievances()).toHaveLength(1);
+    expect(uploadMock.mock.calls.slice(3).map(([file, id]) => [file.name, id])).toEqual([
+      ['b.pdf', 'GRV-1'],
+      ['a.pdf', 'GRV-1'],
+    ]);
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an edited title', () => fireEvent.changeText(titleInput(), 'Fan again')],
+    ['another priority', () => fireEvent.press(screen.getByRole('radio', { name: 'High' }))],
+  ])('after %s files a new grievance with every file', async (_case, edit) => {
+    await failOnce();
+    edit();
+    await submit();
+
+    expect(sentGrievances()).toHaveLength(2);
+    expect(uploadMock.mock.calls.slice(3).map(([file, id]) => [file.name, id])).toEqual([
+      ['a.pdf', 'GRV-2'],
+      ['b.pdf', 'GRV-2'],
+      ['c.pdf', 'GRV-2'],
+    ]);
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-2"}')).toBeOnTheScreen();
+  });
+});
