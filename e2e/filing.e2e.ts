@@ -127,7 +127,11 @@ async function watchProgress(page: Page): Promise<number[]> {
     const text = await line.textContent({ timeout: 100 }).catch(() => null);
     const found = text ? /, (\d+)%$/.exec(text) : null;
     if (found) {
-      seen.push(Number(found[1]));
+      const percent = Number(found[1]);
+      if (percent > 0 && percent < 100 && !seen.some(p => p > 0 && p < 100)) {
+        await screenshot(page, 'filing-sending-evidence');
+      }
+      seen.push(percent);
     }
     await page.waitForTimeout(50);
   }
