@@ -68,8 +68,37 @@ export type AdminIo = {
   env?: NodeJS.ProcessEnv;
 };
 
+// Characters that move the cursor, recolour, retitle or clear a terminal, or reorder the text
+// around them: what a student writes must not be able to do any of that to the administrator.
+const UNPRINTABLE =
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Text as a terminal can show it safely: control and direction characters as escapes. */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, c => {
+    const code = c.charCodeAt(0);
+    return (
+      NAMED[c] ??
+      (code < 0x100
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`)
+    );
+  });
+}
+
+// JSON.stringify escapes the C0 controls itself; its only raw ones are its own line breaks.
+const UNPRINTABLE_IN_JSON =
+  /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+/** JSON that parses to the same text, with the same characters escaped. */
 function toJson(value: unknown): string {
-  return JSON.stringify(value, null, 2);
+  return JSON.stringify(value, null, 2).replace(
+    UNPRINTABLE_IN_JSON,
+    c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 class UsageError extends Error {}
@@ -206,8 +235,8 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
               g.status.padEnd(13),
               g.priority.padEnd(9),
               g.created_at.slice(0, 16).replace('T', ' '),
-              email.padEnd(28),
-              g.title ?? '(no title)',
+              printable(email).padEnd(28),
+              g.title === null ? '(no title)' : printable(g.title),
             ].join(' '),
           );
         }
@@ -252,14 +281,17 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
           return 0;
         }
         const fileLine = (f: (typeof files)[number]) =>
-          `      ${f.fileType}: ${f.fileName} (${f.size ?? '?'} bytes) ${f.key} at ${f.path}`;
-        io.out(`${g.tracking_id}  ${g.status}  ${g.priority}  ${g.title ?? '(no title)'}`);
-        io.out(
+          `      ${f.fileType}: ${printable(f.fileName)} (${f.size ?? '?'} bytes) ${f.key} at ${
+            f.path
+          }`;
+        const say = (line: string) => io.out(printable(line));
+        say(`${g.tracking_id}  ${g.status}  ${g.priority}  ${g.title ?? '(no title)'}`);
+        say(
           `  id ${g.id}, ${g.category_name ?? ''}${
             g.sub_category_name ? ` / ${g.sub_category_name}` : ''
           }, ${g.is_anonymous ? 'anonymous' : `${g.student_first_name} ${g.student_last_name}`}`,
         );
-        io.out(`  ${g.description}`);
+        say(`  ${g.description}`);
         const loose = files.filter(f => !thread.some(e => e.id === f.entryId));
         if (loose.length) {
           io.out('  attached to the grievance:');
@@ -270,7 +302,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
             e.kind === 'status_change'
               ? `${e.from_status ?? ''} -> ${e.to_status ?? ''}`
               : e.message ?? '';
-          io.out(
+          say(
             `  ${e.created_at.slice(0, 16).replace('T', ' ')} [${e.kind}] ${
               e.author_name ?? e.author_role ?? ''
             }: ${what}${e.remarks ? ` (${e.remarks})` : ''}`,
@@ -310,7 +342,7 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
                 mimeType: stored.mimeType,
                 fileType: fileTypeOf(stored.mimeType),
               });
-              io.out(`Attached ${stored.name} as ${objectAddress(store, stored.key)}`);
+              io.out(`Attached ${printable(stored.name)} as ${objectAddress(store, stored.key)}`);
             }
           })();
         } catch (err) {

@@ -79,6 +79,9 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
       .code(404)
       .send({ message: `No route for ${request.method} ${request.url.split('?')[0]}` }),
   );
+  app.addHook('onRequest', async (request, reply) => {
+    watchBody(request, reply, ctx.settings.bodyIdleTimeoutMs);
+  });
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(
       `[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(
@@ -87,6 +90,43 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     );
   });
   return app;
+}
+
+/**
+ * Ends a request whose body stops arriving with 408. Time spent while nobody reads the body
+ * (before the handler starts, or while it holds the body back) is not the client's and does not
+ * count. Watches the socket's byte count: listening to the body itself would start it flowing.
+ */
+function watchBody(request: FastifyRequest, reply: FastifyReply, idleMs: number): void {
+  const raw = request.raw;
+  const hasBody =
+    raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length']) > 0;
+  if (!hasBody || raw.complete) {
+    return;
+  }
+  const socket = raw.socket;
+  let seen = socket.bytesRead;
+  let lastProgress = Date.now();
+  const timer = setInterval(() => {
+    const waitingOnClient = raw.readableFlowing === true && raw.readableLength === 0;
+    if (raw.complete || raw.destroyed || reply.sent) {
+      stop();
+    } else if (socket.bytesRead !== seen || !waitingOnClient) {
+      seen = socket.bytesRead;
+      lastProgress = Date.now();
+    } else if (Date.now() - lastProgress >= idleMs) {
+      stop();
+      // The connection closes once the answer is out; what is still to come is never read.
+      reply
+        .code(408)
+        .header('Connection', 'close')
+        .send({ message: 'The request body stopped arriving' });
+    }
+  }, Math.max(10, Math.floor(idleMs / 4)));
+  timer.unref();
+  const stop = () => clearInterval(timer);
+  raw.once('end', stop);
+  reply.raw.once('close', stop);
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

@@ -6,7 +6,7 @@ import type { Context } from './context.ts';
 import { openDatabase } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
-import { createObjectStore } from './objects.ts';
+import { clearTemporaryFiles, createObjectStore } from './objects.ts';
 import { isSeeded } from './repo.ts';
 import { admissionRoutes } from './routes/admission.ts';
 import { facultyRoutes } from './routes/faculty.ts';
@@ -29,6 +29,8 @@ export type StartOptions = {
   ports?: Partial<Ports>;
   webOrigins?: string[];
   accessTokenTtlSeconds?: number;
+  /** How long a request body may send nothing before it is ended with 408. */
+  bodyIdleTimeoutMs?: number;
   /** Seed the demo data when the database is empty (default true). */
   seed?: boolean;
   /** Environment to read settings from (default process.env). */
@@ -54,6 +56,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     ports: { ...base.ports, ...options.ports },
     webOrigins: options.webOrigins ?? base.webOrigins,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? base.accessTokenTtlSeconds,
+    bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? base.bodyIdleTimeoutMs,
     dataDir: options.dataDir ? path.resolve(options.dataDir) : base.dataDir,
   };
   const inMemory = options.inMemory === true;
@@ -61,6 +64,8 @@ export async function startServices(options: StartOptions = {}): Promise<Service
   fs.mkdirSync(dir, { recursive: true });
   const db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
   const store = createObjectStore(dir, settings.bucket);
+  // Only the services write there, and none is running yet.
+  clearTemporaryFiles(store);
   const apps: FastifyInstance[] = [];
   const close = async () => {
     await Promise.allSettled(apps.map(a => a.close()));

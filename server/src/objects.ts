@@ -19,6 +19,12 @@ export function createObjectStore(dir: string, bucket: string): ObjectStore {
   return { root, tmpDir, bucket };
 }
 
+/** Partial uploads of a run that ended without cleaning up. */
+export function clearTemporaryFiles(store: ObjectStore): void {
+  fs.rmSync(store.tmpDir, { recursive: true, force: true });
+  fs.mkdirSync(store.tmpDir, { recursive: true });
+}
+
 /** A key is slash-separated safe segments: no traversal, no hidden names, no empty parts. */
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512) {
@@ -41,7 +47,9 @@ export function safeFileName(name: string): string {
   if (clean.length > 100) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-    clean = clean.slice(0, 100 - ext.length) + ext;
+    // The cut may end in dots or dashes; left there they would run into the extension.
+    const stem = clean.slice(0, 100 - ext.length).replace(/[._-]+$/, '');
+    clean = stem === '' ? 'file' : stem + ext;
   }
   return clean === '' || clean === '.' ? 'file' : clean;
 }

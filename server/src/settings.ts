@@ -51,6 +51,8 @@ export type ServerSettings = {
   demoPassword: string;
   webOrigins: string[];
   bucket: string;
+  /** A request body that sends nothing for this long is ended with 408. */
+  bodyIdleTimeoutMs: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
   /** Names of the settings that fell back to a development default. */
@@ -173,6 +175,8 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     demoPassword: secret('CORVANE_DEMO_PASSWORD'),
     webOrigins,
     bucket,
+    bodyIdleTimeoutMs:
+      wholeNumber('CORVANE_BODY_IDLE_TIMEOUT_MS', env.CORVANE_BODY_IDLE_TIMEOUT_MS) || 30_000,
     // A slowed upload is a testing aid; production always reads at full speed.
     uploadBytesPerSecond: production
       ? 0

@@ -5,26 +5,13 @@ import path from 'node:path';
 import { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { after, before, describe, it } from 'node:test';
-import { runAdmin } from '../src/admin-commands.ts';
 import type { Services } from '../src/index.ts';
 import { DEMO } from '../src/seed.ts';
 import { resolveServerSettings } from '../src/settings.ts';
 import { throttle } from '../src/throttle.ts';
-import { WEB_ORIGIN, call, claimsOf, login, start, uploadForm } from './helpers.ts';
+import { WEB_ORIGIN, adminIn, call, claimsOf, login, start, uploadForm } from './helpers.ts';
 
 const CALLBACK = 'https://callback.corvane.invalid/auth/callback';
-
-/** Runs the admin command in this process, collecting what it prints. */
-export async function adminIn(dataDir: string, ...args: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin([...args, '--data-dir', dataDir], {
-    out: line => out.push(line),
-    err: line => err.push(line),
-    env: {},
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
 
 describe('slowed uploads', () => {
   const settingCases: [string, Record<string, string>, number | RegExp][] = [

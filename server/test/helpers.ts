@@ -2,6 +2,7 @@ import {
   COMPLAINT_CATEGORIES_QUERY,
   STAFF_PROFILE_QUERY,
 } from '../../src/services/graphqlDocuments.ts';
+import { runAdmin } from '../src/admin-commands.ts';
 import { startServices, type Services, type StartOptions } from '../src/index.ts';
 import { demoId } from '../src/seed.ts';
 
@@ -106,4 +107,16 @@ export function uploadForm(
   form.append('code', code);
   form.append('subfolder', subfolder);
   return form;
+}
+
+/** Runs the admin command in this process, collecting what it prints. */
+export async function adminIn(dataDir: string, ...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin([...args, '--data-dir', dataDir], {
+    out: line => out.push(line),
+    err: line => err.push(line),
+    env: {},
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
 }

@@ -56,6 +56,10 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
     async upload(request, reply) {
       const who = signedIn(request);
       const fail = (status: number, message: string) => {
+        if (reply.sent) {
+          // Already answered, by the body's idle timeout.
+          return reply;
+        }
         if (!request.raw.complete) {
           // Answer at once and let the rest of the body drain unread.
           request.raw.unpipe();
@@ -73,7 +77,7 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
       let tmpPath: string | null = null;
       const cleanup = () => {
         if (tmpPath) {
-          fs.rm(tmpPath, { force: true }, () => {});
+          fs.rmSync(tmpPath, { force: true });
           tmpPath = null;
         }
       };
@@ -170,7 +174,11 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         ) {
           return fail(400, 'Unexpected form fields');
         }
-        if (code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.destroyed) {
+        // Only a body that never finished arriving was interrupted; anything else is ours.
+        if (
+          !request.raw.complete &&
+          (code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.destroyed)
+        ) {
           return fail(400, 'The upload was interrupted');
         }
         if (

@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Services } from '../src/index.ts';
+import { isSafeKey, safeFileName } from '../src/objects.ts';
+import { DEMO } from '../src/seed.ts';
+import { NEW_GRIEVANCE, adminIn, call, login, start, uploadForm } from './helpers.ts';
+
+const UPLOAD = '/identity-hub/upload-service/upload/upload';
+
+/** Sends raw bytes and waits for the answer, or for the server to close the connection. */
+function rawRequest(
+  port: number,
+  head: string,
+  body: string,
+): Promise<{ text: string; ms: number }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(head + body));
+    let text = '';
+    socket.on('data', d => (text += d.toString('latin1')));
+    socket.on('close', () => resolve({ text, ms: Date.now() - started }));
+    socket.on('error', reject);
+    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer in 10 s')));
+  });
+}
+
+describe('long upload file names', () => {
+  // 95 letters, a dot at the 96th place, then more: the cut to 100 characters falls on the dot.
+  const dotAtCut = `${'a'.repeat(95)}.${'b'.repeat(30)}.jpg`;
+  const cases: [string, string][] = [
+    ['a dot where the name is cut', dotAtCut],
+    ['dots and dashes where the name is cut', `${'a'.repeat(93)}-._${'b'.repeat(30)}.png`],
+    ['a dot at the cut and no extension', `${'a'.repeat(99)}.${'b'.repeat(30)}`],
+    ['only dots after the first letter', `a${'.'.repeat(200)}`],
+  ];
+  for (const [name, input] of cases) {
+    it(`keeps a valid key for ${name}`, () => {
+      const out = safeFileName(input);
+      assert.ok(out.length <= 100, out);
+      assert.ok(isSafeKey(`grievances/GRV-1/abcd1234-${out}`), out);
+    });
+  }
+
+  let s: Services;
+  before(async () => {
+    s = await start();
+  });
+  after(() => s.close());
+
+  it('stores an upload whose long name has a dot at the cut', async () => {
+    const token = await login(s, DEMO.student.email);
+    const g = (await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).body[0];
+    const res = await call(`${s.urls.grievance}${UPLOAD}`, {
+      token,
+      body: uploadForm(new Blob(['x']), dotAtCut, `grievances/${g.trackingId}`),
+    });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.ok(isSafeKey(res.body.file_key));
+    assert.equal(res.body.file_name, dotAtCut);
+  });
+});
+
+describe('an internal error during an upload', () => {
+  it('is logged and answered 500 with a JSON message, not taken for an interruption', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
+    const lines: string[] = [];
+    const s = await start({ inMemory: false, dataDir, log: line => lines.push(line) });
+    try {
+      const token = await login(s, DEMO.student.email);
+      const g = (await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).body[0];
+      // A file where the grievance's folder belongs: storing the upload cannot succeed.
+      const folder = path.join(dataDir, 'objects', 'grievances', g.trackingId);
+      fs.rmSync(folder, { recursive: true, force: true });
+      fs.writeFileSync(folder, 'not a folder');
+      const res = await call(`${s.urls.grievance}${UPLOAD}`, {
+        token,
+        body: uploadForm(new Blob(['x']), 'a.png', `grievances/${g.trackingId}`),
+      });
+      assert.equal(res.status, 500);
+      assert.equal(typeof res.body.message, 'string');
+      assert.notEqual(res.body.message, 'The upload was interrupted');
+      assert.ok(
+        lines.some(l => l.includes(UPLOAD) && /failed/.test(l)),
+        `no log line for the failure in:\n${lines.join('\n')}`,
+      );
+      assert.deepEqual(fs.readdirSync(path.join(dataDir, 'tmp')), []);
+    } finally {
+      await s.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('partial uploads left by a crash', () => {
+  it('are removed from the temporary folder when the services start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
+    try {
+      const first = await start({ inMemory: false, dataDir });
+      await first.close();
+      const partial = path.join(dataDir, 'tmp', '3f1c9e2a-partial');
+      fs.writeFileSync(partial, Buffer.alloc(1000, 1));
+      const second = await start({ inMemory: false, dataDir });
+      try {
+        assert.equal(fs.existsSync(partial), false);
+        assert.ok(fs.statSync(path.join(dataDir, 'tmp')).isDirectory());
+      } finally {
+        await second.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('control characters in what students write', () => {
+  let dataDir: string;
+  let s: Services;
+  let trackingId: string;
+  const hostile = {
+    title: 'Clear \u001b[2J\u001b[H the screen \u0000 and \u202eevil\u202c \u0007',
+    description: 'Line one\r\nFAKE admin output \u001b]0;title\u0007 \u2066isolate\u2069 \u009b',
+  };
+  before(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
+    s = await start({ inMemory: false, dataDir });
+    const token = await login(s, DEMO.student.email);
+    const res = await call(`${s.urls.grievance}/api/v1/grievances/`, {
+      token,
+      json: { ...NEW_GRIEVANCE, ...hostile },
+    });
+    assert.equal(res.status, 201);
+    trackingId = res.body.trackingId;
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // eslint-disable-next-line no-control-regex -- the characters that must not come through
+  const RAW = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+  const commands: [string, string[], string[]][] = [
+    ['list', ['list'], ['\\x1b[2J', '\\u202e', '\\x00']],
+    ['show', [], ['\\x1b[2J', '\\r\\nFAKE', '\\u2066', '\\x9b']],
+    ['show --json', ['--json'], []],
+  ];
+  for (const [name, extra, shown] of commands) {
+    it(`admin ${name} shows them escaped`, async () => {
+      const args = name === 'list' ? extra : ['show', trackingId, ...extra];
+      const { out } = await adminIn(dataDir, ...args);
+      assert.doesNotMatch(out, RAW);
+      for (const text of shown) {
+        assert.ok(out.includes(text), `${text} missing from:\n${out}`);
+      }
+    });
+  }
+
+  it('keeps the text itself intact in show --json', async () => {
+    const shown = JSON.parse((await adminIn(dataDir, 'show', trackingId, '--json')).out);
+    assert.equal(shown.title, hostile.title.trim());
+    assert.equal(shown.description, hostile.description.trim());
+  });
+});
+
+describe('a request body that stops arriving', () => {
+  let s: Services;
+  let token: string;
+  before(async () => {
+    s = await start({ bodyIdleTimeoutMs: 300 });
+    token = await login(s, DEMO.student.email);
+  });
+  after(() => s.close());
+
+  it('ends a JSON body shorter than its Content-Length with 408', async () => {
+    const { text, ms } = await rawRequest(
+      s.ports.main,
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+      '{"email":',
+    );
+    assert.match(text, /^HTTP\/1\.1 408/);
+    assert.match(text, /"message":"[^"]+"/);
+    assert.ok(ms < 5000, `took ${ms} ms`);
+  });
+
+  it('ends an upload that stalls inside its file with 408 and leaves no partial file', async () => {
+    const head = [
+      `POST ${UPLOAD} HTTP/1.1`,
+      'Host: x',
+      `Authorization: Bearer ${token}`,
+      'Content-Type: multipart/form-data; boundary=b',
+      'Content-Length: 100000',
+      '',
+      '',
+    ].join('\r\n');
+    const body = `--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(
+      500,
+    )}`;
+    const { text, ms } = await rawRequest(s.ports.grievance, head, body);
+    assert.match(text, /^HTTP\/1\.1 408/);
+    assert.ok(ms < 5000, `took ${ms} ms`);
+    assert.equal((await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).status, 200);
+  });
+
+  it('lets a slow body that keeps arriving finish', async () => {
+    const body = JSON.stringify({ email: DEMO.student.email, password: 'Demo@1234' });
+    const res = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(s.ports.main, '127.0.0.1', async () => {
+        socket.write(
+          `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        // Longer in all than the idle limit, but never idle that long.
+        for (let i = 0; i < body.length; i += 10) {
+          socket.write(body.slice(i, i + 10));
+          await new Promise(r => setTimeout(r, 60));
+        }
+      });
+      let text = '';
+      socket.on('data', d => (text += d));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    assert.match(res, /^HTTP\/1\.1 200/);
+  });
+});
