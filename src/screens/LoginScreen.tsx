@@ -3,11 +3,9 @@ import {
   ActivityIndicator,
   Image,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -16,47 +14,30 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
+import LabelledField from '../components/LabelledField';
+import PrimaryButton from '../components/PrimaryButton';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
-import { signOutOfGoogle } from '../platform/googleSignIn';
-import { discardSession, loginWithEmailPassword, signInWithGoogle } from '../services/mainApi';
-import { storage, StoredUser } from '../services/storage';
-import { getMe, IdentityAnswer } from '../services/admission';
-import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
-
-const NOT_REGISTERED = 'Your account is not registered. Contact your administrator.';
-
-function fieldOf(source: unknown, key: string): unknown {
-  return typeof source === 'object' && source !== null
-    ? (source as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function firstText(...values: unknown[]): string | undefined {
-  return values.find((value): value is string => typeof value === 'string' && value.length > 0);
-}
-
-/** The record with the admission service's student identifier in place of any earlier one. */
-function withStudentId(record: StoredUser, identity: IdentityAnswer | null): StoredUser {
-  const next: StoredUser = { ...record };
-  delete next.student_id;
-  const studentId = identity?.student_id;
-  if (studentId !== undefined && studentId !== null) {
-    next.student_id = studentId;
-  }
-  return next;
-}
-
-function googleFailureMessage(error: unknown): string {
-  const message = fieldOf(error, 'message');
-  if (message === 'user_not_found') {
-    return NOT_REGISTERED;
-  }
-  return firstText(message) ?? 'Google sign-in failed. Please try again.';
-}
+import {
+  signInWithGoogleAccount,
+  signInWithPassword,
+  type SignInResult,
+} from '../services/mainApi';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../theme';
 
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const styles = useStyles();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -65,76 +46,33 @@ export default function LoginScreen() {
 
   const signInDisabled = !email || !password || loginBusy;
 
+  const finish = (result: SignInResult) => {
+    if (result.outcome === 'signedIn') {
+      navigation.replace('Main');
+    } else if (result.outcome === 'failed') {
+      showAlert(result.title, result.message);
+    }
+  };
+
   const handleLogin = async () => {
     if (!email || !password) {
       return;
     }
     setLoginBusy(true);
-    let tokensWritten = false;
-    try {
-      const answer = await loginWithEmailPassword(email, password);
-      if (!answer.is_success) {
-        showAlert('Login Failed', firstText(answer.error_message, answer.message));
-        return;
-      }
-      const user = answer.payload?.user;
-      const tokens = answer.payload?.tokens;
-      if (!user || typeof tokens?.access_token !== 'string') {
-        throw new Error('The sign-in answer carried no session.');
-      }
-      tokensWritten = true;
-      await storage.saveTokens(tokens.access_token, tokens.refresh_token);
-      const identity = await getMe();
-      await storage.saveUser(withStudentId(user, identity));
-      navigation.replace('Main');
-    } catch (error) {
-      if (tokensWritten) {
-        await discardSession({ credential: false });
-      }
-      showAlert(
-        'Login Failed',
-        firstText(fieldOf(error, 'error_message'), fieldOf(error, 'message')) ??
-          'Something went wrong.',
-      );
-    } finally {
-      setLoginBusy(false);
-    }
+    const result = await signInWithPassword(email, password);
+    setLoginBusy(false);
+    finish(result);
   };
 
   const handleGoogleSignIn = async () => {
     setGoogleBusy(true);
-    let signedIn = false;
-    try {
-      const user = await signInWithGoogle();
-      if (!user) {
-        return;
-      }
-      // The sign-in service has written the tokens; from here a failure must undo them.
-      signedIn = true;
-      const identity = await getMe();
-      const stored = await storage.getUser();
-      await storage.saveUser(withStudentId(stored ?? {}, identity));
-      navigation.replace('Main');
-    } catch (error) {
-      if (signedIn) {
-        await discardSession({ credential: true });
-      }
-      try {
-        await signOutOfGoogle();
-      } catch {
-        // The alert matters more than a Google session left behind.
-      }
-      showAlert('Sign-in Failed', googleFailureMessage(error));
-    } finally {
-      setGoogleBusy(false);
-    }
+    const result = await signInWithGoogleAccount();
+    setGoogleBusy(false);
+    finish(result);
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <KeyboardAvoidingView style={styles.screen}>
       <ScrollView
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -158,61 +96,56 @@ export default function LoginScreen() {
         </CartoonBackground>
 
         <View style={styles.card}>
-          <Text style={styles.label}>EMAIL</Text>
-          <View style={styles.inputRow}>
-            <Icon name="person-outline" size={IconSize.base} color={Colors.textMuted} />
-            <TextInput
-              accessibilityLabel="Email"
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              placeholder="Enter your email"
-              placeholderTextColor={Colors.textMuted}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              keyboardType="email-address"
-              textContentType="emailAddress"
-              returnKeyType="next"
-            />
-          </View>
+          <LabelledField
+            label="EMAIL"
+            accessibilityLabel="Email"
+            glyph="person-outline"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="Enter your email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            keyboardType="email-address"
+            textContentType="emailAddress"
+            returnKeyType="next"
+          />
 
-          <Text style={[styles.label, styles.labelSpaced]}>PASSWORD</Text>
-          <View style={styles.inputRow}>
-            <Icon name="lock-closed-outline" size={IconSize.base} color={Colors.textMuted} />
-            <TextInput
-              accessibilityLabel="Password"
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Enter your password"
-              placeholderTextColor={Colors.textMuted}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!signInDisabled) {
-                  handleLogin();
-                }
-              }}
-            />
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-              hitSlop={8}
-              onPress={() => setPasswordVisible(visible => !visible)}
-              style={styles.eye}
-            >
-              <Icon
-                name={passwordVisible ? 'eye-outline' : 'eye-off-outline'}
-                size={IconSize.base}
-                color={Colors.textSecondary}
-              />
-            </TouchableOpacity>
-          </View>
+          <LabelledField
+            label="PASSWORD"
+            accessibilityLabel="Password"
+            glyph="lock-closed-outline"
+            style={styles.fieldSpaced}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Enter your password"
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!signInDisabled) {
+                handleLogin();
+              }
+            }}
+            trailing={
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                hitSlop={8}
+                onPress={() => setPasswordVisible(visible => !visible)}
+                style={styles.eye}
+              >
+                <Icon
+                  name={passwordVisible ? 'eye-outline' : 'eye-off-outline'}
+                  size={IconSize.base}
+                  color={theme.colors.textSecondary}
+                />
+              </TouchableOpacity>
+            }
+          />
 
           <TouchableOpacity
             accessibilityRole="link"
@@ -223,25 +156,15 @@ export default function LoginScreen() {
             <Text style={styles.linkText}>Forgot Password?</Text>
           </TouchableOpacity>
 
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Sign In"
-            accessibilityState={{ disabled: signInDisabled, busy: loginBusy }}
+          <PrimaryButton
+            label="Sign In"
+            trailingGlyph="arrow-forward"
             disabled={signInDisabled}
+            busy={loginBusy}
             onPress={handleLogin}
-            style={[styles.primaryButton, signInDisabled && styles.disabled]}
-          >
-            {loginBusy ? (
-              <ActivityIndicator size="small" color={Colors.white} />
-            ) : (
-              <>
-                <Text style={styles.primaryButtonText}>Sign In</Text>
-                <Icon name="arrow-forward" size={IconSize.base} color={Colors.white} />
-              </>
-            )}
-          </TouchableOpacity>
+            style={styles.signIn}
+          />
         </View>
-
         <View style={styles.divider}>
           <View style={styles.dividerLine} />
           <Text style={styles.dividerText}>or</Text>
@@ -257,7 +180,7 @@ export default function LoginScreen() {
           style={[styles.googleButton, googleBusy && styles.disabled]}
         >
           {googleBusy ? (
-            <ActivityIndicator size="small" color={Colors.primary} />
+            <ActivityIndicator size="small" color={theme.colors.primary} />
           ) : (
             <>
               <Image
@@ -298,10 +221,10 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: Colors.background,
+    backgroundColor: colors.background,
   },
   content: {
     flexGrow: 1,
@@ -320,10 +243,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: Spacing.xl,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.white,
     borderWidth: 3,
-    borderColor: Colors.avatarBorder,
-    shadowColor: Colors.primary,
+    borderColor: colors.avatarBorder,
+    shadowColor: colors.primary,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -337,54 +260,32 @@ const styles = StyleSheet.create({
     fontSize: FontSize.xxl,
     lineHeight: LineHeight.xxl,
     fontWeight: FontWeight.extrabold,
-    color: Colors.primary,
+    color: colors.primary,
     textAlign: 'center',
   },
   subtitle: {
     marginTop: Spacing.xs,
     fontSize: FontSize.base,
     lineHeight: LineHeight.base,
-    color: Colors.textSecondary,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
   card: {
     marginHorizontal: Spacing.xl,
     padding: Spacing.xxl,
     borderRadius: Radius.xxxl,
-    backgroundColor: Colors.cardBackground,
-    shadowColor: Colors.black,
+    backgroundColor: colors.cardBackground,
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 4,
   },
-  label: {
-    marginBottom: Spacing.xs,
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.bold,
-    letterSpacing: 0.8,
-    color: Colors.textSecondary,
-  },
-  labelSpaced: {
+  fieldSpaced: {
     marginTop: Spacing.xl,
   },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 48,
-    paddingHorizontal: Spacing.base,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: Radius.base,
-    backgroundColor: Colors.background,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    marginLeft: Spacing.sm,
-    paddingVertical: 0,
-    fontSize: FontSize.lg,
-    color: Colors.textPrimary,
+  signIn: {
+    marginTop: Spacing.xl,
   },
   eye: {
     paddingLeft: Spacing.sm,
@@ -397,27 +298,7 @@ const styles = StyleSheet.create({
   linkText: {
     fontSize: FontSize.md,
     fontWeight: FontWeight.semibold,
-    color: Colors.primaryLight,
-  },
-  primaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    height: 50,
-    marginTop: Spacing.xl,
-    borderRadius: Radius.base,
-    backgroundColor: Colors.primary,
-    shadowColor: Colors.primary,
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 3,
-  },
-  primaryButtonText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: Colors.white,
+    color: colors.primaryLight,
   },
   disabled: {
     opacity: 0.5,
@@ -431,12 +312,12 @@ const styles = StyleSheet.create({
   dividerLine: {
     flex: 1,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: Colors.textMuted,
+    backgroundColor: colors.textMuted,
   },
   dividerText: {
     marginHorizontal: Spacing.base,
     fontSize: FontSize.base,
-    color: Colors.textMuted,
+    color: colors.textMuted,
   },
   googleButton: {
     flexDirection: 'row',
@@ -446,9 +327,9 @@ const styles = StyleSheet.create({
     height: 50,
     marginHorizontal: Spacing.xl,
     borderWidth: 1,
-    borderColor: Colors.border,
+    borderColor: colors.border,
     borderRadius: Radius.base,
-    backgroundColor: Colors.white,
+    backgroundColor: colors.white,
   },
   googleIcon: {
     width: IconSize.lg,
@@ -457,7 +338,7 @@ const styles = StyleSheet.create({
   googleButtonText: {
     fontSize: FontSize.lg,
     fontWeight: FontWeight.semibold,
-    color: Colors.textPrimary,
+    color: colors.textPrimary,
   },
   footer: {
     flexDirection: 'row',
@@ -467,12 +348,12 @@ const styles = StyleSheet.create({
   },
   footerText: {
     fontSize: FontSize.base,
-    color: Colors.textSecondary,
+    color: colors.textSecondary,
   },
   footerLink: {
     fontSize: FontSize.base,
     fontWeight: FontWeight.bold,
-    color: Colors.primary,
+    color: colors.primary,
   },
   spacer: {
     flex: 1,
@@ -486,7 +367,7 @@ const styles = StyleSheet.create({
   },
   creditText: {
     fontSize: FontSize.sm,
-    color: Colors.textMuted,
+    color: colors.textMuted,
   },
   badge: {
     flexDirection: 'row',
@@ -495,21 +376,21 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: Spacing.sm,
     borderRadius: Radius.pill,
-    backgroundColor: Colors.infoLight,
+    backgroundColor: colors.infoLight,
   },
   badgeGlyph: {
     fontSize: FontSize.md,
-    color: Colors.primaryLight,
+    color: colors.primaryLight,
   },
   badgeText: {
     fontSize: FontSize.sm,
     fontWeight: FontWeight.bold,
-    color: Colors.primary,
+    color: colors.primary,
   },
   version: {
     marginTop: Spacing.xs,
     fontSize: FontSize.sm,
-    color: Colors.textMuted,
+    color: colors.textMuted,
     textAlign: 'center',
   },
-});
+}));

@@ -1,15 +1,9 @@
 import ENV from '../config/env';
-import {
-  configureGoogleSignIn,
-  ensurePlayServices,
-  signInToGoogle,
-  signOutOfGoogle,
-} from '../platform/googleSignIn';
+import { ensurePlayServices, signInToGoogle, signOutOfGoogle } from '../platform/googleSignIn';
 import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getItem, setItem } from '../platform/keyValueStore';
 import * as credential from '../platform/secureCredential';
 import {
-  configureGoogleSignin,
   decodeJwtPayload,
   exchangeAddressFor,
   getStoredSession,
@@ -22,7 +16,6 @@ import {
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
-  configureGoogleSignIn: jest.fn(),
   ensurePlayServices: jest.fn(),
   signInToGoogle: jest.fn(),
   signOutOfGoogle: jest.fn(),
@@ -361,10 +354,5 @@ describe('stored session and sign-out', () => {
     await expect(signOut()).resolves.toBeUndefined();
     await expect(credential.getCredential()).resolves.toBeNull();
     await expect(storage.getAccessToken()).resolves.toBe('a');
-  });
-
-  it('configureGoogleSignin uses the web client identifier', () => {
-    configureGoogleSignin();
-    expect(configureGoogleSignIn).toHaveBeenCalledWith(ENV.GOOGLE_WEB_CLIENT_ID);
   });
 });

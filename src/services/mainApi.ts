@@ -1,12 +1,12 @@
 import ENV from '../config/env';
 import {
-  configureGoogleSignIn,
   ensurePlayServices,
   outcomeOf,
   signInToGoogle,
   signOutOfGoogle,
 } from '../platform/googleSignIn';
 import { getCredential, removeCredential, setCredential } from '../platform/secureCredential';
+import { getMe, type IdentityAnswer } from './admission';
 import { storage, StoredUser } from './storage';
 
 /** The access token's claims that the app reads. */
@@ -260,8 +260,121 @@ export async function signInWithGoogle(): Promise<SignedInUser | null> {
   }
 }
 
-export function configureGoogleSignin(): void {
-  configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
+/** What a sign-in came to, for the screen to turn into a navigation or an alert. */
+export type SignInResult =
+  | { outcome: 'signedIn' }
+  /** The Google picker was closed, or a sign-in was already running: nothing to show. */
+  | { outcome: 'cancelled' }
+  | { outcome: 'failed'; title: string; message: string | undefined };
+
+const NOT_REGISTERED = 'Your account is not registered. Contact your administrator.';
+
+function fieldOf(source: unknown, key: string): unknown {
+  return typeof source === 'object' && source !== null
+    ? (source as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  return values.find(isFilledText);
+}
+
+/** The record with the admission service's student identifier in place of any earlier one. */
+function withStudentId(record: StoredUser, identity: IdentityAnswer | null): StoredUser {
+  const next: StoredUser = { ...record };
+  delete next.student_id;
+  const studentId = identity?.student_id;
+  if (studentId !== undefined && studentId !== null) {
+    next.student_id = studentId;
+  }
+  return next;
+}
+
+interface SessionStart {
+  /** Writes the tokens; from its start, a failure must undo the session. */
+  writeTokens: () => Promise<void>;
+  /** The user record to complete with the student identifier, read after `getMe`. */
+  record: () => Promise<StoredUser>;
+  /** Whether this sign-in also keeps the secure credential, which cleanup then removes. */
+  credential: boolean;
+}
+
+/**
+ * The ending both sign-ins share: tokens, then who is signed in, then the user record with
+ * `student_id`. A failure anywhere clears what was written and fails with the cause.
+ */
+async function completeSignIn(start: SessionStart): Promise<void> {
+  try {
+    await start.writeTokens();
+    const identity = await getMe();
+    await storage.saveUser(withStudentId(await start.record(), identity));
+  } catch (error) {
+    await discardSession({ credential: start.credential });
+    throw error;
+  }
+}
+
+export async function signInWithPassword(email: string, password: string): Promise<SignInResult> {
+  try {
+    const answer = await loginWithEmailPassword(email, password);
+    if (!answer.is_success) {
+      return {
+        outcome: 'failed',
+        title: 'Login Failed',
+        message: firstText(answer.error_message, answer.message),
+      };
+    }
+    const user = answer.payload?.user;
+    const tokens = answer.payload?.tokens;
+    if (!user || typeof tokens?.access_token !== 'string') {
+      throw new Error('The sign-in answer carried no session.');
+    }
+    await completeSignIn({
+      writeTokens: () => storage.saveTokens(tokens.access_token, tokens.refresh_token),
+      record: async () => user,
+      credential: false,
+    });
+    return { outcome: 'signedIn' };
+  } catch (error) {
+    return {
+      outcome: 'failed',
+      title: 'Login Failed',
+      message:
+        firstText(fieldOf(error, 'error_message'), fieldOf(error, 'message')) ??
+        'Something went wrong.',
+    };
+  }
+}
+
+function googleFailureMessage(error: unknown): string {
+  const message = fieldOf(error, 'message');
+  if (message === 'user_not_found') {
+    return NOT_REGISTERED;
+  }
+  return firstText(message) ?? 'Google sign-in failed. Please try again.';
+}
+
+export async function signInWithGoogleAccount(): Promise<SignInResult> {
+  try {
+    const user = await signInWithGoogle();
+    if (!user) {
+      return { outcome: 'cancelled' };
+    }
+    await completeSignIn({
+      // The exchange has stored its tokens, record and credential already.
+      writeTokens: async () => {},
+      record: async () => (await storage.getUser()) ?? {},
+      credential: true,
+    });
+    return { outcome: 'signedIn' };
+  } catch (error) {
+    try {
+      await signOutOfGoogle();
+    } catch {
+      // The alert matters more than a Google session left behind.
+    }
+    return { outcome: 'failed', title: 'Sign-in Failed', message: googleFailureMessage(error) };
+  }
 }
 
 export async function getStoredSession(): Promise<StoredSession | null> {
