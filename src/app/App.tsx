@@ -10,7 +10,7 @@ import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { checkAppVersion } from '../services/appVersion';
-import { Colors, ThemeProvider, type ContrastSource } from '../theme';
+import { makeStyles, ThemeProvider, useTheme, type ContrastSource } from '../theme';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
@@ -28,27 +28,39 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={rootStyles.fill}>
       <ThemeProvider contrast={systemContrast}>
-        <AppColumn>
-          <SafeAreaProvider>
-            <StatusBar barStyle="dark-content" backgroundColor={Colors.background} />
-            <SafeAreaView edges={['top']} style={styles.frame}>
-              <NavigationContainer ref={navigationRef} linking={linking}>
-                <AppNavigator />
-              </NavigationContainer>
-            </SafeAreaView>
-            {/* Outside the container, so a reset of the stack keeps open dialogs. */}
-            <GoogleChooserHost />
-            <AlertHost />
-          </SafeAreaProvider>
-        </AppColumn>
+        <ThemedShell />
       </ThemeProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
+// Inside the provider, so the frame follows the palette in force.
+function ThemedShell() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <AppColumn>
+      <SafeAreaProvider>
+        <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+        <SafeAreaView edges={['top']} style={styles.frame}>
+          <NavigationContainer ref={navigationRef} linking={linking}>
+            <AppNavigator />
+          </NavigationContainer>
+        </SafeAreaView>
+        {/* Outside the container, so a reset of the stack keeps open dialogs. */}
+        <GoogleChooserHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </AppColumn>
+  );
+}
+
+const rootStyles = StyleSheet.create({
   fill: { flex: 1 },
-  frame: { flex: 1, backgroundColor: Colors.background },
 });
+
+const useStyles = makeStyles(({ colors }) => ({
+  frame: { flex: 1, backgroundColor: colors.background },
+}));

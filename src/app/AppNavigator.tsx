@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
@@ -7,7 +7,7 @@ import LoginScreen from '../screens/LoginScreen';
 import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
 import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
-import { Colors } from '../theme';
+import { makeStyles, useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
 import TabNavigator from './TabNavigator';
 
@@ -16,6 +16,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type InitialRoute = 'Login' | 'Main';
 
 export default function AppNavigator() {
+  const theme = useTheme();
+  const styles = useStyles();
   const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
 
   useEffect(() => {
@@ -29,7 +31,7 @@ export default function AppNavigator() {
   if (initialRoute === null) {
     return (
       <View style={styles.splash}>
-        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -65,11 +67,11 @@ export default function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ colors }) => ({
   splash: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.background,
+    backgroundColor: colors.background,
   },
-});
+}));

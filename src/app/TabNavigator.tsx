@@ -4,23 +4,24 @@ import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
-import { Colors, FontSize } from '../theme';
+import { FontSize, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { tabGlyph } from './tabGlyphs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export default function TabNavigator() {
+  const { colors } = useTheme();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.textMuted,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
         tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: '600' },
         tabBarStyle: {
-          backgroundColor: Colors.cardBackground,
-          borderTopColor: Colors.border,
+          backgroundColor: colors.cardBackground,
+          borderTopColor: colors.border,
         },
         tabBarIcon: ({ focused, color, size }) => (
           <Icon name={tabGlyph(route.name, focused)} color={color} size={size} />

@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { Palette } from '../theme';
 import type { Grievance } from '../services/grievance';
-import { Colors, FontSize, FontWeight, LineHeight, Radius, Spacing } from '../theme';
+import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../theme';
 import {
   formatStatusLabel,
   grievanceCategory,
@@ -28,6 +29,7 @@ export default function GrievanceCard({
   showCategory = false,
   onPress,
 }: GrievanceCardProps) {
+  const styles = useStyles();
   const title = grievanceTitle(grievance);
   const statusLabel = formatStatusLabel(grievance.status);
   const badge = statusColors(statusTable, grievance.status);
@@ -73,19 +75,22 @@ export default function GrievanceCard({
   );
 }
 
-export const cardSurface = {
-  backgroundColor: Colors.cardBackground,
-  borderRadius: Radius.lg,
-  shadowColor: Colors.shadow,
-  shadowOffset: { width: 0, height: 2 },
-  shadowOpacity: 1,
-  shadowRadius: Radius.sm,
-  elevation: 2,
-} as const;
+/** The raised white surface of a card, for any view that should read as one. */
+export function cardSurface({ colors }: Palette) {
+  return {
+    backgroundColor: colors.cardBackground,
+    borderRadius: Radius.lg,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 1,
+    shadowRadius: Radius.sm,
+    elevation: 2,
+  } as const;
+}
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(theme => ({
   card: {
-    ...cardSurface,
+    ...cardSurface(theme),
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.base,
     marginBottom: Spacing.md,
@@ -99,7 +104,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lg,
     lineHeight: LineHeight.base,
     fontWeight: FontWeight.semibold,
-    color: Colors.textPrimary,
+    color: theme.colors.textPrimary,
   },
   badge: {
     marginLeft: Spacing.sm,
@@ -121,21 +126,21 @@ const styles = StyleSheet.create({
   meta: {
     flexShrink: 1,
     fontSize: FontSize.md,
-    color: Colors.textSecondary,
+    color: theme.colors.textSecondary,
   },
   tag: {
     marginLeft: Spacing.sm,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xxs,
     borderRadius: Radius.xs,
-    backgroundColor: Colors.background,
+    backgroundColor: theme.colors.background,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.border,
+    borderColor: theme.colors.border,
     maxWidth: '50%',
   },
   tagText: {
     fontSize: FontSize.xs,
     fontWeight: FontWeight.semibold,
-    color: Colors.textSecondary,
+    color: theme.colors.textSecondary,
   },
-});
+}));

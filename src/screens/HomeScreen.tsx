@@ -160,121 +160,124 @@ export default function HomeScreen() {
   );
 }
 
-const useStyles = makeStyles(({ colors }) => ({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
-  hero: {
-    marginBottom: 0,
-  },
-  greeting: {
-    flex: 1,
-    width: '55%',
-    justifyContent: 'center',
-    paddingLeft: Spacing.xxl,
-    paddingBottom: Spacing.base,
-  },
-  headline: {
-    fontSize: FontSize.xxl,
-    lineHeight: LineHeight.xxl,
-    fontWeight: FontWeight.extrabold,
-    color: colors.textPrimary,
-    textAlign: 'left',
-  },
-  headlineAccent: {
-    marginTop: Spacing.xs,
-    color: colors.primary,
-  },
-  welcome: {
-    marginTop: Spacing.md,
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.medium,
-    color: colors.textSecondary,
-  },
-  scroll: {
-    flex: 1,
-  },
-  content: {
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.xl,
-    paddingBottom: Spacing.section,
-  },
-  infoRow: {
-    flexDirection: 'row',
-    gap: Spacing.md,
-  },
-  infoCard: {
-    ...cardSurface,
-    flex: 1,
-    alignItems: 'center',
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: Spacing.base,
-  },
-  infoGlyph: {
-    width: INFO_GLYPH_BOX,
-    height: INFO_GLYPH_BOX,
-    borderRadius: Radius.base,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: Spacing.sm,
-  },
-  infoText: {
-    fontSize: FontSize.sm,
-    lineHeight: LineHeight.sm,
-    fontWeight: FontWeight.medium,
-    color: colors.textPrimary,
-    textAlign: 'center',
-  },
-  mainButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    marginTop: Spacing.xxl,
-    paddingVertical: Spacing.lg,
-    borderRadius: Radius.lg,
-    backgroundColor: colors.primary,
-    shadowColor: colors.primary,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: Radius.sm,
-    elevation: 4,
-  },
-  mainButtonText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: colors.white,
-  },
-  sectionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Spacing.section,
-    marginBottom: Spacing.md,
-  },
-  sectionTitle: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.extrabold,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    color: colors.textPrimary,
-  },
-  seeAll: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.semibold,
-    color: colors.primary,
-  },
-  spinner: {
-    marginVertical: Spacing.huge,
-  },
-  emptyCard: {
-    ...cardSurface,
-    alignItems: 'center',
-    paddingVertical: Spacing.huge,
-  },
-  emptyText: {
-    fontSize: FontSize.base,
-    color: colors.textSecondary,
-  },
-}));
+const useStyles = makeStyles(theme => {
+  const { colors } = theme;
+  return {
+    screen: {
+      flex: 1,
+      backgroundColor: colors.background,
+    },
+    hero: {
+      marginBottom: 0,
+    },
+    greeting: {
+      flex: 1,
+      width: '55%',
+      justifyContent: 'center',
+      paddingLeft: Spacing.xxl,
+      paddingBottom: Spacing.base,
+    },
+    headline: {
+      fontSize: FontSize.xxl,
+      lineHeight: LineHeight.xxl,
+      fontWeight: FontWeight.extrabold,
+      color: colors.textPrimary,
+      textAlign: 'left',
+    },
+    headlineAccent: {
+      marginTop: Spacing.xs,
+      color: colors.primary,
+    },
+    welcome: {
+      marginTop: Spacing.md,
+      fontSize: FontSize.base,
+      fontWeight: FontWeight.medium,
+      color: colors.textSecondary,
+    },
+    scroll: {
+      flex: 1,
+    },
+    content: {
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.xl,
+      paddingBottom: Spacing.section,
+    },
+    infoRow: {
+      flexDirection: 'row',
+      gap: Spacing.md,
+    },
+    infoCard: {
+      ...cardSurface(theme),
+      flex: 1,
+      alignItems: 'center',
+      paddingHorizontal: Spacing.sm,
+      paddingVertical: Spacing.base,
+    },
+    infoGlyph: {
+      width: INFO_GLYPH_BOX,
+      height: INFO_GLYPH_BOX,
+      borderRadius: Radius.base,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: Spacing.sm,
+    },
+    infoText: {
+      fontSize: FontSize.sm,
+      lineHeight: LineHeight.sm,
+      fontWeight: FontWeight.medium,
+      color: colors.textPrimary,
+      textAlign: 'center',
+    },
+    mainButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: Spacing.sm,
+      marginTop: Spacing.xxl,
+      paddingVertical: Spacing.lg,
+      borderRadius: Radius.lg,
+      backgroundColor: colors.primary,
+      shadowColor: colors.primary,
+      shadowOffset: { width: 0, height: 4 },
+      shadowOpacity: 0.25,
+      shadowRadius: Radius.sm,
+      elevation: 4,
+    },
+    mainButtonText: {
+      fontSize: FontSize.lg,
+      fontWeight: FontWeight.bold,
+      color: colors.white,
+    },
+    sectionRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginTop: Spacing.section,
+      marginBottom: Spacing.md,
+    },
+    sectionTitle: {
+      fontSize: FontSize.base,
+      fontWeight: FontWeight.extrabold,
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+      color: colors.textPrimary,
+    },
+    seeAll: {
+      fontSize: FontSize.base,
+      fontWeight: FontWeight.semibold,
+      color: colors.primary,
+    },
+    spinner: {
+      marginVertical: Spacing.huge,
+    },
+    emptyCard: {
+      ...cardSurface(theme),
+      alignItems: 'center',
+      paddingVertical: Spacing.huge,
+    },
+    emptyText: {
+      fontSize: FontSize.base,
+      color: colors.textSecondary,
+    },
+  };
+});

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
-  StyleSheet,
   Text,
   TextInput,
   TouchableOpacity,
@@ -15,9 +14,9 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
 import type { Grievance } from '../services/grievance';
-import { Colors, FontSize, FontWeight, IconSize, Radius, Spacing } from '../theme';
+import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
-import { grievanceKey, LIST_STATUS_COLORS } from '../components/grievanceDisplay';
+import { grievanceKey } from '../components/grievanceDisplay';
 import { loadOpenGrievances, searchGrievances } from '../services/grievance';
 
 const HEADER_BUTTON_SIZE = 40;
@@ -25,6 +24,8 @@ const EMPTY_GLYPH_SIZE = 64;
 
 export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const styles = useStyles();
   const [grievances, setGrievances] = useState<Grievance[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -62,13 +63,13 @@ export default function MyGrievancesScreen() {
     ({ item }: { item: Grievance }) => (
       <GrievanceCard
         grievance={item}
-        statusTable={LIST_STATUS_COLORS}
+        statusTable={theme.listStatus}
         titleLines={2}
         showCategory
         onPress={openGrievance}
       />
     ),
-    [openGrievance],
+    [openGrievance, theme.listStatus],
   );
 
   return (
@@ -85,7 +86,7 @@ export default function MyGrievancesScreen() {
 
       {/* The whole box shows focus, so the field's own outline is dropped. */}
       <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
-        <Icon name="search-outline" size={IconSize.base} color={Colors.textMuted} />
+        <Icon name="search-outline" size={IconSize.base} color={theme.colors.textMuted} />
         <TextInput
           role="searchbox"
           accessibilityLabel="Search grievances"
@@ -94,7 +95,7 @@ export default function MyGrievancesScreen() {
           onFocus={() => setSearchFocused(true)}
           onBlur={() => setSearchFocused(false)}
           placeholder={'Search by description, category, ID\u2026'}
-          placeholderTextColor={Colors.textMuted}
+          placeholderTextColor={theme.colors.textMuted}
           returnKeyType="search"
           autoCapitalize="none"
           autoCorrect={false}
@@ -107,7 +108,7 @@ export default function MyGrievancesScreen() {
             hitSlop={Spacing.md}
             onPress={() => setSearchText('')}
           >
-            <Icon name="close-circle" size={IconSize.base} color={Colors.textMuted} />
+            <Icon name="close-circle" size={IconSize.base} color={theme.colors.textMuted} />
           </TouchableOpacity>
         ) : null}
       </View>
@@ -116,7 +117,7 @@ export default function MyGrievancesScreen() {
         <View style={styles.spinnerBox}>
           <ActivityIndicator
             size="large"
-            color={Colors.primary}
+            color={theme.colors.primary}
             accessibilityLabel="Loading grievances"
           />
         </View>
@@ -132,13 +133,17 @@ export default function MyGrievancesScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => fetchGrievances(true)}
-              tintColor={Colors.primary}
-              colors={[Colors.primary]}
+              tintColor={theme.colors.primary}
+              colors={[theme.colors.primary]}
             />
           }
           ListEmptyComponent={
             <View style={styles.empty}>
-              <Icon name="document-text-outline" size={EMPTY_GLYPH_SIZE} color={Colors.textMuted} />
+              <Icon
+                name="document-text-outline"
+                size={EMPTY_GLYPH_SIZE}
+                color={theme.colors.textMuted}
+              />
               <Text style={styles.emptyText}>
                 {hasQuery ? 'No results found' : 'No grievances yet'}
               </Text>
@@ -150,77 +155,80 @@ export default function MyGrievancesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.background,
-  },
-  hero: {
-    marginBottom: 0,
-  },
-  headerRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.lg,
-  },
-  headerSlot: {
-    width: HEADER_BUTTON_SIZE,
-    height: HEADER_BUTTON_SIZE,
-  },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: FontSize.xl,
-    fontWeight: FontWeight.extrabold,
-    color: Colors.textPrimary,
-  },
-  searchBox: {
-    ...cardSurface,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    marginHorizontal: Spacing.xl,
-    marginTop: Spacing.base,
-    marginBottom: Spacing.xs,
-    paddingHorizontal: Spacing.lg,
-    borderRadius: Radius.pill,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  searchBoxFocused: {
-    borderColor: Colors.primary,
-  },
-  searchInput: {
-    flex: 1,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    paddingVertical: Spacing.base,
-    fontSize: FontSize.base,
-    color: Colors.textPrimary,
-  },
-  spinnerBox: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  listContent: {
-    flexGrow: 1,
-    paddingHorizontal: Spacing.xl,
-    paddingTop: Spacing.md,
-    paddingBottom: Spacing.section,
-  },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.section,
-    gap: Spacing.md,
-  },
-  emptyText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.semibold,
-    color: Colors.textSecondary,
-  },
+const useStyles = makeStyles(theme => {
+  const { colors } = theme;
+  return {
+    screen: {
+      flex: 1,
+      backgroundColor: colors.background,
+    },
+    hero: {
+      marginBottom: 0,
+    },
+    headerRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.lg,
+    },
+    headerSlot: {
+      width: HEADER_BUTTON_SIZE,
+      height: HEADER_BUTTON_SIZE,
+    },
+    title: {
+      flex: 1,
+      textAlign: 'center',
+      fontSize: FontSize.xl,
+      fontWeight: FontWeight.extrabold,
+      color: colors.textPrimary,
+    },
+    searchBox: {
+      ...cardSurface(theme),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: Spacing.sm,
+      marginHorizontal: Spacing.xl,
+      marginTop: Spacing.base,
+      marginBottom: Spacing.xs,
+      paddingHorizontal: Spacing.lg,
+      borderRadius: Radius.pill,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    searchBoxFocused: {
+      borderColor: colors.primary,
+    },
+    searchInput: {
+      flex: 1,
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+      paddingVertical: Spacing.base,
+      fontSize: FontSize.base,
+      color: colors.textPrimary,
+    },
+    spinnerBox: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    listContent: {
+      flexGrow: 1,
+      paddingHorizontal: Spacing.xl,
+      paddingTop: Spacing.md,
+      paddingBottom: Spacing.section,
+    },
+    empty: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: Spacing.section,
+      gap: Spacing.md,
+    },
+    emptyText: {
+      fontSize: FontSize.lg,
+      fontWeight: FontWeight.semibold,
+      color: colors.textSecondary,
+    },
+  };
 });
