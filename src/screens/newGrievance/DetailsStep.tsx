@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -71,6 +71,14 @@ export default function DetailsStep({
   const theme = useTheme();
   const styles = useStyles();
   const { selectedCategory: category, selectedSubCategory: subCategory } = catalogue;
+  const formScroll = useRef<ScrollView>(null);
+  const sending = progress !== null;
+  // The line sits under the button, at the very bottom: bring it into view when it appears.
+  useEffect(() => {
+    if (sending) {
+      formScroll.current?.scrollToEnd({ animated: true });
+    }
+  }, [sending]);
 
   return (
     <View style={styles.screen}>
@@ -134,6 +142,7 @@ export default function DetailsStep({
       </View>
 
       <ScrollView
+        ref={formScroll}
         style={styles.form}
         contentContainerStyle={styles.formContent}
         keyboardShouldPersistTaps="handled"
