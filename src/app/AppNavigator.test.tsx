@@ -23,6 +23,10 @@ jest.mock('../screens/profile/ProfileScreen', () => {
   const { Text: T } = require('react-native');
   return () => <T>profile screen</T>;
 });
+jest.mock('../screens/newGrievance/NewGrievanceScreen', () => {
+  const { Text: T } = require('react-native');
+  return () => <T>new grievance screen</T>;
+});
 jest.mock('../screens/grievanceDetail/GrievanceDetailScreen', () => {
   const { Text: T } = require('react-native');
   return () => <T>grievance detail screen</T>;
@@ -157,10 +161,11 @@ describe('tab bar', () => {
   });
 });
 
-it('shows a route without its screen yet by its name', async () => {
+it('opens the filing wizard as a stack route', async () => {
   jest.spyOn(storage, 'getAccessToken').mockResolvedValueOnce(null);
   renderApp();
   await screen.findByText('login screen');
   act(() => navigationRef.navigate('NewGrievance'));
-  expect(await screen.findByText('NewGrievance')).toBeTruthy();
+  expect(await screen.findByText('new grievance screen')).toBeTruthy();
+  expect(stackRouteNames()).toEqual(['Login', 'NewGrievance']);
 });
