@@ -70,6 +70,9 @@ async function openList(ctx, email) {
   await page.getByRole('tab', { name: /^Home/ }).waitFor();
   // Home shows the newest three; the fourth is drawn only by the list.
   const card = `#${open[3].trackingId}`;
+  // One unmeasured visit: the first focus also mounts the screen, which later focuses do not.
+  await page.evaluate(focusToDrawn, ['My Grievances', card]);
+  await backToHome(page);
   return { context, page, card };
 }
 
