@@ -46,5 +46,5 @@ export function webLinking(openedAtPath: string): LinkingOptions<RootStackParamL
 }
 
 export const linking: LinkingOptions<RootStackParamList> | undefined = webLinking(
-  typeof window === 'undefined' ? '/' : window.location.pathname,
+  typeof window === 'undefined' ? '/' : window.location?.pathname ?? '/',
 );
