@@ -1,0 +1,218 @@
+import fc from 'fast-check';
+import { Alert } from 'react-native';
+import {
+  answerOrNone,
+  isPlainObject,
+  jsonGarbage,
+  listOfMostly,
+  parsed,
+  scriptedFetch,
+  watchUnhandledRejections,
+  type Answer,
+} from '../testing/malformed';
+import {
+  categoriesAnswerShape,
+  grievanceShape,
+  listedGrievanceShape,
+  subCategoriesAnswerShape,
+  threadEntryShape,
+} from '../testing/serviceAnswers';
+import {
+  loadComplaintCategories,
+  loadGrievanceThread,
+  loadOpenGrievances,
+  loadSubCategories,
+  openGrievances,
+} from './grievance';
+
+const CASES = 1_000;
+const unhandled = watchUnhandledRejections();
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const realFetch = global.fetch;
+
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function answerWith(fetchMock: jest.Mock): void {
+  global.fetch = fetchMock as unknown as typeof fetch;
+}
+
+const isOpenRecord = (record: unknown) =>
+  isPlainObject(record) &&
+  typeof record.status === 'string' &&
+  record.status.toLowerCase() !== 'closed';
+
+describe('grievance list reader', () => {
+  it(`keeps exactly the open records of a readable answer, else none (${CASES} answers)`, () => {
+    fc.assert(
+      fc.property(fc.oneof(listOfMostly(listedGrievanceShape, 12), jsonGarbage), answer => {
+        const shown = openGrievances(answer);
+        const readable =
+          Array.isArray(answer) &&
+          answer.every(r => isPlainObject(r) && typeof r.status === 'string');
+        expect(shown).toEqual(readable ? answer.filter(isOpenRecord) : []);
+      }),
+      { numRuns: CASES },
+    );
+  });
+
+  it(`loads through the transport without ever failing (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(listOfMostly(listedGrievanceShape, 12)), async answer => {
+        alerts.mockClear();
+        answerWith(scriptedFetch([answer]));
+        const body = parsed(answer);
+        const shown = await loadOpenGrievances();
+        // Compared as text: deep equality of hundreds of records costs more than the load.
+        expect(JSON.stringify(shown)).toBe(
+          JSON.stringify(body.ok ? openGrievances(body.value) : []),
+        );
+        const titles = alerts.mock.calls.map(call => call[0]);
+        expect(titles.length).toBeLessThanOrEqual(1);
+        if (answer === null) {
+          expect(titles).toEqual(['No Connection']);
+        } else if (answer.status >= 500) {
+          expect(titles).toEqual(['Information']);
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
+
+const resolver = jest.fn(async (url: string | null | undefined) => `resolved:${String(url)}`);
+
+function expectDrawable(attachments: unknown) {
+  expect(Array.isArray(attachments)).toBe(true);
+}
+
+describe('grievance and thread reader', () => {
+  it(`gives a drawable grievance and thread, or fails for the grievance alone (${CASES} answer pairs)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        answerOrNone(grievanceShape),
+        answerOrNone(listOfMostly(threadEntryShape, 10)),
+        async (grievanceAnswer: Answer | null, threadAnswer: Answer | null) => {
+          const transport = scriptedFetch([grievanceAnswer, threadAnswer]);
+          answerWith(transport);
+          const body = parsed(grievanceAnswer);
+          const usable =
+            grievanceAnswer !== null &&
+            grievanceAnswer.status >= 200 &&
+            grievanceAnswer.status <= 299 &&
+            body.ok &&
+            isPlainObject(body.value) &&
+            typeof body.value.status === 'string' &&
+            (body.value.priority == null || typeof body.value.priority === 'string');
+
+          const outcome = await loadGrievanceThread('g1', resolver).then(
+            loaded => ({ loaded }),
+            (error: unknown) => ({ error }),
+          );
+          if (!usable) {
+            expect(outcome).toHaveProperty('error');
+            expect((outcome as { error: unknown }).error).toBeInstanceOf(Error);
+            // The thread is not asked for once the grievance is unusable.
+            expect(transport).toHaveBeenCalledTimes(1);
+            return;
+          }
+          expect(outcome).toHaveProperty('loaded');
+          const { grievance, thread } = (
+            outcome as { loaded: Awaited<ReturnType<typeof loadGrievanceThread>> }
+          ).loaded;
+          // The record's own fields stay as sent; the screen reads them defensively.
+          expect(typeof grievance.status).toBe('string');
+          expect(Array.isArray(thread)).toBe(true);
+          for (const entry of thread) {
+            expect(isPlainObject(entry)).toBe(true);
+            expect(entry.kind).not.toBe('event');
+            expectDrawable(entry.attachments);
+          }
+        },
+      ),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
+
+const iconResolver = jest.fn(async (url: string) => `icon:${url}`);
+
+describe('catalogue readers', () => {
+  it(`give the active categories, null for a rejected session, or fail on a body that is no JSON (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(categoriesAnswerShape), async answer => {
+        alerts.mockClear();
+        answerWith(scriptedFetch([answer]));
+        const body = parsed(answer);
+        const outcome = await loadComplaintCategories(iconResolver).then(
+          categories => ({ categories }),
+          (error: unknown) => ({ error }),
+        );
+        if ('error' in outcome) {
+          // Only a missing answer or one that is not JSON may fail; the wizard shows its error.
+          expect(answer === null || !body.ok).toBe(true);
+          return;
+        }
+        const { categories } = outcome;
+        if (categories === null) {
+          expect(
+            answer?.status === 401 ||
+              answer?.status === 403 ||
+              titlesOf(alerts).includes('Session Expired') ||
+              sessionErrorIn(body),
+          ).toBe(true);
+          return;
+        }
+        expect(Array.isArray(categories)).toBe(true);
+        for (const category of categories) {
+          expect(isPlainObject(category)).toBe(true);
+          expect(category.isActive).not.toBe(false);
+          expect(category.iconUrl === null || typeof category.iconUrl === 'string').toBe(true);
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+
+  it(`give a category's subcategories whatever the status, or fail on a body that is no JSON (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(subCategoriesAnswerShape), async answer => {
+        answerWith(scriptedFetch([answer]));
+        const body = parsed(answer);
+        const outcome = await loadSubCategories('c1', iconResolver).then(
+          list => ({ list }),
+          (error: unknown) => ({ error }),
+        );
+        if ('error' in outcome) {
+          expect(answer === null || !body.ok).toBe(true);
+          return;
+        }
+        expect(Array.isArray(outcome.list)).toBe(true);
+        for (const sub of outcome.list) {
+          expect(isPlainObject(sub)).toBe(true);
+          expect(sub.iconUrl === null || typeof sub.iconUrl === 'string').toBe(true);
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
+
+function titlesOf(spy: jest.SpyInstance): unknown[] {
+  return spy.mock.calls.map(call => call[0]);
+}
+
+/** Whether the GraphQL answer says the caller is not signed in. */
+function sessionErrorIn(body: ReturnType<typeof parsed>): boolean {
+  if (!body.ok || !isPlainObject(body.value) || !Array.isArray(body.value.errors)) {
+    return false;
+  }
+  const first: unknown = body.value.errors[0];
+  const message = isPlainObject(first) && typeof first.message === 'string' ? first.message : '';
+  return /401|not authenticated|unauthenticated/i.test(message);
+}

@@ -1,0 +1,164 @@
+import fc from 'fast-check';
+import { signInToGoogle } from '../platform/googleSignIn';
+import { getCredential } from '../platform/secureCredential';
+import {
+  answerOrNone,
+  isPlainObject,
+  jsonGarbage,
+  parsed,
+  scriptedFetch,
+  shapedLike,
+  watchUnhandledRejections,
+  type Answer,
+} from '../testing/malformed';
+import { decodeJwtPayload, loginWithEmailPassword, signInWithGoogle } from './mainApi';
+import { storage } from './storage';
+
+jest.mock('../platform/googleSignIn', () => ({
+  ensurePlayServices: jest.fn(async () => undefined),
+  signInToGoogle: jest.fn(),
+  signOutOfGoogle: jest.fn(async () => undefined),
+  outcomeOf: jest.requireActual('../platform/googleSignInOutcome').outcomeOf,
+}));
+
+const CASES = 1_000;
+const unhandled = watchUnhandledRejections();
+const realFetch = global.fetch;
+const keychain = jest.requireMock('react-native-keychain') as { __entries: Map<string, unknown> };
+
+beforeAll(() => {
+  // The exchange logs each step; a thousand sign-ins would bury the test report.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.mocked(signInToGoogle).mockResolvedValue({ idToken: 'google-id-token' } as never);
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+function answerWith(answers: (Answer | null)[]): jest.Mock {
+  const transport = scriptedFetch(answers);
+  global.fetch = transport as unknown as typeof fetch;
+  return transport;
+}
+
+const base64url = (text: string) =>
+  Buffer.from(text, 'utf8')
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+
+const claims = shapedLike({
+  sub: fc.uuid(),
+  email: fc.emailAddress(),
+  role: fc.constantFrom('student', 'faculty', 'admin'),
+  permissions: fc.array(fc.string({ maxLength: 10 }), { maxLength: 3 }),
+  institution_id: fc.uuid(),
+  first_name: fc.string({ maxLength: 12 }),
+  last_name: fc.string({ maxLength: 12 }),
+});
+
+/** Access tokens as a service might send them: well formed, or broken in every part. */
+const accessToken = fc.oneof(
+  { weight: 4, arbitrary: claims.map(c => `h.${base64url(JSON.stringify(c))}.s`) },
+  { weight: 1, arbitrary: jsonGarbage.map(c => `h.${base64url(JSON.stringify(c) ?? '')}.s`) },
+  { weight: 1, arbitrary: fc.constantFrom('', 'no-dots', 'h.%%%.s', 'h.gA.s', 'h..s', '.') },
+  { weight: 1, arbitrary: jsonGarbage },
+);
+
+const exchangeAnswer = shapedLike({
+  access_token: accessToken,
+  refresh_token: fc.string({ maxLength: 20 }),
+  token_type: fc.constant('bearer'),
+  detail: fc.oneof(fc.string({ maxLength: 30 }), shapedLike({ message: fc.string() })),
+});
+
+const loginAnswer = shapedLike({
+  is_success: fc.boolean(),
+  error_message: fc.string({ maxLength: 30 }),
+  message: fc.string({ maxLength: 30 }),
+  payload: shapedLike({
+    user: shapedLike({ id: fc.uuid(), email: fc.emailAddress() }),
+    tokens: shapedLike({ access_token: accessToken, refresh_token: fc.string() }),
+  }),
+});
+
+function decodes(token: unknown): boolean {
+  try {
+    decodeJwtPayload(token as string);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('email and password sign-in reader', () => {
+  it(`hands back the body when accepted, the body as the failure when refused, and fails on no JSON (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(loginAnswer), async answer => {
+        answerWith([answer]);
+        const body = parsed(answer);
+        const outcome = await loginWithEmailPassword('a@b.test', 'pw').then(
+          value => ({ value }),
+          (error: unknown) => ({ error }),
+        );
+        if (answer === null || !body.ok) {
+          expect(outcome).toHaveProperty('error');
+          expect((outcome as { error: unknown }).error).toBeInstanceOf(Error);
+        } else if (answer.status >= 200 && answer.status <= 299) {
+          expect(outcome).toEqual({ value: body.value });
+        } else {
+          expect(outcome).toEqual({ error: body.value });
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
+
+describe('Google token exchange reader', () => {
+  it(`signs in only on a usable answer, and leaves nothing stored otherwise (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(exchangeAnswer), async answer => {
+        keychain.__entries.clear();
+        answerWith([answer]);
+        const body = parsed(answer);
+        const sent = body.ok && isPlainObject(body.value) ? body.value : {};
+        const usable =
+          answer !== null &&
+          answer.status >= 200 &&
+          answer.status <= 299 &&
+          body.ok &&
+          isPlainObject(body.value) &&
+          typeof sent.access_token === 'string' &&
+          sent.access_token !== '' &&
+          typeof sent.refresh_token === 'string' &&
+          decodes(sent.access_token);
+
+        const outcome = await signInWithGoogle().then(
+          user => ({ user }),
+          (error: unknown) => ({ error }),
+        );
+        if (usable) {
+          expect(outcome).toHaveProperty('user');
+          expect((outcome as { user: unknown }).user).not.toBeNull();
+          expect(await storage.getAccessToken()).toBe(sent.access_token);
+          expect(await getCredential()).not.toBeNull();
+        } else {
+          expect(outcome).toHaveProperty('error');
+          const { error } = outcome as { error: unknown };
+          // An Error, or the base64 decoder's DOMException: either way a message to show.
+          expect(typeof (error as Error).message).toBe('string');
+          expect(await storage.getAccessToken()).toBeNull();
+          expect(await storage.getUser()).toBeNull();
+          expect(await getCredential()).toBeNull();
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
