@@ -48,7 +48,7 @@ const base64url = (text: string) =>
     .toString('base64')
     .replace(/\+/g, '-')
     .replace(/\//g, '_')
-    .replace(/=+$/, '');
+    .replace(/[=]+$/, '');
 
 const claims = shapedLike({
   sub: fc.uuid(),

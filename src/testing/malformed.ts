@@ -6,7 +6,7 @@ const LONG_TEXTS = [1_200, 6_000].map(n => 'ẞ'.repeat(n / 2) + '<x>'.repeat(n 
 
 /** Any JSON value, nested a few levels, with the odd very long text among the leaves. */
 export const jsonGarbage: fc.Arbitrary<unknown> = fc.oneof(
-  { weight: 6, arbitrary: fc.jsonValue({ maxDepth: 2, size: 'small' }) },
+  { weight: 6, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
   { weight: 1, arbitrary: fc.constantFrom(...LONG_TEXTS) },
   { weight: 1, arbitrary: fc.constantFrom('', 'null', '__proto__', 'constructor', '0', '-1') },
   { weight: 1, arbitrary: fc.constantFrom(0, -1, NaN, Infinity, 1e308, true, false, null) },
