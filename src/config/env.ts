@@ -71,3 +71,75 @@ export function withMessageDelivery(pageUrl: string): string {
   url.searchParams.set('deliver', 'message');
   return url.toString();
 }
+
+// Every address the app asks for is formed here, from the selected environment.
+
+const API_PATH = '/api/v1';
+
+/** Only the first "/api/v1" goes, so the exchange path is never doubled. */
+export function exchangeAddressFor(apiBaseUrl: string): string {
+  return `${apiBaseUrl.replace(API_PATH, '')}${API_PATH}/auth/google/mobile-login`;
+}
+
+function mainApiHost(apiBaseUrl: string): string {
+  return apiBaseUrl.endsWith(API_PATH) ? apiBaseUrl.slice(0, -API_PATH.length) : apiBaseUrl;
+}
+
+/** Undoes every percent-encoding of "%" and "." however deep, so "%252e" reads as ".". */
+function dotsSpelledOut(text: string): string {
+  let previous: string;
+  let current = text;
+  do {
+    previous = current;
+    current = current.replace(/%25/gi, '%').replace(/%2e/gi, '.');
+  } while (current !== previous);
+  return current;
+}
+
+/**
+ * An identifier as one path segment. "." and ".." in any percent-encoded spelling would name
+ * another path once a server or proxy decodes them, carrying the token there: refused.
+ */
+export function pathSegment(id: string | number): string {
+  const text = String(id);
+  const spelled = dotsSpelledOut(text);
+  if (spelled === '.' || spelled === '..') {
+    throw new Error(`Refused the identifier "${text}": it would name a different path.`);
+  }
+  return encodeURIComponent(text);
+}
+
+export const LOGIN_URL = `${ENV.API_BASE_URL}/auth/login`;
+export const GOOGLE_EXCHANGE_URL = exchangeAddressFor(ENV.API_BASE_URL);
+/** The local Google stand-in that the browser build signs in against (development servers only). */
+export const GOOGLE_STANDIN_URL = `${mainApiHost(DEVELOPMENT_ENV.API_BASE_URL)}/dev/google`;
+
+export const IDENTITY_URL = `${ENV.ADMISSION_API_BASE_URL}/auth/me`;
+export const studentUrl = (studentId: string | number) =>
+  `${ENV.ADMISSION_API_BASE_URL}/students/${pathSegment(studentId)}`;
+
+const grievanceBase = ENV.CORVANE_API_BASE_URL;
+export const APP_VERSION_URL = `${grievanceBase}/app-version?institution_id=${encodeURIComponent(
+  INSTITUTION_ID,
+)}`;
+export const MY_GRIEVANCES_URL = `${grievanceBase}/grievances/my`;
+export const NEW_GRIEVANCE_URL = `${grievanceBase}/grievances/`;
+export const ATTACHMENT_RECORD_URL = `${grievanceBase}/attachments/record`;
+export const grievanceUrl = (id: string | number) =>
+  `${grievanceBase}/grievances/${pathSegment(id)}`;
+export const grievanceThreadUrl = (id: string | number) => `${grievanceUrl(id)}/thread`;
+export const categoryConfigUrl = (categoryId: string | number) =>
+  `${grievanceBase}/categories/${pathSegment(categoryId)}/config`;
+
+/** A time-limited link to a stored object, asked of the presign endpoint. */
+export function presignRequestUrl(
+  objectUrl: string,
+  keyCode: string,
+  expirySeconds: number,
+): string {
+  return (
+    `${ENV.CORVANE_PRESIGN_URL}?url=${encodeURIComponent(objectUrl)}` +
+    `&code=${encodeURIComponent(keyCode)}` +
+    `&expiry=${expirySeconds}`
+  );
+}

@@ -1,4 +1,4 @@
-import ENV from '../config/env';
+import { IDENTITY_URL, studentUrl } from '../config/env';
 import { bearerHeader, isObject } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
@@ -27,7 +27,7 @@ export interface ProfileFailure {
 }
 
 export async function getMe(): Promise<IdentityAnswer> {
-  const response = await fetch(`${ENV.ADMISSION_API_BASE_URL}/auth/me`, {
+  const response = await fetch(IDENTITY_URL, {
     headers: await bearerHeader(),
   });
   const body = await response.json();
@@ -38,8 +38,8 @@ export async function getMe(): Promise<IdentityAnswer> {
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {
-  // Encoded as one path segment, so an identifier cannot reach another path or add a query.
-  const url = `${ENV.ADMISSION_API_BASE_URL}/students/${encodeURIComponent(String(studentId))}`;
+  // One path segment: an identifier cannot reach another path or add a query.
+  const url = studentUrl(studentId);
   const auth = await bearerHeader();
   console.log('[getProfile] URL:', url);
   console.log('[getProfile] Token:', auth.Authorization ? 'present' : 'missing');

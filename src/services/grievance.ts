@@ -1,4 +1,12 @@
-import ENV, { INSTITUTION_ID } from '../config/env';
+import ENV, {
+  APP_VERSION_URL,
+  ATTACHMENT_RECORD_URL,
+  categoryConfigUrl,
+  grievanceThreadUrl,
+  grievanceUrl,
+  MY_GRIEVANCES_URL,
+  NEW_GRIEVANCE_URL,
+} from '../config/env';
 import { authFetch, checkSessionError } from './authFetch';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
@@ -96,38 +104,33 @@ export interface AttachmentRecordBody {
   file_type: 'photo' | 'video' | 'audio' | 'file';
 }
 
-// Identifiers come from answers; encoding keeps them from changing which path is asked for.
-const segment = (id: string | number) => encodeURIComponent(String(id));
-
-const base = () => ENV.CORVANE_API_BASE_URL;
-
 /** The one request without a token: the version check runs signed in or not. */
 export function fetchAppVersion(): Promise<Response> {
-  return fetch(`${base()}/app-version?institution_id=${encodeURIComponent(INSTITUTION_ID)}`);
+  return fetch(APP_VERSION_URL);
 }
 
 export function fetchMyGrievances(): Promise<Response> {
-  return authFetch(`${base()}/grievances/my`);
+  return authFetch(MY_GRIEVANCES_URL);
 }
 
 export function createGrievance(body: NewGrievanceBody): Promise<Response> {
-  return authFetch(`${base()}/grievances/`, { method: 'POST', body: JSON.stringify(body) });
+  return authFetch(NEW_GRIEVANCE_URL, { method: 'POST', body: JSON.stringify(body) });
 }
 
-export function fetchGrievance(id: string | number): Promise<Response> {
-  return authFetch(`${base()}/grievances/${segment(id)}`);
+export async function fetchGrievance(id: string | number): Promise<Response> {
+  return authFetch(grievanceUrl(id));
 }
 
-export function fetchGrievanceThread(id: string | number): Promise<Response> {
-  return authFetch(`${base()}/grievances/${segment(id)}/thread`);
+export async function fetchGrievanceThread(id: string | number): Promise<Response> {
+  return authFetch(grievanceThreadUrl(id));
 }
 
-export function fetchCategoryConfig(categoryId: string | number): Promise<Response> {
-  return authFetch(`${base()}/categories/${segment(categoryId)}/config`);
+export async function fetchCategoryConfig(categoryId: string | number): Promise<Response> {
+  return authFetch(categoryConfigUrl(categoryId));
 }
 
 export function postAttachmentRecord(body: AttachmentRecordBody): Promise<Response> {
-  return authFetch(`${base()}/attachments/record`, {
+  return authFetch(ATTACHMENT_RECORD_URL, {
     method: 'POST',
     body: JSON.stringify(body),
   });

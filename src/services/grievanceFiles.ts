@@ -1,4 +1,4 @@
-import ENV from '../config/env';
+import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
 import { isObject } from './http';
@@ -19,12 +19,8 @@ export function isStoredObjectUrl(url: string): boolean {
 
 /** Fails on a token read, network or parse failure; any JSON answer gives a text. */
 async function requestPresignedUrl(url: string): Promise<string> {
-  const query =
-    `url=${encodeURIComponent(url)}` +
-    `&code=${encodeURIComponent(UPLOAD_KEY_CODE)}` +
-    `&expiry=${LINK_EXPIRY_SECONDS}`;
   const token = await storage.getAccessToken();
-  const address = `${ENV.CORVANE_PRESIGN_URL}?${query}`;
+  const address = presignRequestUrl(url, UPLOAD_KEY_CODE, LINK_EXPIRY_SECONDS);
   const response = token
     ? await fetch(address, { headers: { Authorization: `Bearer ${token}` } })
     : await fetch(address);

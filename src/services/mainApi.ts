@@ -1,4 +1,4 @@
-import ENV from '../config/env';
+import { GOOGLE_EXCHANGE_URL, LOGIN_URL } from '../config/env';
 import {
   ensurePlayServices,
   outcomeOf,
@@ -51,14 +51,7 @@ export interface StoredSession {
 
 export const CREDENTIAL_USERNAME = 'tokens';
 
-const API_PATH = '/api/v1';
-
-/** Only the first "/api/v1" goes, so the exchange path is never doubled. */
-export function exchangeAddressFor(apiBaseUrl: string): string {
-  return `${apiBaseUrl.replace(API_PATH, '')}${API_PATH}/auth/google/mobile-login`;
-}
-
-export const GOOGLE_EXCHANGE_URL = exchangeAddressFor(ENV.API_BASE_URL);
+export { exchangeAddressFor, GOOGLE_EXCHANGE_URL } from '../config/env';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -66,7 +59,7 @@ export async function loginWithEmailPassword(
   email: string,
   password: string,
 ): Promise<LoginResponse> {
-  const response = await fetch(`${ENV.API_BASE_URL}/auth/login`, {
+  const response = await fetch(LOGIN_URL, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, password, rememberMe: false }),
