@@ -1,12 +1,7 @@
 import { PermissionsAndroid } from 'react-native';
+import type { PermissionExplanation } from './cameraPermissionTypes';
 
-/** The explanation the system shows when it asks the user for the permission. */
-export interface PermissionExplanation {
-  title: string;
-  message: string;
-  buttonPositive: string;
-  buttonNegative: string;
-}
+export type { PermissionExplanation };
 
 /** True only when granted; rejects when the request itself fails. */
 export async function requestCameraAccess(explanation: PermissionExplanation): Promise<boolean> {

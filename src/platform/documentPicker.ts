@@ -1,12 +1,7 @@
 import { errorCodes, isErrorWithCode, pick } from '@react-native-documents/picker';
+import type { PickedDocument } from './documentPickerTypes';
 
-/** One file as the document picker reports it; what the device does not say is missing. */
-export interface PickedDocument {
-  name?: string;
-  uri: string;
-  type?: string;
-  size?: number;
-}
+export type { PickedDocument };
 
 /** One file of the given MIME types, or null when the user cancelled. Other failures reject. */
 export async function pickDocument(types: string[]): Promise<PickedDocument | null> {

@@ -1,8 +1,8 @@
-import type { PickedDocument } from './documentPicker';
+import type { PickedDocument } from './documentPickerTypes';
 import { chooseFiles } from './fileInput.web';
 import { registerPickedFile } from './uploadForm.web';
 
-export type { PickedDocument } from './documentPicker';
+export type { PickedDocument } from './documentPickerTypes';
 
 /** One file of the given MIME types, or null when the chooser was dismissed. */
 export async function pickDocument(types: string[]): Promise<PickedDocument | null> {

@@ -1,9 +1,6 @@
-/** What an upload needs of a picked file: where it lies, and the name and type to send it under. */
-export interface FormFile {
-  uri: string;
-  name: string;
-  type: string;
-}
+import type { FormFile } from './uploadFormTypes';
+
+export type { FormFile };
 
 /**
  * React Native reads the part from the file at `uri` while it sends, so the content never

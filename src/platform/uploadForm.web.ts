@@ -1,6 +1,6 @@
-import type { FormFile } from './uploadForm';
+import type { FormFile } from './uploadFormTypes';
 
-export type { FormFile } from './uploadForm';
+export type { FormFile } from './uploadFormTypes';
 
 // A page cannot read a file by location, so each picked File is kept behind the object URL
 // that stands for it in the attachment list, until the attachment is let go of.
