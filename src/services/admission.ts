@@ -1,5 +1,5 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { bearerHeader, isObject } from './http';
+import { bearerHeader, isObject, readJson } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
 export interface IdentityAnswer {
@@ -30,11 +30,7 @@ export async function getMe(): Promise<IdentityAnswer> {
   const response = await fetch(IDENTITY_URL, {
     headers: await bearerHeader(),
   });
-  const body = await response.json();
-  if (!response.ok) {
-    throw body;
-  }
-  return body as IdentityAnswer;
+  return readJson<IdentityAnswer>(response);
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {

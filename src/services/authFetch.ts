@@ -1,5 +1,6 @@
 import { showAlert } from '../platform/alert';
 import { announceSessionEnded } from './sessionEnded';
+import { bearerHeader } from './http';
 import { storage } from './storage';
 
 export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
@@ -60,10 +61,9 @@ function layerHeaders(...layers: Record<string, string>[]): Record<string, strin
 }
 
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
-  const token = await storage.getAccessToken();
   const headers = layerHeaders(
     { 'Content-Type': 'application/json' },
-    typeof token === 'string' && token !== '' ? { Authorization: `Bearer ${token}` } : {},
+    await bearerHeader(),
     options.headers ?? {},
   );
 

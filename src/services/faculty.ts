@@ -1,7 +1,7 @@
 import ENV from '../config/env';
 import { STAFF_PROFILE_QUERY } from './graphqlDocuments';
 import { getPresignedUrl } from './grievanceFiles';
-import { bearerHeader, hasOwn, isObject, listOf } from './http';
+import { bearerHeader, hasOwn, isObject, listOf, readJson } from './http';
 
 export { STAFF_PROFILE_QUERY };
 
@@ -85,10 +85,7 @@ export async function getStaffProfile(staffId: string): Promise<StaffProfile> {
       query: STAFF_PROFILE_QUERY,
     }),
   });
-  const body = await response.json();
-  if (!response.ok) {
-    throw body;
-  }
+  const body = await readJson<unknown>(response);
   const profile = assembleStaffProfile(body);
   const photo = profile.data.photo_url;
   if (typeof photo === 'string' && photo) {

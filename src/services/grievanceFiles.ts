@@ -1,7 +1,7 @@
 import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
-import { isObject } from './http';
+import { bearerHeader, isObject } from './http';
 import { storage } from './storage';
 
 export { UPLOAD_KEY_CODE };
@@ -19,10 +19,11 @@ export function isStoredObjectUrl(url: string): boolean {
 
 /** Fails on a token read, network or parse failure; any JSON answer gives a text. */
 async function requestPresignedUrl(url: string): Promise<string> {
-  const token = await storage.getAccessToken();
+  const auth = await bearerHeader();
   const address = presignRequestUrl(url, UPLOAD_KEY_CODE, LINK_EXPIRY_SECONDS);
-  const response = token
-    ? await fetch(address, { headers: { Authorization: `Bearer ${token}` } })
+  // Without a token the request carries no headers at all.
+  const response = auth.Authorization
+    ? await fetch(address, { headers: auth })
     : await fetch(address);
   const body: unknown = await response.json();
   const link =

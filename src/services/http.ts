@@ -15,6 +15,18 @@ export function hasOwn(values: Record<string, unknown>, key: unknown): boolean {
   );
 }
 
+/**
+ * The JSON body of an answer. On a status outside 2xx it fails with the parsed body itself,
+ * so callers read the service's own error fields; a body that is not JSON fails as such.
+ */
+export async function readJson<T>(response: Response): Promise<T> {
+  const body: unknown = await response.json();
+  if (!response.ok) {
+    throw body;
+  }
+  return body as T;
+}
+
 /** The bearer header of the stored token, or none when no token is stored. */
 export async function bearerHeader(): Promise<Record<string, string>> {
   const token = await storage.getAccessToken();

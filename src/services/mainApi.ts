@@ -7,6 +7,7 @@ import {
 } from '../platform/googleSignIn';
 import { getCredential, removeCredential, setCredential } from '../platform/secureCredential';
 import { getMe, type IdentityAnswer } from './admission';
+import { isObject, readJson } from './http';
 import { storage, StoredUser } from './storage';
 
 /** The access token's claims that the app reads. */
@@ -64,12 +65,8 @@ export async function loginWithEmailPassword(
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, password, rememberMe: false }),
   });
-  const body = await response.json();
-  if (!response.ok) {
-    // The parsed body itself, so callers read its error_message and message.
-    throw body;
-  }
-  return body as LoginResponse;
+  // Fails with the parsed body itself, so callers read its error_message and message.
+  return readJson<LoginResponse>(response);
 }
 
 export function decodeJwtPayload(token: string): TokenClaims {
@@ -99,10 +96,6 @@ const TOKEN_FIELDS = /"(access_token|refresh_token)"(\s*:\s*)("(?:[^"\\]|\\.)*"|
 /** Hides token values in an answer before it reaches the console. */
 export function maskTokens(text: string): string {
   return text.replace(TOKEN_FIELDS, '"$1"$2"***"');
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFilledText(value: unknown): value is string {
