@@ -42,7 +42,7 @@ describe('web Google chooser', () => {
     expect(screen.getByText('Unknown Person')).toBeTruthy();
 
     fetchMock.mockResolvedValueOnce(json({ id_token: 'google-id-token' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Demo Student, student@corvane.test' }));
+    fireEvent.press(screen.getByRole('button', { name: 'D, Demo Student, student@corvane.test' }));
     await settled();
 
     await expect(signIn).resolves.toEqual({ idToken: 'google-id-token' });
@@ -72,7 +72,9 @@ describe('web Google chooser', () => {
     const { signIn } = await openChooser();
     const failure = signIn.catch(error => error);
     fetchMock.mockResolvedValueOnce(json({ message: 'Google does not know this account' }, 404));
-    fireEvent.press(screen.getByRole('button', { name: 'Unknown Person, stranger@corvane.test' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'U, Unknown Person, stranger@corvane.test' }),
+    );
     await settled();
     expect((await failure).message).toBe('Google does not know this account');
     expect(screen.queryByText('Choose an account')).toBeNull();
