@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { DEMO_STUDENT, launch, openApp, screenshot, signInAtServices } from './harness';
+import {
+  DEMO_STUDENT,
+  expectAccessible,
+  launch,
+  openApp,
+  screenshot,
+  signInAtServices,
+} from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -16,6 +23,7 @@ test('opens on Login without a stored token', async () => {
   await page.getByText('Welcome Back!').waitFor();
   assert.equal(await page.getByRole('tab').count(), 0);
   await screenshot(page, 'foundation-login');
+  await expectAccessible(page, 'Login');
   await page.context().close();
 });
 
@@ -26,13 +34,16 @@ test('opens on Home with a token in the web store, and the three tabs switch', a
   await tab('Home').waitFor();
   assert.equal(await tab('Home').getAttribute('aria-selected'), 'true');
   await screenshot(page, 'foundation-home');
+  await expectAccessible(page, 'Home');
 
   await tab('My Grievances').click();
   assert.equal(await tab('My Grievances').getAttribute('aria-selected'), 'true');
   await screenshot(page, 'foundation-my-grievances');
+  await expectAccessible(page, 'My Grievances');
 
   await tab('Profile').click();
   assert.equal(await tab('Profile').getAttribute('aria-selected'), 'true');
   await screenshot(page, 'foundation-profile');
+  await expectAccessible(page, 'Profile');
   await page.context().close();
 });

@@ -3,7 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
+import { defaultPalette } from '../src/theme/tokens';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -61,12 +63,25 @@ export async function signInAtServices(email: string, password: string): Promise
   return { ...tokens, user: { ...user, student_id: identity.student_id } };
 }
 
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** The system's contrast preference as the page starts; a journey may change it later. */
+  contrast?: 'no-preference' | 'more';
+}
+
 /**
  * A fresh page that has not loaded the app yet, for journeys that must listen or route before
  * it starts; with a session, the web store holds it before the app starts.
  */
-export async function newAppPage(browser: Browser, session?: Session): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+export async function newAppPage(
+  browser: Browser,
+  session?: Session,
+  options: PageOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    contrast: options.contrast ?? 'no-preference',
+  });
   if (session) {
     await context.addInitScript(s => {
       if (!sessionStorage.getItem('corvane.e2e.seeded')) {
@@ -83,8 +98,12 @@ export async function newAppPage(browser: Browser, session?: Session): Promise<P
 }
 
 /** Opens the app in a fresh page; with a session, the web store holds it before the app starts. */
-export async function openApp(browser: Browser, session?: Session): Promise<Page> {
-  const page = await newAppPage(browser, session);
+export async function openApp(
+  browser: Browser,
+  session?: Session,
+  options?: PageOptions,
+): Promise<Page> {
+  const page = await newAppPage(browser, session, options);
   await page.goto(baseUrl());
   return page;
 }
@@ -145,10 +164,96 @@ export async function publishedVersion(): Promise<PublishedVersion> {
 
 /** An alert of the web alert host, found by its title. */
 export function alertNamed(page: Page, title: string): Locator {
-  return page.getByRole('alert', { name: title, exact: true });
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 /** The texts of an alert's buttons, in the order they are drawn. */
 export async function buttonTexts(alert: Locator): Promise<string[]> {
   return (await alert.getByRole('button').allInnerTexts()).map(text => text.trim());
+}
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+function paletteColours(value: unknown, into: Set<string>): Set<string> {
+  if (typeof value === 'string') {
+    into.add(value.toLowerCase());
+  } else if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) {
+      paletteColours(inner, into);
+    }
+  }
+  return into;
+}
+
+/** The colours the product is drawn in by default; their low-contrast pairs are known and kept. */
+const SPECIFIED_COLOURS = paletteColours(defaultPalette, new Set());
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+function contrastData(node: { any: { id: string; data: unknown }[] }): ContrastData {
+  const check = node.any.find(c => c.id === 'color-contrast');
+  return (check?.data ?? {}) as ContrastData;
+}
+
+/** A frame for the look to settle after a change of the contrast preference. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>(resolve =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+async function axeFindings(page: Page, allowSpecifiedColours: boolean): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      let detail = '';
+      if (violation.id === 'color-contrast') {
+        const { fgColor, bgColor, contrastRatio } = contrastData(node);
+        const specified =
+          fgColor !== undefined &&
+          bgColor !== undefined &&
+          SPECIFIED_COLOURS.has(fgColor.toLowerCase()) &&
+          SPECIFIED_COLOURS.has(bgColor.toLowerCase());
+        if (allowSpecifiedColours && specified) {
+          continue;
+        }
+        detail = ` ${fgColor} on ${bgColor} at ${contrastRatio}:1`;
+      }
+      findings.push(`${violation.id}${detail}: ${node.target.join(' ')} ${node.html}`);
+    }
+  }
+  return findings;
+}
+
+/**
+ * Runs axe on what the page shows, in both looks: under the default one only the product's own
+ * low-contrast colours may fail, with more contrast asked for nothing may. The page is left in
+ * the look it had.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const startedWithMore = await page.evaluate(
+    () => window.matchMedia('(prefers-contrast: more)').matches,
+  );
+  const problems: string[] = [];
+  for (const more of [startedWithMore, !startedWithMore]) {
+    if (more !== startedWithMore) {
+      await page.emulateMedia({ contrast: more ? 'more' : 'no-preference' });
+      await settle(page);
+    }
+    const look = more ? 'more contrast' : 'default look';
+    problems.push(...(await axeFindings(page, !more)).map(f => `[${look}] ${f}`));
+  }
+  await page.emulateMedia({ contrast: startedWithMore ? 'more' : 'no-preference' });
+  await settle(page);
+  if (problems.length > 0) {
+    throw new Error(`axe found on ${where}:\n${problems.join('\n')}`);
+  }
 }

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   admin,
   DEMO_STUDENT,
+  expectAccessible,
   grievanceApi,
   launch,
   openApp,
@@ -128,6 +129,7 @@ test('Home shows the three newest open grievances in the order sent, in the Home
   const badge = card(page, underReview).getByText('Under Review', { exact: true });
   assert.deepEqual(await badgeColors(badge), HOME_UNDER_REVIEW);
   await screenshot(page, 'lists-home');
+  await expectAccessible(page, 'Home');
   await page.context().close();
 });
 
@@ -157,6 +159,7 @@ test('"See all" lists every open grievance, none closed, under_review in grey', 
   const badge = card(page, underReview).getByText('Under Review', { exact: true });
   assert.deepEqual(await badgeColors(badge), LIST_FALLBACK_GREY);
   await screenshot(page, 'lists-my-grievances');
+  await expectAccessible(page, 'My Grievances');
   await page.context().close();
 });
 
@@ -182,6 +185,7 @@ test('the search box filters on the device, the clear button restores the list',
   await search.fill(`  ${category.toUpperCase()} `);
   await expectCardsInOrder(page, inCategory);
   await screenshot(page, 'lists-search');
+  await expectAccessible(page, 'My Grievances, searched');
 
   await clear.click();
   assert.equal(await search.inputValue(), '');
@@ -196,6 +200,7 @@ test('the search box filters on the device, the clear button restores the list',
   await page.getByText('No results found', { exact: true }).waitFor();
   assert.deepEqual(await shownTrackingIds(page), []);
   await screenshot(page, 'lists-no-results');
+  await expectAccessible(page, 'My Grievances without results');
 
   await clear.click();
   await expectCardsInOrder(page, open);

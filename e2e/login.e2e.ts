@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   alertNamed,
   DEMO_STUDENT,
+  expectAccessible,
   launch,
   mainApi,
   openApp,
@@ -57,6 +58,7 @@ async function expectStillSignedOut(page: Page): Promise<void> {
 async function chooseGoogleAccount(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Google', exact: true }).click();
   await page.getByRole('heading', { name: 'Choose an account' }).waitFor();
+  await expectAccessible(page, 'the Google account chooser');
   await page.getByRole('button', { name: email }).click();
 }
 
@@ -64,6 +66,7 @@ test('the demo student signs in with email and password and lands on Home', asyn
   const page = await openLogin();
   assert.equal(await signInButton(page).getAttribute('aria-disabled'), 'true');
   await screenshot(page, 'login-empty');
+  await expectAccessible(page, 'Login');
 
   // Hold the sign-in answer, so the busy button can be seen.
   let requested: () => void = () => {};
@@ -92,6 +95,7 @@ test('the demo student signs in with email and password and lands on Home', asyn
   // Let the button's press feedback settle, as a person would see it.
   await page.waitForTimeout(600);
   await screenshot(page, 'login-busy');
+  await expectAccessible(page, 'Login while signing in');
   release();
 
   await expectHome(page);
@@ -123,6 +127,7 @@ test('a wrong password shows "Login Failed" with the service\'s message', async 
   await alert.waitFor();
   await alert.getByText(serviceMessage, { exact: true }).waitFor();
   await screenshot(page, 'login-failed');
+  await expectAccessible(page, 'the "Login Failed" alert');
 
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });
@@ -150,6 +155,7 @@ test('an unknown Google account is told it is not registered', async () => {
     .getByText('Your account is not registered. Contact your administrator.', { exact: true })
     .waitFor();
   await screenshot(page, 'login-google-unknown');
+  await expectAccessible(page, 'the "Sign-in Failed" alert');
 
   await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await alert.waitFor({ state: 'detached' });

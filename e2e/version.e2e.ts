@@ -7,6 +7,7 @@ import {
   baseUrl,
   buildSettings,
   buttonTexts,
+  expectAccessible,
   launch,
   newAppPage,
   openApp,
@@ -73,6 +74,7 @@ test('an optional update offers "Later" and "Update Now" over the Login screen',
   );
   assert.deepEqual(await buttonTexts(alert), ['Later', 'Update Now']);
   await screenshot(page, 'version-optional');
+  await expectAccessible(page, 'the optional "Update Available" alert');
 
   // Optional means cancelable: each way out closes it and leaves the Login screen usable.
   await clickOutsideCard(page);
@@ -106,6 +108,7 @@ test('a forced update offers only "Update Now" and stays up until it is pressed'
   );
   assert.deepEqual(await buttonTexts(alert), ['Update Now']);
   await screenshot(page, 'version-forced');
+  await expectAccessible(page, 'the forced "Update Available" alert');
 
   await clickOutsideCard(page);
   assert.ok(await alert.isVisible(), 'a backdrop tap leaves the forced alert up');
@@ -131,7 +134,7 @@ test('no alert when the published version is the running one', async () => {
   assert.equal((await versionAnswer).status(), 200);
   // The answer is in; give the check a moment to act on it.
   await page.waitForTimeout(1000);
-  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
   await screenshot(page, 'version-none');
   await page.context().close();
 });

@@ -14,7 +14,8 @@ const fakeDocument = {
 const pressKey = (key: string) =>
   act(() => keyListeners.forEach(listener => listener({ key, repeat: false })));
 
-const titles = () => screen.queryAllByRole('alert').map(alert => alert.props.accessibilityLabel);
+const titles = () =>
+  screen.queryAllByRole('alertdialog').map(alert => alert.props.accessibilityLabel);
 const buttonLabels = () => screen.getAllByRole('button').map(b => b.props.accessibilityLabel);
 const topBackdrop = () => screen.getAllByTestId('alert-backdrop').slice(-1)[0];
 

@@ -61,7 +61,8 @@ export default function AlertHost() {
           <View style={styles.centre} pointerEvents="box-none">
             <View
               accessible
-              accessibilityRole="alert"
+              // A dialog that holds the focus until answered; "alert" may not be modal.
+              role="alertdialog"
               accessibilityLabel={alert.title}
               aria-modal
               style={styles.card}

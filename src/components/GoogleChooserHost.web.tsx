@@ -61,20 +61,29 @@ export default function GoogleChooserHost() {
               return (
                 <TouchableOpacity
                   accessibilityRole="button"
-                  accessibilityLabel={item.name ? `${item.name}, ${item.email}` : item.email}
+                  // Holds every shown word in order, the monogram too, as a browser reads them.
+                  accessibilityLabel={[initialOf(item), item.name, item.email]
+                    .filter(Boolean)
+                    .join(', ')}
                   accessibilityState={{ busy, disabled: !!state.choosing }}
                   disabled={!!state.choosing}
                   onPress={() => chooseAccount(item.email)}
                   style={styles.account}
                 >
                   <View style={styles.avatar}>
-                    <Text style={styles.avatarText}>{initialOf(item)}</Text>
+                    <Text style={styles.avatarText}>{initialOf(item)} </Text>
                   </View>
                   <View style={styles.accountText}>
-                    {item.name ? <Text style={styles.name}>{item.name}</Text> : null}
+                    {item.name ? <Text style={styles.name}>{item.name} </Text> : null}
                     <Text style={styles.email}>{item.email}</Text>
                   </View>
-                  {busy ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+                  {busy ? (
+                    <ActivityIndicator
+                      size="small"
+                      color={theme.colors.primary}
+                      accessibilityLabel="Signing in"
+                    />
+                  ) : null}
                 </TouchableOpacity>
               );
             }}

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { Palette } from '../theme';
 import type { Grievance } from '../services/grievance';
-import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../theme';
+import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import {
   formatStatusLabel,
   grievanceCategory,
@@ -30,9 +30,10 @@ export default function GrievanceCard({
   onPress,
 }: GrievanceCardProps) {
   const styles = useStyles();
+  const { statusFallback } = useTheme();
   const title = grievanceTitle(grievance);
   const statusLabel = formatStatusLabel(grievance.status);
-  const badge = statusColors(statusTable, grievance.status);
+  const badge = statusColors(statusTable, grievance.status, statusFallback);
   const meta = grievanceMetaLine(grievance);
   const category = showCategory ? grievanceCategory(grievance) : '';
   const spoken = [title, statusLabel, meta, category].filter(part => part !== '').join(', ');

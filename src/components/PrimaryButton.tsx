@@ -43,7 +43,11 @@ export default function PrimaryButton({
       style={[styles.button, off && styles.disabled, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.colors.white} />
+        <ActivityIndicator
+          size="small"
+          color={theme.colors.white}
+          accessibilityLabel="Please wait"
+        />
       ) : (
         <>
           <Text style={styles.label}>{label}</Text>

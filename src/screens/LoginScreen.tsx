@@ -180,7 +180,11 @@ export default function LoginScreen() {
           style={[styles.googleButton, googleBusy && styles.disabled]}
         >
           {googleBusy ? (
-            <ActivityIndicator size="small" color={theme.colors.primary} />
+            <ActivityIndicator
+              size="small"
+              color={theme.colors.primary}
+              accessibilityLabel="Please wait"
+            />
           ) : (
             <>
               <Image

@@ -46,7 +46,11 @@ export function shapedLike(fields: Record<string, fc.Arbitrary<unknown>>): fc.Ar
 }
 
 /** A list of `item`, now and then very long, mixed with entries of any other kind. */
-export function listOfMostly<T>(item: fc.Arbitrary<T>, maxLength = 8): fc.Arbitrary<unknown[]> {
+export function listOfMostly<T>(
+  item: fc.Arbitrary<T>,
+  maxLength = 8,
+  { long = true }: { long?: boolean } = {},
+): fc.Arbitrary<unknown[]> {
   return fc.oneof(
     { weight: 5, arbitrary: fc.array(item, { maxLength }) },
     {
@@ -55,7 +59,7 @@ export function listOfMostly<T>(item: fc.Arbitrary<T>, maxLength = 8): fc.Arbitr
     },
     {
       // Long lists repeat a few generated entries, which keeps generation cheap.
-      weight: 1,
+      weight: long ? 1 : 0,
       arbitrary: fc
         .tuple(fc.array(item, { minLength: 1, maxLength: 3 }), fc.integer({ min: 300, max: 600 }))
         .map(([few, length]) => Array.from({ length }, (_, i) => few[i % few.length])),
