@@ -1,14 +1,14 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StatusBar, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../../app/navigation';
-import Icon from '../../components/Icon';
+import BackButton from '../../components/BackButton';
 import { CALLBACK_HOST } from '../../config/constants';
 import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
 import { showAlert } from '../../platform/alert';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { completeWebGoogleSignIn } from '../../services/mainApi';
-import { FontSize, FontWeight, IconSize, makeStyles, Spacing, useTheme } from '../../theme';
+import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../../theme';
 import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
 
 const BACK_BUTTON_SIZE = 40;
@@ -69,14 +69,11 @@ export default function GoogleSignInScreen() {
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.cardBackground} />
       <View style={styles.header}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <BackButton
           onPress={() => navigation.goBack()}
+          color={theme.colors.textPrimary}
           style={styles.headerSide}
-        >
-          <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.textPrimary} />
-        </TouchableOpacity>
+        />
         <Text accessibilityRole="header" style={styles.title}>
           Sign in with Google
         </Text>

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
+import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
 import { formatStatusLabel, priorityColors, statusColors } from '../../components/grievanceDisplay';
 import { textOf, type Grievance } from '../../services/grievance';
@@ -23,15 +24,7 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
   return (
     <View>
       <View style={styles.header}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={Spacing.sm}
-          onPress={onBack}
-          style={styles.back}
-        >
-          <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.white} />
-        </TouchableOpacity>
+        <BackButton onPress={onBack} color={theme.colors.white} hitSlop={Spacing.sm} />
         <View style={styles.titles}>
           <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
             {textOf(grievance.title)}
@@ -82,9 +75,6 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.base,
     backgroundColor: colors.primary,
-  },
-  back: {
-    padding: Spacing.xxs,
   },
   titles: {
     flex: 1,

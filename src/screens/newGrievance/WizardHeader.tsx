@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Text, View } from 'react-native';
+import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 
@@ -9,15 +10,7 @@ export default function WizardHeader({ onBack }: { onBack: () => void }) {
   const styles = useStyles();
   return (
     <View style={styles.bar}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={Spacing.md}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Icon name="arrow-back" size={IconSize.xl} color={theme.colors.textPrimary} />
-      </TouchableOpacity>
+      <BackButton onPress={onBack} color={theme.colors.textPrimary} hitSlop={Spacing.md} />
       <View style={styles.badge}>
         <Icon name="shield-checkmark-outline" size={IconSize.sm} color={theme.filing.badge} />
         <Text style={styles.badgeText}>100% Anonymous</Text>
@@ -34,9 +27,6 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.sm,
     backgroundColor: colors.white,
-  },
-  back: {
-    padding: Spacing.xxs,
   },
   badge: {
     flexDirection: 'row',
