@@ -8,6 +8,7 @@ import {
   alertNamed,
   baseUrl,
   DEMO_STUDENT,
+  expectAccessible,
   launch,
   openApp,
   screenshot,
@@ -77,7 +78,7 @@ async function openWizard(): Promise<Page> {
 
 /** A category or subcategory card: a button named by its name, then its description. */
 const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name},`) });
+  page.getByRole('radio', { name: new RegExp(`^${name},`) });
 
 async function fillDetails(page: Page, title: string, details: string) {
   await page.getByText("Let's Speak Up!").waitFor();
@@ -92,6 +93,7 @@ async function attachPhotoAndPdf(page: Page, pdf: Buffer, shotName?: string) {
     // The sheet springs up; let it come to rest before the picture.
     await page.waitForTimeout(600);
     await screenshot(page, shotName);
+    await expectAccessible(page, shotName);
   }
   const photoChooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /^Gallery/ }).click();
@@ -143,11 +145,13 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   const pdf = makePdf(5_000_000);
   const page = await openWizard();
   await screenshot(page, 'filing-step1-categories');
+  await expectAccessible(page, 'filing-step1-categories');
 
   await card(page, 'Hostel & Accommodation').click();
   await page.getByText('Choose a Subcategory').waitFor();
   await card(page, 'Room Maintenance').waitFor();
   await screenshot(page, 'filing-step2-subcategories');
+  await expectAccessible(page, 'filing-step2-subcategories');
   await card(page, 'Room Maintenance').click();
 
   await fillDetails(page, title, 'The fan in room B-112 throws sparks when switched on.');
@@ -157,8 +161,10 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
     'true',
   );
   await screenshot(page, 'filing-step3-details');
+  await expectAccessible(page, 'filing-step3-details');
   await attachPhotoAndPdf(page, pdf, 'filing-media-sheet');
   await screenshot(page, 'filing-step3-evidence');
+  await expectAccessible(page, 'filing-step3-evidence');
 
   await button(page, 'Submit Grievance').click();
   const percentages = await watchProgress(page);
@@ -171,6 +177,7 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   assert.match(trackingId, /\S/);
   await page.getByText(trackingId, { exact: true }).waitFor();
   await screenshot(page, 'filing-submitted');
+  await expectAccessible(page, 'filing-submitted');
 
   await page.getByRole('button', { name: `Reference ID: ${trackingId}` }).click();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), trackingId);
@@ -180,6 +187,7 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   const cards = (await page.getByRole('button').allInnerTexts()).filter(text => /#\S/.test(text));
   assert.ok(cards[0].includes(`#${trackingId}`), 'the new grievance is the first card');
   await screenshot(page, 'filing-my-voice');
+  await expectAccessible(page, 'filing-my-voice');
 
   const grievance = stored(trackingId);
   assert.equal(grievance.title, title);
@@ -233,6 +241,7 @@ test('a refused upload, then a retry: one grievance holding both files', async (
   const alert = alertNamed(page, 'Error');
   await alert.getByText('Upload failed on purpose').waitFor();
   await screenshot(page, 'filing-upload-refused');
+  await expectAccessible(page, 'filing-upload-refused');
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'hidden' });
   assert.equal(await page.getByRole('textbox', { name: 'Issue title' }).inputValue(), title);

@@ -185,8 +185,43 @@ function paletteColours(value: unknown, into: Set<string>): Set<string> {
   return into;
 }
 
-/** The colours the product is drawn in by default; their low-contrast pairs are known and kept. */
-const SPECIFIED_COLOURS = paletteColours(defaultPalette, new Set());
+type Rgba = [number, number, number, number];
+
+function rgbaOf(colour: string): Rgba | null {
+  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
+  if (hex) {
+    const [r, g, b] = [0, 2, 4].map(i => parseInt(hex[1].slice(i, i + 2), 16));
+    return [r, g, b, hex[2] ? parseInt(hex[2], 16) / 255 : 1];
+  }
+  const fn = /^rgba?\(([^)]+)\)$/i.exec(colour);
+  if (fn) {
+    const [r, g, b, a = 1] = fn[1].split(',').map(Number);
+    return [r, g, b, a];
+  }
+  return null;
+}
+
+const hexOf = (channels: number[]) =>
+  `#${channels.map(c => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+
+/**
+ * The colours the product is drawn in by default, with each veil of the palette laid over each
+ * of its solid colours (as the browser composes them): their low-contrast pairs are known.
+ */
+function specifiedColours(): Set<string> {
+  const named = paletteColours(defaultPalette, new Set());
+  const parsed = [...named].map(rgbaOf).filter((c): c is Rgba => c !== null);
+  const solids = parsed.filter(c => c[3] === 1);
+  const found = new Set(solids.map(c => hexOf(c.slice(0, 3))));
+  for (const [r, g, b, a] of parsed.filter(c => c[3] < 1)) {
+    for (const [sr, sg, sb] of solids) {
+      found.add(hexOf([r * a + sr * (1 - a), g * a + sg * (1 - a), b * a + sb * (1 - a)]));
+    }
+  }
+  return found;
+}
+
+const SPECIFIED_COLOURS = specifiedColours();
 
 interface ContrastData {
   fgColor?: string;
@@ -210,7 +245,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function axeFindings(page: Page, allowSpecifiedColours: boolean): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  // A frame holds one of the institution's own pages (the web sign-in), not the app's.
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('iframe').analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {

@@ -6,6 +6,7 @@ import {
   alertNamed,
   baseUrl,
   DEMO_STUDENT,
+  expectAccessible,
   launch,
   newAppPage,
   openApp,
@@ -83,6 +84,7 @@ test("the demo student's profile shows the admission record", async () => {
   ]);
   assert.ok(await photoLoaded(page));
   await screenshot(page, 'profile-student');
+  await expectAccessible(page, 'profile-student');
   await page.context().close();
 });
 
@@ -101,6 +103,7 @@ test("the demo staff member's profile comes from the page description, with its 
   assert.equal(await page.getByText(/^Roll No: /).count(), 0);
   assert.ok(await photoLoaded(page));
   await screenshot(page, 'profile-staff');
+  await expectAccessible(page, 'profile-staff');
   await page.context().close();
 });
 
@@ -151,6 +154,7 @@ test('the web sign-in route signs the demo Google student in and lands on Home',
 
   await chooseInPage(page, GOOGLE_STUDENT);
   await screenshot(page, 'google-web-sign-in-chosen');
+  await expectAccessible(page, 'google-web-sign-in-chosen');
   await expectHome(page);
   assert.equal(new URL(page.url()).pathname, '/');
 
@@ -193,14 +197,17 @@ test('a staff account on the web sign-in route is refused with "Access Denied"',
   await page.goto(`${baseUrl()}/auth/google`);
   await page.getByText('Opening Google sign-in\u2026').waitFor();
   await screenshot(page, 'google-web-sign-in-opening');
+  await expectAccessible(page, 'google-web-sign-in-opening');
   release();
   await page.getByText('Opening Google sign-in\u2026').waitFor({ state: 'detached' });
   await screenshot(page, 'google-web-sign-in');
+  await expectAccessible(page, 'google-web-sign-in');
   await chooseInPage(page, DEMO_STAFF.email);
   const denied = alertNamed(page, 'Access Denied');
   await denied.waitFor();
   assert.ok(await denied.getByText('Only students can access this app.').isVisible());
   await screenshot(page, 'google-web-sign-in-denied');
+  await expectAccessible(page, 'google-web-sign-in-denied');
   await denied.getByRole('button').first().click();
   await page.getByText('Welcome Back!').waitFor();
   assert.equal(await webStore(page, 'access_token'), null);

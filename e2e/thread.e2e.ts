@@ -5,6 +5,7 @@ import {
   admin,
   DEMO_STUDENT,
   grievanceApi,
+  expectAccessible,
   launch,
   openApp,
   screenshot,
@@ -176,6 +177,7 @@ test('a thread shows its day tags, status lines and messages in order, events le
   assert.equal(await page.getByText(/^You \(Anonymous\) · \d\d:\d\d [ap]m$/).count(), 2);
   assert.ok(await inView(page, row(page, rows[rows.length - 1])), 'the newest entry is in view');
   await screenshot(page, 'thread-feed');
+  await expectAccessible(page, 'thread-feed');
   await page.context().close();
 });
 
@@ -232,6 +234,7 @@ test('a photo opens in the preview, which any tap, the close button or Escape cl
       // Let the fade-in end before the picture is taken.
       await page.waitForTimeout(400);
       await screenshot(page, 'thread-preview');
+      await expectAccessible(page, 'thread-preview');
     }
     await close();
     await preview.waitFor({ state: 'detached' });
@@ -277,6 +280,7 @@ test('a staff reply added by the office shows on reopening, with the feed at its
   await page.waitForTimeout(300);
   assert.ok(await inView(page, description), 'scrolling up reaches the first entry');
   await screenshot(page, 'thread-reply-top');
+  await expectAccessible(page, 'thread-reply-top');
   await page.context().close();
 });
 
@@ -300,6 +304,7 @@ test('a grievance whose thread holds only an event shows itself as the opening m
     1,
   );
   await screenshot(page, 'thread-submission');
+  await expectAccessible(page, 'thread-submission');
   await page.context().close();
 });
 
@@ -313,5 +318,6 @@ test('photos stand as thumbnails in their bubbles', async () => {
     assert.deepEqual([box?.width, box?.height], [110, 110]);
   }
   await screenshot(page, 'thread-photos');
+  await expectAccessible(page, 'thread-photos');
   await page.context().close();
 });

@@ -69,6 +69,13 @@ export const highContrastPalette: Palette = {
   statusFallback: { color: GREY, bg: defaultPalette.statusFallback.bg },
   priority: recolour(PRIORITY_COLORS, { low: GREY, medium: AMBER, high: RED, critical: VIOLET }),
   infoCards: recolour(INFO_CARD_COLORS, { privacy: AMBER, fairness: GREEN, voice: VIOLET }),
-  thread: { ...defaultPalette.thread, dayText: SLATE, statusText: INDIGO, meta: GREY },
+  thread: {
+    ...defaultPalette.thread,
+    dayText: SLATE,
+    statusText: INDIGO,
+    meta: GREY,
+    // A shade over the bubble rather than a light veil, so the chip's white text gains contrast.
+    ownChip: 'rgba(0, 0, 0, 0.22)',
+  },
   filing: { ...defaultPalette.filing, hintGlyph: AMBER, required: RED, receivedGreen: GREEN },
 };

@@ -14,7 +14,7 @@ describe('catalogue cards', () => {
     const item = { id: 'c1', categoryName: 'Hostel', iconUrl };
     render(<CategoryCard item={item} selected={selected} onPress={onPress} />);
 
-    const button = screen.getByRole('button', { name: 'Hostel, Rooms, food, facilities' });
+    const button = screen.getByRole('radio', { name: 'Hostel, Rooms, food, facilities' });
     expect(button).toHaveStyle(
       selected
         ? { borderColor: '#1A3C7A', backgroundColor: '#EFF6FF' }
@@ -40,7 +40,7 @@ describe('catalogue cards', () => {
     };
     render(<SubCategoryCard item={item} selected={false} onPress={jest.fn()} />);
 
-    expect(screen.getByRole('button', { name: 'Mess food, Cold rice' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Mess food, Cold rice' })).toBeOnTheScreen();
     expect(screen.getByTestId('subcategory-icon-image').parent?.parent).toHaveStyle({
       backgroundColor: '#FEF9C3',
     });

@@ -77,9 +77,10 @@ export function CategoryCard({ item, selected, onPress }: CardProps<Category>) {
   const description = cardDescription(item.description, item.categoryName);
   return (
     <TouchableOpacity
-      accessibilityRole="button"
+      // One choice of a set, marked as chosen: a button may not carry a selected state.
+      accessibilityRole="radio"
       accessibilityLabel={`${item.categoryName}, ${description}`}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       activeOpacity={PRESSED_OPACITY}
       onPress={() => onPress(item)}
       style={[styles.categoryCard, selected && styles.selectedCard]}
@@ -90,7 +91,7 @@ export function CategoryCard({ item, selected, onPress }: CardProps<Category>) {
         glyphColor={selected ? theme.colors.primary : theme.filing.glyph}
       />
       <Text numberOfLines={2} style={[styles.categoryName, selected && styles.selectedName]}>
-        {item.categoryName}
+        {item.categoryName}{' '}
       </Text>
       <Text numberOfLines={2} style={styles.categoryDescription}>
         {description}
@@ -105,9 +106,9 @@ export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCatego
   const description = cardDescription(item.description, item.subCategoryName);
   return (
     <TouchableOpacity
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={`${item.subCategoryName}, ${description}`}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
       activeOpacity={PRESSED_OPACITY}
       onPress={() => onPress(item)}
       style={[styles.subCategoryCard, selected && styles.selectedCard]}
@@ -136,7 +137,7 @@ export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCatego
       </View>
       <View style={styles.subText}>
         <Text numberOfLines={2} style={[styles.subName, selected && styles.selectedName]}>
-          {item.subCategoryName}
+          {item.subCategoryName}{' '}
         </Text>
         <Text numberOfLines={2} style={styles.subDescription}>
           {description}

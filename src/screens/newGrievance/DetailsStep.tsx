@@ -149,7 +149,9 @@ export default function DetailsStep({
       >
         <Text style={styles.label}>PRIORITY</Text>
         <View accessibilityRole="radiogroup" style={styles.chips}>
-          {PRIORITY_OPTIONS.map(option => {
+          {PRIORITY_OPTIONS.map(({ key, label }) => {
+            // Colours from the palette in force, so a chosen chip darkens with more contrast.
+            const option = { key, label, ...theme.priority[key] };
             const chosen = option.key === form.priority;
             return (
               <TouchableOpacity

@@ -147,7 +147,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name},`) });
+const card = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name},`) });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const submitButton = () => screen.getByRole('button', { name: 'Submit Grievance' });
 const detailsInput = () => screen.getByLabelText('Details');
@@ -155,7 +155,7 @@ const titleInput = () => screen.getByLabelText('Issue title');
 
 async function openWizard() {
   const rendered = await renderInNavigator(NewGrievanceScreen, { initialRoute: 'NewGrievance' });
-  await screen.findByRole('button', { name: /^Hostel,/ });
+  await screen.findByRole('radio', { name: /^Hostel,/ });
   return rendered;
 }
 
@@ -169,7 +169,7 @@ async function openDetails({ categoryName = 'Hostel', subName = 'Room cleaning' 
   const rendered = await openWizard();
   await chooseCategory(categoryName);
   if (subName) {
-    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${subName},`) }));
+    fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${subName},`) }));
   }
   await screen.findByText("Let's Speak Up!");
   fireEvent.changeText(detailsInput(), 'The fan is broken again');
@@ -286,7 +286,7 @@ describe('NewGrievanceScreen: steps and selections', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'Change' }));
     // The previous category stays selected on step 1.
-    expect(card('Hostel')).toBeSelected();
+    expect(card('Hostel')).toBeChecked();
     await chooseCategory('Campus Safety');
     expect(screen.getByText("Let's Speak Up!")).toBeOnTheScreen();
     expect(screen.queryByText('Room cleaning')).toBeNull();
@@ -294,8 +294,8 @@ describe('NewGrievanceScreen: steps and selections', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Change' }));
     await chooseCategory('Hostel');
     // From the fresh cache: the first subcategory is selected in advance.
-    expect(card('Room cleaning')).toBeSelected();
-    expect(card('Mess food')).not.toBeSelected();
+    expect(card('Room cleaning')).toBeChecked();
+    expect(card('Mess food')).not.toBeChecked();
     fireEvent.press(card('Mess food'));
     expect(screen.getByText('Mess food')).toBeOnTheScreen();
     expect(screen.queryByText('Room cleaning')).toBeNull();
@@ -314,7 +314,7 @@ describe('NewGrievanceScreen: steps and selections', () => {
     expect(screen.getByLabelText('Search a category...').props.value).toBe('a');
     fireEvent.changeText(screen.getByLabelText('Search a category...'), '');
     await chooseCategory('Hostel');
-    await screen.findByRole('button', { name: /^Mess food,/ });
+    await screen.findByRole('radio', { name: /^Mess food,/ });
     expect(screen.queryByRole('button', { name: /^Room cleaning,/ })).toBeNull();
 
     press('Clear search');
@@ -325,7 +325,7 @@ describe('NewGrievanceScreen: steps and selections', () => {
     const { navigation } = await openDetails();
     act(() => navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'NewGrievance' }] }));
     await settle();
-    await screen.findByRole('button', { name: /^Hostel,/ });
+    await screen.findByRole('radio', { name: /^Hostel,/ });
     await chooseCategory('Hostel');
     fireEvent.press(card('Room cleaning'));
     press('Photo');

@@ -192,7 +192,8 @@ function SheetOption({
         <Icon name={glyph} size={IconSize.xl} color={theme.evidence.optionGlyph} />
       </View>
       <View style={styles.optionText}>
-        <Text style={styles.optionLabel}>{label}</Text>
+        {/* The space keeps the two texts apart where a browser joins them into one name. */}
+        <Text style={styles.optionLabel}>{label} </Text>
         <Text style={styles.optionHint}>{hint}</Text>
       </View>
     </TouchableOpacity>
