@@ -3,6 +3,7 @@ import {
   DETAIL_STATUS_COLORS,
   formatPriorityLabel,
   formatStatusLabel,
+  grievanceKey,
   grievanceMetaLine,
   grievanceTitle,
   HOME_STATUS_COLORS,
@@ -151,5 +152,20 @@ describe('card texts', () => {
     ['no tracking id', grievance({ trackingId: undefined as unknown as string }), '# · 2d ago'],
   ])('meta line with %s', (_name, record, line) => {
     expect(grievanceMetaLine(record, now)).toBe(line);
+  });
+});
+
+describe('grievanceKey', () => {
+  const listed = (ids: unknown[]) =>
+    ids.map((id, index) => grievanceKey({ id } as unknown as Grievance, index));
+
+  it.each([
+    { name: 'distinct ids', ids: ['g1', 'g2', 3] },
+    { name: 'a repeated id', ids: ['g1', 'g1', 'g1'] },
+    { name: 'missing and empty ids', ids: [undefined, null, '', undefined] },
+    { name: 'an id equal to another one as text', ids: [7, '7', 'index-1'] },
+  ])('gives every card of a list its own key: $name', ({ ids }) => {
+    const keys = listed(ids);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });

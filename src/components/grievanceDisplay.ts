@@ -120,7 +120,10 @@ export function grievanceCategory(grievance: Grievance): string {
   return textOf(grievance.categoryName);
 }
 
+/**
+ * Unique within one list even when an answer repeats or leaves out identifiers: with a repeated
+ * key the list would draw one grievance twice and leave another out.
+ */
 export function grievanceKey(grievance: Grievance, index: number): string {
-  const id = textOf(grievance.id);
-  return id !== '' ? id : `index-${index}`;
+  return `${index}:${textOf(grievance.id)}`;
 }

@@ -1,0 +1,70 @@
+import fc from 'fast-check';
+import { Alert } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { openGrievances } from '../services/grievance';
+import {
+  answerOrNone,
+  listOfMostly,
+  parsed,
+  scriptedFetch,
+  watchUnhandledRejections,
+} from '../testing/malformed';
+import { renderInNavigator } from '../testing/renderInNavigator';
+import { endRun, settleLoads, watchRenderErrors } from '../testing/screenProperties';
+import { listedGrievanceShape } from '../testing/serviceAnswers';
+import HomeScreen from './HomeScreen';
+import MyGrievancesScreen from './MyGrievancesScreen';
+
+const CASES = 100;
+const unhandled = watchUnhandledRejections();
+const renderErrors = watchRenderErrors();
+const realFetch = global.fetch;
+
+beforeAll(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+const cards = () => screen.queryAllByRole('button', { name: /#/ });
+
+describe.each([
+  { name: 'Home', Screen: HomeScreen, route: 'Home' as const, most: 3, empty: 'No grievances yet' },
+  {
+    name: 'My Grievances',
+    Screen: MyGrievancesScreen,
+    route: 'MyGrievances' as const,
+    most: Infinity,
+    empty: /No grievances/,
+  },
+])('$name with generated list answers', ({ Screen, route, most, empty }) => {
+  it(`draws the open grievances or the empty state, without a render error (${CASES} answers)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(listOfMostly(listedGrievanceShape, 8)), async answer => {
+        renderErrors.reset();
+        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        try {
+          await renderInNavigator(Screen, { initialRoute: route });
+          await settleLoads();
+          const body = parsed(answer);
+          const open = body.ok ? openGrievances(body.value) : [];
+          expect(screen.queryByLabelText('Loading grievances')).toBeNull();
+          if (open.length === 0) {
+            expect(screen.getByText(empty)).toBeOnTheScreen();
+            expect(cards()).toHaveLength(0);
+          } else {
+            expect(cards().length).toBeGreaterThan(0);
+            expect(cards().length).toBeLessThanOrEqual(Math.min(open.length, most));
+          }
+          expect(renderErrors.unexpected()).toEqual([]);
+        } finally {
+          endRun();
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
