@@ -278,3 +278,47 @@ describe('buildThreadRows', () => {
     expect(new Set(rows.map(row => row.key)).size).toBe(rows.length);
   });
 });
+
+describe('attachments an answer sends malformed', () => {
+  const filesOf = (attachment: Record<string, unknown>) => {
+    const rows = buildThreadRows(
+      grievance,
+      [entry({ attachments: [attachment as unknown as GrievanceAttachment] })],
+      clock,
+    );
+    const message = rows.find(row => row.type === 'message' && row.files.length > 0);
+    return message && message.type === 'message' ? message.files : [];
+  };
+
+  it.each([
+    {
+      name: 'an object for a name',
+      attachment: { fileName: {}, fileUrl: 'u' },
+      fileName: undefined,
+      fileUrl: 'u',
+    },
+    {
+      name: 'a list for a name',
+      attachment: { fileName: ['a'], fileUrl: 'u' },
+      fileName: undefined,
+      fileUrl: 'u',
+    },
+    {
+      name: 'a number for a name',
+      attachment: { fileName: 7, fileUrl: 'u' },
+      fileName: '7',
+      fileUrl: 'u',
+    },
+    {
+      name: 'an object for a link',
+      attachment: { fileName: 'a.pdf', fileUrl: { x: 1 } },
+      fileName: 'a.pdf',
+      fileUrl: '',
+    },
+    { name: 'no link', attachment: { fileName: 'a.pdf' }, fileName: 'a.pdf', fileUrl: '' },
+  ])('$name: names are texts or missing, links are texts', ({ attachment, fileName, fileUrl }) => {
+    const [file] = filesOf({ fileType: 'file', ...attachment });
+    expect(file.fileName).toBe(fileName);
+    expect(file.fileUrl).toBe(fileUrl);
+  });
+});

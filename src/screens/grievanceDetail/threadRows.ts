@@ -131,9 +131,20 @@ function metaLine(name: string, time: unknown, clock: ThreadClock): string {
   return at === '' ? name : `${name} · ${at}`;
 }
 
+const textOrNone = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+// Names and links are drawn as text and opened as addresses: anything else an answer sends in
+// their place would break the feed, so it reads as missing.
 const attachmentsOf = (list: unknown): GrievanceAttachment[] =>
   Array.isArray(list)
-    ? list.filter((item): item is GrievanceAttachment => typeof item === 'object' && item !== null)
+    ? list
+        .filter((item): item is GrievanceAttachment => typeof item === 'object' && item !== null)
+        .map(item => ({
+          ...item,
+          fileName: textOrNone(item.fileName) as string,
+          fileUrl: typeof item.fileUrl === 'string' ? item.fileUrl : '',
+        }))
     : [];
 
 function messageRow(
