@@ -96,40 +96,20 @@ export default function DetailsStep({
 
       <View style={styles.summary}>
         {category ? (
-          <View style={styles.summaryCard}>
-            <CategoryIcon
-              name={category.categoryName}
-              iconUrl={category.iconUrl}
-              glyphColor={theme.colors.primary}
-              size={SUMMARY_ICON}
-              glyphSize={IconSize.md}
-              imageSize={IconSize.lg}
-            />
-            <View style={styles.summaryTexts}>
-              <Text style={styles.summaryLabel}>Category</Text>
-              <Text numberOfLines={1} style={styles.summaryName}>
-                {category.categoryName}
-              </Text>
-            </View>
-          </View>
+          <SummaryCard
+            label="Category"
+            name={category.categoryName}
+            iconUrl={category.iconUrl}
+            glyphColor={theme.colors.primary}
+          />
         ) : null}
         {subCategory ? (
-          <View style={styles.summaryCard}>
-            <CategoryIcon
-              name={subCategory.subCategoryName}
-              iconUrl={subCategory.iconUrl}
-              glyphColor={theme.filing.subCategoryGlyph}
-              size={SUMMARY_ICON}
-              glyphSize={IconSize.md}
-              imageSize={IconSize.lg}
-            />
-            <View style={styles.summaryTexts}>
-              <Text style={styles.summaryLabel}>Subcategory</Text>
-              <Text numberOfLines={1} style={styles.summaryName}>
-                {subCategory.subCategoryName}
-              </Text>
-            </View>
-          </View>
+          <SummaryCard
+            label="Subcategory"
+            name={subCategory.subCategoryName}
+            iconUrl={subCategory.iconUrl}
+            glyphColor={theme.filing.subCategoryGlyph}
+          />
         ) : null}
         <TouchableOpacity
           accessibilityRole="link"
@@ -266,6 +246,36 @@ export default function DetailsStep({
 
         <View style={{ height: bottomInset + Spacing.xl }} />
       </ScrollView>
+    </View>
+  );
+}
+
+interface SummaryCardProps {
+  label: string;
+  name: string;
+  iconUrl?: string | null;
+  glyphColor: string;
+}
+
+/** What was chosen on an earlier step, with its icon. */
+function SummaryCard({ label, name, iconUrl, glyphColor }: SummaryCardProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.summaryCard}>
+      <CategoryIcon
+        name={name}
+        iconUrl={iconUrl}
+        glyphColor={glyphColor}
+        size={SUMMARY_ICON}
+        glyphSize={IconSize.md}
+        imageSize={IconSize.lg}
+      />
+      <View style={styles.summaryTexts}>
+        <Text style={styles.summaryLabel}>{label}</Text>
+        <Text numberOfLines={1} style={styles.summaryName}>
+          {name}
+        </Text>
+      </View>
     </View>
   );
 }
