@@ -170,6 +170,7 @@ describe('catalogue readers', () => {
         for (const category of categories) {
           expect(isPlainObject(category)).toBe(true);
           expect(category.isActive).not.toBe(false);
+          expect(typeof category.categoryName).toBe('string');
           expect(category.iconUrl === null || typeof category.iconUrl === 'string').toBe(true);
         }
       }),
@@ -194,6 +195,7 @@ describe('catalogue readers', () => {
         expect(Array.isArray(outcome.list)).toBe(true);
         for (const sub of outcome.list) {
           expect(isPlainObject(sub)).toBe(true);
+          expect(typeof sub.subCategoryName).toBe('string');
           expect(sub.iconUrl === null || typeof sub.iconUrl === 'string').toBe(true);
         }
       }),

@@ -339,8 +339,10 @@ export async function loadComplaintCategories(
     return null;
   }
   const items = pathOf(answer, 'data', 'complaintCategories', 'items');
+  // A category without a text name could be neither drawn nor told apart: it is left out.
   const active = (Array.isArray(items) ? (items as unknown[]) : []).filter(
-    (item): item is Category => isObject(item) && item.isActive !== false,
+    (item): item is Category =>
+      isObject(item) && item.isActive !== false && typeof item.categoryName === 'string',
   );
   return withResolvedIcons(active, resolve);
 }
@@ -357,7 +359,9 @@ export async function loadSubCategories(
   const answer: unknown = await response.json();
   const list = isObject(answer) && Array.isArray(answer.subCategories) ? answer.subCategories : [];
   return withResolvedIcons(
-    (list as unknown[]).filter((item): item is SubCategory => isObject(item)),
+    (list as unknown[]).filter(
+      (item): item is SubCategory => isObject(item) && typeof item.subCategoryName === 'string',
+    ),
     resolve,
   );
 }
