@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { hasExifSegment, makeJpegWithGps, makePdf } from './fixtures';
 import {
   admin,
   alertNamed,
   baseUrl,
   DEMO_STUDENT,
+  demoStudentSuite,
   expectAccessible,
-  launch,
   openApp,
   screenshot,
-  Session,
-  signInAtServices,
 } from './harness';
 
 interface StoredFile {
@@ -40,22 +38,7 @@ interface ListedGrievance {
   title: string | null;
 }
 
-let browser: Browser;
-let session: Session;
-
-before(async () => {
-  browser = await launch();
-  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
-});
-
-after(async () => {
-  try {
-    // Later journeys expect the seeded grievances only.
-    admin('reseed');
-  } finally {
-    await browser?.close();
-  }
-});
+const suite = demoStudentSuite({ alwaysReseed: true });
 
 const stored = (trackingId: string) =>
   JSON.parse(admin('show', trackingId, '--json')) as StoredGrievance;
@@ -66,7 +49,7 @@ const listed = () =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openWizard(): Promise<Page> {
-  const page = await openApp(browser, session);
+  const page = await openApp(suite.browser, suite.session);
   await page
     .context()
     .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });

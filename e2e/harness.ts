@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
 import { defaultPalette } from '../src/theme/tokens';
@@ -292,4 +293,33 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   if (problems.length > 0) {
     throw new Error(`axe found on ${where}:\n${problems.join('\n')}`);
   }
+}
+
+export interface DemoStudentSuite {
+  browser: Browser;
+  session: Session;
+  /** Set by a journey that changed the demo data, so the suite reseeds it when it ends. */
+  changedDemoData: boolean;
+}
+
+/**
+ * The browser and the demo student's session for the journeys of one file. Later files sign in
+ * as the same student and expect the seeded data, so a file that changed it reseeds at the end.
+ */
+export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): DemoStudentSuite {
+  const suite = { changedDemoData: false } as DemoStudentSuite;
+  before(async () => {
+    suite.browser = await launch();
+    suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
+  });
+  after(async () => {
+    try {
+      if (options.alwaysReseed || suite.changedDemoData) {
+        admin('reseed');
+      }
+    } finally {
+      await suite.browser?.close();
+    }
+  });
+  return suite;
 }

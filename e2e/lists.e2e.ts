@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   admin,
-  DEMO_STUDENT,
+  demoStudentSuite,
   expectAccessible,
   grievanceApi,
-  launch,
   openApp,
   screenshot,
-  Session,
-  signInAtServices,
 } from './harness';
 
 interface ListedGrievance {
@@ -23,35 +20,17 @@ interface ListedGrievance {
   subCategoryName: string | null;
 }
 
-// Computed colours as the browser reports them.
+// Computed colours as the suite.browser reports them.
 const HOME_UNDER_REVIEW = { color: 'rgb(37, 99, 235)', bg: 'rgb(239, 246, 255)' };
 const LIST_FALLBACK_GREY = { color: 'rgb(156, 163, 175)', bg: 'rgb(229, 231, 235)' };
 const LIST_IN_PROGRESS = { color: 'rgb(124, 58, 237)', bg: 'rgb(243, 232, 255)' };
 
-let browser: Browser;
-let session: Session;
-let changedDemoData = false;
-
-before(async () => {
-  browser = await launch();
-  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
-});
-
-after(async () => {
-  try {
-    // Later journeys sign in as the demo student and expect the seeded grievances.
-    if (changedDemoData) {
-      admin('reseed');
-    }
-  } finally {
-    await browser?.close();
-  }
-});
+const suite = demoStudentSuite();
 
 /** The demo student's grievances as the service sends them, in its order. */
 async function myGrievances(): Promise<ListedGrievance[]> {
   const answer = await fetch(`${grievanceApi()}/grievances/my`, {
-    headers: { Authorization: `Bearer ${session.access_token}` },
+    headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   assert.equal(answer.status, 200);
   return (await answer.json()) as ListedGrievance[];
@@ -87,7 +66,7 @@ async function badgeColors(badgeText: Locator): Promise<{ color: string; bg: str
 }
 
 async function openHome(): Promise<Page> {
-  const page = await openApp(browser, session);
+  const page = await openApp(suite.browser, suite.session);
   await tab(page, 'Home').waitFor();
   return page;
 }
@@ -218,7 +197,7 @@ test('returning to My Grievances loads the list again', async () => {
   await card(page, open[0]).waitFor();
   await expectCardsInOrder(page, open);
 
-  changedDemoData = true;
+  suite.changedDemoData = true;
   admin('status', toClose.trackingId, 'closed', '--remarks', 'Closed by the lists journey.');
   admin('status', underReview.trackingId, 'in_progress');
   const expected = open.filter(g => g !== toClose);

@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import {
   admin,
-  DEMO_STUDENT,
+  demoStudentSuite,
   grievanceApi,
   expectAccessible,
-  launch,
   openApp,
   screenshot,
-  Session,
-  signInAtServices,
 } from './harness';
 
 interface Attachment {
@@ -40,29 +37,11 @@ interface Entry {
 const WIFI = 'Wi-Fi keeps disconnecting in the library';
 const FAN = 'Ceiling fan not working in room 312';
 
-let browser: Browser;
-let session: Session;
-let changedDemoData = false;
-
-before(async () => {
-  browser = await launch();
-  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
-});
-
-after(async () => {
-  try {
-    // Later journeys sign in as the demo student and expect the seeded threads.
-    if (changedDemoData) {
-      admin('reseed');
-    }
-  } finally {
-    await browser?.close();
-  }
-});
+const suite = demoStudentSuite();
 
 async function fromService<T>(path: string): Promise<T> {
   const answer = await fetch(`${grievanceApi()}${path}`, {
-    headers: { Authorization: `Bearer ${session.access_token}` },
+    headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   assert.equal(answer.status, 200, `${path} answers`);
   return (await answer.json()) as T;
@@ -120,7 +99,7 @@ const header = (page: Page, g: Grievance) =>
 
 /** Signs in, goes to My Grievances and opens the grievance from its card. */
 async function openThread(g: Grievance): Promise<Page> {
-  const page = await openApp(browser, session);
+  const page = await openApp(suite.browser, suite.session);
   await tab(page, 'My Grievances').click();
   await card(page, g).click();
   await header(page, g).waitFor();
@@ -248,7 +227,7 @@ test('a staff reply added by the office shows on reopening, with the feed at its
   const description = row(page, (await shownEntries(wifi))[0].message ?? '');
   await description.waitFor();
 
-  changedDemoData = true;
+  suite.changedDemoData = true;
   const replies = Array.from(
     { length: 8 },
     (_, i) => `Update ${i + 1}: access point work continues.`,
