@@ -1,0 +1,151 @@
+// The README's pictures of the product, in the default look and with more contrast, and the
+// web build's centred column on a wide window. `npm run gallery` writes them to docs/screens/.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  admin,
+  DEMO_STUDENT,
+  expectAccessible,
+  launch,
+  openApp,
+  Session,
+  signInAtServices,
+} from './harness';
+
+const LOOKS = [
+  { name: 'default', contrast: 'no-preference' },
+  { name: 'more-contrast', contrast: 'more' },
+] as const;
+
+type Look = (typeof LOOKS)[number];
+
+let browser: Browser;
+let session: Session;
+let filed = false;
+
+before(async () => {
+  browser = await launch();
+  session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
+});
+
+after(async () => {
+  try {
+    // Later journeys expect the seeded grievances only.
+    if (filed) {
+      admin('reseed');
+    }
+  } finally {
+    await browser?.close();
+  }
+});
+
+function galleryDir(): string {
+  const dir = process.env.CORVANE_GALLERY_DIR
+    ? path.resolve(process.env.CORVANE_GALLERY_DIR)
+    : path.join(process.env.E2E_ARTIFACTS ?? 'e2e-artifacts', 'gallery');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Lets animations and images settle, then takes the picture. */
+async function picture(page: Page, name: string, look: Look): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(galleryDir(), `${name}-${look.name}.png`) });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+const card = (page: Page, name: string) =>
+  page.getByRole('radio', { name: new RegExp(`^${name},`) });
+const grievanceCards = (page: Page) => page.getByRole('button', { name: /#\S/ });
+
+for (const look of LOOKS) {
+  test(`the gallery in the ${look.name} look`, async () => {
+    const options = { contrast: look.contrast };
+    const login = await openApp(browser, undefined, options);
+    await login.getByText('Welcome Back!').waitFor();
+    await picture(login, 'login', look);
+    await login.context().close();
+
+    const page = await openApp(browser, session, options);
+    await grievanceCards(page).first().waitFor();
+    await picture(page, 'home', look);
+
+    await tab(page, 'My Grievances').click();
+    await page
+      .getByRole('progressbar', { name: 'Loading grievances' })
+      .waitFor({ state: 'hidden' });
+    await grievanceCards(page).first().waitFor();
+    await picture(page, 'my-voice', look);
+
+    await grievanceCards(page).first().click();
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Loading grievance' }).waitFor({ state: 'hidden' });
+    await picture(page, 'thread', look);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Sign Out' }).waitFor();
+    await page.getByText(/^Roll No: /).waitFor();
+    await picture(page, 'profile', look);
+
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Blow the Corvane' }).click();
+    await page
+      .getByRole('progressbar', { name: 'Loading categories' })
+      .waitFor({ state: 'hidden' });
+    await card(page, 'Hostel & Accommodation').waitFor();
+    await picture(page, 'wizard-category', look);
+    await card(page, 'Hostel & Accommodation').click();
+    await card(page, 'Room Maintenance').waitFor();
+    await picture(page, 'wizard-subcategory', look);
+    await card(page, 'Room Maintenance').click();
+    await page.getByText("Let's Speak Up!").waitFor();
+    await page.getByRole('textbox', { name: 'Issue title' }).fill('Ceiling fan sparks');
+    await page
+      .getByRole('textbox', { name: 'Details' })
+      .fill('The fan in room B-112 throws sparks when it is switched on.');
+    await picture(page, 'wizard-details', look);
+
+    filed = true;
+    await page.getByRole('button', { name: 'Submit Grievance', exact: true }).click();
+    await page.getByText('Received!').waitFor();
+    await picture(page, 'confirmation', look);
+    await page.context().close();
+    // The next look's pictures show the same demo data.
+    admin('reseed');
+  });
+}
+
+test('above phone widths the web build keeps the app in a centred column', async () => {
+  const widths = [
+    { viewport: { width: 390, height: 844 }, column: 390 },
+    { viewport: { width: 768, height: 1024 }, column: 480 },
+    { viewport: { width: 1280, height: 800 }, column: 480 },
+  ];
+  for (const { viewport, column } of widths) {
+    const page = await openApp(browser, session, { viewport });
+    await grievanceCards(page).first().waitFor();
+    const first = await tab(page, 'Home').boundingBox();
+    const last = await tab(page, 'Profile').boundingBox();
+    assert.ok(first && last, 'the tab bar is drawn');
+    const left = first.x;
+    const right = last.x + last.width;
+    // The tabs share the column's width, whatever the window's.
+    assert.ok(
+      Math.abs(right - left - column) <= 2,
+      `the column is ${column} wide at ${viewport.width}`,
+    );
+    assert.ok(
+      Math.abs(left - (viewport.width - column) / 2) <= 2,
+      `the column is centred at ${viewport.width}`,
+    );
+    if (viewport.width > column) {
+      await expectAccessible(page, `Home at ${viewport.width} points wide`);
+      await picture(page, `home-${viewport.width}-wide`, LOOKS[0]);
+    }
+    await page.context().close();
+  }
+});
