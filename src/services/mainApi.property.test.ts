@@ -11,7 +11,12 @@ import {
   watchUnhandledRejections,
   type Answer,
 } from '../testing/malformed';
-import { decodeJwtPayload, loginWithEmailPassword, signInWithGoogle } from './mainApi';
+import {
+  decodeJwtPayload,
+  loginWithEmailPassword,
+  signInWithGoogle,
+  signInWithPassword,
+} from './mainApi';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -155,6 +160,33 @@ describe('Google token exchange reader', () => {
           expect(await storage.getAccessToken()).toBeNull();
           expect(await storage.getUser()).toBeNull();
           expect(await getCredential()).toBeNull();
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
+
+const identity = shapedLike({
+  student_id: fc.oneof(fc.uuid(), fc.nat()),
+  email: fc.emailAddress(),
+});
+
+describe('email and password sign-in, completed', () => {
+  it(`signs in with a stored session, or fails leaving nothing stored (${CASES} answer pairs)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(loginAnswer), answerOrNone(identity), async (login, me) => {
+        keychain.__entries.clear();
+        answerWith([login, me]);
+        const result = await signInWithPassword('a@b.test', 'pw');
+        if (result.outcome === 'signedIn') {
+          expect(typeof (await storage.getAccessToken())).toBe('string');
+          expect(await storage.getUser()).not.toBeNull();
+        } else {
+          expect(result.outcome).toBe('failed');
+          expect(await storage.getAccessToken()).toBeNull();
+          expect(await storage.getUser()).toBeNull();
         }
       }),
       { numRuns: CASES },

@@ -1,0 +1,67 @@
+import fc from 'fast-check';
+import { Alert } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import {
+  answerOrNone,
+  scriptedFetch,
+  shapedLike,
+  watchUnhandledRejections,
+} from '../testing/malformed';
+import { probeText, renderInNavigator } from '../testing/renderInNavigator';
+import { endRun, settleLoads, watchRenderErrors } from '../testing/screenProperties';
+import LoginScreen from './LoginScreen';
+
+const CASES = 100;
+const unhandled = watchUnhandledRejections();
+const renderErrors = watchRenderErrors();
+const realFetch = global.fetch;
+const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+const keychain = jest.requireMock('react-native-keychain') as { __entries: Map<string, unknown> };
+
+afterEach(() => {
+  global.fetch = realFetch;
+});
+
+const loginAnswer = shapedLike({
+  is_success: fc.boolean(),
+  error_message: fc.string({ maxLength: 30 }),
+  message: fc.string({ maxLength: 30 }),
+  payload: shapedLike({
+    user: shapedLike({ id: fc.uuid(), email: fc.emailAddress(), role: fc.constant('student') }),
+    tokens: shapedLike({ access_token: fc.string({ minLength: 1 }), refresh_token: fc.string() }),
+  }),
+});
+const identity = shapedLike({ student_id: fc.oneof(fc.uuid(), fc.nat()) });
+
+describe('the login screen with generated sign-in answers', () => {
+  it(`opens the main screen or shows "Login Failed", and is usable again (${CASES} answer pairs)`, async () => {
+    await fc.assert(
+      fc.asyncProperty(answerOrNone(loginAnswer), answerOrNone(identity), async (login, me) => {
+        keychain.__entries.clear();
+        alerts.mockClear();
+        renderErrors.reset();
+        global.fetch = scriptedFetch([login, me]) as unknown as typeof fetch;
+        try {
+          await renderInNavigator(LoginScreen, { initialRoute: 'Login' });
+          fireEvent.changeText(screen.getByLabelText('Email'), 'student@corvane.test');
+          fireEvent.changeText(screen.getByLabelText('Password'), 'Demo@1234');
+          fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+          await settleLoads(6);
+          const signedIn = screen.queryByText(probeText('Main')) !== null;
+          const titles = alerts.mock.calls.map(call => call[0]);
+          if (signedIn) {
+            expect(titles).toEqual([]);
+          } else {
+            expect(titles).toEqual(['Login Failed']);
+            expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeDisabled();
+          }
+          expect(renderErrors.unexpected()).toEqual([]);
+        } finally {
+          endRun();
+        }
+      }),
+      { numRuns: CASES },
+    );
+    await unhandled.none();
+  });
+});
