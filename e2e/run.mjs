@@ -103,8 +103,8 @@ const env = {
   BIND_HOST: '127.0.0.1',
   CORVANE_DATA_DIR: dataDir,
   CORVANE_WEB_ORIGINS: webOrigin,
-  // Uploads slowed to 2 MB/s by default so that journeys can watch progress; 0 turns it off.
-  CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '2000000',
+  // Uploads slowed to 1 MB/s by default so that journeys can watch progress; 0 turns it off.
+  CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '1000000',
 };
 for (const key of [
   'DEV_API_HOST',
