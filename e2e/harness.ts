@@ -209,7 +209,7 @@ const hexOf = (channels: number[]) =>
  * The colours the product is drawn in by default, with each veil of the palette laid over each
  * of its solid colours (as the browser composes them): their low-contrast pairs are known.
  */
-function specifiedColours(): Set<string> {
+function defaultLookColours(): Set<string> {
   const named = paletteColours(defaultPalette, new Set());
   const parsed = [...named].map(rgbaOf).filter((c): c is Rgba => c !== null);
   const solids = parsed.filter(c => c[3] === 1);
@@ -222,7 +222,7 @@ function specifiedColours(): Set<string> {
   return found;
 }
 
-const SPECIFIED_COLOURS = specifiedColours();
+const DEFAULT_LOOK_COLOURS = defaultLookColours();
 
 interface ContrastData {
   fgColor?: string;
@@ -245,7 +245,7 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-async function axeFindings(page: Page, allowSpecifiedColours: boolean): Promise<string[]> {
+async function axeFindings(page: Page, allowDefaultLookPairs: boolean): Promise<string[]> {
   // A frame holds one of the institution's own pages (the web sign-in), not the app's.
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('iframe').analyze();
   const findings: string[] = [];
@@ -254,12 +254,12 @@ async function axeFindings(page: Page, allowSpecifiedColours: boolean): Promise<
       let detail = '';
       if (violation.id === 'color-contrast') {
         const { fgColor, bgColor, contrastRatio } = contrastData(node);
-        const specified =
+        const inDefaultLook =
           fgColor !== undefined &&
           bgColor !== undefined &&
-          SPECIFIED_COLOURS.has(fgColor.toLowerCase()) &&
-          SPECIFIED_COLOURS.has(bgColor.toLowerCase());
-        if (allowSpecifiedColours && specified) {
+          DEFAULT_LOOK_COLOURS.has(fgColor.toLowerCase()) &&
+          DEFAULT_LOOK_COLOURS.has(bgColor.toLowerCase());
+        if (allowDefaultLookPairs && inDefaultLook) {
           continue;
         }
         detail = ` ${fgColor} on ${bgColor} at ${contrastRatio}:1`;
