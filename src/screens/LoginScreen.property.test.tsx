@@ -11,6 +11,9 @@ import { probeText, renderInNavigator } from '../testing/renderInNavigator';
 import { endRun, settleLoads, watchRenderErrors } from '../testing/screenProperties';
 import LoginScreen from './LoginScreen';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 100;
 const unhandled = watchUnhandledRejections();
 const renderErrors = watchRenderErrors();

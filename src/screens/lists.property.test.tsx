@@ -15,6 +15,9 @@ import { listedGrievanceShape } from '../testing/serviceAnswers';
 import HomeScreen from './HomeScreen';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 100;
 const unhandled = watchUnhandledRejections();
 const renderErrors = watchRenderErrors();

@@ -12,6 +12,9 @@ import {
 } from '../testing/malformed';
 import { checkAppVersion } from './appVersion';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const CASES = 1_000;

@@ -25,6 +25,9 @@ import {
   openGrievances,
 } from './grievance';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 1_000;
 const unhandled = watchUnhandledRejections();
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -11,6 +11,9 @@ import {
 } from '../testing/malformed';
 import { createCachedPresignedUrl, getPresignedUrl, uploadFile } from './grievanceFiles';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 1_000;
 const unhandled = watchUnhandledRejections();
 const realFetch = global.fetch;

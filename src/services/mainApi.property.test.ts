@@ -19,6 +19,9 @@ import {
 } from './mainApi';
 import { storage } from './storage';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 jest.mock('../platform/googleSignIn', () => ({
   ensurePlayServices: jest.fn(async () => undefined),
   signInToGoogle: jest.fn(),

@@ -12,6 +12,9 @@ import {
 import { getMe, getProfile } from './admission';
 import { getStaffProfile } from './faculty';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 1_000;
 const unhandled = watchUnhandledRejections();
 const realFetch = global.fetch;

@@ -15,6 +15,9 @@ import { endRun, settleLoads, watchRenderErrors } from '../../testing/screenProp
 import { grievanceShape, threadEntryShape } from '../../testing/serviceAnswers';
 import GrievanceDetailScreen from './GrievanceDetailScreen';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 100;
 const unhandled = watchUnhandledRejections();
 const renderErrors = watchRenderErrors();

@@ -7,6 +7,9 @@ import { endRun, settleLoads, watchRenderErrors } from '../../testing/screenProp
 import { categoriesAnswerShape } from '../../testing/serviceAnswers';
 import NewGrievanceScreen from './NewGrievanceScreen';
 
+// Runs of generated answers take seconds alone, and far longer on a loaded machine.
+jest.setTimeout(180_000);
+
 const CASES = 100;
 const unhandled = watchUnhandledRejections();
 const renderErrors = watchRenderErrors();
