@@ -75,14 +75,14 @@ async function reachStepThree(ctx, page) {
   const category = await ctx.filingCategory();
   const exactly = text => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   await page
-    .getByRole('button', { name: exactly(category.categoryName) })
+    .getByRole('radio', { name: exactly(category.categoryName) })
     .first()
     .click();
   const details = page.getByPlaceholder(/Describe what happened in detail/);
   if (category.subCategories.length) {
     await page.getByPlaceholder('Search subcategory...').waitFor();
     await page
-      .getByRole('button', { name: exactly(category.subCategories[0]) })
+      .getByRole('radio', { name: exactly(category.subCategories[0]) })
       .first()
       .click();
   }
