@@ -67,7 +67,12 @@ const staffAnswer = shapedLike({
       page: shapedLike({
         tabs: listOfMostly(
           shapedLike({
-            sections: listOfMostly(shapedLike({ fields: listOfMostly(pageField, 6) }), 3),
+            // Only the outer list runs long: nested long lists multiply past the memory.
+            sections: listOfMostly(
+              shapedLike({ fields: listOfMostly(pageField, 6, { long: false }) }),
+              3,
+              { long: false },
+            ),
           }),
           3,
         ),

@@ -32,24 +32,31 @@ export const attachmentShape = shapedLike({
   fileType: fc.constantFrom('photo', 'video', 'audio', 'file', 'Photo', ''),
 });
 
-export const grievanceShape = shapedLike({
-  id,
-  trackingId: fc.nat({ max: 99_999 }).map(n => `GRV-2026-${String(n).padStart(5, '0')}`),
-  title: fc.oneof(fc.string({ maxLength: 60 }), fc.constant(null)),
-  description: fc.string({ maxLength: 200 }),
-  status,
-  priority,
-  categoryName: fc.string({ maxLength: 20 }),
-  subCategoryName: fc.string({ maxLength: 20 }),
-  createdAt: isoDate,
-  isAnonymous: fc.boolean(),
-  studentName: fc.string({ maxLength: 20 }),
-  attachments: listOfMostly(attachmentShape, 4),
-});
+const grievanceWith = (attachments: fc.Arbitrary<unknown>) =>
+  shapedLike({
+    id,
+    trackingId: fc.nat({ max: 99_999 }).map(n => `GRV-2026-${String(n).padStart(5, '0')}`),
+    title: fc.oneof(fc.string({ maxLength: 60 }), fc.constant(null)),
+    description: fc.string({ maxLength: 200 }),
+    status,
+    priority,
+    categoryName: fc.string({ maxLength: 20 }),
+    subCategoryName: fc.string({ maxLength: 20 }),
+    createdAt: isoDate,
+    isAnonymous: fc.boolean(),
+    studentName: fc.string({ maxLength: 20 }),
+    attachments,
+  });
+
+export const grievanceShape = grievanceWith(listOfMostly(attachmentShape, 4));
+
+// Inside a list that may itself be hundreds long, long attachment lists would multiply into
+// hundreds of thousands of entries and exhaust the test's memory.
+const grievanceInList = grievanceWith(listOfMostly(attachmentShape, 4, { long: false }));
 
 /** Nearly always a text status: the case the list keeps, and the one worth rendering. */
 export const listedGrievanceShape = fc
-  .tuple(grievanceShape, status)
+  .tuple(grievanceInList, status)
   .map(([record, text]) => ({ ...record, status: text }));
 
 export const threadEntryShape = shapedLike({
@@ -62,7 +69,7 @@ export const threadEntryShape = shapedLike({
   authorName: fc.string({ maxLength: 20 }),
   message: fc.string({ maxLength: 200 }),
   remarks: fc.string({ maxLength: 100 }),
-  attachments: listOfMostly(attachmentShape, 4),
+  attachments: listOfMostly(attachmentShape, 4, { long: false }),
 });
 
 export const categoryShape = shapedLike({
