@@ -218,7 +218,9 @@ describe('bounded fuzz of every route', () => {
   }
 
   it(`answers ${RUNS} generated requests without a 5xx, and still answers after`, async t => {
-    const seed = Number(process.env.CORVANE_FUZZ_SEED) || Date.now() % 2 ** 31;
+    // CI replays one seed, so a build passes or fails on the code alone; local runs explore.
+    const seed =
+      Number(process.env.CORVANE_FUZZ_SEED) || (process.env.CI ? 20261223 : Date.now() % 2 ** 31);
     const statuses = new Map<number, number>();
     await fc.assert(
       fc.asyncProperty(caseArb(), async c => {
