@@ -1,33 +1,24 @@
 // Browser journeys: builds the production web app against the local stand-in services,
 // started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { diagnosticTags, findConsoleOutput } from '../scripts/bundle-checks.mjs';
+import {
+  findChromium,
+  freePort,
+  servicePorts,
+  stackEnvironment,
+  waitFor,
+  which,
+} from '../scripts/local-stack.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-
-function which(command) {
-  const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
-  return found.status === 0 ? found.stdout.trim() : null;
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = which(name);
-    if (found) return found;
-  }
-  return null;
-}
 
 function ensureChromium() {
   let chromium = findChromium();
@@ -48,31 +39,6 @@ function ensureChromium() {
   process.exit(1);
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, child, timeoutMs = 30000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`services exited with ${child.exitCode}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise(r => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`services did not answer at ${url}`);
-}
-
 function checkWebBundle(dir, tags) {
   const problems = [];
   for (const file of readdirSync(path.join(dir, 'assets'))) {
@@ -88,32 +54,16 @@ const chromium = ensureChromium();
 const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
 const dataDir = path.join(work, 'data');
 const webDir = path.join(work, 'web');
-const ports = {
-  MAIN_API_PORT: await freePort(),
-  ADMISSION_PORT: await freePort(),
-  GRIEVANCE_PORT: await freePort(),
-  FACULTY_PORT: await freePort(),
-};
+const ports = await servicePorts();
 const webPort = await freePort();
 const webOrigin = `http://127.0.0.1:${webPort}`;
-const env = {
-  ...process.env,
-  ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
-  APP_ENV: 'dev',
-  BIND_HOST: '127.0.0.1',
-  CORVANE_DATA_DIR: dataDir,
-  CORVANE_WEB_ORIGINS: webOrigin,
+const env = stackEnvironment({
+  ports,
+  dataDir,
+  webOrigins: [webOrigin],
   // Uploads slowed to 1 MB/s by default so that journeys can watch progress; 0 turns it off.
-  CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '1000000',
-};
-for (const key of [
-  'DEV_API_HOST',
-  'DEV_ADMISSION_HOST',
-  'DEV_GRIEVANCE_HOST',
-  'DEV_FACULTY_HOST',
-]) {
-  delete env[key];
-}
+  extra: { CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '1000000' },
+});
 
 let services;
 let web;

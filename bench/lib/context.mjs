@@ -4,16 +4,22 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  findChromium,
+  freePort,
+  servicePorts,
+  stackEnvironment,
+  waitFor,
+} from '../../scripts/local-stack.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const require = createRequire(import.meta.url);
 
-export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+export const CHROMIUM = findChromium() ?? '/usr/bin/chromium';
 export const DEMO_PASSWORD = 'Demo@1234';
 export const STUDENTS = {
   demo: 'student@corvane.test',
@@ -23,34 +29,9 @@ export const STUDENTS = {
 const CATEGORIES_QUERY =
   'query GetComplaintCategories($page: Int, $pageSize: Int) { complaintCategories(page: $page pageSize: $pageSize) { items { id categoryName isActive } } }';
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 function once(make) {
   let value;
   return () => (value ??= make());
-}
-
-async function waitFor(url, child, timeoutMs = 30000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`services exited with ${child.exitCode}`);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise(r => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`services did not answer at ${url}`);
 }
 
 /** Runs a few tasks at a time, in order of the list. */
@@ -71,34 +52,18 @@ export async function pool(items, limit, task) {
 export async function createContext() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
   const dataDir = path.join(work, 'data');
-  const ports = {
-    MAIN_API_PORT: await freePort(),
-    ADMISSION_PORT: await freePort(),
-    GRIEVANCE_PORT: await freePort(),
-    FACULTY_PORT: await freePort(),
-  };
+  const ports = await servicePorts();
   const webPorts = { app: await freePort(), baseline: await freePort() };
   const origins = {
     app: `http://127.0.0.1:${webPorts.app}`,
     baseline: `http://127.0.0.1:${webPorts.baseline}`,
   };
-  const env = {
-    ...process.env,
-    ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])),
-    APP_ENV: 'dev',
-    BIND_HOST: '127.0.0.1',
-    CORVANE_DATA_DIR: dataDir,
-    CORVANE_WEB_ORIGINS: Object.values(origins).join(','),
-    CORVANE_QUIET: '1',
-  };
-  for (const key of [
-    'DEV_API_HOST',
-    'DEV_ADMISSION_HOST',
-    'DEV_GRIEVANCE_HOST',
-    'DEV_FACULTY_HOST',
-  ]) {
-    delete env[key];
-  }
+  const env = stackEnvironment({
+    ports,
+    dataDir,
+    webOrigins: Object.values(origins),
+    extra: { CORVANE_QUIET: '1' },
+  });
   const api = {
     main: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
     admission: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,
