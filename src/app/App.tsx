@@ -9,8 +9,16 @@ import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
-import { makeStyles, ThemeProvider, useTheme, type ContrastSource } from '../theme';
+import {
+  makeStyles,
+  textScaleForRootFontSize,
+  ThemeProvider,
+  useTheme,
+  type ContrastSource,
+  type TextScaleSource,
+} from '../theme';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
@@ -21,6 +29,15 @@ configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
 
 const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: watchMoreContrast };
 
+// Where the platform does not scale texts itself, the theme scales them by the user's size.
+const systemTextScale: TextScaleSource = {
+  initial: () => {
+    const pixels = initialRootFontSize();
+    return pixels === null ? 1 : textScaleForRootFontSize(pixels);
+  },
+  watch: listener => watchRootFontSize(pixels => listener(textScaleForRootFontSize(pixels))),
+};
+
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
@@ -29,7 +46,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={rootStyles.fill}>
-      <ThemeProvider contrast={systemContrast}>
+      <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
     </GestureHandlerRootView>

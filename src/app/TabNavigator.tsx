@@ -4,7 +4,7 @@ import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
-import { FontSize, useTheme } from '../theme';
+import { FontSize, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { tabGlyph } from './tabGlyphs';
 
@@ -12,13 +12,14 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export default function TabNavigator() {
   const { colors } = useTheme();
+  const textScale = useTextScale();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontSize: FontSize.xs, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: FontSize.xs * textScale, fontWeight: '600' },
         tabBarStyle: {
           backgroundColor: colors.cardBackground,
           borderTopColor: colors.border,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Modal, Pressable, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
-import { FEED_LAYOUT } from './feedLayout';
+import { useFeedLayout } from './feedLayout';
 
 const CLOSE_BUTTON = 40;
 
@@ -16,6 +16,7 @@ export interface PhotoPreviewProps {
 export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
   const styles = useStyles();
   const { thread } = useTheme();
+  const { preview } = useFeedLayout();
   return (
     <Modal
       visible={link !== null}
@@ -34,7 +35,7 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
           <Image
             source={{ uri: link }}
             resizeMode="contain"
-            style={styles.photo}
+            style={{ width: preview, height: preview }}
             accessibilityIgnoresInvertColors
           />
         ) : null}
@@ -60,10 +61,6 @@ const useStyles = makeStyles(({ thread }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: thread.previewBackdrop,
-  },
-  photo: {
-    width: FEED_LAYOUT.preview,
-    height: FEED_LAYOUT.preview,
   },
   closeCorner: {
     position: 'absolute',

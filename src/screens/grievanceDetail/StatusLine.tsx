@@ -1,15 +1,16 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { FontSize, FontWeight, makeStyles, Radius, Spacing } from '../../theme';
-import { FEED_LAYOUT } from './feedLayout';
+import { useFeedLayout } from './feedLayout';
 
 /** A change of status: its label centred in a tag between two rules. */
 export default function StatusLine({ label }: { label: string }) {
   const styles = useStyles();
+  const { statusMaxWidth } = useFeedLayout();
   return (
     <View style={styles.row}>
       <View style={styles.rule} />
-      <View style={styles.tag}>
+      <View style={[styles.tag, { maxWidth: statusMaxWidth }]}>
         <Text style={styles.text}>{label}</Text>
       </View>
       <View style={styles.rule} />
@@ -29,7 +30,6 @@ const useStyles = makeStyles(({ thread }) => ({
     backgroundColor: thread.statusRule,
   },
   tag: {
-    maxWidth: FEED_LAYOUT.statusMaxWidth,
     marginHorizontal: Spacing.sm,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,

@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import type { Category } from '../../services/grievance';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
-import { CategoryCard } from './CatalogueCards';
+import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
 import type { Catalogue } from './useCatalogue';
@@ -13,15 +13,23 @@ const keyOf = (category: Category, index: number) => `${String(category.id)}:${i
 export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
   const theme = useTheme();
   const styles = useStyles();
+  const names = useMemo(
+    () => catalogue.categories.map(item => item.categoryName),
+    [catalogue.categories],
+  );
+  const grid = useCardGrid('category', names);
   const selectedId = catalogue.selectedCategory?.id;
   return (
     <FlatList
       data={catalogue.categoriesLoading ? [] : catalogue.shownCategories}
       keyExtractor={keyOf}
-      numColumns={3}
+      // A list cannot change its column count in place: a new count draws a new list.
+      key={`columns-${grid.columns}`}
+      numColumns={grid.columns}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
+      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.category}
       ListHeaderComponent={
         <>
           <StepIntro
@@ -49,6 +57,7 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
         <CategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
+          width={grid.cardWidth}
           onPress={catalogue.chooseCategory}
         />
       )}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
 import type { SubCategory } from '../../services/grievance';
@@ -13,7 +13,7 @@ import {
   useTheme,
 } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
-import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
+import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
 import type { Catalogue } from './useCatalogue';
@@ -24,16 +24,24 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
   const theme = useTheme();
   const styles = useStyles();
   const category = catalogue.selectedCategory;
+  const names = useMemo(
+    () => catalogue.subCategories.map(item => item.subCategoryName),
+    [catalogue.subCategories],
+  );
+  const grid = useCardGrid('subCategory', names);
   const selectedId = catalogue.selectedSubCategory?.id;
   const loading = catalogue.subCategoriesLoading;
   return (
     <FlatList
       data={loading ? [] : catalogue.shownSubCategories}
       keyExtractor={keyOf}
-      numColumns={2}
+      // A list cannot change its column count in place: a new count draws a new list.
+      key={`columns-${grid.columns}`}
+      numColumns={grid.columns}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
+      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.subCategory}
       ListHeaderComponent={
         <>
           <StepIntro
@@ -101,6 +109,7 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
         <SubCategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
+          width={grid.cardWidth}
           onPress={catalogue.chooseSubCategory}
         />
       )}
