@@ -87,7 +87,6 @@ describe('ThemeProvider', () => {
 describe('text scale', () => {
   const useSheet = makeStyles(({ colors }) => ({
     title: { fontSize: 13, lineHeight: 20, color: colors.primary, padding: 4 },
-    box: { height: 40 },
   }));
 
   function SheetProbe() {

@@ -56,11 +56,20 @@ describe('the card grid', () => {
     const grid = useCardGrid('category', names);
     return <Text>{`${grid.columns} × ${grid.cardWidth}`}</Text>;
   }
-  const at = (column: number, textScale: number) => (
-    <ThemeProvider
-      palette={defaultPalette}
-      textScale={{ initial: () => textScale, watch: () => () => {} }}
-    >
+  let tellScale: (scale: number) => void = () => {};
+  const textScale = {
+    initial: () => 1,
+    watch: (listener: (scale: number) => void) => {
+      tellScale = listener;
+      return () => {};
+    },
+  };
+  const at = (column: number, scale: number) => {
+    act(() => tellScale(scale));
+    return atColumn(column);
+  };
+  const atColumn = (column: number) => (
+    <ThemeProvider palette={defaultPalette} textScale={textScale}>
       <ColumnWidthContext.Provider value={column}>
         <GridProbe />
       </ColumnWidthContext.Provider>
@@ -74,7 +83,7 @@ describe('the card grid', () => {
 
   it('drops columns as the column narrows or the text grows, and takes them back', () => {
     setDeviceFontScale(1);
-    const view = render(at(480, 1));
+    const view = render(atColumn(480));
     expect(screen.getByText('3 × 144')).toBeOnTheScreen();
     view.rerender(at(320, 1));
     expect(screen.getByText('2 × 140')).toBeOnTheScreen();
