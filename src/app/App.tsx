@@ -20,7 +20,7 @@ import {
   type TextScaleSource,
 } from '../theme';
 import AppNavigator from './AppNavigator';
-import { linking } from './linking';
+import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
 
@@ -62,7 +62,7 @@ function ThemedShell() {
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
         <SafeAreaView edges={['top']} style={styles.frame}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />
           </NavigationContainer>
         </SafeAreaView>

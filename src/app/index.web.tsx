@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
+import { storage } from '../services/storage';
 import App from './App';
+import { startWebNavigation } from './linking.web';
 
 // The icon set only names its font family on the web; the face must be registered here.
 // The build serves this import as the WOFF2 cut to the glyphs the app draws.
@@ -10,4 +12,13 @@ fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ionicon
 document.head.appendChild(fontFace);
 
 AppRegistry.registerComponent(appName, () => App);
-AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+
+// What an address opens depends on whether a session is stored: known before the first frame.
+const stored = storage.getAccessToken().then(
+  token => typeof token === 'string' && token !== '',
+  () => false,
+);
+stored.then(signedIn => {
+  startWebNavigation(signedIn);
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+});
