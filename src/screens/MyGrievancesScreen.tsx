@@ -13,6 +13,7 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
+import RefreshButton from '../components/RefreshButton';
 import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
@@ -80,7 +81,13 @@ export default function MyGrievancesScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             My Voice
           </Text>
-          <View style={styles.headerSlot} />
+          <View style={styles.headerSlot}>
+            <RefreshButton
+              onPress={() => fetchGrievances(true)}
+              busy={refreshing}
+              color={theme.colors.textPrimary}
+            />
+          </View>
         </View>
       </CartoonBackground>
 
@@ -175,6 +182,8 @@ const useStyles = makeStyles(theme => {
     headerSlot: {
       width: HEADER_BUTTON_SIZE,
       height: HEADER_BUTTON_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
     title: {
       flex: 1,
