@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
 import { storage } from '../services/storage';
+import { Colors } from '../theme';
 import App from './App';
 import { startWebNavigation } from './linking.web';
 
@@ -10,6 +11,11 @@ import { startWebNavigation } from './linking.web';
 const fontFace = document.createElement('style');
 fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("woff2"); font-display: block; }`;
 document.head.appendChild(fontFace);
+
+// One focus ring for every control, in both looks; the browser's own differs per element.
+const focusRing = document.createElement('style');
+focusRing.textContent = `:focus-visible { outline: 2px solid ${Colors.primary} !important; outline-offset: 2px; }`;
+document.head.appendChild(focusRing);
 
 AppRegistry.registerComponent(appName, () => App);
 

@@ -7,6 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { installHistoryRules, startNewHistoryEra } from '../platform/browserHistory';
+import { focusScreenHeading } from '../platform/screenFocus';
 import { navigationRef, type RootRouteName, type RootStackParamList } from './navigation';
 
 export const GOOGLE_SIGN_IN_PATH = '/auth/google';
@@ -123,7 +124,14 @@ function followNavigation(): void {
 }
 
 /** The navigation container's events this module follows. */
-export const navigationEvents = { onReady: followNavigation, onStateChange: followNavigation };
+export const navigationEvents = {
+  onReady: followNavigation,
+  onStateChange: () => {
+    followNavigation();
+    // On a new screen, the keyboard and the screen reader start at its heading.
+    focusScreenHeading();
+  },
+};
 
 export function webLinking(): LinkingOptions<RootStackParamList> {
   return {

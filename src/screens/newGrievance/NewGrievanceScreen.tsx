@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import type { RootNavigation } from '../../app/navigation';
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
+import { focusScreenHeading } from '../../platform/screenFocus';
 import { makeStyles, useTheme } from '../../theme';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
@@ -55,6 +56,15 @@ export default function NewGrievanceScreen() {
   );
 
   const { step, setStep, subCategories } = catalogue;
+  // Each step is a new screen to the keyboard and the screen reader: they start at its heading.
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+    } else {
+      focusScreenHeading();
+    }
+  }, [step]);
   const handleBack = useCallback(() => {
     if (step === 1) {
       navigation.goBack();
