@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Modal, Pressable, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
+import { useReducedMotion } from '../../components/reducedMotion';
 import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
 import { useFeedLayout } from './feedLayout';
 
@@ -17,11 +18,13 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
   const styles = useStyles();
   const { thread } = useTheme();
   const { preview } = useFeedLayout();
+  // Asked for less motion, the preview appears and goes at once instead of fading.
+  const reduceMotion = useReducedMotion();
   return (
     <Modal
       visible={link !== null}
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
     >

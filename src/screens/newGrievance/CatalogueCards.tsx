@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, type Ref } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
@@ -106,14 +106,17 @@ interface CardProps<T> {
   onPress: (item: T) => void;
   /** From the grid: the card's share of the column. */
   width: number;
+  /** For the grid's arrow keys. */
+  cardRef?: Ref<View>;
 }
 
-export function CategoryCard({ item, selected, onPress, width }: CardProps<Category>) {
+export function CategoryCard({ item, selected, onPress, width, cardRef }: CardProps<Category>) {
   const theme = useTheme();
   const styles = useStyles();
   const description = cardDescription(item.description, item.categoryName);
   return (
     <TouchableOpacity
+      ref={cardRef}
       // One choice of a set, marked as chosen: a button may not carry a selected state.
       accessibilityRole="radio"
       accessibilityLabel={`${item.categoryName}, ${description}`}
@@ -137,12 +140,19 @@ export function CategoryCard({ item, selected, onPress, width }: CardProps<Categ
   );
 }
 
-export function SubCategoryCard({ item, selected, onPress, width }: CardProps<SubCategory>) {
+export function SubCategoryCard({
+  item,
+  selected,
+  onPress,
+  width,
+  cardRef,
+}: CardProps<SubCategory>) {
   const theme = useTheme();
   const styles = useStyles();
   const description = cardDescription(item.description, item.subCategoryName);
   return (
     <TouchableOpacity
+      ref={cardRef}
       accessibilityRole="radio"
       accessibilityLabel={`${item.subCategoryName}, ${description}`}
       accessibilityState={{ checked: selected }}

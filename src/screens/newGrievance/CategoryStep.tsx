@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import type { Category } from '../../services/grievance';
+import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
@@ -18,6 +19,8 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
     [catalogue.categories],
   );
   const grid = useCardGrid('category', names);
+  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
+  const arrows = useArrowFocus(catalogue.shownCategories.length, grid.columns);
   const selectedId = catalogue.selectedCategory?.id;
   return (
     <FlatList
@@ -26,6 +29,7 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
       // A list cannot change its column count in place: a new count draws a new list.
       key={`columns-${grid.columns}`}
       numColumns={grid.columns}
+      {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
@@ -53,11 +57,12 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
           />
         ) : null
       }
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <CategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
           width={grid.cardWidth}
+          cardRef={arrows.refFor(index)}
           onPress={catalogue.chooseCategory}
         />
       )}

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   ScrollView,
   Switch,
   Text,
@@ -10,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { images } from '../../assets/images';
+import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
 import { PRIORITY_OPTIONS, type PriorityKey } from '../../components/grievanceDisplay';
 import {
@@ -73,6 +75,10 @@ export default function DetailsStep({
   const { selectedCategory: category, selectedSubCategory: subCategory } = catalogue;
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
+  // A radio group: one stop for Tab, the arrows move and choose.
+  const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index =>
+    form.setPriority(PRIORITY_OPTIONS[index].key),
+  );
   // The line sits under the button, at the very bottom: bring it into view when it appears.
   useEffect(() => {
     if (sending) {
@@ -128,14 +134,22 @@ export default function DetailsStep({
         keyboardShouldPersistTaps="handled"
       >
         <Text style={styles.label}>PRIORITY</Text>
-        <View accessibilityRole="radiogroup" style={styles.chips}>
-          {PRIORITY_OPTIONS.map(({ key, label }) => {
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Priority"
+          style={styles.chips}
+          {...priorityArrows.keyProps}
+        >
+          {PRIORITY_OPTIONS.map(({ key, label }, index) => {
             // Colours from the palette in force, so a chosen chip darkens with more contrast.
             const option = { key, label, ...theme.priority[key] };
             const chosen = option.key === form.priority;
             return (
               <TouchableOpacity
                 key={option.key}
+                ref={priorityArrows.refFor(index)}
+                // On the web the group is one stop for Tab, as radio groups are.
+                focusable={Platform.OS !== 'web' || chosen}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: chosen }}

@@ -21,7 +21,8 @@ export default function SearchBox({ value, onChangeText, placeholder, clearable 
     <View style={styles.box}>
       <Icon name="search-outline" size={IconSize.md} color={theme.colors.textMuted} />
       <TextInput
-        accessibilityRole="search"
+        // A search box, not the search landmark, which would name a region of the page.
+        role="searchbox"
         accessibilityLabel={placeholder}
         value={value}
         onChangeText={onChangeText}

@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
 import type { SubCategory } from '../../services/grievance';
 import {
@@ -29,6 +30,8 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
     [catalogue.subCategories],
   );
   const grid = useCardGrid('subCategory', names);
+  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
+  const arrows = useArrowFocus(catalogue.shownSubCategories.length, grid.columns);
   const selectedId = catalogue.selectedSubCategory?.id;
   const loading = catalogue.subCategoriesLoading;
   return (
@@ -38,6 +41,7 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
       // A list cannot change its column count in place: a new count draws a new list.
       key={`columns-${grid.columns}`}
       numColumns={grid.columns}
+      {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
@@ -105,11 +109,12 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
           </View>
         )
       }
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <SubCategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
           width={grid.cardWidth}
+          cardRef={arrows.refFor(index)}
           onPress={catalogue.chooseSubCategory}
         />
       )}

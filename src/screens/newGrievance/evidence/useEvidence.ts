@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
+import { useReducedMotion } from '../../../components/reducedMotion';
 import { showAlert } from '../../../platform/alert';
 import { USE_NATIVE_DRIVER } from '../../../platform/animationDriver';
 import { requestCameraAccess } from '../../../platform/cameraPermission';
@@ -81,6 +82,8 @@ export function useEvidence(): Evidence {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [mediaKind, setMediaKind] = useState<MediaKind>('photo');
   const sheetPosition = useRef(new Animated.Value(0)).current;
+  // Asked for less motion, the sheet appears and goes at once instead of springing.
+  const reduceMotion = useReducedMotion();
   const [pendingAction, setPendingAction] = useState<PendingAction | null>(null);
   const pendingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -250,16 +253,26 @@ export function useEvidence(): Evidence {
     (kind: MediaKind) => {
       setMediaKind(kind);
       setSheetOpen(true);
+      if (reduceMotion) {
+        sheetPosition.setValue(1);
+        return;
+      }
       Animated.spring(sheetPosition, {
         toValue: 1,
         bounciness: SHEET_BOUNCINESS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     },
-    [sheetPosition],
+    [sheetPosition, reduceMotion],
   );
 
   const closeSheet = useCallback(() => {
+    if (reduceMotion) {
+      sheetPosition.stopAnimation();
+      sheetPosition.setValue(0);
+      setSheetOpen(false);
+      return;
+    }
     Animated.timing(sheetPosition, {
       toValue: 0,
       duration: SHEET_CLOSE_MS,
@@ -270,7 +283,7 @@ export function useEvidence(): Evidence {
         setSheetOpen(false);
       }
     });
-  }, [sheetPosition]);
+  }, [sheetPosition, reduceMotion]);
 
   const chooseSource = useCallback(
     (source: MediaSource) => {
