@@ -2,6 +2,7 @@ import React, { useMemo, type Ref } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
+import { widestWordWidth } from '../../components/wordFit';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
@@ -19,7 +20,6 @@ import {
   catIcon,
   catIconBgKey,
   gridLayout,
-  widestWordWidth,
   type GridKind,
   type GridLayout,
 } from './catalogue';

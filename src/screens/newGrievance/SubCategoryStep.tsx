@@ -19,6 +19,9 @@ import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
 import type { Catalogue } from './useCatalogue';
 
+// Below this the chosen category's name would break inside its words: the row wraps instead.
+const SELECTED_TEXT_MIN = 110;
+
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
 
 export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue }) {
@@ -64,9 +67,7 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
               />
               <View style={styles.selectedTexts}>
                 <Text style={styles.selectedLabel}>Category Selected</Text>
-                <Text numberOfLines={1} style={styles.selectedName}>
-                  {category.categoryName}
-                </Text>
+                <Text style={styles.selectedName}>{category.categoryName}</Text>
               </View>
               <TouchableOpacity
                 accessibilityRole="link"
@@ -131,8 +132,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     gap: CARD_GAPS.subCategory,
     marginBottom: CARD_GAPS.subCategory,
   },
+  // Wraps the link under the texts where the column is too narrow for them beside it.
   selected: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.base,
     marginTop: Spacing.xl,
@@ -143,7 +146,9 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     backgroundColor: filing.selectedCard,
   },
   selectedTexts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: SELECTED_TEXT_MIN,
   },
   selectedLabel: {
     fontSize: FontSize.xs,

@@ -144,25 +144,3 @@ export function gridLayout(
   }
   return { columns: 1, cardWidth: widthAt(1) };
 }
-
-// Average advance of a bold glyph, in ems: capitals and digits run wider than small letters.
-const WIDE_GLYPH_EM = 0.7;
-const NARROW_GLYPH_EM = 0.58;
-
-/**
- * The width of the widest word of the names at this font size, estimated from its glyphs:
- * a device gives no text measure before layout, and a little too wide only costs a column.
- */
-export function widestWordWidth(names: readonly string[], fontSize: number): number {
-  let widest = 0;
-  for (const name of names) {
-    for (const word of name.split(/\s+/)) {
-      let ems = 0;
-      for (const glyph of word) {
-        ems += /[A-Z0-9]/.test(glyph) ? WIDE_GLYPH_EM : NARROW_GLYPH_EM;
-      }
-      widest = Math.max(widest, ems * fontSize);
-    }
-  }
-  return widest;
-}
