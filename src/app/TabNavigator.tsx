@@ -1,25 +1,49 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
-import { FontSize, useTextScale, useTheme } from '../theme';
+import { FontSize, FontWeight, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { tabGlyph } from './tabGlyphs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * The tab bar keeps the library's fixed height, which a label at twice its size would
+ * overflow: the labels grow with the user's text size up to one and a half times.
+ */
+export const TAB_LABEL_MAX_SCALE = 1.5;
+
+function TabLabel({ color, children }: { color: string; children: string }) {
+  const textScale = Math.min(useTextScale(), TAB_LABEL_MAX_SCALE);
+  return (
+    <Text
+      numberOfLines={1}
+      maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+      style={{
+        color,
+        fontSize: FontSize.xs * textScale,
+        fontWeight: FontWeight.semibold,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export default function TabNavigator() {
   const { colors } = useTheme();
-  const textScale = useTextScale();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontSize: FontSize.xs * textScale, fontWeight: '600' },
+        tabBarLabel: TabLabel,
         tabBarStyle: {
           backgroundColor: colors.cardBackground,
           borderTopColor: colors.border,
@@ -29,13 +53,14 @@ export default function TabNavigator() {
         ),
       })}
     >
-      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
+      {/* The title names the tab to screen readers; the label draws it. */}
+      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
       <Tab.Screen
         name="MyGrievances"
         component={MyGrievancesScreen}
-        options={{ tabBarLabel: 'My Grievances' }}
+        options={{ title: 'My Grievances' }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
+      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
     </Tab.Navigator>
   );
 }
