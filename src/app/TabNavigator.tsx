@@ -17,18 +17,15 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  */
 export const TAB_LABEL_MAX_SCALE = 1.5;
 
+const labelStyle = { fontWeight: FontWeight.semibold, textAlign: 'center' } as const;
+
 function TabLabel({ color, children }: { color: string; children: string }) {
   const textScale = Math.min(useTextScale(), TAB_LABEL_MAX_SCALE);
   return (
     <Text
       numberOfLines={1}
       maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-      style={{
-        color,
-        fontSize: FontSize.xs * textScale,
-        fontWeight: FontWeight.semibold,
-        textAlign: 'center',
-      }}
+      style={[labelStyle, { color, fontSize: FontSize.xs * textScale }]}
     >
       {children}
     </Text>
