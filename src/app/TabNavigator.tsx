@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
@@ -17,6 +17,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  */
 export const TAB_LABEL_MAX_SCALE = 1.5;
 
+const hiddenScene = { display: 'none' } as const;
 const labelStyle = { fontWeight: FontWeight.semibold, textAlign: 'center' } as const;
 
 function TabLabel({ color, children }: { color: string; children: string }) {
@@ -32,12 +33,29 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   );
 }
 
+interface TabRoute {
+  key: string;
+}
+
+/** Whether the route is the tab chosen, whatever lies over the tab screen. */
+function isShownTab(
+  navigation: { getState: () => { index: number; routes: readonly TabRoute[] } },
+  route: TabRoute,
+): boolean {
+  const state = navigation.getState();
+  return state.routes[state.index]?.key === route.key;
+}
+
 export default function TabNavigator() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
-      screenOptions={({ route }) => ({
+      screenOptions={({ route, navigation }) => ({
         headerShown: false,
+        // On the web a tab left behind stays drawn beneath the shown one: out of the page, so
+        // neither Tab nor a screen reader reaches into it.
+        sceneStyle:
+          Platform.OS === 'web' && !isShownTab(navigation, route) ? hiddenScene : undefined,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarLabel: TabLabel,

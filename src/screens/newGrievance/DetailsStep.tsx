@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { images } from '../../assets/images';
 import { useArrowFocus } from '../../components/arrowFocus';
+import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
+import { useWordsFit, widestWordWidth } from '../../components/wordFit';
 import { PRIORITY_OPTIONS, type PriorityKey } from '../../components/grievanceDisplay';
 import {
   FontSize,
@@ -22,6 +24,7 @@ import {
   makeStyles,
   Radius,
   Spacing,
+  useFontScale,
   useTheme,
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
@@ -30,9 +33,11 @@ import type { Catalogue } from './useCatalogue';
 import { DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
 
 const SPEAKER = 88;
+const HERO_TITLE = "Let's Speak Up!";
 const SUMMARY_ICON = 30;
 const DETAILS_LINES = 5;
 const DISABLED_OPACITY = 0.45;
+const CHIP_BORDER = 1;
 
 export interface DetailsForm {
   priority: PriorityKey;
@@ -75,6 +80,22 @@ export default function DetailsStep({
   const { selectedCategory: category, selectedSubCategory: subCategory } = catalogue;
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
+  // A chip keeps room for its label's longest word; the chips wrap where four do not fit.
+  const fontScale = useFontScale();
+  const chipBasis = useMemo(
+    () =>
+      widestWordWidth(
+        PRIORITY_OPTIONS.map(option => option.label),
+        FontSize.md * fontScale,
+      ) +
+      2 * (Spacing.sm + CHIP_BORDER),
+    [fontScale],
+  );
+  const roomForSpeaker = useWordsFit(
+    [HERO_TITLE],
+    FontSize.xxl,
+    useColumnWidth() - 2 * Spacing.xl - SPEAKER,
+  );
   // A radio group: one stop for Tab, the arrows move and choose.
   const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index =>
     form.setPriority(PRIORITY_OPTIONS[index].key),
@@ -86,18 +107,27 @@ export default function DetailsStep({
     }
   }, [sending]);
 
+  // One scroll for hero, summary and form under the fixed header, so large text and short
+  // windows still reach every field.
   return (
-    <View style={styles.screen}>
+    <ScrollView
+      ref={formScroll}
+      style={styles.screen}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.hero}>
         <View style={styles.heroTexts}>
           <Text accessibilityRole="header" style={styles.heroTitle}>
-            Let's Speak Up!
+            {HERO_TITLE}
           </Text>
           <Text style={styles.heroText}>
             {'Provide as much detail as you can.\nThis helps us understand and take action.'}
           </Text>
         </View>
-        <Image source={images.speaker} resizeMode="contain" style={styles.speaker} />
+        {roomForSpeaker ? (
+          <Image source={images.speaker} resizeMode="contain" style={styles.speaker} />
+        ) : null}
       </View>
 
       <View style={styles.summary}>
@@ -127,12 +157,7 @@ export default function DetailsStep({
         </TouchableOpacity>
       </View>
 
-      <ScrollView
-        ref={formScroll}
-        style={styles.form}
-        contentContainerStyle={styles.formContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <View style={styles.formContent}>
         <Text style={styles.label}>PRIORITY</Text>
         <View
           accessibilityRole="radiogroup"
@@ -156,6 +181,7 @@ export default function DetailsStep({
                 onPress={() => form.setPriority(option.key)}
                 style={[
                   styles.chip,
+                  { flexBasis: chipBasis },
                   chosen && { backgroundColor: option.bg, borderColor: option.color },
                 ]}
               >
@@ -259,8 +285,8 @@ export default function DetailsStep({
         ) : null}
 
         <View style={{ height: bottomInset + Spacing.xl }} />
-      </ScrollView>
-    </View>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -274,8 +300,18 @@ interface SummaryCardProps {
 /** What was chosen on an earlier step, with its icon. */
 function SummaryCard({ label, name, iconUrl, glyphColor }: SummaryCardProps) {
   const styles = useStyles();
+  // Room for the icon and the longest word: narrower, the row wraps instead.
+  const fontScale = useFontScale();
+  const basis = useMemo(
+    () =>
+      SUMMARY_ICON +
+      Spacing.xs +
+      2 * (Spacing.sm + 1) +
+      widestWordWidth([label, name], FontSize.md * fontScale),
+    [label, name, fontScale],
+  );
   return (
-    <View style={styles.summaryCard}>
+    <View style={[styles.summaryCard, { flexBasis: basis }]}>
       <CategoryIcon
         name={name}
         iconUrl={iconUrl}
@@ -286,9 +322,7 @@ function SummaryCard({ label, name, iconUrl, glyphColor }: SummaryCardProps) {
       />
       <View style={styles.summaryTexts}>
         <Text style={styles.summaryLabel}>{label}</Text>
-        <Text numberOfLines={1} style={styles.summaryName}>
-          {name}
-        </Text>
+        <Text style={styles.summaryName}>{name}</Text>
       </View>
     </View>
   );
@@ -323,8 +357,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     width: SPEAKER,
     height: SPEAKER,
   },
+  // The cards and the link wrap onto more lines where the column is too narrow for one.
   summary: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.md,
@@ -334,7 +370,8 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderBottomColor: filing.cardBorder,
   },
   summaryCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
@@ -361,8 +398,8 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.primary,
   },
-  form: {
-    flex: 1,
+  scrollContent: {
+    flexGrow: 1,
   },
   formContent: {
     paddingHorizontal: Spacing.xl,
@@ -395,14 +432,16 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   },
   chips: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: Spacing.sm,
     marginTop: Spacing.sm,
   },
   chip: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     paddingVertical: Spacing.sm,
-    borderWidth: 1,
+    paddingHorizontal: Spacing.sm,
+    borderWidth: CHIP_BORDER,
     borderColor: filing.chipBorder,
     borderRadius: Radius.pill,
     backgroundColor: colors.white,
