@@ -8,7 +8,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
@@ -17,7 +17,8 @@ import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, searchGrievances } from '../services/grievance';
+import { searchGrievances } from '../services/grievance';
+import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;
@@ -26,30 +27,9 @@ export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const [grievances, setGrievances] = useState<Grievance[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const { grievances, loading, refreshing, refresh } = useOpenGrievances();
   const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
-
-  // Never fails and is never cancelled; whichever load settles first clears both indicators.
-  const fetchGrievances = useCallback(async (isRefresh: boolean) => {
-    if (isRefresh) {
-      setRefreshing(true);
-    } else {
-      setLoading(true);
-    }
-    const list = await loadOpenGrievances();
-    setGrievances(list);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      fetchGrievances(false);
-    }, [fetchGrievances]),
-  );
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
   const hasQuery = searchText.trim() !== '';
@@ -132,7 +112,7 @@ export default function MyGrievancesScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => fetchGrievances(true)}
+              onRefresh={refresh}
               tintColor={theme.colors.primary}
               colors={[theme.colors.primary]}
             />

@@ -1,16 +1,7 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { images } from '../../assets/images';
-import Icon from '../../components/Icon';
+import Button from '../../components/Button';
 import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
@@ -31,7 +22,6 @@ import type { WizardAction, WizardForm } from './wizardState';
 const SPEAKER = 88;
 const SUMMARY_ICON = 30;
 const DETAILS_LINES = 5;
-const DISABLED_OPACITY = 0.45;
 
 /** What the form's fields send back: only the changes a field can make. */
 export type FormAction = Extract<
@@ -219,23 +209,14 @@ export default function DetailsStep({
           />
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Submit Grievance"
-          accessibilityState={{ disabled: !submitEnabled, busy: submitting }}
+        <Button
+          label="Submit Grievance"
+          glyph="send-outline"
           disabled={!submitEnabled}
+          busy={submitting}
           onPress={onSubmit}
-          style={[styles.submit, !submitEnabled && styles.submitDisabled]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={theme.colors.white} />
-          ) : (
-            <>
-              <Icon name="send-outline" size={IconSize.base} color={theme.colors.white} />
-              <Text style={styles.submitText}>Submit Grievance</Text>
-            </>
-          )}
-        </TouchableOpacity>
+          style={styles.submit}
+        />
         {progress !== null ? (
           <Text accessibilityLiveRegion="polite" style={styles.progress}>
             {progress}
@@ -440,22 +421,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     color: colors.textSecondary,
   },
   submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
     marginTop: Spacing.xxl,
-    paddingVertical: Spacing.lg,
-    borderRadius: Radius.lg,
-    backgroundColor: colors.primary,
-  },
-  submitDisabled: {
-    opacity: DISABLED_OPACITY,
-  },
-  submitText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: colors.white,
   },
   progress: {
     marginTop: Spacing.sm,
