@@ -1,50 +1,37 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { loadOpenGrievances, type Grievance } from '../services/grievance';
 
-export interface OpenGrievancesState {
-  grievances: Grievance[];
-  /** A load from a tab coming into view: the tab shows a spinner in place of the list. */
-  loading: boolean;
-  /** A pull to refresh: the list stays while it runs. */
-  refreshing: boolean;
-}
-
-const EMPTY: OpenGrievancesState = { grievances: [], loading: true, refreshing: false };
+const NONE: Grievance[] = [];
 
 /**
- * The open grievances both tabs show, loaded when either comes into view. The list lives while a
- * tab is mounted: when the last one goes (a sign-out), it is forgotten, and an answer still on its
- * way lands nowhere.
+ * The open grievances both tabs show. The list lives while a tab is mounted: when the last one
+ * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere.
  */
 export function createOpenGrievancesStore(load: () => Promise<Grievance[]> = loadOpenGrievances) {
-  let state = EMPTY;
+  let grievances = NONE;
   let generation = 0;
   const listeners = new Set<() => void>();
-  const set = (next: OpenGrievancesState) => {
-    state = next;
-    listeners.forEach(listener => listener());
-  };
 
   return {
-    getState: () => state,
+    getGrievances: () => grievances,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0) {
           generation += 1;
-          state = EMPTY;
+          grievances = NONE;
         }
       };
     },
-    /** Never fails and is never cancelled; whichever load settles first clears both indicators. */
-    async load(kind: 'focus' | 'refresh') {
+    /** Never fails and is never cancelled: each answer that arrives becomes the list. */
+    async load() {
       const mine = generation;
-      set({ ...state, [kind === 'focus' ? 'loading' : 'refreshing']: true });
-      const grievances = await load();
+      const list = await load();
       if (mine === generation) {
-        set({ grievances, loading: false, refreshing: false });
+        grievances = list;
+        listeners.forEach(listener => listener());
       }
     },
   };
@@ -52,15 +39,34 @@ export function createOpenGrievancesStore(load: () => Promise<Grievance[]> = loa
 
 const store = createOpenGrievancesStore();
 
-/** The open grievances, loaded each time the calling tab comes into view. */
+/**
+ * The open grievances, loaded each time the calling tab comes into view. The spinner and the
+ * refresh indicator are the tab's own; whichever of its loads settles first clears both.
+ */
 export function useOpenGrievances() {
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  useFocusEffect(
-    useCallback(() => {
-      // Not cancelled on blur: a late answer still lands in the list.
-      store.load('focus');
-    }, []),
+  const grievances = useSyncExternalStore(store.subscribe, store.getGrievances);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
   );
-  const refresh = useCallback(() => store.load('refresh'), []);
-  return { ...state, refresh };
+
+  const load = useCallback((refresh: boolean) => {
+    (refresh ? setRefreshing : setLoading)(true);
+    store.load().then(() => {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    });
+  }, []);
+
+  // Not cancelled on blur: a late answer still lands in the list.
+  useFocusEffect(useCallback(() => load(false), [load]));
+  const refresh = useCallback(() => load(true), [load]);
+  return { grievances, loading, refreshing, refresh };
 }

@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
+import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievance';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryCard } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
 
 const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
@@ -43,7 +43,13 @@ export default function CategoryStep({
             title={'What would you\nlike to report?'}
             text="Choose the category that best describes your concern."
           />
-          <SearchBox value={search} onChangeText={onSearch} placeholder="Search a category..." />
+          <SearchField
+            look="card"
+            value={search}
+            onChangeText={onSearch}
+            placeholder="Search a category..."
+            style={styles.search}
+          />
         </>
       }
       ListEmptyComponent={
@@ -78,5 +84,9 @@ const useStyles = makeStyles(() => ({
   },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
 }));

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Image, ScrollView, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { images } from '../../assets/images';
 import Button from '../../components/Button';
+import TextLink from '../../components/TextLink';
 import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
@@ -99,14 +100,7 @@ export default function DetailsStep({
             glyphColor={theme.filing.subCategoryGlyph}
           />
         ) : null}
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Change"
-          hitSlop={Spacing.md}
-          onPress={() => onForm({ type: 'changeChoice' })}
-        >
-          <Text style={styles.change}>Change</Text>
-        </TouchableOpacity>
+        <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
       </View>
 
       <ScrollView
@@ -320,11 +314,6 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontSize: FontSize.md,
     fontWeight: FontWeight.bold,
     color: colors.textPrimary,
-  },
-  change: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
   },
   form: {
     flex: 1,

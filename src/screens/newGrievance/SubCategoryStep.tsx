@@ -1,6 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
+import TextLink from '../../components/TextLink';
+import SearchField from '../../components/SearchField';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
@@ -14,7 +16,6 @@ import {
 } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
 
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
@@ -74,21 +75,16 @@ export default function SubCategoryStep({
                   {category.categoryName}
                 </Text>
               </View>
-              <TouchableOpacity
-                accessibilityRole="link"
-                accessibilityLabel="Change"
-                hitSlop={Spacing.md}
-                onPress={onChange}
-              >
-                <Text style={styles.change}>Change</Text>
-              </TouchableOpacity>
+              <TextLink label="Change" onPress={onChange} />
             </View>
           ) : null}
-          <SearchBox
+          <SearchField
+            look="card"
             value={search}
             onChangeText={onSearch}
             placeholder="Search subcategory..."
             clearable
+            style={styles.search}
           />
         </>
       }
@@ -159,13 +155,12 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.primary,
   },
-  change: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
-  },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
   hint: {
     flexDirection: 'row',

@@ -327,9 +327,9 @@ describe('media sheet', () => {
   ] as const)('%s opens the sheet titled "%s"', async (label, title, hint) => {
     await openFor(label);
     expect(sheetShown()).toBe(true);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(hint)).toBeTruthy();
-    expect(screen.getByText('Choose from your library')).toBeTruthy();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(screen.getByText('Choose from your library')).toBeOnTheScreen();
   });
 
   it('runs the chosen gallery pick 50 ms after the sheet has closed, not before', async () => {
