@@ -115,10 +115,10 @@ describe('navigation moves', () => {
     await screen.findByText('login screen');
     const expected = {
       Login: { headerShown: false },
-      NewGrievance: { headerShown: false, presentation: 'card' },
-      Submitted: { headerShown: false, presentation: 'card', gestureEnabled: false },
-      GrievanceDetail: { headerShown: false, presentation: 'card' },
-      GoogleSignIn: { headerShown: false, presentation: 'card' },
+      NewGrievance: { headerShown: false },
+      Submitted: { headerShown: false, gestureEnabled: false },
+      GrievanceDetail: { headerShown: false },
+      GoogleSignIn: { headerShown: false },
     } as const;
     const params = { Submitted: { trackingId: 'T1' }, GrievanceDetail: { grievanceId: 'g1' } };
     for (const [name, options] of Object.entries(expected)) {
@@ -126,6 +126,8 @@ describe('navigation moves', () => {
       act(() => navigate(name, (params as Record<string, object | undefined>)[name]));
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
       expect(navigationRef.getCurrentOptions()).toMatchObject(options);
+      // Every route keeps the stack's default card presentation.
+      expect(navigationRef.getCurrentOptions()).not.toHaveProperty('presentation');
     }
     const state = rootState();
     expect(state.routeNames).toEqual([

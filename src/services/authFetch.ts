@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/alert';
+import { decodeFirstErrorMessage } from './answers';
 import { announceSessionEnded } from './sessionEnded';
 import { bearerHeader } from './http';
 import { storage } from './storage';
@@ -88,25 +89,9 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   return response;
 }
 
-function firstErrorMessage(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) {
-    return '';
-  }
-  const errors = (answer as { errors?: unknown }).errors;
-  if (!Array.isArray(errors) || errors.length === 0) {
-    return '';
-  }
-  const first: unknown = errors[0];
-  if (typeof first !== 'object' || first === null) {
-    return '';
-  }
-  const message = (first as { message?: unknown }).message;
-  return typeof message === 'string' ? message : '';
-}
-
 /** For GraphQL answers, which report a rejected token in `errors` under a passing status. */
 export async function checkSessionError(answer: unknown): Promise<boolean> {
-  const message = firstErrorMessage(answer);
+  const message = decodeFirstErrorMessage(answer);
   const lower = message.toLowerCase();
   const rejected =
     message.includes('401') ||

@@ -67,10 +67,14 @@ describe('grievance list reader', () => {
         answerWith(scriptedFetch([answer]));
         const body = parsed(answer);
         const shown = await loadOpenGrievances();
-        // Compared as text: deep equality of hundreds of records costs more than the load.
-        expect(JSON.stringify(shown)).toBe(
-          JSON.stringify(body.ok ? openGrievances(body.value) : []),
-        );
+        const list = body.ok ? body.value : undefined;
+        const readable =
+          Array.isArray(list) && list.every(r => isPlainObject(r) && typeof r.status === 'string');
+        expect(shown.ok).toBe(readable);
+        if (shown.ok && readable) {
+          // Compared as text: deep equality of hundreds of records costs more than the load.
+          expect(JSON.stringify(shown.value)).toBe(JSON.stringify(list.filter(isOpenRecord)));
+        }
         const titles = alerts.mock.calls.map(call => call[0]);
         expect(titles.length).toBeLessThanOrEqual(1);
         if (answer === null) {
@@ -182,7 +186,7 @@ describe('catalogue readers', () => {
     await unhandled.none();
   });
 
-  it(`give a category's subcategories whatever the status, or fail on a body that is no JSON (${CASES} answers)`, async () => {
+  it(`give a category's subcategories whatever the status, no answer without a list, or fail on a body that is no JSON (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(subCategoriesAnswerShape), async answer => {
         answerWith(scriptedFetch([answer]));
@@ -195,8 +199,17 @@ describe('catalogue readers', () => {
           expect(answer === null || !body.ok).toBe(true);
           return;
         }
-        expect(Array.isArray(outcome.list)).toBe(true);
-        for (const sub of outcome.list) {
+        const sent =
+          body.ok && isPlainObject(body.value) && Array.isArray(body.value.subCategories)
+            ? (body.value.subCategories as unknown[])
+            : null;
+        expect(outcome.list.ok).toBe(sent !== null);
+        if (!outcome.list.ok || sent === null) {
+          return;
+        }
+        const named = sent.filter(s => isPlainObject(s) && typeof s.subCategoryName === 'string');
+        expect(outcome.list.value).toHaveLength(named.length);
+        for (const sub of outcome.list.value) {
           expect(isPlainObject(sub)).toBe(true);
           expect(typeof sub.subCategoryName).toBe('string');
           expect(sub.iconUrl === null || typeof sub.iconUrl === 'string').toBe(true);

@@ -50,12 +50,15 @@ describe('loadOpenGrievances', () => {
   const respond = (json: () => Promise<unknown>) =>
     fetchMock.mockResolvedValueOnce({ status: 200, json } as unknown as Response);
 
-  it('reads the body whatever the status', async () => {
+  it.each([
+    ['a list', [grievance({}), grievance({ status: 'closed' })], [grievance({})]],
+    ['an empty list', [], []],
+  ])('reads %s whatever the status, as an answer', async (_name, body, open) => {
     fetchMock.mockResolvedValueOnce({
       status: 503,
-      json: () => Promise.resolve([grievance({})]),
+      json: () => Promise.resolve(body),
     } as unknown as Response);
-    await expect(loadOpenGrievances()).resolves.toEqual([grievance({})]);
+    await expect(loadOpenGrievances()).resolves.toEqual({ ok: true, value: open });
   });
 
   it.each([
@@ -65,9 +68,10 @@ describe('loadOpenGrievances', () => {
       () => respond(() => Promise.reject(new SyntaxError('Unexpected token'))),
     ],
     ['an error body', () => respond(() => Promise.resolve({ detail: 'Forbidden' }))],
-  ])('%s gives an empty list', async (_name, arrange) => {
+    ['a record without status', () => respond(() => Promise.resolve([{ id: 3 }]))],
+  ])('%s is no answer', async (_name, arrange) => {
     arrange();
-    await expect(loadOpenGrievances()).resolves.toEqual([]);
+    await expect(loadOpenGrievances()).resolves.toMatchObject({ ok: false });
   });
 });
 

@@ -16,7 +16,7 @@ import {
   loginWithEmailPassword,
   signInWithGoogle,
   signInWithPassword,
-} from './mainApi';
+} from './signIn';
 import { storage } from './storage';
 
 // Runs of generated answers take seconds alone, and far longer on a loaded machine.
@@ -116,7 +116,8 @@ describe('email and password sign-in reader', () => {
           expect(outcome).toHaveProperty('error');
           expect((outcome as { error: unknown }).error).toBeInstanceOf(Error);
         } else if (answer.status >= 200 && answer.status <= 299) {
-          expect(outcome).toEqual({ value: body.value });
+          // Anything but a record reads as an answer that says nothing.
+          expect(outcome).toEqual({ value: isPlainObject(body.value) ? body.value : {} });
         } else {
           expect(outcome).toEqual({ error: body.value });
         }

@@ -12,7 +12,7 @@ import {
   maskTokens,
   signInWithGoogle,
   signOut,
-} from './mainApi';
+} from './signIn';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -347,12 +347,20 @@ describe('stored session and sign-out', () => {
     await expect(getStoredSession()).resolves.toEqual(session);
   });
 
-  it('signOut removes the credential, ignores a failed Google sign-out and keeps the session store', async () => {
+  it('signOut clears the session store and the credential, and ignores a failed Google sign-out', async () => {
     await credential.setCredential('tokens', '{}');
     await storage.saveTokens('a', 'r');
     jest.mocked(signOutOfGoogle).mockRejectedValue(new Error('not signed in'));
     await expect(signOut()).resolves.toBeUndefined();
     await expect(credential.getCredential()).resolves.toBeNull();
-    await expect(storage.getAccessToken()).resolves.toBe('a');
+    await expect(storage.getAccessToken()).resolves.toBeNull();
+  });
+
+  it('signOut fails, keeping the credential, when the session store cannot be cleared', async () => {
+    await credential.setCredential('tokens', '{}');
+    jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    await expect(signOut()).rejects.toThrow('disk full');
+    await expect(credential.getCredential()).resolves.not.toBeNull();
+    expect(signOutOfGoogle).not.toHaveBeenCalled();
   });
 });
