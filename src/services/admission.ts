@@ -1,6 +1,5 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { isRecord } from '../lib/readers';
-import { decodeIdentity, decodeStudentProfile } from './answers';
+import { decodeIdentity, decodeStudentAnswer } from './answers';
 import { bearerHeader, readJson } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
@@ -44,12 +43,12 @@ export async function getProfile(studentId: string | number): Promise<StudentPro
   const response = await fetch(url, {
     headers: { 'Content-Type': 'application/json', ...auth },
   });
-  const body: unknown = await response.json();
+  const answer = decodeStudentAnswer(await response.json());
   console.log('[getProfile] Status:', response.status);
-  console.log('[getProfile] Response:', JSON.stringify(body));
+  console.log('[getProfile] Response:', JSON.stringify(answer.profile));
   if (!response.ok) {
-    const failure: ProfileFailure = { status: response.status, ...(isRecord(body) ? body : {}) };
+    const failure: ProfileFailure = { status: response.status, ...answer.errorFields };
     throw failure;
   }
-  return decodeStudentProfile(body);
+  return answer.profile;
 }

@@ -100,12 +100,21 @@ export function decodeThread(answer: unknown): Decoded<ThreadEntry[]> {
   );
 }
 
-/** A category without a text name could be neither drawn nor told apart: it is left out. */
-export function decodeCategories(answer: unknown): Category[] {
-  return listOf(pathOf(answer, 'data', 'complaintCategories', 'items')).filter(
-    (item): item is Category =>
-      isRecord(item) && item.isActive !== false && typeof item.categoryName === 'string',
-  );
+/**
+ * The active categories of a GraphQL answer, and its first error message ("" for none). A
+ * category without a text name could be neither drawn nor told apart: it is left out.
+ */
+export function decodeCategoriesAnswer(answer: unknown): {
+  errorMessage: string;
+  categories: Category[];
+} {
+  return {
+    errorMessage: decodeFirstErrorMessage(answer),
+    categories: listOf(pathOf(answer, 'data', 'complaintCategories', 'items')).filter(
+      (item): item is Category =>
+        isRecord(item) && item.isActive !== false && typeof item.categoryName === 'string',
+    ),
+  };
 }
 
 /** A category's subcategories; an answer without the list is no answer. */
@@ -144,26 +153,32 @@ export function decodeFirstErrorMessage(answer: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** A new grievance's record as filed, or why it cannot be attached to. */
+/** A new grievance's record as filed. */
 export interface FiledGrievance {
   id: string | number;
   trackingId: string;
 }
 
-export function decodeFiledGrievance(answer: unknown): Decoded<FiledGrievance> {
-  if (!isRecord(answer)) {
-    return notAnAnswer('the filing answer is not a record');
-  }
-  return decoded({
-    id: answer.id as FiledGrievance['id'],
-    trackingId: answer.trackingId as FiledGrievance['trackingId'],
-  });
-}
-
 /** The service's own message of a refusal, if it sent one. */
-export function decodeRefusalMessage(answer: unknown): string | undefined {
+function refusalMessage(answer: unknown): string | undefined {
   const message = isRecord(answer) ? answer.message : undefined;
   return isFilledText(message) ? message : undefined;
+}
+
+/** A filing answer read both ways: as the record filed, and as a refusal's own message. */
+export function decodeFilingAnswer(answer: unknown): {
+  filed: Decoded<FiledGrievance>;
+  refusal: string | undefined;
+} {
+  return {
+    filed: isRecord(answer)
+      ? decoded({
+          id: answer.id as FiledGrievance['id'],
+          trackingId: answer.trackingId as FiledGrievance['trackingId'],
+        })
+      : notAnAnswer('the filing answer is not a record'),
+    refusal: refusalMessage(answer),
+  };
 }
 
 // The file service.
@@ -189,7 +204,7 @@ export function decodeUpload(status: number, text: string): UploadResult {
   if (status >= 200 && status <= 299 && answer.status === 'success') {
     return { file_url: answer.file_url as string, file_key: answer.file_key as string };
   }
-  throw new Error(decodeRefusalMessage(answer) ?? failed);
+  throw new Error(refusalMessage(answer) ?? failed);
 }
 
 // The sign-in services.
@@ -260,8 +275,12 @@ export function decodeIdentity(answer: unknown): IdentityAnswer {
   return answer as IdentityAnswer;
 }
 
-export function decodeStudentProfile(answer: unknown): StudentProfile {
-  return answer as StudentProfile;
+/** A student answer read both ways: as the profile, and as the fields of an error body. */
+export function decodeStudentAnswer(answer: unknown): {
+  profile: StudentProfile;
+  errorFields: Record<string, unknown>;
+} {
+  return { profile: answer as StudentProfile, errorFields: isRecord(answer) ? answer : {} };
 }
 
 /** The fields of a staff page, tab by tab and section by section. */

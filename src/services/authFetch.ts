@@ -1,5 +1,4 @@
 import { showAlert } from '../platform/alert';
-import { decodeFirstErrorMessage } from './answers';
 import { announceSessionEnded } from './sessionEnded';
 import { bearerHeader } from './http';
 import { storage } from './storage';
@@ -89,9 +88,11 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   return response;
 }
 
-/** For GraphQL answers, which report a rejected token in `errors` under a passing status. */
-export async function checkSessionError(answer: unknown): Promise<boolean> {
-  const message = decodeFirstErrorMessage(answer);
+/**
+ * For GraphQL answers, which report a rejected token in `errors` under a passing status: ends
+ * the session when the first error message (`decodeFirstErrorMessage`) says so.
+ */
+export async function checkSessionError(message: string): Promise<boolean> {
   const lower = message.toLowerCase();
   const rejected =
     message.includes('401') ||

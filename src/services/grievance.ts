@@ -12,7 +12,7 @@ import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
 import { isRecord, textOf, type Decoded } from '../lib/readers';
 import {
-  decodeCategories,
+  decodeCategoriesAnswer,
   decodeGrievance,
   decodeGrievanceList,
   decodeSubCategories,
@@ -289,11 +289,11 @@ export async function loadComplaintCategories(
   if (response.status === 401 || response.status === 403) {
     return null;
   }
-  const answer: unknown = await response.json();
-  if (await checkSessionError(answer)) {
+  const answer = decodeCategoriesAnswer(await response.json());
+  if (await checkSessionError(answer.errorMessage)) {
     return null;
   }
-  return withResolvedIcons(decodeCategories(answer), resolve);
+  return withResolvedIcons(answer.categories, resolve);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createGrievance, recordAttachment, type NewGrievanceBody } from '../../services/grievance';
 import { uploadFile } from '../../services/grievanceFiles';
-import { decodeFiledGrievance, decodeRefusalMessage } from '../../services/answers';
+import { decodeFilingAnswer } from '../../services/answers';
 import type { PendingAttachment } from './evidence/attachments';
 import type { EvidenceProgress } from './wizardRules';
 
@@ -32,14 +32,14 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
   if (response.status === 401 || response.status === 403) {
     return { kind: 'session-ended' };
   }
-  const answer: unknown = await response.json();
+  const answer = decodeFilingAnswer(await response.json());
   if (response.status < 200 || response.status > 299) {
     return {
       kind: 'refused',
-      message: decodeRefusalMessage(answer) ?? 'Failed to submit grievance.',
+      message: answer.refusal ?? 'Failed to submit grievance.',
     };
   }
-  const filed = decodeFiledGrievance(answer);
+  const { filed } = answer;
   if (!filed.ok) {
     // Without a record there is no id to attach files to: the generic failure.
     throw new Error();
