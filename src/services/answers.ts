@@ -15,7 +15,7 @@ import type { IdentityAnswer, StudentProfile } from './admission';
 import type { StaffPageField, StaffProfile } from './faculty';
 import type { AppVersionRecord, Category, Grievance, SubCategory, ThreadEntry } from './grievance';
 import type { UploadResult } from './grievanceFiles';
-import type { LoginResponse, StoredSession, TokenClaims } from './signIn';
+import type { LoginResponse, TokenClaims } from './signIn';
 import type { StoredUser } from './storage';
 
 /**
@@ -253,15 +253,6 @@ export function decodeClaims(payload: string): TokenClaims {
     throw new Error('Malformed token: payload is not an object');
   }
   return claims as TokenClaims;
-}
-
-/** The session kept in the secure credential, or null when its text is not one. */
-export function decodeStoredSession(secret: string): StoredSession | null {
-  try {
-    return JSON.parse(secret) as StoredSession;
-  } catch {
-    return null;
-  }
 }
 
 /** The stored user record; fails when its text is not JSON. */

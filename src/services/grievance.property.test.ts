@@ -7,13 +7,13 @@ import {
   listOfMostly,
   parsed,
   scriptedFetch,
-  watchUnhandledRejections,
   type Answer,
 } from '../testing/malformed';
 import {
   categoriesAnswerShape,
   grievanceShape,
   listedGrievanceShape,
+  openRecordsOf,
   subCategoriesAnswerShape,
   threadEntryShape,
 } from '../testing/serviceAnswers';
@@ -22,39 +22,28 @@ import {
   loadGrievanceThread,
   loadOpenGrievances,
   loadSubCategories,
-  openGrievances,
 } from './grievance';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { decodeGrievanceList } from './answers';
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-const realFetch = global.fetch;
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
 
 function answerWith(fetchMock: jest.Mock): void {
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
 }
 
-const isOpenRecord = (record: unknown) =>
-  isPlainObject(record) &&
-  typeof record.status === 'string' &&
-  record.status.toLowerCase() !== 'closed';
-
 describe('grievance list reader', () => {
-  it(`keeps exactly the open records of a readable answer, else none (${CASES} answers)`, () => {
+  it(`decodes exactly the lists of records with a text status, as sent (${CASES} answers)`, () => {
     fc.assert(
       fc.property(fc.oneof(listOfMostly(listedGrievanceShape, 12), jsonGarbage), answer => {
-        const shown = openGrievances(answer);
-        const readable =
-          Array.isArray(answer) &&
-          answer.every(r => isPlainObject(r) && typeof r.status === 'string');
-        expect(shown).toEqual(readable ? answer.filter(isOpenRecord) : []);
+        const list = decodeGrievanceList(answer);
+        expect(list).toEqual(
+          openRecordsOf(answer) !== null
+            ? { ok: true, value: answer }
+            : expect.objectContaining({ ok: false }),
+        );
       }),
       { numRuns: CASES },
     );
@@ -67,13 +56,11 @@ describe('grievance list reader', () => {
         answerWith(scriptedFetch([answer]));
         const body = parsed(answer);
         const shown = await loadOpenGrievances();
-        const list = body.ok ? body.value : undefined;
-        const readable =
-          Array.isArray(list) && list.every(r => isPlainObject(r) && typeof r.status === 'string');
-        expect(shown.ok).toBe(readable);
-        if (shown.ok && readable) {
+        const open = body.ok ? openRecordsOf(body.value) : null;
+        expect(shown.ok).toBe(open !== null);
+        if (shown.ok) {
           // Compared as text: deep equality of hundreds of records costs more than the load.
-          expect(JSON.stringify(shown.value)).toBe(JSON.stringify(list.filter(isOpenRecord)));
+          expect(JSON.stringify(shown.value)).toBe(JSON.stringify(open));
         }
         const titles = alerts.mock.calls.map(call => call[0]);
         expect(titles.length).toBeLessThanOrEqual(1);

@@ -149,12 +149,6 @@ export function fetchComplaintCategories(): Promise<Response> {
   });
 }
 
-/** The open grievances of an answer, in the order received; an unusable answer gives none. */
-export function openGrievances(answer: unknown): Grievance[] {
-  const list = decodeGrievanceList(answer);
-  return list.ok ? list.value.filter(record => !isClosed(record.status)) : [];
-}
-
 /**
  * The open grievances, or no answer: no connection, an error body, a body that is not JSON or
  * not a list of grievances. Never fails.

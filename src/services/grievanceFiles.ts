@@ -5,10 +5,8 @@ import { decodePresignedLink, decodeUpload } from './answers';
 import { bearerHeader } from './http';
 import { storage } from './storage';
 
-export { UPLOAD_KEY_CODE };
-
 /** How long a resolved link is handed out again without asking: 50 minutes. */
-export const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
+const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
 
 /** Requested lifetime of a link, in seconds; longer than the cache keeps it. */
 const LINK_EXPIRY_SECONDS = 3600;

@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances, openGrievances, searchGrievances, type Grievance } from './grievance';
+import { loadOpenGrievances, searchGrievances, type Grievance } from './grievance';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
 
@@ -17,7 +17,7 @@ function grievance(fields: Partial<Grievance>): Grievance {
   };
 }
 
-describe('openGrievances', () => {
+describe('the open grievances of a list answer', () => {
   const open = grievance({ id: 1 });
   const review = grievance({ id: 2, status: 'under_review' });
 
@@ -41,8 +41,13 @@ describe('openGrievances', () => {
       [grievance({ status: ' closed' })],
       [grievance({ status: ' closed' })],
     ],
-  ])('%s', (_name, answer, expected) => {
-    expect(openGrievances(answer)).toEqual(expected);
+  ])('%s', async (_name, answer, expected) => {
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      json: async () => answer,
+    } as unknown as Response);
+    const list = await loadOpenGrievances();
+    expect(list.ok ? list.value : []).toEqual(expected);
   });
 });
 

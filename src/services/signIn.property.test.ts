@@ -8,7 +8,6 @@ import {
   parsed,
   scriptedFetch,
   shapedLike,
-  watchUnhandledRejections,
   type Answer,
 } from '../testing/malformed';
 import {
@@ -18,9 +17,7 @@ import {
   signInWithPassword,
 } from './signIn';
 import { storage } from './storage';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 jest.mock('../platform/googleSignIn', () => ({
   ensurePlayServices: jest.fn(async () => undefined),
@@ -30,8 +27,7 @@ jest.mock('../platform/googleSignIn', () => ({
 }));
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
-const realFetch = global.fetch;
+const { unhandled, installFetch } = propertySuite();
 const keychain = jest.requireMock('react-native-keychain') as { __entries: Map<string, unknown> };
 
 beforeAll(() => {
@@ -41,13 +37,9 @@ beforeAll(() => {
   jest.mocked(signInToGoogle).mockResolvedValue({ idToken: 'google-id-token' } as never);
 });
 
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
 function answerWith(answers: (Answer | null)[]): jest.Mock {
   const transport = scriptedFetch(answers);
-  global.fetch = transport as unknown as typeof fetch;
+  installFetch(transport);
   return transport;
 }
 

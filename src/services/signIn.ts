@@ -5,7 +5,7 @@ import {
   signInToGoogle,
   signOutOfGoogle,
 } from '../platform/googleSignIn';
-import { getCredential, removeCredential, setCredential } from '../platform/secureCredential';
+import { removeCredential, setCredential } from '../platform/secureCredential';
 import { getMe, type IdentityAnswer } from './admission';
 import { fieldOf, firstText, isFilledText, isRecord } from '../lib/readers';
 import {
@@ -13,7 +13,6 @@ import {
   decodeExchangeError,
   decodeExchangeTokens,
   decodeLoginAnswer,
-  decodeStoredSession,
 } from './answers';
 import { readJson } from './http';
 import { storage, StoredUser } from './storage';
@@ -59,8 +58,6 @@ export interface StoredSession {
 }
 
 export const CREDENTIAL_USERNAME = 'tokens';
-
-export { exchangeAddressFor, GOOGLE_EXCHANGE_URL } from '../config/env';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -325,14 +322,6 @@ export async function signInWithGoogleAccount(): Promise<SignInResult> {
     }
     return { outcome: 'failed', title: 'Sign-in Failed', message: googleFailureMessage(error) };
   }
-}
-
-export async function getStoredSession(): Promise<StoredSession | null> {
-  const credential = await getCredential();
-  if (!credential) {
-    return null;
-  }
-  return decodeStoredSession(credential.secret);
 }
 
 /**
