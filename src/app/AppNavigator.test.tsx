@@ -57,23 +57,23 @@ describe('start-up route', () => {
   ])('opens the right screen with %s', async (_name, token, shown) => {
     jest.spyOn(storage, 'getAccessToken').mockResolvedValueOnce(token);
     renderApp();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it('opens Login when the token read fails', async () => {
     jest.spyOn(storage, 'getAccessToken').mockRejectedValueOnce(new Error('keystore'));
     renderApp();
-    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
   });
 
   it('shows only the spinner until the read resolves', async () => {
     let resolve!: (token: string | null) => void;
     jest.spyOn(storage, 'getAccessToken').mockReturnValueOnce(new Promise(r => (resolve = r)));
     renderApp();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText(/screen$/)).toBeNull();
     await act(async () => resolve('token'));
-    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });
@@ -93,7 +93,7 @@ describe('navigation moves', () => {
     act(() => navigateToLogin());
     expect(stackRouteNames()).toEqual(['Login']);
     expect(rootState().index).toBe(0);
-    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
   });
 
   it.each([
@@ -168,6 +168,6 @@ it('opens the filing wizard as a stack route', async () => {
   renderApp();
   await screen.findByText('login screen');
   act(() => navigationRef.navigate('NewGrievance'));
-  expect(await screen.findByText('new grievance screen')).toBeTruthy();
+  expect(await screen.findByText('new grievance screen')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['Login', 'NewGrievance']);
 });

@@ -58,11 +58,11 @@ describe('LoginScreen', () => {
       '\u2B21',
       'Halverd',
       'version 1.0.0',
-    ].forEach(text => expect(screen.getByText(text)).toBeTruthy());
+    ].forEach(text => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Enter your email').props.keyboardType).toBe(
       'email-address',
     );
-    expect(screen.getByPlaceholderText('Enter your password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your password')).toBeOnTheScreen();
   });
 
   it('keeps Sign In disabled until both fields hold a character, and sends them untrimmed', async () => {
