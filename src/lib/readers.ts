@@ -48,6 +48,11 @@ export function textOf(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
+/** Like `textOf`, with no text for anything but a text or a number. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? textOf(value) : undefined;
+}
+
 /** A field of any object, arrays and thrown errors included; undefined for anything else. */
 export function fieldOf(source: unknown, key: string): unknown {
   return isObjectLike(source) ? source[key] : undefined;
