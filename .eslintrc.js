@@ -255,6 +255,9 @@ module.exports = {
     'e2e-artifacts/',
   ],
   rules: {
+    // One import per module (the core rule leaves a separate `import type` alone: write
+    // those inline, `import { x, type T }`).
+    'no-duplicate-imports': 'error',
     // React Navigation takes render callbacks (tabBarIcon and the like) as options.
     'react/no-unstable-nested-components': ['warn', { allowAsProps: true }],
   },

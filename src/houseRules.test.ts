@@ -10,7 +10,10 @@ const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
-    .filter(message => message.ruleId?.includes('no-restricted'))
+    .filter(
+      message =>
+        message.ruleId?.includes('no-restricted') || message.ruleId === 'no-duplicate-imports',
+    )
     .map(message => message.message);
 }
 
@@ -177,6 +180,12 @@ describe('the house rules refuse', () => {
       'src/services/planted.ts',
       'export async function f(r: Response) {\n  const body: unknown = await r.json();\n  return body;\n}',
       /A body goes straight into one/,
+    ],
+    [
+      'a second import of one module',
+      'src/screens/Planted.tsx',
+      "import { searchGrievances } from '../services/grievance';\nimport { loadOpenGrievances } from '../services/grievance';\nexport { loadOpenGrievances, searchGrievances };",
+      /import is duplicated/,
     ],
   ])('%s', async (_name, filePath, code, expected) => {
     const found = await problems(filePath, code);
