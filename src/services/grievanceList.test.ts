@@ -1,21 +1,10 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances, searchGrievances, type Grievance } from './grievance';
+import { loadOpenGrievances, searchGrievances } from './grievance';
+import { grievanceRecord as grievance } from '../testing/grievances';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
 
 const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
-
-function grievance(fields: Partial<Grievance>): Grievance {
-  return {
-    id: 1,
-    trackingId: 'CRV-0001',
-    title: 'Broken fan',
-    description: 'The fan in room 12 does not work',
-    status: 'submitted',
-    createdAt: '2024-05-10T08:00:00Z',
-    ...fields,
-  };
-}
 
 describe('the open grievances of a list answer', () => {
   const open = grievance({ id: 1 });
