@@ -35,34 +35,40 @@ export interface GrievanceAttachment {
   fileType: string;
 }
 
+/**
+ * A listed or shown grievance. The decoders check the status (and, for the detail, the
+ * priority); every other field is as sent, so it is typed as unknown and read with the
+ * readers' text rules. The id is passed on untouched to open the grievance.
+ */
 export interface Grievance {
   id: string | number;
-  trackingId: string;
-  title?: string | null;
-  description: string;
+  trackingId?: unknown;
+  title?: unknown;
+  description?: unknown;
   /** As sent; `readStatus` tells the known ones apart. */
   status: string;
   priority?: string | null;
-  categoryName?: string | null;
-  subCategoryName?: string | null;
-  createdAt: string;
-  isAnonymous?: boolean;
-  studentName?: string | null;
-  attachments?: GrievanceAttachment[];
+  categoryName?: unknown;
+  subCategoryName?: unknown;
+  createdAt?: unknown;
+  isAnonymous?: unknown;
+  studentName?: unknown;
+  attachments?: unknown;
 }
 
+/** A shown thread entry: a record whose fields are as sent, with a list of attachments. */
 export interface ThreadEntry {
-  id: string | number;
+  id?: unknown;
   /** "event" (dropped), "status_change", anything else is a message. */
-  kind: string;
-  createdAt: string;
-  fromStatus?: string | null;
-  toStatus?: string | null;
-  authorRole?: string;
-  authorName?: string | null;
-  message?: string | null;
-  remarks?: string | null;
-  attachments?: GrievanceAttachment[];
+  kind?: unknown;
+  createdAt?: unknown;
+  fromStatus?: unknown;
+  toStatus?: unknown;
+  authorRole?: unknown;
+  authorName?: unknown;
+  message?: unknown;
+  remarks?: unknown;
+  attachments?: unknown[];
 }
 
 export interface Category {
@@ -190,14 +196,11 @@ export interface LoadedThread {
 }
 
 /** Every attachment's link resolved at once; the other fields stay as sent. */
-function resolveAttachments(
-  list: GrievanceAttachment[],
-  resolve: LinkResolver,
-): Promise<GrievanceAttachment[]> {
+function resolveAttachments(list: unknown[], resolve: LinkResolver): Promise<unknown[]> {
   return Promise.all(
     list.map(async attachment =>
       isRecord(attachment)
-        ? { ...attachment, fileUrl: await resolve(attachment.fileUrl) }
+        ? { ...attachment, fileUrl: await resolve(attachment.fileUrl as string | undefined) }
         : attachment,
     ),
   );
