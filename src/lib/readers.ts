@@ -11,11 +11,6 @@ export function notAnAnswer(reason: string): Decoded<never> {
   return { ok: false, reason };
 }
 
-/** The value of a result, or `fallback` when there was no answer. */
-export function valueOr<T>(result: Decoded<T>, fallback: T): T {
-  return result.ok ? result.value : fallback;
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
