@@ -1,15 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import {
-  signInWithGoogleAccount,
-  signInWithPassword,
-  type SignInResult,
-} from '../services/mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/mainApi', () => ({
+jest.mock('../services/signIn', () => ({
   signInWithPassword: jest.fn(),
   signInWithGoogleAccount: jest.fn(),
 }));

@@ -17,11 +17,7 @@ import LabelledField from '../components/LabelledField';
 import Button from '../components/Button';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
-import {
-  signInWithGoogleAccount,
-  signInWithPassword,
-  type SignInResult,
-} from '../services/mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import {
   FontSize,
   FontWeight,

@@ -7,11 +7,10 @@ import CartoonBackground from '../components/CartoonBackground';
 import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
 import SearchField from '../components/SearchField';
-import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { searchGrievances } from '../services/grievance';
+import { searchGrievances, type Grievance } from '../services/grievance';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;

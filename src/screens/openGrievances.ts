@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievance';
 
 const NONE: Grievance[] = [];
@@ -8,7 +9,9 @@ const NONE: Grievance[] = [];
  * The open grievances both tabs show. The list lives while a tab is mounted: when the last one
  * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere.
  */
-export function createOpenGrievancesStore(load: () => Promise<Grievance[]> = loadOpenGrievances) {
+export function createOpenGrievancesStore(
+  load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
+) {
   let grievances = NONE;
   let generation = 0;
   const listeners = new Set<() => void>();
@@ -28,9 +31,10 @@ export function createOpenGrievancesStore(load: () => Promise<Grievance[]> = loa
     /** Never fails and is never cancelled: each answer that arrives becomes the list. */
     async load() {
       const mine = generation;
-      const list = await load();
+      const answer = await load();
       if (mine === generation) {
-        grievances = list;
+        // No answer shows as no grievances, as it always has.
+        grievances = answer.ok ? answer.value : NONE;
         listeners.forEach(listener => listener());
       }
     },

@@ -1,6 +1,6 @@
+import { decodeFilingAnswer } from './answers';
 import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
 import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
-import { isObject } from './http';
 
 /** A picked file of a filing; the key tells one attachment from another with the same file. */
 export interface EvidenceFile extends UploadableFile {
@@ -45,16 +45,15 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
   if (response.status === 401 || response.status === 403) {
     return { kind: 'session-ended' };
   }
-  const answer: unknown = await response.json();
+  const answer = decodeFilingAnswer(await response.json());
   if (response.status < 200 || response.status > 299) {
-    const message = isObject(answer) ? answer.message : undefined;
     return {
       kind: 'refused',
-      message:
-        typeof message === 'string' && message !== '' ? message : 'Failed to submit grievance.',
+      message: answer.refusal ?? 'Failed to submit grievance.',
     };
   }
-  if (!isObject(answer)) {
+  const { filed } = answer;
+  if (!filed.ok) {
     // Without a record there is no id to attach files to: the generic failure.
     throw new Error();
   }
@@ -62,8 +61,8 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
     kind: 'accepted',
     grievance: {
       body,
-      id: answer.id as string | number,
-      trackingId: answer.trackingId as string,
+      id: filed.value.id,
+      trackingId: filed.value.trackingId,
       uploads: new Map(),
       recorded: new Set(),
     },

@@ -40,7 +40,9 @@ export function chooseCategory(
     return Promise.resolve();
   }
   return loadSubCategories(category.id, store.resolveIcon).then(
-    list => {
+    answer => {
+      // An answer without a subcategory list reads as none, as it always has.
+      const list = answer.ok ? answer.value : [];
       // The cache takes every answer; the wizard only the one for the chosen category.
       store.storeSubCategories(category.id, list);
       wizard.dispatch({ type: 'subCategoriesLoaded', categoryId: category.id, list });
