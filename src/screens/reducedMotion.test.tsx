@@ -2,8 +2,8 @@ import React from 'react';
 import { AccessibilityInfo, Animated, Modal, type EmitterSubscription } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import PhotoPreview from './grievanceDetail/PhotoPreview';
-import EvidenceSection from './newGrievance/evidence/EvidenceSection';
-import { useEvidence } from './newGrievance/evidence/useEvidence';
+import { EvidenceWizard } from '../testing/evidenceWizard';
+import { createWizardStore } from './newGrievance/wizardStore';
 
 // The system's answer, and a way to change it while a screen is open.
 let reduceMotion = false;
@@ -19,10 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Evidence() {
-  return <EvidenceSection evidence={useEvidence()} />;
-}
-
 const sheetShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
 
 describe('with less motion asked for', () => {
@@ -35,7 +31,7 @@ describe('with less motion asked for', () => {
       reduceMotion = reduced;
       const spring = jest.spyOn(Animated, 'spring');
       const timing = jest.spyOn(Animated, 'timing');
-      render(<Evidence />);
+      render(<EvidenceWizard wizard={createWizardStore()} />);
       await act(async () => {});
       fireEvent.press(screen.getByRole('button', { name: 'Photo' }));
       expect(sheetShown()).toBe(true);

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StatusBar,
   Text,
@@ -21,11 +20,12 @@ import {
 } from '../../services/grievance';
 import { createCachedPresignedUrl } from '../../services/grievanceFiles';
 import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
-import DateSeparator from './DateSeparator';
+import CentredSpinner from '../../components/CentredSpinner';
+import TagRow from '../../components/TagRow';
 import DetailHeader from './DetailHeader';
+import { useFeedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
-import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -98,18 +98,19 @@ export default function GrievanceDetailScreen() {
 
   const closePreview = useCallback(() => setPreviewLink(null), []);
 
+  const { statusMaxWidth } = useFeedLayout();
   const renderRow: ListRenderItem<ThreadRow> = useCallback(
     ({ item }) => {
       switch (item.type) {
         case 'day':
-          return <DateSeparator label={item.label} />;
+          return <TagRow look="day" label={item.label} />;
         case 'status':
-          return <StatusLine label={item.label} />;
+          return <TagRow look="status" label={item.label} maxWidth={statusMaxWidth} />;
         default:
           return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
       }
     },
-    [openFile, openPhoto],
+    [openFile, openPhoto, statusMaxWidth],
   );
 
   // The end of an inverted list is offset 0. Content that changes while the reader is there
@@ -125,15 +126,7 @@ export default function GrievanceDetailScreen() {
   }, []);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel="Loading grievance"
-        />
-      </View>
-    );
+    return <CentredSpinner label="Loading grievance" wholeScreen />;
   }
 
   if (!grievance) {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
 import { ColumnWidthContext } from '../../components/columnWidth';
+import { feedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
-import StatusLine from './StatusLine';
 import type { MessageRow } from './threadRows';
 
 const row: MessageRow = {
@@ -35,8 +35,7 @@ describe('thread widths come from the column', () => {
     const [bubbleCap, chipCap] = maxWidths(view.toJSON());
     expect(bubbleCap).toBeCloseTo(bubble);
     expect(chipCap).toBeCloseTo(chip);
-    view.rerender(inColumn(width, <StatusLine label="In Progress" />));
-    expect(maxWidths(view.toJSON())[0]).toBeCloseTo(status);
+    expect(feedLayout(width).statusMaxWidth).toBeCloseTo(status);
   });
 
   it('follows the column when it changes', () => {

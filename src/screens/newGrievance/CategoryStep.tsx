@@ -1,30 +1,42 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
+import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievance';
 import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
-import type { Catalogue } from './useCatalogue';
 
 const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
 
-export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
+export interface CategoryStepProps {
+  /** The cards, as the search leaves them. */
+  categories: readonly Category[];
+  loading: boolean;
+  selectedId: Category['id'] | undefined;
+  search: string;
+  onSearch: (text: string) => void;
+  onChoose: (category: Category) => void;
+}
+
+export default function CategoryStep({
+  categories,
+  loading,
+  selectedId,
+  search,
+  onSearch,
+  onChoose,
+}: CategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const names = useMemo(
-    () => catalogue.categories.map(item => item.categoryName),
-    [catalogue.categories],
-  );
+  const names = useMemo(() => categories.map(item => item.categoryName), [categories]);
   const grid = useCardGrid('category', names);
   // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
-  const arrows = useArrowFocus(catalogue.shownCategories.length, grid.columns);
-  const selectedId = catalogue.selectedCategory?.id;
+  const arrows = useArrowFocus(categories.length, grid.columns);
   return (
     <FlatList
-      data={catalogue.categoriesLoading ? [] : catalogue.shownCategories}
+      data={loading ? [] : categories}
       keyExtractor={keyOf}
       // A list cannot change its column count in place: a new count draws a new list.
       key={`columns-${grid.columns}`}
@@ -40,15 +52,17 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
             title={'What would you\nlike to report?'}
             text="Choose the category that best describes your concern."
           />
-          <SearchBox
-            value={catalogue.categorySearch}
-            onChangeText={catalogue.setCategorySearch}
+          <SearchField
+            look="card"
+            value={search}
+            onChangeText={onSearch}
             placeholder="Search a category..."
+            style={styles.search}
           />
         </>
       }
       ListEmptyComponent={
-        catalogue.categoriesLoading ? (
+        loading ? (
           <ActivityIndicator
             size="large"
             color={theme.colors.primary}
@@ -63,7 +77,7 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
           selected={selectedId !== undefined && item.id === selectedId}
           width={grid.cardWidth}
           cardRef={arrows.refFor(index)}
-          onPress={catalogue.chooseCategory}
+          onPress={onChoose}
         />
       )}
     />
@@ -81,5 +95,9 @@ const useStyles = makeStyles(() => ({
   },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
 }));

@@ -1,8 +1,10 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
-import type { SubCategory } from '../../services/grievance';
+import TextLink from '../../components/TextLink';
+import SearchField from '../../components/SearchField';
+import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -15,31 +17,45 @@ import {
 } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
-import type { Catalogue } from './useCatalogue';
 
 // Below this the chosen category's name would break inside its words: the row wraps instead.
 const SELECTED_TEXT_MIN = 110;
 
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
 
-export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue }) {
+export interface SubCategoryStepProps {
+  category: Category | null;
+  /** The cards, as the search leaves them. */
+  subCategories: readonly SubCategory[];
+  loading: boolean;
+  selectedId: SubCategory['id'] | undefined;
+  search: string;
+  onSearch: (text: string) => void;
+  onChoose: (subCategory: SubCategory) => void;
+  /** Back to the categories. */
+  onChange: () => void;
+}
+
+export default function SubCategoryStep({
+  category,
+  subCategories,
+  loading,
+  selectedId,
+  search,
+  onSearch,
+  onChoose,
+  onChange,
+}: SubCategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const category = catalogue.selectedCategory;
-  const names = useMemo(
-    () => catalogue.subCategories.map(item => item.subCategoryName),
-    [catalogue.subCategories],
-  );
+  const names = useMemo(() => subCategories.map(item => item.subCategoryName), [subCategories]);
   const grid = useCardGrid('subCategory', names);
   // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
-  const arrows = useArrowFocus(catalogue.shownSubCategories.length, grid.columns);
-  const selectedId = catalogue.selectedSubCategory?.id;
-  const loading = catalogue.subCategoriesLoading;
+  const arrows = useArrowFocus(subCategories.length, grid.columns);
   return (
     <FlatList
-      data={loading ? [] : catalogue.shownSubCategories}
+      data={loading ? [] : subCategories}
       keyExtractor={keyOf}
       // A list cannot change its column count in place: a new count draws a new list.
       key={`columns-${grid.columns}`}
@@ -69,21 +85,16 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
                 <Text style={styles.selectedLabel}>Category Selected</Text>
                 <Text style={styles.selectedName}>{category.categoryName}</Text>
               </View>
-              <TouchableOpacity
-                accessibilityRole="link"
-                accessibilityLabel="Change"
-                hitSlop={Spacing.md}
-                onPress={() => catalogue.setStep(1)}
-              >
-                <Text style={styles.change}>Change</Text>
-              </TouchableOpacity>
+              <TextLink label="Change" onPress={onChange} />
             </View>
           ) : null}
-          <SearchBox
-            value={catalogue.subCategorySearch}
-            onChangeText={catalogue.setSubCategorySearch}
+          <SearchField
+            look="card"
+            value={search}
+            onChangeText={onSearch}
             placeholder="Search subcategory..."
             clearable
+            style={styles.search}
           />
         </>
       }
@@ -116,7 +127,7 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
           selected={selectedId !== undefined && item.id === selectedId}
           width={grid.cardWidth}
           cardRef={arrows.refFor(index)}
-          onPress={catalogue.chooseSubCategory}
+          onPress={onChoose}
         />
       )}
     />
@@ -160,13 +171,12 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.primary,
   },
-  change: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
-  },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
   hint: {
     flexDirection: 'row',
