@@ -152,3 +152,22 @@ test('a grievance filed and its thread read with the keyboard alone', async () =
   await screenshot(page, 'keyboard-my-voice');
   await page.context().close();
 });
+
+test('the feed reads oldest to newest, top to bottom, for Tab and screen readers', async () => {
+  const page = await openApp(suite.browser, suite.session);
+  await page.getByRole('tab', { name: /^My Grievances/ }).click();
+  await page.getByRole('button', { name: /Ceiling fan not working in room 312/ }).click();
+  const feed = page.getByTestId('thread-feed');
+  await feed.getByText(/\S/).first().waitFor();
+  // Every text of the feed in document order, which is the reading and focus order.
+  const tops = await feed.evaluate(root =>
+    Array.from(root.querySelectorAll<HTMLElement>('*'))
+      .filter(element => element.children.length === 0 && element.innerText.trim() !== '')
+      .map(element => element.getBoundingClientRect().top),
+  );
+  assert.ok(tops.length > 3, 'the feed shows several texts');
+  for (let i = 1; i < tops.length; i += 1) {
+    assert.ok(tops[i] >= tops[i - 1] - 1, `text ${i} is not above the one read before it`);
+  }
+  await page.context().close();
+});
