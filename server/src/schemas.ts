@@ -13,7 +13,7 @@ import {
   type GraphQLNullableType,
   valueFromASTUntyped,
 } from 'graphql';
-import { mayReadStaffPage } from './access.ts';
+import { mayAskForStaffPage, mayReadStaffPage } from './access.ts';
 import type { GraphqlContext } from './handlers/graphql.ts';
 import { isObject } from './http.ts';
 import { categoriesOf, staffPageOf, staffProfileOf, userById, type CategoryRow } from './repo.ts';
@@ -232,12 +232,12 @@ export const facultySchema = new GraphQLSchema({
         resolve: (_root, args: { pageSlug: string; staffId?: string | null }, { ctx, who }) => {
           const empty = (error: string) => ({ page: null, staffData: null, error });
           const staffId = args.staffId ?? who.user.id;
-          if (!mayReadStaffPage(who, staffId)) {
+          if (!mayAskForStaffPage(who, staffId)) {
             return empty('You can only view your own staff profile');
           }
           const staff = userById(ctx.db, staffId);
           const profile = staffProfileOf(ctx.db, staffId);
-          if (!staff || profile === undefined || staff.institution_id !== who.user.institution_id) {
+          if (!staff || profile === undefined || !mayReadStaffPage(who, staff)) {
             return empty('Staff member not found');
           }
           const page = staffPageOf(ctx.db, staff.institution_id, args.pageSlug);

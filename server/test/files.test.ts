@@ -53,7 +53,7 @@ describe('upload service and stored-file links', () => {
     assert.equal(res.body.status, 'success');
     assert.match(
       res.body.file_key,
-      new RegExp(`^grievances/${grievance.trackingId}/[0-9a-f]{8}-Fee_receipt\\.pdf$`),
+      new RegExp(`^grievances/${grievance.trackingId}/[0-9a-f]{32}-Fee_receipt\\.pdf$`),
     );
     assert.equal(res.body.file_url, `https://corvane-local.s3.localhost/${res.body.file_key}`);
     assert.ok(res.body.file_url.includes('.s3.'));
@@ -278,6 +278,10 @@ describe('upload service and stored-file links', () => {
       ['naïve résumé.pdf', 'naive_resume.pdf'],
       ['a..b.png', 'a.b.png'],
       ['', 'file'],
+      // A stem in another script is replaced, the extension's dot kept.
+      ['文件….pdf', 'file.pdf'],
+      ['報告 2026.docx', '2026.docx'],
+      ['文件', 'file'],
     ];
     for (const [input, expected] of table) {
       assert.equal(safeFileName(input), expected, input);

@@ -13,8 +13,9 @@ import {
   isSafeKey,
   keyFromAddress,
   objectPath,
+  placeNewObject,
   signedLink,
-  uniqueKey,
+  boundedFileName,
 } from '../objects.ts';
 import {
   grievanceByTrackingId,
@@ -105,7 +106,7 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
               return fail(413, 'The file is larger than 10 MB');
             }
             file = {
-              name: part.filename,
+              name: boundedFileName(part.filename),
               mimeType: cleanMimeType(part.mimetype),
               size: fs.statSync(tmpPath).size,
             };
@@ -140,11 +141,12 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
           return fail(400, 'The file is empty');
         }
         const name = file.name || 'file';
-        const key = uniqueKey(`grievances/${g.tracking_id}`, name);
-        const dest = objectPath(ctx.store, key);
-        fs.mkdirSync(path.dirname(dest), { recursive: true });
-        fs.renameSync(tmpPath, dest);
-        tmpPath = null;
+        const from = tmpPath;
+        // A link fails on a taken key where a rename would replace the file stored there.
+        const { key, dest } = placeNewObject(ctx.store, `grievances/${g.tracking_id}`, name, to =>
+          fs.linkSync(from, to),
+        );
+        cleanup();
         try {
           insertObject(ctx.db, {
             key,
