@@ -34,6 +34,8 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 256 },
     forceCloseConnections: true,
+    // Bodies are checked as sent: a wrong type or an unknown field is refused, not mended.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // Long enough for 10 MB over a slow mobile link, short enough to end stalled uploads.
     requestTimeout: 300_000,
     // Malformed addresses and over-long parameters, refused before any route runs.
