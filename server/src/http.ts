@@ -119,6 +119,9 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, idleMs: number)
     } else if (Date.now() - lastProgress >= idleMs) {
       stop();
       // The connection closes once the answer is out; what is still to come is never read.
+      // Ending the body then lets whatever reads it (an upload writing a temporary file)
+      // fail, close its file and clean up, instead of waiting on the client for ever.
+      reply.raw.once('finish', () => raw.destroy());
       reply
         .code(408)
         .header('Connection', 'close')

@@ -165,14 +165,49 @@ describe('control characters in what students write', () => {
   });
 });
 
+/** Polls until the check holds, or fails with the check's last answer after the time given. */
+async function eventually<T>(check: () => T, holds: (value: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  let value = check();
+  while (!holds(value) && Date.now() < until) {
+    await new Promise(r => setTimeout(r, 20));
+    value = check();
+  }
+  return value;
+}
+
+/** This process's open descriptors that point into the folder; null where /proc is missing. */
+function descriptorsInto(folder: string): string[] | null {
+  if (!fs.existsSync('/proc/self/fd')) {
+    return null;
+  }
+  const targets: string[] = [];
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      const target = fs.readlinkSync(`/proc/self/fd/${fd}`);
+      if (target.startsWith(folder + path.sep)) {
+        targets.push(target);
+      }
+    } catch {
+      // Closed between the listing and the read.
+    }
+  }
+  return targets;
+}
+
 describe('a request body that stops arriving', () => {
   let s: Services;
   let token: string;
+  let dataDir: string;
   before(async () => {
-    s = await start({ bodyIdleTimeoutMs: 300 });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
+    s = await start({ inMemory: false, dataDir, bodyIdleTimeoutMs: 300 });
     token = await login(s, DEMO.student.email);
   });
-  after(() => s.close());
+  after(async () => {
+    await s.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('ends a JSON body shorter than its Content-Length with 408', async () => {
     const { text, ms } = await rawRequest(
@@ -202,6 +237,22 @@ describe('a request body that stops arriving', () => {
     assert.match(text, /^HTTP\/1\.1 408/);
     assert.ok(ms < 5000, `took ${ms} ms`);
     assert.equal((await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).status, 200);
+    const tmp = path.join(dataDir, 'tmp');
+    assert.deepEqual(
+      await eventually(
+        () => fs.readdirSync(tmp),
+        files => files.length === 0,
+      ),
+      [],
+      'partial files left in tmp/',
+    );
+    const open = await eventually(
+      () => descriptorsInto(tmp),
+      fds => fds === null || fds.length === 0,
+    );
+    if (open !== null) {
+      assert.deepEqual(open, [], 'descriptors left open into tmp/');
+    }
   });
 
   it('lets a slow body that keeps arriving finish', async () => {
