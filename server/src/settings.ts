@@ -107,11 +107,16 @@ function origins(value: string): string[] {
     .map(s => s.trim())
     .filter(Boolean)
     .map(s => {
-      let url: URL;
+      let url: URL | null = null;
       try {
         url = new URL(s);
       } catch {
-        throw new Error(`CORVANE_WEB_ORIGINS holds an invalid origin: ${s}`);
+        // Refused below.
+      }
+      // Any other scheme has the opaque origin "null", which sandboxed frames and data: pages
+      // send too: allowing it would allow them all.
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        throw new Error(`CORVANE_WEB_ORIGINS holds ${s}, which is not an http or https origin`);
       }
       return url.origin;
     });

@@ -4,8 +4,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Services } from '../src/index.ts';
-import { isSafeKey, safeFileName } from '../src/objects.ts';
+import { resolveServerSettings, type Services } from '../src/index.ts';
+import {
+  createObjectStore,
+  isSafeKey,
+  placeNewObject,
+  safeFileName,
+  uniqueKey,
+} from '../src/objects.ts';
 import { DEMO } from '../src/seed.ts';
 import { NEW_GRIEVANCE, adminIn, call, login, start, uploadForm } from './helpers.ts';
 
@@ -61,6 +67,81 @@ describe('long upload file names', () => {
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.ok(isSafeKey(res.body.file_key));
     assert.equal(res.body.file_name, dotAtCut);
+  });
+});
+
+describe('unbounded file names', () => {
+  let s: Services;
+  let token: string;
+  let g: { id: string; trackingId: string };
+  before(async () => {
+    s = await start();
+    token = await login(s, DEMO.student.email);
+    g = (await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).body[0];
+  });
+  after(() => s.close());
+
+  const download = async (fileUrl: string) => {
+    const link = await call(
+      `${
+        s.urls.grievance
+      }/identity-hub/upload-service/upload/presigned-url?url=${encodeURIComponent(
+        fileUrl,
+      )}&code=CORVANE_S3_KEY`,
+      { token },
+    );
+    return fetch(link.body.presigned_url);
+  };
+  // RFC 6266: a quoted ASCII fallback, then filename* in UTF-8 of RFC 5987 attr-chars only.
+  const DISPOSITION =
+    /^(inline|attachment); filename="[\x20-\x7e]*"; filename\*=UTF-8''[A-Za-z0-9!#$&+\-.^_`|~%]*$/;
+
+  for (const [name, sent, kept] of [
+    // Cut by the multipart header limit before it arrives, extension and all.
+    ['a 100,000-character name', `${'n'.repeat(100_000)}.pdf`, 'n'.repeat(255)],
+    ['a 10,000-character name', `${'n'.repeat(10_000)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['a long name of three-byte characters', `${'文'.repeat(300)}.pdf`, `${'文'.repeat(83)}.pdf`],
+    [
+      "a name with quotes and RFC 5987's reserved marks",
+      // The form encoder sends a double quote as %22.
+      `it's (a) "copy"*.txt`,
+      `it's (a) %22copy%22*.txt`,
+    ],
+  ] as const) {
+    it(`stores ${name} in at most 255 bytes with its extension, sent back in a short RFC 6266 header`, async () => {
+      const up = await call(`${s.urls.grievance}${UPLOAD}`, {
+        token,
+        body: uploadForm(new Blob(['x']), sent, `grievances/${g.trackingId}`),
+      });
+      assert.equal(up.status, 200, JSON.stringify(up.body).slice(0, 200));
+      assert.equal(up.body.file_name, kept);
+      const file = await download(up.body.file_url);
+      assert.equal(file.status, 200);
+      const header = file.headers.get('content-disposition') ?? '';
+      assert.match(header, DISPOSITION);
+      assert.ok(header.length < 1200, `${header.length} characters`);
+      const star = /filename\*=UTF-8''(.*)$/.exec(header)?.[1] ?? '';
+      assert.equal(decodeURIComponent(star), kept);
+    });
+  }
+
+  it("bounds an attachment record's file_name to 255 bytes, keeping the extension", async () => {
+    const up = await call(`${s.urls.grievance}${UPLOAD}`, {
+      token,
+      body: uploadForm(new Blob(['x']), 'a.pdf', `grievances/${g.trackingId}`),
+    });
+    const record = await call(`${s.urls.grievance}/api/v1/attachments/record`, {
+      token,
+      json: {
+        grievance_id: g.id,
+        s3_key: up.body.file_key,
+        file_url: up.body.file_url,
+        file_name: `${'文'.repeat(250)}.pdf`,
+        file_type: 'file',
+      },
+    });
+    assert.equal(record.status, 201, JSON.stringify(record.body));
+    assert.equal(record.body.fileName, `${'文'.repeat(83)}.pdf`);
   });
 });
 
@@ -274,5 +355,65 @@ describe('a request body that stops arriving', () => {
       socket.on('error', reject);
     });
     assert.match(res, /^HTTP\/1\.1 200/);
+  });
+});
+
+describe('web origins', () => {
+  for (const origin of [
+    'file://',
+    'file:///home/a/index.html',
+    'null',
+    'data:text/html',
+    'ftp://x.test',
+  ]) {
+    it(`refuses ${origin} at start, naming it`, () => {
+      assert.throws(
+        () => resolveServerSettings({ CORVANE_WEB_ORIGINS: `http://127.0.0.1:8080,${origin}` }),
+        (err: Error) => err.message.includes(origin) && /http or https/.test(err.message),
+      );
+    });
+  }
+
+  it('keeps http and https origins as origins', () => {
+    const settings = resolveServerSettings({
+      CORVANE_WEB_ORIGINS: 'http://127.0.0.1:8080/, https://app.corvane.test',
+    });
+    assert.deepEqual(settings.webOrigins, ['http://127.0.0.1:8080', 'https://app.corvane.test']);
+  });
+});
+
+describe('stored object keys', () => {
+  it('carry 128 random bits', () => {
+    const keys = new Set(Array.from({ length: 100 }, () => uniqueKey('grievances/GRV-1', 'a.png')));
+    assert.equal(keys.size, 100);
+    for (const key of keys) {
+      assert.match(key, /^grievances\/GRV-1\/[0-9a-f]{32}-a\.png$/);
+    }
+  });
+
+  it('never replace a stored file when a key is drawn twice: the second takes a fresh key', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-keys-'));
+    try {
+      const store = createObjectStore(dir, 'corvane-local');
+      const draws = [
+        'grievances/G/aaaa-a.txt',
+        'grievances/G/aaaa-a.txt',
+        'grievances/G/bbbb-a.txt',
+      ];
+      const draw = () => draws.shift() ?? 'grievances/G/zzzz-a.txt';
+      const put = (text: string) => {
+        const tmp = path.join(store.tmpDir, text);
+        fs.writeFileSync(tmp, text);
+        return placeNewObject(store, 'grievances/G', 'a.txt', to => fs.linkSync(tmp, to), draw);
+      };
+      const first = put('first');
+      const second = put('second');
+      assert.equal(first.key, 'grievances/G/aaaa-a.txt');
+      assert.equal(second.key, 'grievances/G/bbbb-a.txt');
+      assert.equal(fs.readFileSync(first.dest, 'utf8'), 'first');
+      assert.equal(fs.readFileSync(second.dest, 'utf8'), 'second');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

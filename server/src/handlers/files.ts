@@ -33,6 +33,19 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 const MAX_LINK_SECONDS = 7 * 24 * 3600;
 const SUBFOLDER = /^grievances\/([A-Za-z0-9][A-Za-z0-9-]{0,39})$/;
 
+/**
+ * Content-Disposition in its RFC 6266 form: a quoted ASCII fallback, then the name in UTF-8 as
+ * RFC 5987 attr-chars (encodeURIComponent leaves ' ( ) * as they are, which that grammar refuses).
+ */
+export function contentDisposition(inline: boolean, fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`;
+}
+
 /** The upload's answer to a caller without a valid token; the unread body drains. */
 export function refuseUpload(request: FastifyRequest, reply: FastifyReply) {
   request.raw.resume();
@@ -259,16 +272,10 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         /^(image|video|audio)\//.test(object.mime_type) ||
         object.mime_type === 'application/pdf' ||
         object.mime_type === 'text/plain';
-      const asciiName = object.file_name.replace(/[^\x20-\x7e]|["\\]/g, '_');
       return reply
         .header('Content-Type', object.mime_type)
         .header('Content-Length', object.size)
-        .header(
-          'Content-Disposition',
-          `${
-            inline ? 'inline' : 'attachment'
-          }; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(object.file_name)}`,
-        )
+        .header('Content-Disposition', contentDisposition(inline, object.file_name))
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "sandbox; default-src 'none'")
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
