@@ -81,6 +81,8 @@ const ComplaintCategoryType = new GraphQLObjectType<CategoryRow, GraphqlContext>
     rank: { type: nonNull(GraphQLInt) },
     subCategories: {
       type: listOf(SubCategoryType),
+      // A read of the subcategories for each category listed.
+      extensions: { complexity: ({ childComplexity }: Cost) => 5 + childComplexity },
       resolve: (c, _args, { ctx }) => activeSubCategoryRecords(ctx, c.id),
     },
   },
@@ -97,6 +99,9 @@ const ComplaintCategoryPageType = new GraphQLObjectType({
   },
 });
 
+/** What a field's complexity extension is told (graphql-query-complexity). */
+type Cost = { childComplexity: number };
+
 type CategoryArgs = {
   page?: number | null;
   pageSize?: number | null;
@@ -110,6 +115,8 @@ export const grievanceSchema = new GraphQLSchema({
     fields: {
       complaintCategories: {
         type: nonNull(ComplaintCategoryPageType),
+        // A read of the catalogue.
+        extensions: { complexity: ({ childComplexity }: Cost) => 10 + childComplexity },
         description:
           "The institution's complaint categories by rank; isActive null or absent applies no filter.",
         args: {
@@ -223,6 +230,8 @@ export const facultySchema = new GraphQLSchema({
     fields: {
       staffPageData: {
         type: nonNull(StaffPageDataType),
+        // Reads of the staff member, their profile and the page.
+        extensions: { complexity: ({ childComplexity }: Cost) => 10 + childComplexity },
         description:
           "A page description and one staff member's data; staffId defaults to the caller. Problems are reported in error.",
         args: {

@@ -13,7 +13,19 @@ import {
   uniqueKey,
 } from '../src/objects.ts';
 import { DEMO } from '../src/seed.ts';
-import { NEW_GRIEVANCE, adminIn, call, login, start, uploadForm } from './helpers.ts';
+import { parse } from 'graphql';
+import { MAX_QUERY_COST, queryCost } from '../src/handlers/graphql.ts';
+import { facultySchema, grievanceSchema } from '../src/schemas.ts';
+import {
+  APP_CATEGORIES_REQUEST,
+  NEW_GRIEVANCE,
+  adminIn,
+  appStaffProfileRequest,
+  call,
+  login,
+  start,
+  uploadForm,
+} from './helpers.ts';
 
 const UPLOAD = '/identity-hub/upload-service/upload/upload';
 
@@ -415,5 +427,54 @@ describe('stored object keys', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('GraphQL cost', () => {
+  let s: Services;
+  let token: string;
+  before(async () => {
+    s = await start();
+    token = await login(s, DEMO.student.email);
+  });
+  after(() => s.close());
+
+  const aliases = Array.from(
+    { length: 400 },
+    (_, i) => `a${i.toString(36)}:complaintCategories{items{subCategories{id}}}`,
+  );
+
+  it('refuses 400 aliases of the category list by their cost, with a GraphQL error', async () => {
+    const query = `{${aliases.join(' ')}}`;
+    assert.ok(query.length < 20_000, `${query.length} characters`);
+    const started = Date.now();
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.errors[0].extensions.code, 'QUERY_TOO_COSTLY');
+    assert.match(res.body.errors[0].message, /costs \d+, more than the limit of \d+/);
+    assert.equal(res.body.data, undefined);
+    assert.ok(Date.now() - started < 1000, `took ${Date.now() - started} ms`);
+  });
+
+  it("keeps the app's own documents well inside the limit", () => {
+    for (const [schema, request] of [
+      [grievanceSchema, APP_CATEGORIES_REQUEST],
+      [facultySchema, appStaffProfileRequest(DEMO.staff.id)],
+    ] as const) {
+      const cost = queryCost(
+        schema,
+        parse(request.query),
+        request.variables,
+        request.operationName,
+      );
+      assert.ok(cost <= MAX_QUERY_COST / 4, `${request.operationName} costs ${cost}`);
+    }
+  });
+
+  it('still answers a few aliases', async () => {
+    const query = `{${aliases.slice(0, 3).join(' ')}}`;
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.ok(Array.isArray(res.body.data.a2.items));
   });
 });
