@@ -3,9 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
+import { lockDataFolder } from './lock.ts';
 import { clearTemporaryFiles, createObjectStore } from './objects.ts';
 import { isSeeded } from './repo.ts';
 import { admissionRoutes } from './routes/admission.ts';
@@ -62,19 +63,28 @@ export async function startServices(options: StartOptions = {}): Promise<Service
   const inMemory = options.inMemory === true;
   const dir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-')) : settings.dataDir;
   fs.mkdirSync(dir, { recursive: true });
-  const db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
-  const store = createObjectStore(dir, settings.bucket);
-  // Only the services write there, and none is running yet.
-  clearTemporaryFiles(store);
+  // Held until close: tmp/ is emptied only by the one stand-in that holds the folder.
+  const release = inMemory ? () => {} : lockDataFolder(dir);
+  let db: Db;
+  try {
+    db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
+  } catch (err) {
+    release();
+    throw err;
+  }
   const apps: FastifyInstance[] = [];
   const close = async () => {
     await Promise.allSettled(apps.map(a => a.close()));
     db.close();
+    release();
     if (inMemory) {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   };
   try {
+    const store = createObjectStore(dir, settings.bucket);
+    // Only the stand-in holding the lock writes there, and it is not serving yet.
+    clearTemporaryFiles(store);
     if (options.seed !== false && !isSeeded(db)) {
       await seedDemoData(db, store, settings);
     }

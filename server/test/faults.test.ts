@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -476,5 +477,68 @@ describe('GraphQL cost', () => {
     const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.ok(Array.isArray(res.body.data.a2.items));
+  });
+});
+
+describe('two stand-ins on one data folder', () => {
+  /** Starts and at once closes a stand-in on the folder: what start said, or "started". */
+  const tryStart = async (dataDir: string) => {
+    try {
+      await (await start({ inMemory: false, dataDir })).close();
+      return 'started';
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it("refuses the second, saying the folder is in use, and leaves the first one's partial uploads", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    const first = await start({ inMemory: false, dataDir });
+    try {
+      const partial = path.join(dataDir, 'tmp', 'upload-in-flight');
+      fs.writeFileSync(partial, 'half a file');
+      assert.match(await tryStart(dataDir), /data folder .* is in use by another stand-in/);
+      assert.equal(fs.readFileSync(partial, 'utf8'), 'half a file');
+      assert.equal(
+        (await call(`${first.urls.grievance}/api/v1/app-version?institution_id=x`)).status,
+        404,
+      );
+      // The admin command opens the same folder while the stand-in runs.
+      assert.equal((await adminIn(dataDir, 'list', '--json')).code, 0);
+    } finally {
+      await first.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a stand-in killed with SIGKILL, and empties tmp/ then', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    const child = fork(path.join(import.meta.dirname, 'lock-child.ts'), [dataDir], {
+      execArgv: ['--import', 'tsx'],
+      stdio: 'ignore',
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.once('message', () => resolve());
+        child.once('exit', code => reject(new Error(`the stand-in exited with ${code}`)));
+      });
+      assert.match(await tryStart(dataDir), /in use by another stand-in/);
+      const gone = new Promise(resolve => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await gone;
+      const partial = path.join(dataDir, 'tmp', 'left-by-the-killed-one');
+      fs.writeFileSync(partial, 'x');
+      const next = await start({ inMemory: false, dataDir });
+      try {
+        assert.equal(fs.existsSync(partial), false);
+      } finally {
+        await next.close();
+      }
+      // Closed: the folder is free again.
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
