@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
 import { lockDataFolder } from './lock.ts';
+import { createLoginLimiter } from './login-limit.ts';
 import { clearTemporaryFiles, createObjectStore } from './objects.ts';
 import { isSeeded } from './repo.ts';
 import { admissionRoutes } from './routes/admission.ts';
@@ -97,6 +98,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
       google: standIn ?? createGoogleVerifier(settings.googleClientId, settings.googleJwksUrl),
       ports: { ...settings.ports },
       log: options.log ?? (() => {}),
+      loginLimiter: createLoginLimiter(settings.loginLimits),
     };
     const hosts: [keyof Ports, (app: FastifyInstance, c: Context) => void][] = [
       ['main', mainApiRoutes],

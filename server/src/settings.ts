@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LoginLimits } from './login-limit.ts';
 
 type SharedSettings = {
   APP_VERSION: string;
@@ -55,6 +56,8 @@ export type ServerSettings = {
   bodyIdleTimeoutMs: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
+  /** Wrong passwords allowed per account and per address within a window. */
+  loginLimits: LoginLimits;
   /** Names of the settings that fell back to a development default. */
   devDefaults: string[];
 };
@@ -72,13 +75,20 @@ function isTrue(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 }
 
-function positiveInt(name: string, value: string | undefined, fallback: number) {
+function positiveInt(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  unit: 'seconds' | 'number' = 'seconds',
+) {
   if (value === undefined || value === '') {
     return fallback;
   }
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) {
-    throw new Error(`${name} must be a positive whole number of seconds`);
+    throw new Error(
+      `${name} must be a positive whole number${unit === 'seconds' ? ' of seconds' : ''}`,
+    );
   }
   return n;
 }
@@ -186,6 +196,23 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     uploadBytesPerSecond: production
       ? 0
       : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
+    loginLimits: {
+      perAccount: positiveInt(
+        'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',
+        env.CORVANE_LOGIN_FAILURES_PER_ACCOUNT,
+        10,
+        'number',
+      ),
+      perAddress: positiveInt(
+        'CORVANE_LOGIN_FAILURES_PER_ADDRESS',
+        env.CORVANE_LOGIN_FAILURES_PER_ADDRESS,
+        100,
+        'number',
+      ),
+      windowMs:
+        positiveInt('CORVANE_LOGIN_WINDOW_SECONDS', env.CORVANE_LOGIN_WINDOW_SECONDS, 300) * 1000,
+      maxKeys: 10_000,
+    },
     devDefaults,
   };
 }
