@@ -7,21 +7,37 @@ import path from 'node:path';
 
 export const LOCK_FILE = 'stand-in.lock';
 
-type Holder = { pid: number; token: string; startedAt: string };
+type Holder = { pid: number; token: string; startedAt: string; processStart?: string | null };
 
 /** Locks taken in this process, by path: a pid equal to ours is only ours if listed here. */
 const heldHere = new Set<string>();
 
 export class FolderInUseError extends Error {}
 
-function isRunning(pid: number): boolean {
+/** When the process started, in clock ticks since boot (Linux), or null where /proc is missing. */
+function processStart(pid: number | 'self'): string | null {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in brackets may hold spaces; the start time is the 20th field after it.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function isRunning(holder: Holder): boolean {
+  try {
+    process.kill(holder.pid, 0);
   } catch (err) {
     // EPERM: it runs, as another user.
-    return (err as { code?: string }).code === 'EPERM';
+    if ((err as { code?: string }).code !== 'EPERM') {
+      return false;
+    }
   }
+  // A process id can be reused (after a restart of the machine, say): the same id with
+  // another start time is another process, and the lock is stale.
+  const start = holder.processStart ? processStart(holder.pid) : null;
+  return start === null || start === holder.processStart;
 }
 
 function holderOf(file: string): Holder | null {
@@ -47,7 +63,7 @@ function isLive(file: string, holder: Holder | null): boolean {
   if (holder.pid === process.pid) {
     return heldHere.has(file);
   }
-  return isRunning(holder.pid);
+  return isRunning(holder);
 }
 
 /**
@@ -56,7 +72,12 @@ function isLive(file: string, holder: Holder | null): boolean {
  */
 export function lockDataFolder(dir: string): () => void {
   const file = path.join(dir, LOCK_FILE);
-  const me: Holder = { pid: process.pid, token: randomUUID(), startedAt: new Date().toISOString() };
+  const me: Holder = {
+    pid: process.pid,
+    token: randomUUID(),
+    startedAt: new Date().toISOString(),
+    processStart: processStart('self'),
+  };
   for (let attempt = 0; ; attempt++) {
     try {
       const fd = fs.openSync(file, 'wx');

@@ -511,6 +511,22 @@ describe('two stand-ins on one data folder', () => {
     }
   });
 
+  it('takes over a lock whose process id now belongs to another process', async t => {
+    if (!fs.existsSync('/proc/self/stat')) {
+      t.skip('no /proc here');
+      return;
+    }
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    try {
+      // A running process (the test runner's parent), but not the one that wrote the lock.
+      const lock = { pid: process.ppid, token: 'x', startedAt: '', processStart: '1' };
+      fs.writeFileSync(path.join(dataDir, 'stand-in.lock'), JSON.stringify(lock));
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('takes over the lock of a stand-in killed with SIGKILL, and empties tmp/ then', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
     const child = fork(path.join(import.meta.dirname, 'lock-child.ts'), [dataDir], {
