@@ -340,12 +340,15 @@ describe('a request body that stops arriving', () => {
       [],
       'partial files left in tmp/',
     );
+    // The database's own files stay open; nothing else in the data folder may.
+    const notDatabase = (fds: string[] | null) =>
+      fds?.filter(f => !path.basename(f).startsWith('corvane.sqlite')) ?? null;
     const open = await eventually(
-      () => descriptorsInto(tmp),
+      () => notDatabase(descriptorsInto(dataDir)),
       fds => fds === null || fds.length === 0,
     );
     if (open !== null) {
-      assert.deepEqual(open, [], 'descriptors left open into tmp/');
+      assert.deepEqual(open, [], 'descriptors left open into the data folder');
     }
   });
 
