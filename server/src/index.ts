@@ -15,7 +15,12 @@ import { facultyRoutes } from './routes/faculty.ts';
 import { grievanceRoutes } from './routes/grievance.ts';
 import { mainApiRoutes } from './routes/main-api.ts';
 import { seedDemoData } from './seed.ts';
-import { resolveServerSettings, type Ports, type ServerSettings } from './settings.ts';
+import {
+  checkedWebOrigins,
+  resolveServerSettings,
+  type Ports,
+  type ServerSettings,
+} from './settings.ts';
 
 export type { ServerSettings } from './settings.ts';
 export { resolveServerSettings } from './settings.ts';
@@ -56,7 +61,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     ...base,
     bindHost: options.host ?? base.bindHost,
     ports: { ...base.ports, ...options.ports },
-    webOrigins: options.webOrigins ?? base.webOrigins,
+    webOrigins: options.webOrigins ? checkedWebOrigins(options.webOrigins) : base.webOrigins,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? base.accessTokenTtlSeconds,
     bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? base.bodyIdleTimeoutMs,
     dataDir: options.dataDir ? path.resolve(options.dataDir) : base.dataDir,

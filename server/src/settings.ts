@@ -112,8 +112,12 @@ function port(name: string, value: number): number {
 }
 
 function origins(value: string): string[] {
-  return value
-    .split(',')
+  return checkedWebOrigins(value.split(','));
+}
+
+/** Web origins as CORS compares them; throws on anything but an http or https origin. */
+export function checkedWebOrigins(list: string[]): string[] {
+  return list
     .map(s => s.trim())
     .filter(Boolean)
     .map(s => {

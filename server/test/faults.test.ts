@@ -390,6 +390,13 @@ describe('web origins', () => {
     });
   }
 
+  it('refuses a file:// origin given in code too', async () => {
+    await assert.rejects(
+      start({ webOrigins: ['file://'] }),
+      /file:\/\/, which is not an http or https origin/,
+    );
+  });
+
   it('keeps http and https origins as origins', () => {
     const settings = resolveServerSettings({
       CORVANE_WEB_ORIGINS: 'http://127.0.0.1:8080/, https://app.corvane.test',
