@@ -79,6 +79,8 @@ export async function newAppPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     contrast: options.contrast ?? 'no-preference',
+    // Animations stay on, as a student sees them: journeys wait for them to end (settle).
+    reducedMotion: 'no-preference',
   });
   if (session) {
     await context.addInitScript(s => {

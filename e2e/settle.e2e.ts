@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
-import { expectAccessible, launch, settle } from './harness';
+import { expectAccessible, launch, newAppPage, settle } from './harness';
 
 const ORIGIN = 'http://settle.e2e.test';
 
@@ -140,5 +140,14 @@ test('an image in view holds the wait until it has loaded', async () => {
   release();
   await settle(tab);
   assert.equal(await tab.evaluate(() => document.images[0].complete), true);
+  await tab.context().close();
+});
+
+test("the journeys' pages keep animations on", async () => {
+  const tab = await newAppPage(browser);
+  assert.equal(
+    await tab.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches),
+    false,
+  );
   await tab.context().close();
 });
