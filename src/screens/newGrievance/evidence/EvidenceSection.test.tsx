@@ -8,6 +8,13 @@ import EvidenceSection from './EvidenceSection';
 import { useEvidence, type Evidence } from './useEvidence';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The native timing unless a test takes the web twin's.
+let mockPickTiming = { PICK_DURING_PRESS: false };
+jest.mock('../../../platform/pickTiming', () => ({
+  get PICK_DURING_PRESS() {
+    return mockPickTiming.PICK_DURING_PRESS;
+  },
+}));
 
 const alert = showAlert as jest.Mock;
 const camera = launchCamera as jest.Mock;
@@ -349,6 +356,22 @@ describe('media sheet', () => {
     expect(library).not.toHaveBeenCalled();
     await advance(1);
     expect(library).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the web, Gallery calls the picker inside the press, before any timer or frame, and once', async () => {
+    mockPickTiming = jest.requireActual('../../../platform/pickTiming.web');
+    try {
+      await openFor('Photo');
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: 'Gallery, Choose from your library' }));
+      });
+      expect(library).toHaveBeenCalledTimes(1);
+      await advance(1000);
+      expect(current.sheetOpen).toBe(false);
+      expect(library).toHaveBeenCalledTimes(1);
+    } finally {
+      mockPickTiming = jest.requireActual('../../../platform/pickTiming');
+    }
   });
 
   it('runs the camera of the sheet kind', async () => {

@@ -3,6 +3,7 @@ import { Animated } from 'react-native';
 import { showAlert } from '../../../platform/alert';
 import { USE_NATIVE_DRIVER } from '../../../platform/animationDriver';
 import { requestCameraAccess } from '../../../platform/cameraPermission';
+import { PICK_DURING_PRESS } from '../../../platform/pickTiming';
 import { pickDocument } from '../../../platform/documentPicker';
 import {
   capturePhoto,
@@ -61,7 +62,7 @@ export interface Evidence {
   openSheet(kind: MediaKind): void;
   /** Slides the sheet out; for Cancel, the dimmed layer and the hardware back button. */
   closeSheet(): void;
-  /** Camera or Gallery: stored, then run once the sheet has closed. */
+  /** Camera or Gallery: run inside the press on the web; natively run once the sheet has closed. */
   chooseSource(source: MediaSource): void;
 
   requestCameraPermission(): Promise<boolean>;
@@ -274,10 +275,14 @@ export function useEvidence(): Evidence {
 
   const chooseSource = useCallback(
     (source: MediaSource) => {
-      setPendingAction({ kind: mediaKind, source });
+      if (PICK_DURING_PRESS) {
+        (mediaKind === 'photo' ? captureOrPickPhoto : captureOrPickVideo)(source);
+      } else {
+        setPendingAction({ kind: mediaKind, source });
+      }
       closeSheet();
     },
-    [closeSheet, mediaKind],
+    [captureOrPickPhoto, captureOrPickVideo, closeSheet, mediaKind],
   );
 
   useEffect(() => {
