@@ -6,9 +6,11 @@ import type { RootNavigation } from '../../app/navigation';
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
+import { usePickerInputs } from '../../platform/pickerInputs';
 import { makeStyles, useTheme } from '../../theme';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
+import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
 import { useEvidence } from './evidence/useEvidence';
 import { fileGrievance, sendEvidence, unsent, type AcceptedGrievance } from './submission';
@@ -31,6 +33,8 @@ const failureMessage = (error: unknown) =>
     ? error.message
     : 'Something went wrong. Please try again.';
 
+const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
+
 export default function NewGrievanceScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
@@ -47,6 +51,8 @@ export default function NewGrievanceScreen() {
   const [progress, setProgress] = useState<string | null>(null);
   // The grievance the service accepted on an earlier tap whose files did not all get through.
   const accepted = useRef<AcceptedGrievance | null>(null);
+  // On the web the evidence pickers' inputs stay in the page while the wizard is open.
+  usePickerInputs(PICKER_DOCUMENT_TYPES, submitting);
 
   const setTitle = useCallback((text: string) => setTitleText(cutTo(text, TITLE_MAX_LENGTH)), []);
   const setDetails = useCallback(
