@@ -1,5 +1,6 @@
 // Browser journeys: builds the production web app against the local stand-in services,
-// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium.
+// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium (the
+// cross-engine journey in Firefox and WebKit as well).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +17,7 @@ import {
   which,
 } from '../scripts/local-stack.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { ensureEngines } from './engines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -94,6 +96,7 @@ try {
     .filter(f => f.endsWith('.e2e.ts'))
     .filter(f => !process.argv[2] || f.includes(process.argv[2]))
     .map(f => path.join('e2e', f));
+  const engines = files.some(f => f.endsWith('engines.e2e.ts')) ? ensureEngines() : {};
   // Asynchronous: this process serves the web app while the journeys run.
   const journeys = spawn(
     process.execPath,
@@ -105,6 +108,7 @@ try {
         ...env,
         E2E_BASE_URL: webOrigin,
         E2E_CHROMIUM: chromium,
+        ...engines,
         E2E_DATA_DIR: dataDir,
         E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
         E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
