@@ -146,7 +146,15 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
   );
   assert.equal(hasExifSegment(photo), false, 'the stored photo carries no EXIF');
   assert.ok(readFileSync(byName.get(DOCUMENT) ?? '').equals(pdf), 'the PDF is byte-identical');
-  return segments.map(s => markerName(s.marker));
+  return segments.map(s => {
+    const name = markerName(s.marker);
+    if (!name.startsWith('APP')) {
+      return name;
+    }
+    // An application segment names itself in its first bytes (JFIF, ICC_PROFILE, ...).
+    const head = photo.subarray(s.start, s.start + Math.min(s.length, 16)).toString('latin1');
+    return `${name}(${head.split('\0')[0]})`;
+  });
 }
 
 for (const engine of ENGINES) {
