@@ -70,7 +70,8 @@ export interface EnginePage {
 }
 
 // ---------------------------------------------------------------------------------------------
-// In the page. These functions are sent as source text: they use nothing from this module.
+// In the page. These functions are sent as source text (see `script`): none uses anything of
+// this module but `findElement`, which `script` sends with them.
 
 declare global {
   interface Window {
