@@ -40,6 +40,14 @@ function findAll() {
   };
 }
 
+const LABELS = {
+  E2E_FIREFOX: 'Firefox',
+  E2E_WEBKIT_DRIVER: 'WebKitWebDriver',
+  E2E_MINIBROWSER: 'MiniBrowser',
+  E2E_XVFB_RUN: 'xvfb-run',
+  xauth: 'xauth',
+};
+
 const missing = found =>
   Object.entries(found)
     .filter(([, value]) => !value)
@@ -55,7 +63,7 @@ export function ensureEngines() {
     });
     found = findAll();
   }
-  const absent = missing(found);
+  const absent = missing(found).map(key => LABELS[key]);
   if (absent.length > 0) {
     throw new Error(
       `the cross-engine journey needs Firefox, WebKitWebDriver with MiniBrowser, xvfb-run and xauth; not found: ${absent.join(
