@@ -446,7 +446,9 @@ async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
     const capabilities = await session.getCapabilities();
     const run = <R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<R> =>
       session.executeScript<R>(`return ${script(fn, ...args)};`);
-    // WebDriver classic has no script that runs before the page's own: it goes in after load.
+    // WebDriver classic has no script that runs before the page's own: the probe goes in after
+    // load, so a violation while the page loads goes unseen here (WebKit keeps none for a
+    // reporting observer to collect later); Chromium and Firefox see those.
     const withProbe = async <R, A extends unknown[]>(fn: (...args: A) => R, ...args: A) => {
       await run(installProbe);
       return run(fn, ...args);
