@@ -443,6 +443,10 @@ async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
       .build();
     const session: WebDriver = driver;
     await session.manage().window().setRect(PHONE);
+    const width = await session.executeScript<number>('return innerWidth;');
+    if (width !== PHONE.width) {
+      throw new Error(`MiniBrowser's page is ${width} wide, not ${PHONE.width}: its style is lost`);
+    }
     const capabilities = await session.getCapabilities();
     const run = <R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<R> =>
       session.executeScript<R>(`return ${script(fn, ...args)};`);
