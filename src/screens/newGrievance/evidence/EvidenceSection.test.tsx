@@ -374,6 +374,17 @@ describe('media sheet', () => {
     }
   });
 
+  it.each(['Audio', 'File'])(
+    '%s calls its picker inside the press, on every platform',
+    async label => {
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+      expect(nativePick).toHaveBeenCalledTimes(1);
+      await act(async () => {}); // the picked file comes back
+    },
+  );
+
   it('runs the camera of the sheet kind', async () => {
     await openFor('Video');
     await press('Camera, Take a new video');
