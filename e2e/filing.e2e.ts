@@ -99,6 +99,13 @@ async function shownReference(page: Page): Promise<string> {
   return label.replace('Reference ID: ', '');
 }
 
+/** The evidence pickers' file inputs in the page, and how many of them are disabled. */
+const fileInputs = (page: Page) =>
+  page.evaluate(() => {
+    const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="file"]'));
+    return { count: inputs.length, disabled: inputs.filter(input => input.disabled).length };
+  });
+
 /** Watches the progress line until the confirmation shows, giving every percentage seen. */
 async function watchProgress(page: Page): Promise<number[]> {
   const seen: number[] = [];
@@ -130,6 +137,11 @@ async function watchProgress(page: Page): Promise<number[]> {
       const percent = Number(found[1]);
       if (percent > 0 && percent < 100 && !seen.some(p => p > 0 && p < 100)) {
         await screenshot(page, 'filing-sending-evidence');
+        assert.deepEqual(
+          await fileInputs(page),
+          { count: 6, disabled: 6 },
+          'no chooser opens while sending',
+        );
       }
       seen.push(percent);
     }
@@ -171,6 +183,7 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
 
   const trackingId = await shownReference(page);
   assert.match(trackingId, /\S/);
+  assert.deepEqual(await fileInputs(page), { count: 6, disabled: 0 }, 'enabled again once sent');
   await page.getByText(trackingId, { exact: true }).waitFor();
   await screenshot(page, 'filing-submitted');
   await expectAccessible(page, 'filing-submitted');
@@ -197,6 +210,11 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   assert.ok(
     readFileSync(byName.get('warden-letter.pdf')!.path).equals(pdf),
     'the PDF is unchanged',
+  );
+  assert.deepEqual(
+    await fileInputs(page),
+    { count: 0, disabled: 0 },
+    'the inputs left with the wizard',
   );
   await page.context().close();
 });

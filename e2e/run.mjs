@@ -1,5 +1,6 @@
 // Browser journeys: builds the production web app against the local stand-in services,
-// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium.
+// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium (the
+// cross-engine journey in Firefox and WebKit as well).
 //
 //   npm run e2e -- [name] [--repeat N]
 //
@@ -22,6 +23,7 @@ import {
   which,
 } from '../scripts/local-stack.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { ensureEngines } from './engines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -137,6 +139,7 @@ async function runOnce(files) {
           CORVANE_DATA_DIR: dataDir,
           E2E_BASE_URL: webOrigin,
           E2E_CHROMIUM: chromium,
+          ...engines,
           E2E_DATA_DIR: dataDir,
           E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
           E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
@@ -161,6 +164,7 @@ const { name, repeat } = parseArguments(process.argv.slice(2));
 const files = journeyFiles(name);
 const load = count(process.env.E2E_LOAD || '0', 'E2E_LOAD');
 const chromium = ensureChromium();
+const engines = files.some(f => f.endsWith('engines.e2e.ts')) ? ensureEngines() : {};
 const build = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-web-'));
 const webDir = path.join(build, 'web');
 const ports = await servicePorts();
