@@ -4,6 +4,7 @@ import { authFetch } from '../services/authFetch';
 import type { Grievance } from '../services/grievance';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
+import { cellIndexOf } from '../testing/scrollContent';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
@@ -68,6 +69,18 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Grievance 1').props.numberOfLines).toBe(1);
     expect(screen.getByText('Under Review')).toHaveStyle({ color: '#2563EB' });
     expect(screen.getByText('#CRV-0001 · 9d ago')).toBeOnTheScreen();
+  });
+
+  it('draws the hero at the top of the scrolled content, so it scrolls away with the cards', async () => {
+    answer([grievance(1)]);
+    await renderHome();
+    const scroll = screen.getByTestId('home-recent');
+
+    expect(cellIndexOf(scroll, screen.getByRole('header', { name: /^Your Voice/ }))).toBe(0);
+    expect(cellIndexOf(scroll, await screen.findByRole('button', { name: /^Grievance 1,/ }))).toBe(
+      1,
+    );
+    expect(scroll.props.stickyHeaderIndices).toBeUndefined();
   });
 
   it('shows "No grievances yet" when every grievance is closed, in any case', async () => {

@@ -72,82 +72,89 @@ export default function HomeScreen() {
 
   return (
     <View style={styles.screen}>
-      <CartoonBackground source={images.homeHero} opacity={0.8} style={styles.hero}>
-        <View style={styles.greeting}>
-          <Text accessibilityRole="header" style={styles.headline}>
-            {'Your Voice\nMatters.'}
-          </Text>
-          <Text style={[styles.headline, styles.headlineAccent]}>
-            {'Your Identity is\nProtected.'}
-          </Text>
-          <Text style={styles.welcome}>Welcome to Corvane</Text>
-        </View>
-      </CartoonBackground>
-
       <ScrollView
+        testID="home-recent"
         style={styles.scroll}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.infoRow}>
-          {INFO_CARDS.map(card => (
-            <View key={card.glyph} style={styles.infoCard}>
-              <View
-                style={[styles.infoGlyph, { backgroundColor: theme.infoCards[card.colors].bg }]}
-              >
-                <Icon name={card.glyph} size={22} color={theme.infoCards[card.colors].color} />
-              </View>
-              <Text style={styles.infoText}>{card.text}</Text>
-            </View>
-          ))}
-        </View>
-
-        <Button
-          label="Blow the Corvane"
-          glyph="megaphone-outline"
-          glyphSize={IconSize.lg}
-          raised
-          onPress={() => navigation.navigate('NewGrievance')}
-          style={styles.mainButton}
-        />
-
-        <View style={styles.sectionRow}>
-          <Text accessibilityRole="header" accessibilityLabel="Recent" style={styles.sectionTitle}>
-            Recent
-          </Text>
-          <TouchableOpacity
-            accessibilityRole="link"
-            accessibilityLabel="See all"
-            hitSlop={Spacing.md}
-            onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
-          >
-            <Text style={styles.seeAll}>See all</Text>
-          </TouchableOpacity>
-        </View>
-
-        {loading ? (
-          <ActivityIndicator
-            color={theme.colors.primary}
-            accessibilityLabel="Loading grievances"
-            style={styles.spinner}
-          />
-        ) : grievances.length === 0 ? (
-          <View style={styles.emptyCard}>
-            <Text style={styles.emptyText}>No grievances yet</Text>
+        <CartoonBackground source={images.homeHero} opacity={0.8} style={styles.hero}>
+          <View style={styles.greeting}>
+            <Text accessibilityRole="header" style={styles.headline}>
+              {'Your Voice\nMatters.'}
+            </Text>
+            <Text style={[styles.headline, styles.headlineAccent]}>
+              {'Your Identity is\nProtected.'}
+            </Text>
+            <Text style={styles.welcome}>Welcome to Corvane</Text>
           </View>
-        ) : (
-          grievances
-            .slice(0, RECENT_COUNT)
-            .map((grievance, index) => (
-              <GrievanceCard
-                key={grievanceKey(grievance, index)}
-                grievance={grievance}
-                statusTable={theme.homeStatus}
-                titleLines={1}
-                onPress={openGrievance}
-              />
-            ))
-        )}
+        </CartoonBackground>
+
+        <View style={styles.content}>
+          <View style={styles.infoRow}>
+            {INFO_CARDS.map(card => (
+              <View key={card.glyph} style={styles.infoCard}>
+                <View
+                  style={[styles.infoGlyph, { backgroundColor: theme.infoCards[card.colors].bg }]}
+                >
+                  <Icon name={card.glyph} size={22} color={theme.infoCards[card.colors].color} />
+                </View>
+                <Text style={styles.infoText}>{card.text}</Text>
+              </View>
+            ))}
+          </View>
+
+          <Button
+            label="Blow the Corvane"
+            glyph="megaphone-outline"
+            glyphSize={IconSize.lg}
+            raised
+            onPress={() => navigation.navigate('NewGrievance')}
+            style={styles.mainButton}
+          />
+
+          <View style={styles.sectionRow}>
+            <Text
+              accessibilityRole="header"
+              accessibilityLabel="Recent"
+              style={styles.sectionTitle}
+            >
+              Recent
+            </Text>
+            <TouchableOpacity
+              accessibilityRole="link"
+              accessibilityLabel="See all"
+              hitSlop={Spacing.md}
+              onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
+            >
+              <Text style={styles.seeAll}>See all</Text>
+            </TouchableOpacity>
+          </View>
+
+          {loading ? (
+            <ActivityIndicator
+              color={theme.colors.primary}
+              accessibilityLabel="Loading grievances"
+              style={styles.spinner}
+            />
+          ) : grievances.length === 0 ? (
+            <View style={styles.emptyCard}>
+              <Text style={styles.emptyText}>No grievances yet</Text>
+            </View>
+          ) : (
+            grievances
+              .slice(0, RECENT_COUNT)
+              .map((grievance, index) => (
+                <GrievanceCard
+                  key={grievanceKey(grievance, index)}
+                  grievance={grievance}
+                  statusTable={theme.homeStatus}
+                  titleLines={1}
+                  onPress={openGrievance}
+                />
+              ))
+          )}
+        </View>
       </ScrollView>
     </View>
   );
@@ -190,10 +197,13 @@ const useStyles = makeStyles(theme => {
     scroll: {
       flex: 1,
     },
+    scrollContent: {
+      paddingBottom: Spacing.section,
+    },
+    // The hero spans the screen; what follows keeps its distance from the edges.
     content: {
       paddingHorizontal: Spacing.xl,
       paddingTop: Spacing.xl,
-      paddingBottom: Spacing.section,
     },
     infoRow: {
       flexDirection: 'row',

@@ -4,6 +4,7 @@ import { authFetch } from '../services/authFetch';
 import type { Grievance } from '../services/grievance';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
+import { cellIndexOf } from '../testing/scrollContent';
 import MyGrievancesScreen from './MyGrievancesScreen';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
@@ -182,5 +183,29 @@ describe('MyGrievancesScreen list', () => {
     await finishFocusLoad([review]);
     expect(shownTitles()).toEqual(['Marks not updated']);
     expect(refreshControl().props.refreshing).toBe(false);
+  });
+});
+
+describe('MyGrievancesScreen layout', () => {
+  afterEach(settle);
+
+  // Whatever the list shows, the hero is its first cell and scrolls away with it, while the
+  // search is the one pinned cell above what the list shows.
+  it.each([
+    ['while loading', null, () => screen.getByLabelText('Loading grievances')],
+    ['with cards', [hostel, wifi], () => screen.getByRole('button', { name: /^Library wifi/ })],
+    ['with none', [], () => screen.getByText('No grievances yet')],
+  ])('%s the hero scrolls away and the search stays pinned', async (_name, body, shown) => {
+    const finishLoad = body === null ? holdNextLoad() : (answer(body), null);
+    await renderList();
+    const list = screen.getByTestId('grievance-list');
+    const where = (element: ReturnType<typeof screen.getByText>) => cellIndexOf(list, element);
+
+    expect(where(screen.getByRole('header', { name: 'My Voice' }))).toBe(0);
+    const search = where(searchBox());
+    expect(search).toBeGreaterThan(0);
+    expect(list.props.stickyHeaderIndices).toEqual([search]);
+    expect(where(shown())).toBeGreaterThan(search);
+    await finishLoad?.([]);
   });
 });

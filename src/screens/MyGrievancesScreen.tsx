@@ -1,5 +1,5 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { RefreshControl, SectionList, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
@@ -34,31 +34,37 @@ export default function MyGrievancesScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Grievance }) => (
-      <GrievanceCard
-        grievance={item}
-        statusTable={theme.listStatus}
-        titleLines={2}
-        showCategory
-        onPress={openGrievance}
-      />
+      <View style={styles.cardRow}>
+        <GrievanceCard
+          grievance={item}
+          statusTable={theme.listStatus}
+          titleLines={2}
+          showCategory
+          onPress={openGrievance}
+        />
+      </View>
     ),
-    [openGrievance, theme.listStatus],
+    [openGrievance, styles.cardRow, theme.listStatus],
   );
 
-  return (
-    <View style={styles.screen}>
-      <CartoonBackground source={images.listHero} style={styles.hero}>
-        <View style={styles.headerRow}>
-          <View style={styles.headerSlot} />
-          <Text accessibilityRole="header" style={styles.title}>
-            My Voice
-          </Text>
-          <View style={styles.headerSlot}>
-            <RefreshButton onPress={refresh} busy={refreshing} color={theme.colors.textPrimary} />
-          </View>
+  const hero = (
+    <CartoonBackground source={images.listHero} style={styles.hero}>
+      <View style={styles.headerRow}>
+        <View style={styles.headerSlot} />
+        <Text accessibilityRole="header" style={styles.title}>
+          My Voice
+        </Text>
+        <View style={styles.headerSlot}>
+          <RefreshButton onPress={refresh} busy={refreshing} color={theme.colors.textPrimary} />
         </View>
-      </CartoonBackground>
+      </View>
+    </CartoonBackground>
+  );
 
+  // The section's header, pinned once the hero has scrolled away; painted, so the cards pass
+  // under it.
+  const search = (
+    <View style={styles.searchBand}>
       <SearchField
         look="pill"
         label="Search grievances"
@@ -67,39 +73,42 @@ export default function MyGrievancesScreen() {
         placeholder={'Search by description, category, ID\u2026'}
         clearable
       />
+    </View>
+  );
 
-      {loading ? (
-        <CentredSpinner label="Loading grievances" />
-      ) : (
-        <FlatList
-          testID="grievance-list"
-          data={visible}
-          keyExtractor={grievanceKey}
-          renderItem={renderItem}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={theme.colors.primary}
-              colors={[theme.colors.primary]}
-            />
-          }
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <Icon
-                name="document-text-outline"
-                size={EMPTY_GLYPH_SIZE}
-                color={theme.colors.textMuted}
-              />
-              <Text style={styles.emptyText}>
-                {hasQuery ? 'No results found' : 'No grievances yet'}
-              </Text>
-            </View>
-          }
-        />
-      )}
+  // What stands in the list's place when it has no cards to draw, in the space under the search.
+  const state = loading ? (
+    <CentredSpinner label="Loading grievances" />
+  ) : visible.length === 0 ? (
+    <View style={styles.empty}>
+      <Icon name="document-text-outline" size={EMPTY_GLYPH_SIZE} color={theme.colors.textMuted} />
+      <Text style={styles.emptyText}>{hasQuery ? 'No results found' : 'No grievances yet'}</Text>
+    </View>
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <SectionList
+        testID="grievance-list"
+        sections={[{ key: 'grievances', data: loading ? [] : visible }]}
+        keyExtractor={grievanceKey}
+        renderItem={renderItem}
+        ListHeaderComponent={hero}
+        renderSectionHeader={() => search}
+        stickySectionHeadersEnabled
+        ListFooterComponent={state}
+        ListFooterComponentStyle={state ? styles.stateArea : undefined}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={theme.colors.primary}
+            colors={[theme.colors.primary]}
+          />
+        }
+      />
     </View>
   );
 }
@@ -134,17 +143,27 @@ const useStyles = makeStyles(theme => {
       fontWeight: FontWeight.extrabold,
       color: colors.textPrimary,
     },
+    // The hero spans the screen; the cards keep their distance from its edges.
     listContent: {
       flexGrow: 1,
-      paddingHorizontal: Spacing.xl,
-      paddingTop: Spacing.md,
       paddingBottom: Spacing.section,
+    },
+    searchBand: {
+      backgroundColor: colors.background,
+      paddingBottom: Spacing.md,
+    },
+    cardRow: {
+      paddingHorizontal: Spacing.xl,
+    },
+    stateArea: {
+      flexGrow: 1,
     },
     empty: {
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
       paddingVertical: Spacing.section,
+      paddingHorizontal: Spacing.xl,
       gap: Spacing.md,
     },
     emptyText: {
