@@ -104,7 +104,7 @@ export default function GrievanceDetailScreen() {
         case 'day':
           return <DateSeparator label={item.label} />;
         case 'status':
-          return <StatusLine label={item.label} />;
+          return <StatusLine label={item.label} remarks={item.remarks} />;
         default:
           return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
       }

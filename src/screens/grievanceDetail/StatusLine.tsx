@@ -1,23 +1,26 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { FontSize, FontWeight, makeStyles, Radius, Spacing } from '../../theme';
+import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../../theme';
 import { FEED_LAYOUT } from './feedLayout';
 
-/** A change of status: its label centred in a tag between two rules. */
-export default function StatusLine({ label }: { label: string }) {
+/** A change of status: its label centred in a tag between two rules, its reason below. */
+export default function StatusLine({ label, remarks }: { label: string; remarks: string }) {
   const styles = useStyles();
   return (
-    <View style={styles.row}>
-      <View style={styles.rule} />
-      <View style={styles.tag}>
-        <Text style={styles.text}>{label}</Text>
+    <View>
+      <View style={styles.row}>
+        <View style={styles.rule} />
+        <View style={styles.tag}>
+          <Text style={styles.text}>{label}</Text>
+        </View>
+        <View style={styles.rule} />
       </View>
-      <View style={styles.rule} />
+      {remarks !== '' ? <Text style={styles.remarks}>{remarks}</Text> : null}
     </View>
   );
 }
 
-const useStyles = makeStyles(({ thread }) => ({
+const useStyles = makeStyles(({ thread, colors }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -40,6 +43,15 @@ const useStyles = makeStyles(({ thread }) => ({
     fontSize: FontSize.md,
     fontWeight: FontWeight.semibold,
     color: thread.statusText,
+    textAlign: 'center',
+  },
+  remarks: {
+    marginTop: -Spacing.xs,
+    marginBottom: Spacing.sm,
+    marginHorizontal: Spacing.xl,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.md,
+    color: colors.textMuted,
     textAlign: 'center',
   },
 }));
