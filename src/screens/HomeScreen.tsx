@@ -5,7 +5,10 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
+import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
+import { storage } from '../services/storage';
+import { STUDENT_ROLE } from './profile/profileRules';
 import type { Grievance } from '../services/grievance';
 import {
   FontSize,
@@ -72,6 +75,17 @@ export default function HomeScreen() {
     }, []),
   );
 
+  // Staff would only learn after three steps that the service refuses their filing.
+  const startFiling = async () => {
+    const user = await storage.getUser().catch(() => null);
+    const role = user?.role;
+    if (typeof role === 'string' && role !== STUDENT_ROLE) {
+      showAlert('Access Denied', 'Only students can file grievances.');
+      return;
+    }
+    navigation.navigate('NewGrievance');
+  };
+
   const openGrievance = (grievance: Grievance) =>
     navigation.navigate('GrievanceDetail', { grievanceId: grievance.id });
 
@@ -111,7 +125,7 @@ export default function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel="Blow the Corvane"
           activeOpacity={0.8}
-          onPress={() => navigation.navigate('NewGrievance')}
+          onPress={startFiling}
           style={styles.mainButton}
         >
           <Icon name="megaphone-outline" size={IconSize.lg} color={theme.colors.white} />

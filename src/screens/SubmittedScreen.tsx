@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import type { MainTabName, RootNavigation, RootStackParamList } from '../app/nav
 import { images } from '../assets/images';
 import Icon from '../components/Icon';
 import { addBackHandler } from '../platform/backButton';
-import { copyText } from '../platform/clipboard';
+import { announce, copyText, NOTICES_SPEAK_THEMSELVES } from '../platform/clipboard';
 import {
   FontSize,
   FontWeight,
@@ -19,6 +19,8 @@ import {
 } from '../theme';
 
 const ILLUSTRATION = 200;
+const COPIED = 'Reference ID copied';
+const NOTICE_MS = 2000;
 const RULE_WIDTH = 48;
 
 export default function SubmittedScreen() {
@@ -36,6 +38,28 @@ export default function SubmittedScreen() {
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: tab } }] }),
     [navigation],
   );
+
+  const [noticeShown, setNoticeShown] = useState(false);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    },
+    [],
+  );
+  const copyReference = useCallback(async () => {
+    const outcome = await copyText(reference);
+    // Only a write that went through is confirmed; a refused one says nothing, as before.
+    if (!outcome.copied) return;
+    if (!NOTICES_SPEAK_THEMSELVES) announce(COPIED);
+    if (outcome.systemConfirms) return;
+    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    setNoticeShown(true);
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      setNoticeShown(false);
+    }, NOTICE_MS);
+  }, [reference]);
 
   useEffect(
     () =>
@@ -72,7 +96,7 @@ export default function SubmittedScreen() {
         accessibilityRole="button"
         accessibilityLabel={`Reference ID: ${reference}`}
         accessibilityHint="Copies the reference"
-        onPress={() => copyText(reference)}
+        onPress={copyReference}
         style={styles.pill}
       >
         <Icon
@@ -85,6 +109,12 @@ export default function SubmittedScreen() {
           <Text style={styles.reference}>{reference}</Text>
         </Text>
       </TouchableOpacity>
+      <View
+        accessibilityLiveRegion={NOTICES_SPEAK_THEMSELVES ? 'polite' : 'none'}
+        style={styles.noticeSlot}
+      >
+        {noticeShown ? <Text style={styles.notice}>{COPIED}</Text> : null}
+      </View>
 
       <View style={styles.spacer} />
 
@@ -170,6 +200,16 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   reference: {
     fontWeight: FontWeight.bold,
     color: filing.receivedGreen,
+  },
+  noticeSlot: {
+    marginTop: Spacing.sm,
+    minHeight: LineHeight.base,
+  },
+  notice: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
   },
   spacer: {
     flex: 1,
