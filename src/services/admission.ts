@@ -1,5 +1,5 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { bearerHeader, isObject, readJson } from './http';
+import { bearerHeader, isObject, readJson, send } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
 export interface IdentityAnswer {
@@ -27,7 +27,7 @@ export interface ProfileFailure {
 }
 
 export async function getMe(): Promise<IdentityAnswer> {
-  const response = await fetch(IDENTITY_URL, {
+  const response = await send(IDENTITY_URL, {
     headers: await bearerHeader(),
   });
   return readJson<IdentityAnswer>(response);
