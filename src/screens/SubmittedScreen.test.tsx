@@ -110,6 +110,14 @@ describe('SubmittedScreen', () => {
     });
   });
 
+  it.each([
+    { anonymous: true, line: 'Filed anonymously' },
+    { anonymous: false, line: 'Filed with your name' },
+  ])('says "$line" for a grievance filed that way', async ({ anonymous, line }) => {
+    await openSubmitted({ trackingId: 'GRV-1', anonymous });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   const press = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
 
   it.each([

@@ -30,6 +30,7 @@ export default function SubmittedScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const trackingId = route.params?.trackingId;
+  const anonymous = route.params?.anonymous;
   const reference = trackingId === undefined || trackingId === null ? '-' : String(trackingId);
 
   // One "Main" route and nothing else, so neither the wizard nor this screen can come back.
@@ -81,6 +82,11 @@ export default function SubmittedScreen() {
       <Text style={styles.text}>
         {"Your voice matters, and we'll review\nyour concern as soon as possible."}
       </Text>
+      {anonymous !== undefined ? (
+        <Text style={styles.filedAs}>
+          {anonymous ? 'Filed anonymously' : 'Filed with your name'}
+        </Text>
+      ) : null}
 
       <View style={styles.divider}>
         <View style={styles.rule} />
@@ -168,6 +174,14 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     marginTop: Spacing.md,
     fontSize: FontSize.base,
     lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  filedAs: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.semibold,
     color: colors.textSecondary,
     textAlign: 'center',
   },

@@ -237,25 +237,34 @@ describe('NewGrievanceScreen: the form', () => {
     expect(sentGrievances()[0].priority).toBe(key);
   });
 
-  it('sends is_anonymous false when switched off, keeps the badge, and is back on after filing', async () => {
-    const { navigation } = await openDetails();
-    fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', false);
-    expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
-    fireEvent.changeText(titleInput(), 'Fan');
-    await submit();
+  it.each([
+    { on: true, badge: '100% Anonymous' },
+    { on: false, badge: 'Filed with your name' },
+  ])(
+    'with the switch $on the badge reads "$badge", the filing tells the confirmation, and the switch is back on after',
+    async ({ on, badge }) => {
+      const { navigation } = await openDetails();
+      fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', on);
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      fireEvent.changeText(titleInput(), 'Fan');
+      await submit();
 
-    expect(sentGrievances()[0].is_anonymous).toBe(false);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+      expect(sentGrievances()[0].is_anonymous).toBe(on);
+      expect(
+        await screen.findByText(`Submitted {"trackingId":"GRV-1","anonymous":${on}}`),
+      ).toBeOnTheScreen();
 
-    // The wizard stays beneath the confirmation, cleared.
-    act(() => navigation.goBack());
-    await settle();
-    expect(screen.getByLabelText('Submit anonymously').props.value).toBe(true);
-    expect(titleInput().props.value).toBe('');
-    expect(detailsInput().props.value).toBe('');
-    expect(screen.queryByText('Hostel')).toBeNull();
-    expect(submitButton()).toBeDisabled();
-  });
+      // The wizard stays beneath the confirmation, cleared.
+      act(() => navigation.goBack());
+      await settle();
+      expect(screen.getByLabelText('Submit anonymously').props.value).toBe(true);
+      expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
+      expect(titleInput().props.value).toBe('');
+      expect(detailsInput().props.value).toBe('');
+      expect(screen.queryByText('Hostel')).toBeNull();
+      expect(submitButton()).toBeDisabled();
+    },
+  );
 });
 
 describe('NewGrievanceScreen: steps and selections', () => {
@@ -349,7 +358,9 @@ describe('NewGrievanceScreen: filing', () => {
     await openDetails();
     await submit();
     expect(uploadMock).not.toHaveBeenCalled();
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, () => Reply, string | null]>([
@@ -397,7 +408,9 @@ describe('NewGrievanceScreen: filing', () => {
       mime_type: 'application/octet-stream',
       file_type: 'file',
     });
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
     act(() => navigation.goBack());
     await settle();
     expect(screen.queryByText('listed a.pdf')).toBeNull();
@@ -426,7 +439,9 @@ describe('NewGrievanceScreen: filing', () => {
     await act(async () => finish.get('b.pdf')?.());
     await settle();
     expect(screen.queryByText(/^Sending evidence/)).toBeNull();
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -481,7 +496,9 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
     // c.pdf is only recorded again: its upload was kept.
     expect(recordedNames().slice(0, 2)).toEqual(['a.pdf', 'c.pdf']);
     expect(recordedNames().slice(2).sort()).toEqual(['b.pdf', 'c.pdf']);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it('also sends a file added since, under the kept grievance', async () => {
@@ -494,7 +511,9 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
       ['b.pdf', 'GRV-1'],
       ['a.pdf', 'GRV-1'],
     ]);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -511,6 +530,6 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
       ['b.pdf', 'GRV-2'],
       ['c.pdf', 'GRV-2'],
     ]);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-2"}')).toBeOnTheScreen();
+    expect(await screen.findByText('Submitted {"trackingId":"GRV-2","anonymous":true}')).toBeOnTheScreen();
   });
 });

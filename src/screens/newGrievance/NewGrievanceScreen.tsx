@@ -128,7 +128,7 @@ export default function NewGrievanceScreen() {
       evidence.clearAttachments();
       setAnonymous(true);
       catalogue.clearSelections();
-      navigation.navigate('Submitted', { trackingId: grievance.trackingId });
+      navigation.navigate('Submitted', { trackingId: grievance.trackingId, anonymous });
     } catch (error) {
       showAlert('Error', failureMessage(error));
     } finally {
@@ -140,7 +140,7 @@ export default function NewGrievanceScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
-      <WizardHeader onBack={handleBack} />
+      <WizardHeader onBack={handleBack} anonymous={anonymous} />
       {step === 1 ? <CategoryStep catalogue={catalogue} /> : null}
       {step === 2 ? <SubCategoryStep catalogue={catalogue} /> : null}
       {step === 3 ? (
