@@ -91,7 +91,9 @@ describe('admission rules', () => {
     });
     await act(() => current.captureOrPickPhoto('gallery'));
     expect(names()).toEqual(['ok.jpg', 'unsized.jpg', 'zero.jpg']);
-    expect(alerts()).toEqual([['File too large', 'Photo files must be under 10 MB.']]);
+    expect(alerts()).toEqual([
+      ['File too large', 'big.jpg is 10.1 MB; each file must be under 10 MB.'],
+    ]);
   });
 
   it('lists the same document twice, as two entries with their own keys', async () => {
