@@ -9,7 +9,6 @@ import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
 import { STUDENT_ROLE } from './profile/profileRules';
-import type { Grievance } from '../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -23,7 +22,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances } from '../services/grievance';
+import { loadOpenGrievances, type Grievance } from '../services/grievance';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -68,7 +67,8 @@ export default function HomeScreen() {
       setLoading(true);
       // Not cancelled on blur: a late answer still lands in the list.
       loadOpenGrievances().then(list => {
-        setGrievances(list);
+        // No answer shows as no grievances, as it always has.
+        setGrievances(list.ok ? list.value : []);
         setLoading(false);
       });
       return removeBackHandler;

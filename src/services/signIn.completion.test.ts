@@ -2,7 +2,7 @@ import { ensurePlayServices, signInToGoogle, signOutOfGoogle } from '../platform
 import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getCredential } from '../platform/secureCredential';
 import { getMe } from './admission';
-import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './signIn';
 import { NoResponseError } from './http';
 import { storage } from './storage';
 
