@@ -1,13 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import CentredSpinner from '../components/CentredSpinner';
 import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
 import LoginScreen from '../screens/LoginScreen';
 import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
 import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
-import { makeStyles, useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
 import TabNavigator from './TabNavigator';
 
@@ -16,8 +15,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type InitialRoute = 'Login' | 'Main';
 
 export default function AppNavigator() {
-  const theme = useTheme();
-  const styles = useStyles();
   const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
 
   useEffect(() => {
@@ -29,11 +26,7 @@ export default function AppNavigator() {
   }, []);
 
   if (initialRoute === null) {
-    return (
-      <View style={styles.splash}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner label="Loading" wholeScreen />;
   }
 
   return (
@@ -54,12 +47,3 @@ export default function AppNavigator() {
     </Stack.Navigator>
   );
 }
-
-const useStyles = makeStyles(({ colors }) => ({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-}));

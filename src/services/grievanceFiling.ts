@@ -1,10 +1,23 @@
-import { createGrievance, recordAttachment, type NewGrievanceBody } from '../../services/grievance';
-import { uploadFile } from '../../services/grievanceFiles';
-import { decodeFilingAnswer } from '../../services/answers';
-import type { PendingAttachment } from './evidence/attachments';
-import type { EvidenceProgress } from './wizardRules';
+import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
+import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
+import { decodeFilingAnswer } from './answers';
 
-type UploadResult = Awaited<ReturnType<typeof uploadFile>>;
+/** A picked file of a filing; the key tells one attachment from another with the same file. */
+export interface EvidenceFile extends UploadableFile {
+  key: string;
+  size?: number;
+}
+
+export interface EvidenceProgress {
+  /** Upload-and-record pairs of this tap that have completed. */
+  done: number;
+  /** All of this tap's pairs. */
+  total: number;
+  sentBytes: number;
+  totalBytes: number;
+  /** Uploads of this tap still running. */
+  uploadsLeft: number;
+}
 
 /**
  * A grievance the service has accepted, kept until the filing completes, so that a retry after
@@ -57,20 +70,31 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
 }
 
 /** The attachments of a tap that still need their upload, their record, or both. */
-export function unsent(grievance: AcceptedGrievance, attachments: readonly PendingAttachment[]) {
+export function unsent(grievance: AcceptedGrievance, attachments: readonly EvidenceFile[]) {
   return attachments.filter(attachment => !grievance.recorded.has(attachment.key));
 }
 
+/** An attachment that did not get through, and why, in the words of the step that failed. */
+export interface EvidenceFailure {
+  key: string;
+  name: string;
+  reason: string;
+}
+
+const reasonOf = (error: unknown) =>
+  error instanceof Error && error.message !== '' ? error.message : 'not sent';
+
 /**
  * Uploads and records every given attachment at once, each record right after its upload,
- * noting each step on the grievance. Waits until every pair has settled, then fails with the
- * first failure, if any, so nothing is still in flight when the caller reports it.
+ * noting each step on the grievance: an upload that succeeded is kept even when its record
+ * fails, so a retry sends only the record. Waits until every pair has settled, so nothing is
+ * still in flight when the caller reports, and gives the attachments that failed, in order.
  */
 export async function sendEvidence(
   grievance: AcceptedGrievance,
-  attachments: readonly PendingAttachment[],
+  attachments: readonly EvidenceFile[],
   onProgress: (progress: EvidenceProgress) => void,
-): Promise<void> {
+): Promise<EvidenceFailure[]> {
   const bytes = new Map<string, { sent: number; total: number }>();
   for (const attachment of attachments) {
     if (!grievance.uploads.has(attachment.key)) {
@@ -89,11 +113,9 @@ export async function sendEvidence(
     onProgress({ done, total: attachments.length, sentBytes, totalBytes, uploadsLeft });
   };
 
-  let firstFailure: unknown;
-  let failed = false;
   report();
-  await Promise.all(
-    attachments.map(async attachment => {
+  const outcomes = await Promise.all(
+    attachments.map(async (attachment): Promise<EvidenceFailure | null> => {
       try {
         let result = grievance.uploads.get(attachment.key);
         if (!result) {
@@ -112,15 +134,11 @@ export async function sendEvidence(
         grievance.recorded.add(attachment.key);
         done += 1;
         report();
+        return null;
       } catch (error) {
-        if (!failed) {
-          failed = true;
-          firstFailure = error;
-        }
+        return { key: attachment.key, name: attachment.name, reason: reasonOf(error) };
       }
     }),
   );
-  if (failed) {
-    throw firstFailure;
-  }
+  return outcomes.filter((outcome): outcome is EvidenceFailure => outcome !== null);
 }

@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import type { Decoded } from '../lib/readers';
+import { loadOpenGrievances, type Grievance } from '../services/grievance';
+
+export interface OpenGrievancesState {
+  grievances: Grievance[];
+  /** A list has been loaded since the tabs opened; it stays shown when a later load fails. */
+  listed: boolean;
+  /** The last load that ended failed: no answer, an error status or no list in the answer. */
+  failed: boolean;
+}
+
+const NONE: OpenGrievancesState = { grievances: [], listed: false, failed: false };
+
+/**
+ * The open grievances both tabs show. The list lives while a tab is mounted: when the last one
+ * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere. A failed
+ * load keeps the last list and says it failed, so no failure reads as "no grievances".
+ */
+export function createOpenGrievancesStore(
+  load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
+) {
+  let state = NONE;
+  let generation = 0;
+  const listeners = new Set<() => void>();
+
+  return {
+    getState: () => state,
+    getGrievances: () => state.grievances,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) {
+          generation += 1;
+          state = NONE;
+        }
+      };
+    },
+    /** Never fails and is never cancelled: each answer that arrives sets the state. */
+    async load() {
+      const mine = generation;
+      const list = await load();
+      if (mine === generation) {
+        state = list.ok
+          ? { grievances: list.value, listed: true, failed: false }
+          : { ...state, failed: true };
+        listeners.forEach(listener => listener());
+      }
+    },
+  };
+}
+
+const store = createOpenGrievancesStore();
+
+/**
+ * The open grievances, loaded each time the calling tab comes into view. The spinner and the
+ * refresh indicator are the tab's own; whichever of its loads settles first clears both.
+ */
+export function useOpenGrievances() {
+  const { grievances, listed, failed } = useSyncExternalStore(store.subscribe, store.getState);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback((refresh: boolean) => {
+    (refresh ? setRefreshing : setLoading)(true);
+    store.load().then(() => {
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    });
+  }, []);
+
+  // Not cancelled on blur: a late answer still lands in the list.
+  useFocusEffect(useCallback(() => load(false), [load]));
+  const refresh = useCallback(() => load(true), [load]);
+  const retry = useCallback(() => load(false), [load]);
+  return { grievances, loading, refreshing, refresh, failed, listed, retry };
+}
