@@ -83,6 +83,23 @@ describe('HomeScreen', () => {
     expect(titles()).toEqual([]);
   });
 
+  it('a failed load says so with "Try again", and a failed reload keeps the cards', async () => {
+    fetchMock.mockRejectedValue(new Error('NETWORK_ERROR'));
+    const navigation = await renderHome();
+    expect(await screen.findByText("Couldn't load your grievances.")).toBeOnTheScreen();
+    expect(screen.queryByText('No grievances yet')).toBeNull();
+
+    answer([grievance(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Grievance 1')).toBeOnTheScreen();
+
+    await switchTab(navigation, 'Profile');
+    fetchMock.mockRejectedValue(new Error('NETWORK_ERROR'));
+    await switchTab(navigation, 'Home');
+    expect(await screen.findByText("Couldn't refresh your grievances.")).toBeOnTheScreen();
+    expect(titles()).toEqual(['Grievance 1']);
+  });
+
   it('shows the description when the title is empty', async () => {
     answer([grievance(1, { title: '' })]);
     await renderHome();

@@ -6,6 +6,7 @@ import { images } from '../assets/images';
 import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
+import ListFailure from '../components/ListFailure';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
@@ -57,7 +58,7 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading } = useOpenGrievances();
+  const { grievances, loading, failed, listed, retry } = useOpenGrievances();
 
   useFocusEffect(
     useCallback(
@@ -139,12 +140,15 @@ export default function HomeScreen() {
           </TouchableOpacity>
         </View>
 
+        {failed && listed ? <ListFailure overList onRetry={retry} /> : null}
         {loading ? (
           <ActivityIndicator
             color={theme.colors.primary}
             accessibilityLabel="Loading grievances"
             style={styles.spinner}
           />
+        ) : failed && !listed ? (
+          <ListFailure overList={false} onRetry={retry} />
         ) : grievances.length === 0 ? (
           <View style={styles.emptyCard}>
             <Text style={styles.emptyText}>No grievances yet</Text>

@@ -6,6 +6,7 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
+import ListFailure from '../components/ListFailure';
 import SearchField from '../components/SearchField';
 import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
@@ -21,7 +22,7 @@ export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading, refreshing, refresh } = useOpenGrievances();
+  const { grievances, loading, refreshing, refresh, failed, listed, retry } = useOpenGrievances();
   const [searchText, setSearchText] = useState('');
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
@@ -68,6 +69,8 @@ export default function MyGrievancesScreen() {
 
       {loading ? (
         <CentredSpinner label="Loading grievances" />
+      ) : failed && !listed ? (
+        <ListFailure overList={false} onRetry={retry} />
       ) : (
         <FlatList
           testID="grievance-list"
@@ -76,6 +79,7 @@ export default function MyGrievancesScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={failed ? <ListFailure overList onRetry={retry} /> : null}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
