@@ -8,11 +8,10 @@ import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
 import ListFailure from '../components/ListFailure';
 import SearchField from '../components/SearchField';
-import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { searchGrievances } from '../services/grievance';
+import { searchGrievances, type Grievance } from '../services/grievance';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
