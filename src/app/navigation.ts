@@ -17,7 +17,7 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   NewGrievance: undefined;
   /** `anonymous`: whether the grievance was filed without the student's name. */
-  Submitted: { trackingId: string; anonymous?: boolean };
+  Submitted: { trackingId: string; anonymous?: boolean; notSent?: string[] };
   GrievanceDetail: { grievanceId: string | number };
   GoogleSignIn: undefined;
 };

@@ -118,6 +118,21 @@ describe('SubmittedScreen', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
+  it.each([
+    [undefined, null],
+    [['b.pdf'], 'Not sent: b.pdf.'],
+    [['b.pdf', 'c.pdf'], 'Not sent: b.pdf, c.pdf.'],
+  ])('after finishing without files %j, its text names them: %s', async (notSent, line) => {
+    await openSubmitted({ trackingId: 'GRV-1', anonymous: true, notSent });
+    const text = screen.getByText(/^Your voice matters/);
+    const shown = [text.props.children].flat().join('');
+    if (line === null) {
+      expect(shown).not.toContain('Not sent');
+    } else {
+      expect(shown.endsWith(`\n${line}`)).toBe(true);
+    }
+  });
+
   const press = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
 
   it.each([

@@ -32,6 +32,7 @@ export default function SubmittedScreen() {
   const insets = useSafeAreaInsets();
   const trackingId = route.params?.trackingId;
   const anonymous = route.params?.anonymous;
+  const notSent = route.params?.notSent ?? [];
   const reference = trackingId === undefined || trackingId === null ? '-' : String(trackingId);
 
   // One "Main" route and nothing else, so neither the wizard nor this screen can come back.
@@ -82,6 +83,7 @@ export default function SubmittedScreen() {
       </Text>
       <Text style={styles.text}>
         {"Your voice matters, and we'll review\nyour concern as soon as possible."}
+        {notSent.length > 0 ? `\nNot sent: ${notSent.join(', ')}.` : ''}
       </Text>
       {anonymous !== undefined ? (
         <Text style={styles.filedAs}>

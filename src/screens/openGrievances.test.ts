@@ -48,11 +48,7 @@ describe('the open grievances of both tabs', () => {
 
   it.each([
     ['without an earlier list', false, { grievances: [], listed: false, failed: true }],
-    [
-      'after a list was shown',
-      true,
-      { grievances: [grievance('1')], listed: true, failed: true },
-    ],
+    ['after a list was shown', true, { grievances: [grievance('1')], listed: true, failed: true }],
   ])('a failed load %s says so and keeps what was shown', async (_case, earlier, expected) => {
     const { load, answer, fail } = held();
     const store = createOpenGrievancesStore(load);

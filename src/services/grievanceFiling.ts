@@ -1,6 +1,7 @@
 import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
 import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
 import { decodeFilingAnswer } from './answers';
+import { NETWORK_ERROR } from './authFetch';
 
 /** A picked file of a filing; the key tells one attachment from another with the same file. */
 export interface EvidenceFile extends UploadableFile {
@@ -81,8 +82,13 @@ export interface EvidenceFailure {
   reason: string;
 }
 
-const reasonOf = (error: unknown) =>
-  error instanceof Error && error.message !== '' ? error.message : 'not sent';
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error) || error.message === '') {
+    return 'not sent';
+  }
+  // The transport's code is for the app; the student reads what happened.
+  return error.message === NETWORK_ERROR ? 'no connection' : error.message;
+}
 
 /**
  * Uploads and records every given attachment at once, each record right after its upload,

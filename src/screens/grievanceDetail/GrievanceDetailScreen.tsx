@@ -23,7 +23,6 @@ import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
 import TagRow from '../../components/TagRow';
 import DetailHeader from './DetailHeader';
-import { FEED_LAYOUT } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
 import StatusLine from './StatusLine';

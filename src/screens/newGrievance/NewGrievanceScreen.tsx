@@ -5,7 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
-import { fileGrievance, sendEvidence, unsent } from '../../services/grievanceFiling';
+import { NETWORK_ERROR, isSessionExpiredAlertShown } from '../../services/authFetch';
+import {
+  fileGrievance,
+  sendEvidence,
+  unsent,
+  type AcceptedGrievance,
+} from '../../services/grievanceFiling';
 import { makeStyles, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
@@ -16,8 +22,15 @@ import { useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
-import { DETAILS_MIN_LENGTH, grievanceBody, progressLine, sameBody } from './wizardRules';
-import { isSending, subCategoriesLoading } from './wizardState';
+import { askBeforeLeaving } from './leaveQuestion';
+import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
+import {
+  isSending,
+  receivedAs,
+  receivedGrievance,
+  subCategoriesLoading,
+  unsentAttachments,
+} from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
 const failureMessage = (error: unknown) =>
@@ -41,13 +54,19 @@ export default function NewGrievanceScreen() {
   }, [wizard]);
 
   const { step } = state;
+  const received = receivedGrievance(state);
+  const leave = useCallback(
+    () => askBeforeLeaving(wizard, () => navigation.goBack()),
+    [wizard, navigation],
+  );
   const handleBack = useCallback(() => {
-    if (step === 1) {
-      navigation.goBack();
+    // A received grievance has no earlier step to go back to.
+    if (step === 1 || received) {
+      leave();
     } else {
       dispatch({ type: 'back' });
     }
-  }, [navigation, step, dispatch]);
+  }, [leave, step, received, dispatch]);
 
   const { open: sheetOpen, close: closeSheet } = sheet;
   useFocusEffect(
@@ -57,61 +76,89 @@ export default function NewGrievanceScreen() {
           if (sheetOpen) {
             closeSheet();
           } else {
-            navigation.goBack();
+            leave();
           }
           return true;
         }),
-      [sheetOpen, closeSheet, navigation],
+      [sheetOpen, closeSheet, leave],
     ),
   );
 
+  const finish = (grievance: AcceptedGrievance, notSent: string[]) => {
+    dispatch({ type: 'filed' });
+    navigation.navigate('Submitted', {
+      trackingId: grievance.trackingId,
+      anonymous: grievance.body.is_anonymous,
+      ...(notSent.length > 0 ? { notSent } : {}),
+    });
+  };
+
   const handleSubmit = async () => {
-    // Everything as it is at the tap; edits made meanwhile wait for the next tap.
-    const { category, subCategory, form, attachments } = wizard.getState();
-    if (!category) {
-      showAlert('Required', 'Please select a category.');
-      return;
-    }
-    if (form.details.trim().length < DETAILS_MIN_LENGTH) {
-      showAlert('Required', 'Details must be at least 10 characters.');
-      return;
-    }
-    dispatch({ type: 'sendStarted' });
-    const body = grievanceBody({ category, subCategory, ...form });
-    try {
-      const sending = wizard.getState().sending;
-      let grievance = sending.kind === 'sending' ? sending.grievance : null;
-      if (!grievance || !sameBody(grievance.body, body)) {
-        const outcome = await fileGrievance(body);
-        if (outcome.kind === 'session-ended') {
+    // Everything as it is at the tap; files added meanwhile wait for the next tap.
+    const tapped = wizard.getState();
+    let grievance = receivedGrievance(tapped);
+    if (!grievance) {
+      const { category, subCategory, form } = tapped;
+      if (!category) {
+        showAlert('Required', 'Please select a category.');
+        return;
+      }
+      if (form.details.trim().length < DETAILS_MIN_LENGTH) {
+        showAlert('Required', 'Details must be at least 10 characters.');
+        return;
+      }
+      dispatch({ type: 'sendStarted' });
+      try {
+        const outcome = await fileGrievance(grievanceBody({ category, subCategory, ...form }));
+        if (outcome.kind !== 'accepted') {
           dispatch({ type: 'sendFailed' });
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          dispatch({ type: 'sendFailed' });
-          showAlert('Error', outcome.message);
+          if (outcome.kind === 'refused') {
+            showAlert('Error', outcome.message);
+          }
           return;
         }
         grievance = outcome.grievance;
         dispatch({ type: 'statementAccepted', grievance });
+      } catch (error) {
+        dispatch({ type: 'sendFailed' });
+        // The transport has already said "No Connection"; its code means nothing to a student.
+        if (!(error instanceof Error && error.message === NETWORK_ERROR)) {
+          showAlert('Error', failureMessage(error));
+        }
+        return;
       }
-
-      const pairs = unsent(grievance, attachments);
-      if (pairs.length > 0) {
-        await sendEvidence(grievance, pairs, current =>
-          dispatch({ type: 'progressed', line: progressLine(current) }),
-        );
-      }
-
-      dispatch({ type: 'filed' });
-      navigation.navigate('Submitted', {
-        trackingId: grievance.trackingId,
-        anonymous: grievance.body.is_anonymous,
-      });
-    } catch (error) {
-      dispatch({ type: 'sendFailed' });
-      showAlert('Error', failureMessage(error));
+    } else {
+      dispatch({ type: 'sendStarted' });
     }
+
+    const pairs = unsent(grievance, tapped.attachments);
+    const failures =
+      pairs.length > 0
+        ? await sendEvidence(grievance, pairs, current =>
+            dispatch({ type: 'progressed', line: progressLine(current) }),
+          )
+        : [];
+    if (failures.length === 0) {
+      finish(grievance, []);
+      return;
+    }
+    dispatch({ type: 'sendFailed' });
+    if (isSessionExpiredAlertShown()) {
+      // The session alert leads to sign-in; the received grievance stays with the wizard.
+      return;
+    }
+    const accepted = grievance;
+    showAlert('Not all evidence was sent', notSentMessage(accepted.trackingId, failures), [
+      { text: 'Retry', onPress: () => handleSubmit() },
+      {
+        text: 'Finish without them',
+        onPress: () =>
+          finish(
+            accepted,
+            unsentAttachments(wizard.getState()).map(a => a.name),
+          ),
+      },
+    ]);
   };
 
   const shownCategories = useMemo(
@@ -158,9 +205,16 @@ export default function NewGrievanceScreen() {
           onForm={dispatch}
           attachmentCount={state.attachments.length}
           evidence={
-            <EvidenceSection attachments={state.attachments} picker={picker} sheet={sheet} />
+            <EvidenceSection
+              attachments={state.attachments}
+              picker={picker}
+              sheet={sheet}
+              disabled={submitting}
+              attached={received?.recorded}
+            />
           }
           submitting={submitting}
+          receivedAs={receivedAs(state)}
           progress={state.sending.kind === 'sending' ? state.sending.progress : null}
           onSubmit={handleSubmit}
           bottomInset={insets.bottom}
