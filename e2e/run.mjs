@@ -82,12 +82,22 @@ try {
   const problems = checkWebBundle(webDir, await diagnosticTags(path.join(root, 'src')));
   if (problems.length) throw new Error(`the production web build prints:\n${problems.join('\n')}`);
 
-  services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const startServices = async () => {
+    services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitFor(`http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1/app-version`, services);
+  };
+  await startServices();
+  // A journey stops the stand-in (SIGUSR1) and starts it again (SIGUSR2) on the same ports and
+  // data folder, to see the app through an outage; it waits on the ports itself.
+  process.on('SIGUSR1', () => services?.kill('SIGTERM'));
+  process.on('SIGUSR2', () => {
+    const ended = services.exitCode !== null || services.signalCode !== null;
+    if (ended) startServices().catch(error => console.error(error));
   });
-  await waitFor(`http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1/app-version`, services);
   web = await serveStatic(webDir, { port: webPort, host: '127.0.0.1' });
 
   const files = readdirSync(path.join(root, 'e2e'))
@@ -106,6 +116,7 @@ try {
         E2E_BASE_URL: webOrigin,
         E2E_CHROMIUM: chromium,
         E2E_DATA_DIR: dataDir,
+        E2E_RUNNER_PID: String(process.pid),
         E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
         E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
         E2E_ADMISSION_API: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,

@@ -592,6 +592,7 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
         expect.objectContaining({ text: 'Retry' }),
         expect.objectContaining({ text: 'Finish without them' }),
       ],
+      { cancelable: true },
     );
     expect(screen.queryByText(/^Submitted/)).toBeNull();
   });

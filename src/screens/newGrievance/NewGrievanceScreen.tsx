@@ -148,17 +148,24 @@ export default function NewGrievanceScreen() {
       return;
     }
     const accepted = grievance;
-    showAlert('Not all evidence was sent', notSentMessage(accepted.trackingId, failures), [
-      { text: 'Retry', onPress: () => handleSubmit() },
-      {
-        text: 'Finish without them',
-        onPress: () =>
-          finish(
-            accepted,
-            unsentAttachments(wizard.getState()).map(a => a.name),
-          ),
-      },
-    ]);
+    // Cancelable: closed without a choice, it leaves the locked form, where files can still be
+    // added or removed before "Send remaining evidence".
+    showAlert(
+      'Not all evidence was sent',
+      notSentMessage(accepted.trackingId, failures),
+      [
+        { text: 'Retry', onPress: () => handleSubmit() },
+        {
+          text: 'Finish without them',
+          onPress: () =>
+            finish(
+              accepted,
+              unsentAttachments(wizard.getState()).map(a => a.name),
+            ),
+        },
+      ],
+      { cancelable: true },
+    );
   };
 
   const shownCategories = useMemo(
