@@ -19,14 +19,14 @@ export default function ListFailure({ overList, onRetry }: ListFailureProps) {
     return (
       <View style={styles.notice} accessibilityRole="alert">
         <Text style={styles.noticeText}>Couldn't refresh your grievances.</Text>
-        <Button label="Try again" variant="plain" onPress={onRetry} style={styles.noticeButton} />
+        <Button label="Try again" variant="outline" onPress={onRetry} style={styles.retry} />
       </View>
     );
   }
   return (
     <View style={styles.block} accessibilityRole="alert">
       <Text style={styles.blockText}>Couldn't load your grievances.</Text>
-      <Button label="Try again" variant="outline" onPress={onRetry} />
+      <Button label="Try again" variant="outline" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -39,8 +39,7 @@ const useStyles = makeStyles(({ colors }) => ({
     justifyContent: 'space-between',
     gap: Spacing.sm,
     marginBottom: Spacing.md,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.xs,
+    padding: Spacing.md,
     borderRadius: Radius.md,
     backgroundColor: colors.white,
     borderWidth: 1,
@@ -52,8 +51,10 @@ const useStyles = makeStyles(({ colors }) => ({
     lineHeight: LineHeight.md,
     color: colors.textSecondary,
   },
-  noticeButton: {
+  // The shared button spans its column; here it sits beside or under one line of text.
+  retry: {
     alignSelf: 'center',
+    paddingHorizontal: Spacing.xl,
   },
   block: {
     alignItems: 'center',

@@ -58,7 +58,7 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading, failed, listed, retry } = useOpenGrievances();
+  const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
 
   useFocusEffect(
     useCallback(
@@ -100,6 +100,7 @@ export default function HomeScreen() {
       </CartoonBackground>
 
       <ScrollView
+        testID="home-recent"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -140,7 +141,7 @@ export default function HomeScreen() {
           </TouchableOpacity>
         </View>
 
-        {failed && listed ? <ListFailure overList onRetry={retry} /> : null}
+        {failed && listed ? <ListFailure overList onRetry={refresh} /> : null}
         {loading ? (
           <ActivityIndicator
             color={theme.colors.primary}

@@ -78,7 +78,7 @@ export default function MyGrievancesScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={failed ? <ListFailure overList onRetry={retry} /> : null}
+          ListHeaderComponent={failed ? <ListFailure overList onRetry={refresh} /> : null}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

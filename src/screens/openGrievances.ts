@@ -83,6 +83,7 @@ export function useOpenGrievances() {
   // Not cancelled on blur: a late answer still lands in the list.
   useFocusEffect(useCallback(() => load(false), [load]));
   const refresh = useCallback(() => load(true), [load]);
+  // After a failure with no list to keep: the spinner again. With a list, retry is `refresh`.
   const retry = useCallback(() => load(false), [load]);
   return { grievances, loading, refreshing, refresh, failed, listed, retry };
 }
