@@ -215,7 +215,7 @@ export default function DetailsStep({
             accessibilityLabel="Submit anonymously"
             value={form.anonymous}
             disabled={locked}
-            accessibilityState={{ disabled: locked, checked: form.anonymous }}
+            accessibilityState={{ disabled: locked }}
             onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
             trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
             thumbColor={theme.colors.white}
