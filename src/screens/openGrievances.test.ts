@@ -1,16 +1,16 @@
-import type { Decoded } from '../lib/readers';
+import { decoded, notAnAnswer, type Decoded } from '../lib/readers';
 import type { Grievance } from '../services/grievance';
 import { createOpenGrievancesStore } from './openGrievances';
 
 const grievance = (id: string): Grievance => ({ id, trackingId: `GRV-${id}` } as Grievance);
 
 function held() {
-  const answers: ((list: Decoded<Grievance[]>) => void)[] = [];
+  const answers: ((answer: Decoded<Grievance[]>) => void)[] = [];
   const load = jest.fn(() => new Promise<Decoded<Grievance[]>>(resolve => answers.push(resolve)));
   return {
     load,
-    answer: (i: number, list: Grievance[]) => answers[i]({ ok: true, value: list }),
-    fail: (i: number) => answers[i]({ ok: false, reason: 'no answer' }),
+    answer: (i: number, list: Grievance[]) => answers[i](decoded(list)),
+    fail: (i: number) => answers[i](notAnAnswer('not JSON')),
   };
 }
 

@@ -1,6 +1,6 @@
+import { decodeFilingAnswer } from './answers';
 import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
 import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
-import { decodeFilingAnswer } from './answers';
 import { NETWORK_ERROR } from './authFetch';
 
 /** A picked file of a filing; the key tells one attachment from another with the same file. */
