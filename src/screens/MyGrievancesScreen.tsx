@@ -6,6 +6,7 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
+import ListFailure from '../components/ListFailure';
 import RefreshButton from '../components/RefreshButton';
 import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
@@ -17,11 +18,16 @@ import { useOpenGrievances } from './openGrievances';
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;
 
+// The one-line failure notice rides as the list's first row, under the pinned search.
+const NOTICE = 'failure-notice';
+type Row = Grievance | typeof NOTICE;
+const rowKey = (row: Row, index: number) => (row === NOTICE ? NOTICE : grievanceKey(row, index));
+
 export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading, refreshing, refresh } = useOpenGrievances();
+  const { grievances, loading, refreshing, refresh, failed, listed, retry } = useOpenGrievances();
   const [searchText, setSearchText] = useState('');
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
@@ -33,18 +39,22 @@ export default function MyGrievancesScreen() {
   );
 
   const renderItem = useCallback(
-    ({ item }: { item: Grievance }) => (
+    ({ item }: { item: Row }) => (
       <View style={styles.cardRow}>
-        <GrievanceCard
-          grievance={item}
-          statusTable={theme.listStatus}
-          titleLines={2}
-          showCategory
-          onPress={openGrievance}
-        />
+        {item === NOTICE ? (
+          <ListFailure overList onRetry={refresh} />
+        ) : (
+          <GrievanceCard
+            grievance={item}
+            statusTable={theme.listStatus}
+            titleLines={2}
+            showCategory
+            onPress={openGrievance}
+          />
+        )}
       </View>
     ),
-    [openGrievance, styles.cardRow, theme.listStatus],
+    [openGrievance, refresh, styles.cardRow, theme.listStatus],
   );
 
   const hero = (
@@ -77,8 +87,11 @@ export default function MyGrievancesScreen() {
   );
 
   // What stands in the list's place when it has no cards to draw, in the space under the search.
+  const unlisted = failed && !listed;
   const state = loading ? (
     <CentredSpinner label="Loading grievances" />
+  ) : unlisted ? (
+    <ListFailure overList={false} onRetry={retry} />
   ) : visible.length === 0 ? (
     <View style={styles.empty}>
       <Icon name="document-text-outline" size={EMPTY_GLYPH_SIZE} color={theme.colors.textMuted} />
@@ -86,12 +99,14 @@ export default function MyGrievancesScreen() {
     </View>
   ) : null;
 
+  const rows: Row[] = loading || unlisted ? [] : failed ? [NOTICE, ...visible] : visible;
+
   return (
     <View style={styles.screen}>
-      <SectionList
+      <SectionList<Row>
         testID="grievance-list"
-        sections={[{ key: 'grievances', data: loading ? [] : visible }]}
-        keyExtractor={grievanceKey}
+        sections={[{ key: 'grievances', data: rows }]}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         ListHeaderComponent={hero}
         renderSectionHeader={() => search}

@@ -3,38 +3,49 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievance';
 
-const NONE: Grievance[] = [];
+export interface OpenGrievancesState {
+  grievances: Grievance[];
+  /** A list has been loaded since the tabs opened; it stays shown when a later load fails. */
+  listed: boolean;
+  /** The last load that ended failed: no answer, an error status or no list in the answer. */
+  failed: boolean;
+}
+
+const NONE: OpenGrievancesState = { grievances: [], listed: false, failed: false };
 
 /**
  * The open grievances both tabs show. The list lives while a tab is mounted: when the last one
- * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere.
+ * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere. A failed
+ * load keeps the last list and says it failed, so no failure reads as "no grievances".
  */
 export function createOpenGrievancesStore(
   load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
 ) {
-  let grievances = NONE;
+  let state = NONE;
   let generation = 0;
   const listeners = new Set<() => void>();
 
   return {
-    getGrievances: () => grievances,
+    getState: () => state,
+    getGrievances: () => state.grievances,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0) {
           generation += 1;
-          grievances = NONE;
+          state = NONE;
         }
       };
     },
-    /** Never fails and is never cancelled: each answer that arrives becomes the list. */
+    /** Never fails and is never cancelled: each answer that arrives sets the state. */
     async load() {
       const mine = generation;
-      const answer = await load();
+      const list = await load();
       if (mine === generation) {
-        // No answer shows as no grievances, as it always has.
-        grievances = answer.ok ? answer.value : NONE;
+        state = list.ok
+          ? { grievances: list.value, listed: true, failed: false }
+          : { ...state, failed: true };
         listeners.forEach(listener => listener());
       }
     },
@@ -48,7 +59,7 @@ const store = createOpenGrievancesStore();
  * refresh indicator are the tab's own; whichever of its loads settles first clears both.
  */
 export function useOpenGrievances() {
-  const grievances = useSyncExternalStore(store.subscribe, store.getGrievances);
+  const { grievances, listed, failed } = useSyncExternalStore(store.subscribe, store.getState);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -72,5 +83,7 @@ export function useOpenGrievances() {
   // Not cancelled on blur: a late answer still lands in the list.
   useFocusEffect(useCallback(() => load(false), [load]));
   const refresh = useCallback(() => load(true), [load]);
-  return { grievances, loading, refreshing, refresh };
+  // After a failure with no list to keep: the spinner again. With a list, retry is `refresh`.
+  const retry = useCallback(() => load(false), [load]);
+  return { grievances, loading, refreshing, refresh, failed, listed, retry };
 }
