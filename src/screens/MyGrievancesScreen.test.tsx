@@ -220,6 +220,7 @@ describe('MyGrievancesScreen layout', () => {
     ['while loading', null, () => screen.getByLabelText('Loading grievances')],
     ['with cards', [hostel, wifi], () => screen.getByRole('button', { name: /^Library wifi/ })],
     ['with none', [], () => screen.getByText('No grievances yet')],
+    ['after a failed load', { message: 'Forbidden' }, () => screen.getByText(/^Couldn't load/)],
   ])('%s the hero scrolls away and the search stays pinned', async (_name, body, shown) => {
     const finishLoad = body === null ? holdNextLoad() : (answer(body), null);
     await renderList();
@@ -232,5 +233,22 @@ describe('MyGrievancesScreen layout', () => {
     expect(list.props.stickyHeaderIndices).toEqual([search]);
     expect(where(shown())).toBeGreaterThan(search);
     await finishLoad?.([]);
+  });
+
+  it('a failed refresh puts its notice under the pinned search and over the cards', async () => {
+    answer([hostel]);
+    await renderList();
+    fetchMock.mockRejectedValueOnce(new Error('NETWORK_ERROR'));
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    await settle();
+    const list = screen.getByTestId('grievance-list');
+
+    const search = cellIndexOf(list, searchBox());
+    const notice = cellIndexOf(list, screen.getByText("Couldn't refresh your grievances."));
+    const card = cellIndexOf(list, screen.getByRole('button', { name: /^Mess food is cold,/ }));
+    expect([search < notice, notice < card]).toEqual([true, true]);
+    expect(list.props.stickyHeaderIndices).toEqual([search]);
   });
 });
