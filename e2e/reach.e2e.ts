@@ -14,11 +14,17 @@ interface Setup {
   context: BrowserContextOptions;
   /** The browser's default font size, set through the DevTools protocol. */
   defaultFontSize?: number;
+  /** Home's and My Grievances' content is taller than the window: their heroes scroll away. */
+  scrollsHeroes?: boolean;
 }
 
 const SETUPS: Setup[] = [
   // A 390-point phone zoomed to 200 %: half the points, each drawn four pixels wide.
-  { name: 'zoom-200', context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
+  {
+    name: 'zoom-200',
+    context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+    scrollsHeroes: true,
+  },
   { name: 'font-32', context: { viewport: { width: 390, height: 844 } }, defaultFontSize: 32 },
   { name: 'width-320', context: { viewport: { width: 320, height: 568 } } },
   { name: 'width-768', context: { viewport: { width: 768, height: 1024 } } },
@@ -82,6 +88,58 @@ async function expectCardsInColumn(page: Page, cards: Locator, where: string): P
   }
 }
 
+type Placement = 'above' | 'inside' | 'below';
+
+/** Where the element lies against the scroll area's visible box, and whether it is on top there. */
+async function placement(scroller: Locator, element: Locator): Promise<[Placement, boolean]> {
+  const handle = await element.elementHandle();
+  return scroller.evaluate((area, target) => {
+    const box = area.getBoundingClientRect();
+    const own = (target as Element).getBoundingClientRect();
+    const where =
+      own.bottom <= box.top + 0.5 ? 'above' : own.top >= box.bottom - 0.5 ? 'below' : 'inside';
+    const top = document.elementFromPoint(own.left + own.width / 2, own.top + own.height / 2);
+    return [where, top !== null && (target === top || (target as Element).contains(top))] as [
+      Placement,
+      boolean,
+    ];
+  }, handle);
+}
+
+/**
+ * Scrolls the area to its end with the wheel, as a student would, and waits until the hero has
+ * gone above it; the pinned element, if any, is then still in sight and not covered by what
+ * scrolled under it. Scrolls back to the top after, for the steps that follow.
+ */
+async function expectHeroScrollsAway(
+  page: Page,
+  setup: Setup,
+  scroller: Locator,
+  hero: Locator,
+  pinned: { name: string; element: Locator } | null,
+  where: string,
+): Promise<void> {
+  assert.deepEqual(await placement(scroller, hero), ['inside', true], `${where}: the hero shows`);
+  const box = await scroller.boundingBox();
+  assert.ok(box, `${where}: the scroll area is drawn`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.75);
+  await page.mouse.wheel(0, box.height * 4);
+  const area = await scroller.elementHandle();
+  await page.waitForFunction(el => el.scrollTop + el.clientHeight >= el.scrollHeight - 1, area);
+  assert.equal((await placement(scroller, hero))[0], 'above', `${where}: the hero scrolled away`);
+  if (pinned) {
+    assert.deepEqual(
+      await placement(scroller, pinned.element),
+      ['inside', true],
+      `${where}: ${pinned.name} stays in sight, over what scrolled under it`,
+    );
+  }
+  await screenshot(page, `reach-${setup.name}-${where}-scrolled`);
+  await page.mouse.wheel(0, -box.height * 4);
+  await page.waitForFunction(el => el.scrollTop <= 0, area);
+  assert.equal((await placement(scroller, hero))[0], 'inside', `${where}: the hero is back`);
+}
+
 async function step(page: Page, setup: Setup, name: string): Promise<void> {
   await screenshot(page, `reach-${setup.name}-${name}`);
   await expectAccessible(page, `${name} (${setup.name})`);
@@ -103,6 +161,16 @@ for (const setup of SETUPS) {
       .getByRole('progressbar', { name: 'Loading grievances' })
       .waitFor({ state: 'hidden' });
     await step(page, setup, 'home');
+    if (setup.scrollsHeroes) {
+      await expectHeroScrollsAway(
+        page,
+        setup,
+        page.getByTestId('home-recent'),
+        heading(page, /Your Voice/),
+        null,
+        'home',
+      );
+    }
     await button(page, 'Blow the Corvane').click();
 
     await heading(page, /like to report\?/).waitFor();
@@ -143,6 +211,19 @@ for (const setup of SETUPS) {
     const card = page.getByRole('button', { name: new RegExp(title) });
     await card.waitFor();
     await step(page, setup, 'my-voice');
+    if (setup.scrollsHeroes) {
+      await expectHeroScrollsAway(
+        page,
+        setup,
+        page.getByTestId('grievance-list'),
+        heading(page, 'My Voice'),
+        {
+          name: 'the search box',
+          element: page.getByRole('searchbox', { name: 'Search grievances' }),
+        },
+        'my-voice',
+      );
+    }
     await card.click();
 
     await heading(page, title).waitFor();
