@@ -1,10 +1,18 @@
 // Replaces the free identifier __BUILD_SETTINGS__ with the settings of this build,
 // so the bundle carries plain constants and reads nothing at run time.
 'use strict';
-const { resolveSettings } = require('../config/settings.cjs');
+const { placeholdersLeft, resolveSettings } = require('../config/settings.cjs');
 
 module.exports = function buildSettingsPlugin({ types: t }, options) {
-  const settings = resolveSettings(process.env, { release: !!options.release });
+  const release = !!options.release;
+  const left = placeholdersLeft(process.env, { release });
+  if (left.length) {
+    throw new Error(
+      `A production release cannot ship placeholder settings: set ${left.join(', ')} ` +
+        '(or build with APP_ENV=dev).',
+    );
+  }
+  const settings = resolveSettings(process.env, { release });
   return {
     name: 'build-settings',
     visitor: {
