@@ -7,10 +7,8 @@ module.exports = function buildSettingsPlugin({ types: t }, options) {
   const release = !!options.release;
   const left = placeholdersLeft(process.env, { release });
   if (left.length) {
-    throw new Error(
-      `A production release cannot ship placeholder settings: set ${left.join(', ')} ` +
-        '(or build with APP_ENV=dev).',
-    );
+    const message = `A production release cannot ship placeholders: set ${left.join(', ')}`;
+    throw new Error(`${message} (or build with APP_ENV=dev).`);
   }
   const settings = resolveSettings(process.env, { release });
   return {

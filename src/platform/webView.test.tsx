@@ -37,6 +37,7 @@ describe('the sign-in page request filter', () => {
     ['another http host, in debug', 'http://10.0.2.2:9999/login', true, 'refuse'],
     ['another http host, in release', 'http://accounts.example.com/signin', false, 'refuse'],
     ['a scheme that would leave the app', 'intent://scan/#Intent;scheme=zxing;end', true, 'refuse'],
+    // eslint-disable-next-line no-script-url -- the address the filter must refuse
     ['a script address', 'javascript:alert(1)', true, 'refuse'],
     ['no address at all', 'not a url', true, 'refuse'],
   ])('%s: %s is %s', (_case, address, debug, expected) => {
