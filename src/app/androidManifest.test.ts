@@ -13,21 +13,25 @@ const permissions = (xml: string, node?: string) =>
     .map(m => m[1]);
 
 describe('the Android manifest', () => {
-  it('asks for internet and camera only, and removes the biometric permissions a library merges in', () => {
+  it('asks for internet and camera only, and removes what libraries would merge in', () => {
     expect(permissions(manifest)).toEqual([
       'android.permission.INTERNET',
       'android.permission.CAMERA',
     ]);
-    expect(permissions(manifest, 'remove')).toEqual([
-      'android.permission.USE_BIOMETRIC',
-      'android.permission.USE_FINGERPRINT',
-    ]);
-    // The library that asks for them still does, so the removal is not dead text.
-    const keychain = readFileSync(
-      path.join(root, 'node_modules/react-native-keychain/android/src/main/AndroidManifest.xml'),
-      'utf8',
-    );
-    expect(permissions(keychain)).toEqual(expect.arrayContaining(permissions(manifest, 'remove')));
+    const removed = {
+      'android.permission.USE_BIOMETRIC': 'react-native-keychain',
+      'android.permission.USE_FINGERPRINT': 'react-native-keychain',
+      'android.permission.WRITE_EXTERNAL_STORAGE': '@dr.pogodin/react-native-fs',
+    };
+    expect(permissions(manifest, 'remove')).toEqual(Object.keys(removed));
+    // Each library still asks, so no removal is dead text.
+    for (const [permission, library] of Object.entries(removed)) {
+      const libraryManifest = readFileSync(
+        path.join(root, 'node_modules', library, 'android/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      expect(permissions(libraryManifest)).toContain(permission);
+    }
   });
 
   it('lists the camera and its autofocus as optional, so devices without them see the app', () => {
