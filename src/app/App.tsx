@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
 import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
@@ -10,7 +10,7 @@ import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { checkAppVersion } from '../services/appVersion';
-import { makeStyles, ThemeProvider, useTheme, type ContrastSource } from '../theme';
+import { makeStyles, ThemeProvider, type ContrastSource } from '../theme';
 import AppNavigator from './AppNavigator';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
@@ -38,17 +38,17 @@ export default function App() {
 
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <AppColumn>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
-        <SafeAreaView edges={['top']} style={styles.frame}>
+        {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
+        <StatusBar barStyle="dark-content" />
+        <View style={styles.frame}>
           <NavigationContainer ref={navigationRef} linking={linking}>
             <AppNavigator />
           </NavigationContainer>
-        </SafeAreaView>
+        </View>
         {/* Outside the container, so a reset of the stack keeps open dialogs. */}
         <GoogleChooserHost />
         <AlertHost />

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
 import LoginScreen from '../screens/LoginScreen';
@@ -9,6 +10,7 @@ import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
 import { makeStyles, useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
+import { SCREEN_EDGES } from './screenEdges';
 import TabNavigator from './TabNavigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,6 +42,18 @@ export default function AppNavigator() {
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      screenLayout={({ route, children }) =>
+        route.name === 'Main' ? (
+          children
+        ) : (
+          <EdgeToEdgeScreen
+            topColor={theme.colors[SCREEN_EDGES[route.name].top]}
+            padBottom={SCREEN_EDGES[route.name].padBottom}
+          >
+            {children}
+          </EdgeToEdgeScreen>
+        )
+      }
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Main" component={TabNavigator} />

@@ -1,11 +1,13 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import { FontSize, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
+import { SCREEN_EDGES } from './screenEdges';
 import { tabGlyph } from './tabGlyphs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -14,6 +16,14 @@ export default function TabNavigator() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
+      screenLayout={({ route, children }) => (
+        <EdgeToEdgeScreen
+          topColor={colors[SCREEN_EDGES[route.name].top]}
+          padBottom={SCREEN_EDGES[route.name].padBottom}
+        >
+          {children}
+        </EdgeToEdgeScreen>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: colors.primary,

@@ -26,6 +26,10 @@ describe('the Android activity', () => {
       'import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
     );
   });
+
+  it('draws edge to edge on every Android version, as 15 and later do anyway', () => {
+    expect(read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+  });
 });
 
 describe('release signing', () => {
