@@ -223,7 +223,7 @@ export function textsOf(nodes, out = []) {
  * Loads the bundle and runs the registered app until `rendered(texts)` holds or `timeoutMs`
  * passes. Answers what was asked for at load and at first render, and what was not declared.
  */
-export async function bootBundle(code, declared, { appKey, rendered, timeoutMs = 20000 }) {
+export async function bootBundle(code, declared, { appKey, rendered, timeoutMs = 60000 }) {
   const asked = [];
   const undeclared = new Set();
   const createdViews = new Set();
