@@ -23,7 +23,7 @@ const MODULE_LOOKUP =
 const LEGACY_MODULE =
   /NativeModules\s*(?:\.\s*([A-Za-z0-9_$]+)|\[\s*['"]([A-Za-z0-9_$]+)['"]\s*\])/g;
 const VIEW_LOOKUP =
-  /(?:codegenNativeComponent|requireNativeComponent|NativeComponentRegistry\s*\.\s*get|createReactNativeComponentClass)\s*(?:<[^>]*>)?\s*\(\s*['"]([A-Za-z0-9_$]+)['"]|uiViewClassName\s*:\s*['"]([A-Za-z0-9_$]+)['"]/g;
+  /(?:codegenNativeComponent|requireNativeComponent|NativeComponentRegistry\s*\.\s*get|createReactNativeComponentClass)\s*(?:<[^>]*>)?\s*\(\s*['"]([A-Za-z0-9_$]+)['"]|(?:uiViewClassName|paperComponentName)\s*:\s*['"]([A-Za-z0-9_$]+)['"]/g;
 // A spec's method that answers a promise: `name(...): Promise<` (TypeScript) or
 // `+name: (...) => Promise<` (Flow).
 const PROMISE_METHOD =
@@ -51,7 +51,7 @@ export function declaredBy(packageRoot) {
   const views = new Set();
   for (const file of sourceFiles(packageRoot)) {
     const text = readFileSync(file, 'utf8');
-    if (!/TurboModuleRegistry|NativeModules|NativeComponent|uiViewClassName/.test(text)) continue;
+    if (!/TurboModuleRegistry|NativeModules|NativeComponent|ComponentName/.test(text)) continue;
     const promising = [...text.matchAll(PROMISE_METHOD)].map(m => m[1]);
     for (const [, name] of text.matchAll(MODULE_LOOKUP)) {
       modules.set(name, new Set([...(modules.get(name) ?? []), ...promising]));
@@ -81,6 +81,7 @@ export function declaredNatives(reactNativeDir, cliConfig) {
     for (const name of found.views) views.add(name);
   };
   add('react-native', declaredBy(reactNativeDir));
+  views.add('RCTRawText'); // made by the renderer itself for every string
   for (const [name, dependency] of Object.entries(cliConfig.dependencies)) {
     const android = dependency.platforms?.android;
     if (!android) continue; // not autolinked on Android: it declares nothing there
@@ -297,6 +298,9 @@ export async function bootBundle(code, declared, { appKey, rendered, timeoutMs =
     texts = textsOf(fabric.roots.get(1));
     if (rendered(texts)) break;
     await new Promise(resolve => setTimeout(resolve, 20));
+  }
+  for (const view of createdViews) {
+    if (!declared.views.has(view)) undeclared.add(`native view ${view}`);
   }
   return {
     atLoad,
