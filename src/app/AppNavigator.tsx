@@ -57,26 +57,14 @@ export default function AppNavigator() {
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Main" component={TabNavigator} />
-      <Stack.Screen
-        name="NewGrievance"
-        component={NewGrievanceScreen}
-        options={{ presentation: 'card' }}
-      />
+      <Stack.Screen name="NewGrievance" component={NewGrievanceScreen} />
       <Stack.Screen
         name="Submitted"
         component={SubmittedScreen}
-        options={{ presentation: 'card', gestureEnabled: false }}
+        options={{ gestureEnabled: false }}
       />
-      <Stack.Screen
-        name="GrievanceDetail"
-        component={GrievanceDetailScreen}
-        options={{ presentation: 'card' }}
-      />
-      <Stack.Screen
-        name="GoogleSignIn"
-        component={GoogleSignInScreen}
-        options={{ presentation: 'card' }}
-      />
+      <Stack.Screen name="GrievanceDetail" component={GrievanceDetailScreen} />
+      <Stack.Screen name="GoogleSignIn" component={GoogleSignInScreen} />
     </Stack.Navigator>
   );
 }

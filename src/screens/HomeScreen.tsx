@@ -6,7 +6,6 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import type { Grievance } from '../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -20,7 +19,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances } from '../services/grievance';
+import { loadOpenGrievances, type Grievance } from '../services/grievance';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -65,7 +64,8 @@ export default function HomeScreen() {
       setLoading(true);
       // Not cancelled on blur: a late answer still lands in the list.
       loadOpenGrievances().then(list => {
-        setGrievances(list);
+        // No answer shows as no grievances, as it always has.
+        setGrievances(list.ok ? list.value : []);
         setLoading(false);
       });
       return removeBackHandler;

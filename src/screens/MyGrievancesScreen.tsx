@@ -13,11 +13,10 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
-import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, searchGrievances } from '../services/grievance';
+import { loadOpenGrievances, searchGrievances, type Grievance } from '../services/grievance';
 
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;
@@ -40,7 +39,8 @@ export default function MyGrievancesScreen() {
       setLoading(true);
     }
     const list = await loadOpenGrievances();
-    setGrievances(list);
+    // No answer shows as no grievances, as it always has.
+    setGrievances(list.ok ? list.value : []);
     setLoading(false);
     setRefreshing(false);
   }, []);
