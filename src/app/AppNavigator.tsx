@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import CentredSpinner from '../components/CentredSpinner';
 import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
 import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
@@ -8,7 +8,7 @@ import LoginScreen from '../screens/LoginScreen';
 import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
 import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
-import { makeStyles, useTheme } from '../theme';
+import { useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
 import { SCREEN_EDGES } from './screenEdges';
 import TabNavigator from './TabNavigator';
@@ -18,8 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type InitialRoute = 'Login' | 'Main';
 
 export default function AppNavigator() {
-  const theme = useTheme();
-  const styles = useStyles();
+  const { colors } = useTheme();
   const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
 
   useEffect(() => {
@@ -31,11 +30,7 @@ export default function AppNavigator() {
   }, []);
 
   if (initialRoute === null) {
-    return (
-      <View style={styles.splash}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner label="Loading" wholeScreen />;
   }
 
   return (
@@ -47,7 +42,7 @@ export default function AppNavigator() {
           children
         ) : (
           <EdgeToEdgeScreen
-            topColor={theme.colors[SCREEN_EDGES[route.name].top]}
+            topColor={colors[SCREEN_EDGES[route.name].top]}
             padBottom={SCREEN_EDGES[route.name].padBottom}
           >
             {children}
@@ -68,12 +63,3 @@ export default function AppNavigator() {
     </Stack.Navigator>
   );
 }
-
-const useStyles = makeStyles(({ colors }) => ({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-}));

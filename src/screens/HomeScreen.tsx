@@ -1,11 +1,13 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
+import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
 import { addBackHandler, exitApp } from '../platform/backButton';
+import type { Grievance } from '../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -19,7 +21,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, type Grievance } from '../services/grievance';
+import { useOpenGrievances } from './openGrievances';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -52,24 +54,17 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const [grievances, setGrievances] = useState<Grievance[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { grievances, loading } = useOpenGrievances();
 
   useFocusEffect(
-    useCallback(() => {
-      const removeBackHandler = addBackHandler(() => {
-        exitApp();
-        return true;
-      });
-      setLoading(true);
-      // Not cancelled on blur: a late answer still lands in the list.
-      loadOpenGrievances().then(list => {
-        // No answer shows as no grievances, as it always has.
-        setGrievances(list.ok ? list.value : []);
-        setLoading(false);
-      });
-      return removeBackHandler;
-    }, []),
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          exitApp();
+          return true;
+        }),
+      [],
+    ),
   );
 
   const openGrievance = (grievance: Grievance) =>
@@ -107,16 +102,14 @@ export default function HomeScreen() {
           ))}
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Blow the Corvane"
-          activeOpacity={0.8}
+        <Button
+          label="Blow the Corvane"
+          glyph="megaphone-outline"
+          glyphSize={IconSize.lg}
+          raised
           onPress={() => navigation.navigate('NewGrievance')}
           style={styles.mainButton}
-        >
-          <Icon name="megaphone-outline" size={IconSize.lg} color={theme.colors.white} />
-          <Text style={styles.mainButtonText}>Blow the Corvane</Text>
-        </TouchableOpacity>
+        />
 
         <View style={styles.sectionRow}>
           <Text accessibilityRole="header" accessibilityLabel="Recent" style={styles.sectionTitle}>
@@ -229,24 +222,7 @@ const useStyles = makeStyles(theme => {
       textAlign: 'center',
     },
     mainButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: Spacing.sm,
       marginTop: Spacing.xxl,
-      paddingVertical: Spacing.lg,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.primary,
-      shadowColor: colors.primary,
-      shadowOffset: { width: 0, height: 4 },
-      shadowOpacity: 0.25,
-      shadowRadius: Radius.sm,
-      elevation: 4,
-    },
-    mainButtonText: {
-      fontSize: FontSize.lg,
-      fontWeight: FontWeight.bold,
-      color: colors.white,
     },
     sectionRow: {
       flexDirection: 'row',
