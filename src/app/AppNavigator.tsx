@@ -43,6 +43,7 @@ export default function AppNavigator() {
         ) : (
           <EdgeToEdgeScreen
             topColor={colors[SCREEN_EDGES[route.name].top]}
+            bodyColor={colors[SCREEN_EDGES[route.name].body]}
             padBottom={SCREEN_EDGES[route.name].padBottom}
           >
             {children}

@@ -19,6 +19,7 @@ export default function TabNavigator() {
       screenLayout={({ route, children }) => (
         <EdgeToEdgeScreen
           topColor={colors[SCREEN_EDGES[route.name].top]}
+          bodyColor={colors[SCREEN_EDGES[route.name].body]}
           padBottom={SCREEN_EDGES[route.name].padBottom}
         >
           {children}

@@ -12,7 +12,7 @@ const metrics = {
 function renderScreen(padBottom: boolean) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <EdgeToEdgeScreen topColor="#123456" padBottom={padBottom}>
+      <EdgeToEdgeScreen topColor="#123456" bodyColor="#abcdef" padBottom={padBottom}>
         <Text>Content</Text>
       </EdgeToEdgeScreen>
     </SafeAreaProvider>,
@@ -27,13 +27,18 @@ describe('a screen drawn edge to edge', () => {
     Platform.OS = os;
   });
 
-  it('paints the status bar area in its own top colour and pads the side insets', () => {
+  it('paints the status bar area in its top colour and the padded insets in its body colour', () => {
     const { frame } = renderScreen(true);
     expect(StyleSheet.flatten(screen.getByTestId('status-bar-area').props.style)).toEqual({
       height: 24,
       backgroundColor: '#123456',
     });
-    expect(frame()).toMatchObject({ paddingLeft: 8, paddingRight: 16, paddingBottom: 48 });
+    expect(frame()).toMatchObject({
+      backgroundColor: '#abcdef',
+      paddingLeft: 8,
+      paddingRight: 16,
+      paddingBottom: 48,
+    });
     expect(screen.getByText('Content')).toBeTruthy();
   });
 

@@ -1,11 +1,12 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, View } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { makeStyles } from '../theme';
 
 export interface EdgeToEdgeScreenProps {
   /** The colour behind the status bar: the colour of the screen's own top. */
   topColor: string;
+  /** The colour of the screen's body, shown in the side and bottom insets. */
+  bodyColor: string;
   /** Pad the gesture area or button bar too; screens with a tab bar or their own footer don't. */
   padBottom: boolean;
   children: ReactNode;
@@ -38,16 +39,21 @@ function useKeyboardHeight(): number {
  * status bar's own background is ignored edge to edge), the side insets and, where asked, the
  * bottom inset padded, and the content lifted above an open keyboard.
  */
-export default function EdgeToEdgeScreen({ topColor, padBottom, children }: EdgeToEdgeScreenProps) {
+export default function EdgeToEdgeScreen({
+  topColor,
+  bodyColor,
+  padBottom,
+  children,
+}: EdgeToEdgeScreenProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
-  const styles = useStyles();
   return (
     <View
       testID="edge-to-edge-screen"
       style={[
         styles.screen,
         {
+          backgroundColor: bodyColor,
           paddingLeft: insets.left,
           paddingRight: insets.right,
           paddingBottom: (padBottom ? insets.bottom : 0) + keyboard,
@@ -60,7 +66,7 @@ export default function EdgeToEdgeScreen({ topColor, padBottom, children }: Edge
   );
 }
 
-const useStyles = makeStyles(({ colors }) => ({
-  screen: { flex: 1, backgroundColor: colors.background },
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
   content: { flex: 1 },
-}));
+});
