@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
+import { usePickerInputs } from '../../platform/pickerInputs';
 import { fileGrievance, sendEvidence, unsent } from '../../services/grievanceFiling';
 import { makeStyles, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
+import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
 import { useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
@@ -25,6 +27,8 @@ const failureMessage = (error: unknown) =>
     ? error.message
     : 'Something went wrong. Please try again.';
 
+const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
+
 export default function NewGrievanceScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
@@ -35,6 +39,9 @@ export default function NewGrievanceScreen() {
   const { dispatch } = wizard;
   const picker = useAttachmentList(wizard);
   const sheet = useMediaSheet(picker.pickMedia);
+
+  // On the web the evidence pickers' inputs stay in the page while the wizard is open.
+  usePickerInputs(PICKER_DOCUMENT_TYPES, isSending(state));
 
   useEffect(() => {
     loadCategories(wizard);

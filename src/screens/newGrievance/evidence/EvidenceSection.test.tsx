@@ -8,6 +8,13 @@ import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evi
 import { createWizardStore, type WizardStore } from '../wizardStore';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The native timing unless a test takes the web twin's.
+let mockPickTiming = { PICK_DURING_PRESS: false };
+jest.mock('../../../platform/pickTiming', () => ({
+  get PICK_DURING_PRESS() {
+    return mockPickTiming.PICK_DURING_PRESS;
+  },
+}));
 
 const alert = showAlert as jest.Mock;
 const camera = launchCamera as jest.Mock;
@@ -342,6 +349,33 @@ describe('media sheet', () => {
     await advance(1);
     expect(library).toHaveBeenCalledTimes(1);
   });
+
+  it('on the web, Gallery calls the picker inside the press, before any timer or frame, and once', async () => {
+    mockPickTiming = jest.requireActual('../../../platform/pickTiming.web');
+    try {
+      await openFor('Photo');
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: 'Gallery, Choose from your library' }));
+      });
+      expect(library).toHaveBeenCalledTimes(1);
+      await advance(1000);
+      expect(sheetShown()).toBe(false);
+      expect(library).toHaveBeenCalledTimes(1);
+    } finally {
+      mockPickTiming = jest.requireActual('../../../platform/pickTiming');
+    }
+  });
+
+  it.each(['Audio', 'File'])(
+    '%s calls its picker inside the press, on every platform',
+    async label => {
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+      expect(nativePick).toHaveBeenCalledTimes(1);
+      await act(async () => {}); // the picked file comes back
+    },
+  );
 
   it('runs the camera of the sheet kind', async () => {
     await openFor('Video');

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 import { USE_NATIVE_DRIVER } from '../../../platform/animationDriver';
+import { PICK_DURING_PRESS } from '../../../platform/pickTiming';
 import type { MediaKind, MediaSource } from './attachments';
 
 /** How long after the sheet has closed a chosen camera or gallery call starts. */
@@ -22,7 +23,7 @@ export interface MediaSheet {
   show(kind: MediaKind): void;
   /** Slides the sheet out; for Cancel, the dimmed layer and the hardware back button. */
   close(): void;
-  /** Camera or Gallery: stored, then run once the sheet has closed. */
+  /** Camera or Gallery: run inside the press on the web; natively run once the sheet has closed. */
   choose(source: MediaSource): void;
 }
 
@@ -61,10 +62,14 @@ export function useMediaSheet(run: (kind: MediaKind, source: MediaSource) => unk
 
   const choose = useCallback(
     (source: MediaSource) => {
-      setPendingAction({ kind, source });
+      if (PICK_DURING_PRESS) {
+        run(kind, source);
+      } else {
+        setPendingAction({ kind, source });
+      }
       close();
     },
-    [close, kind],
+    [close, kind, run],
   );
 
   useEffect(() => {
