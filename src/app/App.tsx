@@ -9,10 +9,17 @@ import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
-import { makeStyles, ThemeProvider, type ContrastSource } from '../theme';
+import {
+  makeStyles,
+  textScaleForRootFontSize,
+  ThemeProvider,
+  type ContrastSource,
+  type TextScaleSource,
+} from '../theme';
 import AppNavigator from './AppNavigator';
-import { linking } from './linking';
+import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
 
@@ -20,6 +27,15 @@ import { useLoginOnSessionEnd } from './sessionRouting';
 configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
 
 const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: watchMoreContrast };
+
+// Where the platform does not scale texts itself, the theme scales them by the user's size.
+const systemTextScale: TextScaleSource = {
+  initial: () => {
+    const pixels = initialRootFontSize();
+    return pixels === null ? 1 : textScaleForRootFontSize(pixels);
+  },
+  watch: listener => watchRootFontSize(pixels => listener(textScaleForRootFontSize(pixels))),
+};
 
 export default function App() {
   useLoginOnSessionEnd();
@@ -29,7 +45,7 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={rootStyles.fill}>
-      <ThemeProvider contrast={systemContrast}>
+      <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
     </GestureHandlerRootView>
@@ -45,7 +61,7 @@ function ThemedShell() {
         {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
         <StatusBar barStyle="dark-content" />
         <View style={styles.frame}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />
           </NavigationContainer>
         </View>
