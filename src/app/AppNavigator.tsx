@@ -1,32 +1,30 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
-import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
-import LoginScreen from '../screens/LoginScreen';
-import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
-import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
 import { makeStyles, useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
-import TabNavigator from './TabNavigator';
+import { prefetchAfter, rootScreens } from './screens';
+import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type InitialRoute = 'Login' | 'Main';
 
 export default function AppNavigator() {
   const theme = useTheme();
   const styles = useStyles();
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  // Where the store answers at once (the web), the first frame is already the first screen.
+  const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
 
   useEffect(() => {
+    if (initialRoute !== null) {
+      return;
+    }
     storage.getAccessToken().then(
-      token => setInitialRoute(typeof token === 'string' && token !== '' ? 'Main' : 'Login'),
+      token => setInitialRoute(startRouteFor(token)),
       // An unreadable store is treated as signed out.
       () => setInitialRoute('Login'),
     );
-  }, []);
+  }, [initialRoute]);
 
   if (initialRoute === null) {
     return (
@@ -40,27 +38,28 @@ export default function AppNavigator() {
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      screenListeners={({ route }) => ({ focus: () => prefetchAfter(route.name) })}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Main" component={TabNavigator} />
+      <Stack.Screen name="Login" component={rootScreens.Login} />
+      <Stack.Screen name="Main" component={rootScreens.Main} />
       <Stack.Screen
         name="NewGrievance"
-        component={NewGrievanceScreen}
+        component={rootScreens.NewGrievance}
         options={{ presentation: 'card' }}
       />
       <Stack.Screen
         name="Submitted"
-        component={SubmittedScreen}
+        component={rootScreens.Submitted}
         options={{ presentation: 'card', gestureEnabled: false }}
       />
       <Stack.Screen
         name="GrievanceDetail"
-        component={GrievanceDetailScreen}
+        component={rootScreens.GrievanceDetail}
         options={{ presentation: 'card' }}
       />
       <Stack.Screen
         name="GoogleSignIn"
-        component={GoogleSignInScreen}
+        component={rootScreens.GoogleSignIn}
         options={{ presentation: 'card' }}
       />
     </Stack.Navigator>

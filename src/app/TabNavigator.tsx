@@ -1,12 +1,10 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Icon from '../components/Icon';
-import HomeScreen from '../screens/HomeScreen';
-import MyGrievancesScreen from '../screens/MyGrievancesScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
 import { FontSize, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { tabGlyph } from './tabGlyphs';
+import { tabScreens } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -28,13 +26,17 @@ export default function TabNavigator() {
         ),
       })}
     >
-      <Tab.Screen name="Home" component={HomeScreen} options={{ tabBarLabel: 'Home' }} />
+      <Tab.Screen name="Home" component={tabScreens.Home} options={{ tabBarLabel: 'Home' }} />
       <Tab.Screen
         name="MyGrievances"
-        component={MyGrievancesScreen}
+        component={tabScreens.MyGrievances}
         options={{ tabBarLabel: 'My Grievances' }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ tabBarLabel: 'Profile' }} />
+      <Tab.Screen
+        name="Profile"
+        component={tabScreens.Profile}
+        options={{ tabBarLabel: 'Profile' }}
+      />
     </Tab.Navigator>
   );
 }
