@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { firstScreenPreloadPlugin } from './scripts/preloadPlugin.mjs';
 import { securityHeadersPlugin } from './scripts/webPolicy.mjs';
 
 const require = createRequire(import.meta.url);
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       iconFontPlugin(),
       react(),
+      firstScreenPreloadPlugin(),
       securityHeadersPlugin(settings),
       // Brotli and gzip beside each text file, for the server to pick by Accept-Encoding.
       compression({

@@ -4,3 +4,10 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// The web build's images; Vite gives a URL.
+declare module '*.webp' {
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}
