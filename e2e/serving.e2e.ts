@@ -3,7 +3,14 @@ import http from 'node:http';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { baseUrl, demoStudentSuite, grievanceApi, newAppPage } from './harness';
+import {
+  baseUrl,
+  demoStudentSuite,
+  expectAccessible,
+  grievanceApi,
+  newAppPage,
+  screenshot,
+} from './harness';
 
 const suite = demoStudentSuite({ alwaysReseed: true });
 
@@ -161,6 +168,7 @@ test('every screen opens through its lazy load with nothing refused by the polic
       .map(entry => entry.name);
   });
   assert.deepEqual(early, [], 'the first frame needed no other screen');
+  await screenshot(page, 'login-webp');
 
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('student@corvane.test');
@@ -211,6 +219,8 @@ test('a screen whose code fails to load says so, and Try again opens it', async 
   await page.getByText('Welcome to Corvane').waitFor();
   await page.getByRole('tab', { name: /^Profile/ }).click();
   await page.getByRole('heading', { name: "Couldn't open this screen" }).waitFor();
+  await screenshot(page, 'chunk-failed');
+  await expectAccessible(page, 'chunk-failed');
 
   await page.unroute(profileChunk);
   await page.getByRole('button', { name: 'Try again', exact: true }).click();
