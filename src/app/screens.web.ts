@@ -1,3 +1,5 @@
+import { Image } from 'react-native';
+import { images } from '../assets/images';
 import LoginScreen from '../screens/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootRouteName } from './navigation';
@@ -18,8 +20,19 @@ export const rootScreens: RootScreens = { Login: LoginScreen, ...lazyRoutes };
 
 type Preload = () => Promise<unknown>;
 
+// react-native-web draws an image only once it knows it loaded: one it has loaded before is
+// drawn in the first frame. index.html preloads it, so this waits at most a moment.
+const FIRST_PICTURE_WAIT_MS = 50;
+const firstPicture = (uri: unknown) => () =>
+  typeof uri === 'string'
+    ? Promise.race([
+        Image.prefetch(uri),
+        new Promise(resolve => setTimeout(resolve, FIRST_PICTURE_WAIT_MS)),
+      ])
+    : Promise.resolve();
+
 const PRELOADS: Record<RootRouteName, Preload[]> = {
-  Login: [],
+  Login: [firstPicture(images.loginBackground)],
   // The tab bar opens on Home.
   Main: [Main.preload, lazyTabs.Home.preload],
   NewGrievance: [lazyRoutes.NewGrievance.preload],
