@@ -13,6 +13,7 @@ import thread from './measures/thread.mjs';
 import submission from './measures/submission.mjs';
 import serverLoad from './measures/serverLoad.mjs';
 import lighthouse from './measures/lighthouse.mjs';
+import lazyOpen from './measures/lazyOpen.mjs';
 
 // In this order: the load measure files grievances that would change the lists.
 const MEASURES = [
@@ -20,6 +21,7 @@ const MEASURES = [
   androidSize,
   coldStart,
   lighthouse,
+  lazyOpen,
   myGrievances,
   thread,
   submission,

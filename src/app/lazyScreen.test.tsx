@@ -12,12 +12,14 @@ describe('a lazily loaded screen', () => {
     expect(await screen.findByText('detail drawn')).toBeTruthy();
   });
 
-  it('fetches its code once however often it is preloaded and drawn', async () => {
+  it('draws a preloaded screen in its first render, having fetched its code once', async () => {
     const load = jest.fn(() => Promise.resolve({ default: Loaded }));
     const Screen = lazyScreen(load);
     await Promise.all([Screen.preload(), Screen.preload()]);
     render(<Screen name="tab" />);
-    expect(await screen.findByText('tab drawn')).toBeTruthy();
+    expect(screen.getByText('tab drawn')).toBeTruthy();
+    render(<Screen name="again" />);
+    expect(screen.getByText('again drawn')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

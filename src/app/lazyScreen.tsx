@@ -1,4 +1,4 @@
-import React, { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import PrimaryButton from '../components/PrimaryButton';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../theme';
@@ -11,53 +11,63 @@ export interface LazyScreen<P extends object> {
   preload(): Promise<ScreenModule<P>>;
 }
 
+interface Loading<P> {
+  screen: ComponentType<P> | null;
+  failed: boolean;
+}
+
 /**
- * A screen whose code is fetched when first drawn (or preloaded). A fetch that fails, such as a
- * chunk a redeploy removed, shows a screen with a way to try again instead of nothing.
+ * A screen whose code is fetched when first drawn (or preloaded). Code that has arrived is drawn
+ * in the same frame (no Suspense, which holds a revealed screen back for a while); a fetch that
+ * fails, such as of a chunk a redeploy removed, shows a way to try again instead of nothing.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ScreenModule<P>> | null = null;
   const preload = () =>
-    (loading ??= load().catch(error => {
-      loading = null;
-      throw error;
-    }));
-  // React keeps a lazy component's failure for good: each retry gets a fresh one.
-  let Lazy = React.lazy(preload);
+    (loading ??= load().then(
+      module => {
+        loaded = module.default;
+        return module;
+      },
+      error => {
+        loading = null;
+        throw error;
+      },
+    ));
 
   function Screen(props: P) {
+    const [state, setState] = useState<Loading<P>>(() => ({ screen: loaded, failed: false }));
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Lazy = React.lazy(preload);
-      setAttempt(n => n + 1);
-    };
-    return (
-      <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Blank />}>
-          <Lazy {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    useEffect(() => {
+      if (state.screen) {
+        return;
+      }
+      let live = true;
+      preload().then(
+        module => live && setState({ screen: module.default, failed: false }),
+        () => live && setState({ screen: null, failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt, state.screen]);
+
+    if (state.screen) {
+      const Loaded = state.screen;
+      return <Loaded {...props} />;
+    }
+    if (state.failed) {
+      const retry = () => {
+        setState({ screen: null, failed: false });
+        setAttempt(n => n + 1);
+      };
+      return <ChunkFailed onRetry={retry} />;
+    }
+    return <Blank />;
   }
   Screen.preload = preload;
   return Screen;
-}
-
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    return this.state.failed ? <ChunkFailed onRetry={this.props.onRetry} /> : this.props.children;
-  }
 }
 
 function Blank() {
