@@ -1,5 +1,6 @@
 // The headers the web build is served with, decided when it is built: the content security
 // policy names exactly the hosts the build's settings point the app at.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,11 +10,19 @@ export const HEADERS_FILE = '.headers.json';
 const originOf = address => new URL(address).origin;
 const unique = list => [...new Set(list)];
 
+/** The policy's sources for the inline scripts of a page: each one's hash, nothing else. */
+export function inlineScriptHashes(html) {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map(([, body]) => body)
+    .filter(body => body.trim() !== '')
+    .map(body => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
 /**
  * React Native Web writes its style elements at run time, so styles are allowed inline;
- * scripts only from the build itself.
+ * scripts only from the build itself and the inline ones index.html carries, by hash.
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings, scriptHashes = []) {
   const which = settings.APP_ENV === 'prod' ? 'prod' : 'dev';
   const hosts = settings.hosts[which];
   // The web Google chooser always asks the development stand-in.
@@ -26,7 +35,7 @@ export function contentSecurityPolicy(settings) {
   const files = originOf(hosts.grievance);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', files],
     'media-src': ["'self'", 'blob:', files],
@@ -44,9 +53,9 @@ export function contentSecurityPolicy(settings) {
     .join('; ');
 }
 
-export function securityHeaders(settings) {
+export function securityHeaders(settings, scriptHashes = []) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(settings),
+    'Content-Security-Policy': contentSecurityPolicy(settings, scriptHashes),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Frame-Options': 'DENY',
@@ -72,12 +81,18 @@ export function securityHeadersPlugin(settings) {
   return {
     name: 'corvane-security-headers',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: HEADERS_FILE,
-        source: JSON.stringify(securityHeaders(settings), null, 2),
-      });
+    // After the page is written, so its inline scripts can be hashed.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const html = page && page.type === 'asset' ? String(page.source) : '';
+        this.emitFile({
+          type: 'asset',
+          fileName: HEADERS_FILE,
+          source: JSON.stringify(securityHeaders(settings, inlineScriptHashes(html)), null, 2),
+        });
+      },
     },
   };
 }

@@ -34,7 +34,7 @@ const firstPicture = (uri: unknown) => () =>
 const PRELOADS: Record<RootRouteName, Preload[]> = {
   Login: [firstPicture(images.loginBackground)],
   // The tab bar opens on Home.
-  Main: [Main.preload, lazyTabs.Home.preload],
+  Main: [Main.preload, lazyTabs.Home.preload, firstPicture(images.homeHero)],
   NewGrievance: [lazyRoutes.NewGrievance.preload],
   Submitted: [lazyRoutes.Submitted.preload],
   GrievanceDetail: [lazyRoutes.GrievanceDetail.preload],
