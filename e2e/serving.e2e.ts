@@ -82,7 +82,13 @@ test('the server sends compressed bodies, the cache lines and the security heade
     assert.equal(plain.headers['x-content-type-options'], 'nosniff', path);
     assert.equal(plain.headers['referrer-policy'], 'strict-origin-when-cross-origin', path);
     const policy = directives(plain.headers['content-security-policy']);
-    assert.deepEqual(policy.get('script-src'), ["'self'"], path);
+    // Scripts from the build, and index.html's inline ones by hash: never any inline script.
+    const scripts = policy.get('script-src') ?? [];
+    assert.equal(scripts[0], "'self'", path);
+    assert.ok(
+      scripts.slice(1).every(source => /^'sha256-[\w+/=]+'$/.test(source)),
+      path,
+    );
     assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], path);
     assert.deepEqual(policy.get('object-src'), ["'none'"], path);
     assert.ok(
