@@ -21,10 +21,17 @@ export const rootScreens: RootScreens = { Login: LoginScreen, ...lazyRoutes };
 type Preload = () => Promise<unknown>;
 
 // react-native-web draws an image only once it knows it loaded: one it has loaded before is
-// drawn in the first frame. index.html preloads it, so this waits at most a moment.
+// drawn in the first frame. index.html preloads it; when it has arrived, taking it into the
+// image cache costs a moment, and when it has not, the first frame does not wait for it.
 const FIRST_PICTURE_WAIT_MS = 50;
+
+function arrived(uri: string): boolean {
+  const address = new URL(uri, window.location.href).href;
+  return performance.getEntriesByName(address).some(entry => 'responseEnd' in entry);
+}
+
 const firstPicture = (uri: unknown) => () =>
-  typeof uri === 'string'
+  typeof uri === 'string' && arrived(uri)
     ? Promise.race([
         Image.prefetch(uri),
         new Promise(resolve => setTimeout(resolve, FIRST_PICTURE_WAIT_MS)),
