@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
@@ -12,6 +11,7 @@ import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { checkAppVersion } from '../services/appVersion';
 import { makeStyles, ThemeProvider, useTheme, type ContrastSource } from '../theme';
 import AppNavigator from './AppNavigator';
+import GestureRoot from './GestureRoot';
 import { linking } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
@@ -28,11 +28,11 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={rootStyles.fill}>
+    <GestureRoot style={rootStyles.fill}>
       <ThemeProvider contrast={systemContrast}>
         <ThemedShell />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
