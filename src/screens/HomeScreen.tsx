@@ -21,6 +21,7 @@ import {
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import { loadOpenGrievances } from '../services/grievance';
+import { keptGrievances, useKeptGrievances } from './keptGrievances';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -53,8 +54,10 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const [grievances, setGrievances] = useState<Grievance[]>([]);
-  const [loading, setLoading] = useState(true);
+  useKeptGrievances();
+  const [grievances, setGrievances] = useState<Grievance[]>(() => keptGrievances.get() ?? []);
+  // The spinner only while there is nothing to draw: a return shows the kept list as it reloads.
+  const [loading, setLoading] = useState(() => keptGrievances.get() === null);
 
   useFocusEffect(
     useCallback(() => {
@@ -62,9 +65,16 @@ export default function HomeScreen() {
         exitApp();
         return true;
       });
-      setLoading(true);
+      const kept = keptGrievances.get();
+      if (kept) {
+        setGrievances(kept);
+      } else {
+        setLoading(true);
+      }
+      const load = keptGrievances.begin();
       // Not cancelled on blur: a late answer still lands in the list.
       loadOpenGrievances().then(list => {
+        keptGrievances.keep(load, list);
         setGrievances(list);
         setLoading(false);
       });

@@ -18,6 +18,7 @@ import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme }
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import { loadOpenGrievances, searchGrievances } from '../services/grievance';
+import { keptGrievances, useKeptGrievances } from './keptGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;
@@ -26,20 +27,27 @@ export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const [grievances, setGrievances] = useState<Grievance[]>([]);
-  const [loading, setLoading] = useState(true);
+  useKeptGrievances();
+  const [grievances, setGrievances] = useState<Grievance[]>(() => keptGrievances.get() ?? []);
+  // The spinner only while there is nothing to draw: a return shows the kept list as it reloads.
+  const [loading, setLoading] = useState(() => keptGrievances.get() === null);
   const [refreshing, setRefreshing] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
 
   // Never fails and is never cancelled; whichever load settles first clears both indicators.
   const fetchGrievances = useCallback(async (isRefresh: boolean) => {
+    const kept = keptGrievances.get();
     if (isRefresh) {
       setRefreshing(true);
+    } else if (kept) {
+      setGrievances(kept);
     } else {
       setLoading(true);
     }
+    const load = keptGrievances.begin();
     const list = await loadOpenGrievances();
+    keptGrievances.keep(load, list);
     setGrievances(list);
     setLoading(false);
     setRefreshing(false);
