@@ -24,7 +24,17 @@ const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: wa
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
-    checkAppVersion();
+    // Once the first frame is on screen: the check's connection must not hold it back.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(checkAppVersion, 0);
+      });
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (
