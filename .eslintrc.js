@@ -4,8 +4,10 @@
 // TypeScript passes of `npm run typecheck`.
 
 // Each layer, and the folders of src/ it must not import: app -> screens -> components ->
-// services -> platform, config, theme. Assets import nothing and anyone may use them.
+// services -> platform, config, theme, with lib below them all. Assets import nothing and
+// anyone may use them.
 const BELOW_NOTHING = ['app', 'screens', 'components', 'services'];
+const EVERY_ROOM = [...BELOW_NOTHING, 'platform', 'config', 'theme', 'assets', 'testing'];
 const FORBIDDEN = {
   app: [],
   screens: ['app'],
@@ -14,6 +16,7 @@ const FORBIDDEN = {
   platform: BELOW_NOTHING,
   config: [...BELOW_NOTHING, 'platform', 'theme'],
   theme: [...BELOW_NOTHING, 'platform', 'config'],
+  lib: EVERY_ROOM,
 };
 
 const DEVICE_LIBRARIES = [
@@ -56,8 +59,14 @@ const escape = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\//g
 const layerMessage = layer =>
   `src/${layer} sits below this folder: nothing imports upward ` +
   '(app -> screens -> components -> services -> platform, config, theme).';
+const libMessage = 'src/lib imports nothing of the app: it is the room below all others.';
 
 function upwardPatterns(layer) {
+  if (layer === 'lib') {
+    return [
+      { group: EVERY_ROOM.flatMap(room => [`**/${room}`, `**/${room}/**`]), message: libMessage },
+    ];
+  }
   return FORBIDDEN[layer].map(upper =>
     // Screens may name the route table's types: they vanish at run time.
     layer === 'screens' && upper === 'app'
@@ -125,7 +134,7 @@ function callSyntax(layer) {
   if (FORBIDDEN[layer].length > 0) {
     checks.push({
       pattern: `(^|\\x2F)(${FORBIDDEN[layer].join('|')})(\\x2F|$)`,
-      message: layerMessage(FORBIDDEN[layer].join(', ')),
+      message: layer === 'lib' ? libMessage : layerMessage(FORBIDDEN[layer].join(', ')),
     });
   }
   if (layer !== 'platform') {
@@ -152,8 +161,73 @@ const bareViewSyntax = [
   'JSXAttribute[name.name="style"] > JSXExpressionContainer > ArrayExpression',
 ].map(selector => ({ selector, message: seamMessage }));
 
+// What a service sent is read once, by the decoders of src/services/answers.ts; the rest of
+// the app holds the types they give and claims none itself.
+const DECODERS = 'src/services/answers.ts';
+// The transport's body reader, whose result goes to the decoders.
+const BODY_READER = 'src/services/http.ts';
+const SERVICE_TYPES = [
+  'AppVersionRecord',
+  'Category',
+  'FiledGrievance',
+  'Grievance',
+  'GrievanceAttachment',
+  'IdentityAnswer',
+  'LoginResponse',
+  'SignedInUser',
+  'StaffPageField',
+  'StaffProfile',
+  'StoredSession',
+  'StoredUser',
+  'StudentProfile',
+  'SubCategory',
+  'ThreadEntry',
+  'TokenClaims',
+  'UploadResult',
+];
+const doubleCastSyntax = [
+  {
+    selector:
+      'TSAsExpression[expression.type="TSAsExpression"][expression.typeAnnotation.type="TSUnknownKeyword"]',
+    message: 'No `as unknown as`: decode the value, or say in a comment why the types cannot meet.',
+  },
+];
+const serviceTypeName = `/^(${SERVICE_TYPES.join('|')})$/`;
+const claimSyntax = ['TSAsExpression', 'TSTypeAssertion'].flatMap(node =>
+  ['typeAnnotation', 'typeAnnotation.elementType', 'typeAnnotation.objectType'].map(path => ({
+    selector: `${node}[${path}.typeName.name=${serviceTypeName}]`,
+    message: `Only the decoders (${DECODERS}) take a value as a service's type.`,
+  })),
+);
+const readMessage = `Only the decoders (${DECODERS}) read what a service sent.`;
+const parseSyntax = [
+  {
+    selector: 'CallExpression[callee.object.name="JSON"][callee.property.name="parse"]',
+    message: readMessage,
+  },
+];
+const bodySyntax = [
+  {
+    selector:
+      ':not(CallExpression[callee.name=/^decode/]) > AwaitExpression > CallExpression[callee.property.name="json"]',
+    message: `${readMessage} A body goes straight into one: decodeX(await response.json()).`,
+  },
+];
+
+// The platform's seams sit below the services: their own stored entries and the local
+// stand-in's chooser are read where they are, but they claim no service type either.
+function answerSyntax(layer) {
+  return layer === 'platform'
+    ? [...doubleCastSyntax, ...claimSyntax]
+    : [...doubleCastSyntax, ...claimSyntax, ...parseSyntax, ...bodySyntax];
+}
+
 function layerOverride(layer) {
-  const syntax = [...(layer === 'theme' ? [] : colourSyntax), ...callSyntax(layer)];
+  const syntax = [
+    ...(layer === 'theme' ? [] : colourSyntax),
+    ...callSyntax(layer),
+    ...answerSyntax(layer),
+  ];
   if (layer === 'platform') {
     syntax.push(...bareViewSyntax);
   }
@@ -181,6 +255,9 @@ module.exports = {
     'e2e-artifacts/',
   ],
   rules: {
+    // One import per module (the core rule leaves a separate `import type` alone: write
+    // those inline, `import { x, type T }`).
+    'no-duplicate-imports': 'error',
     // React Navigation takes render callbacks (tabBarIcon and the like) as options.
     'react/no-unstable-nested-components': ['warn', { allowAsProps: true }],
   },
@@ -211,5 +288,29 @@ module.exports = {
       rules: { 'no-restricted-syntax': ['error', ...colourSyntax] },
     },
     ...Object.keys(FORBIDDEN).map(layerOverride),
+    {
+      files: [DECODERS],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...colourSyntax,
+          ...callSyntax('services'),
+          ...doubleCastSyntax,
+        ],
+      },
+    },
+    {
+      files: [BODY_READER],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          ...colourSyntax,
+          ...callSyntax('services'),
+          ...doubleCastSyntax,
+          ...claimSyntax,
+          ...parseSyntax,
+        ],
+      },
+    },
   ],
 };

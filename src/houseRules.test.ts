@@ -10,7 +10,10 @@ const eslint = new ESLint({ cwd: path.resolve(__dirname, '..') });
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages
-    .filter(message => message.ruleId?.includes('no-restricted'))
+    .filter(
+      message =>
+        message.ruleId?.includes('no-restricted') || message.ruleId === 'no-duplicate-imports',
+    )
     .map(message => message.message);
 }
 
@@ -136,6 +139,54 @@ describe('the house rules refuse', () => {
       "import React from 'react';\nimport { View } from 'react-native';\nexport const Seam = () => <View style={{ padding: 4 }} />;",
       /no style of its own/,
     ],
+    [
+      'the bottom room importing the platform',
+      'src/lib/planted.ts',
+      "import { showAlert } from '../platform/alert';",
+      /src\/lib imports nothing of the app/,
+    ],
+    [
+      'the bottom room requiring the theme',
+      'src/lib/planted.ts',
+      "export const theme = require('../theme');",
+      /src\/lib imports nothing of the app/,
+    ],
+    [
+      'a double cast in a seam',
+      'src/platform/planted.ts',
+      'export const size = (1 as unknown) as string;',
+      /No `as unknown as`/,
+    ],
+    [
+      'a screen taking a value as a grievance',
+      'src/screens/Planted.tsx',
+      'declare const raw: object;\nexport const grievance = raw as Grievance;',
+      /Only the decoders .* take a value as a service's type/,
+    ],
+    [
+      'a service taking a value as a list of categories',
+      'src/services/planted.ts',
+      'declare const raw: object;\nexport const list = raw as Category[];',
+      /take a value as a service's type/,
+    ],
+    [
+      'a component parsing an answer',
+      'src/components/Planted.tsx',
+      "export const answer = JSON.parse('{}');",
+      /Only the decoders .* read what a service sent/,
+    ],
+    [
+      'a service keeping a body to read itself',
+      'src/services/planted.ts',
+      'export async function f(r: Response) {\n  const body: unknown = await r.json();\n  return body;\n}',
+      /A body goes straight into one/,
+    ],
+    [
+      'a second import of one module',
+      'src/screens/Planted.tsx',
+      "import { searchGrievances } from '../services/grievance';\nimport { loadOpenGrievances } from '../services/grievance';\nexport { loadOpenGrievances, searchGrievances };",
+      /import is duplicated/,
+    ],
   ])('%s', async (_name, filePath, code, expected) => {
     const found = await problems(filePath, code);
     expect(found).toEqual(expect.arrayContaining([expect.stringMatching(expected)]));
@@ -188,6 +239,21 @@ describe('the house rules allow', () => {
       'an asset required by path',
       'src/assets/planted.ts',
       "export const logo = require('./logo.png');",
+    ],
+    [
+      'a service handing a body straight to its decoder',
+      'src/services/planted.ts',
+      "import { decodeThread } from './answers';\nexport const f = async (r: Response) => decodeThread(await r.json());",
+    ],
+    [
+      'the decoders taking a checked record as a grievance',
+      'src/services/answers.ts',
+      'declare const raw: object;\nexport const grievance = raw as Grievance;',
+    ],
+    [
+      'every room using the bottom room',
+      'src/screens/Planted.tsx',
+      "import { isFilledText } from '../lib/readers';\nexport { isFilledText };",
     ],
   ])('%s', async (_name, filePath, code) => {
     await expect(problems(filePath, code)).resolves.toEqual([]);

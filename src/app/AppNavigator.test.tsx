@@ -57,23 +57,23 @@ describe('start-up route', () => {
   ])('opens the right screen with %s', async (_name, token, shown) => {
     jest.spyOn(storage, 'getAccessToken').mockResolvedValueOnce(token);
     renderApp();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
   });
 
   it('opens Login when the token read fails', async () => {
     jest.spyOn(storage, 'getAccessToken').mockRejectedValueOnce(new Error('keystore'));
     renderApp();
-    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
   });
 
   it('shows only the spinner until the read resolves', async () => {
     let resolve!: (token: string | null) => void;
     jest.spyOn(storage, 'getAccessToken').mockReturnValueOnce(new Promise(r => (resolve = r)));
     renderApp();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText(/screen$/)).toBeNull();
     await act(async () => resolve('token'));
-    expect(await screen.findByText('home screen')).toBeTruthy();
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -110,7 +110,7 @@ describe('navigation moves', () => {
     act(() => navigateToLogin());
     expect(stackRouteNames()).toEqual(['Login']);
     expect(rootState().index).toBe(0);
-    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
   });
 
   it.each([
@@ -132,10 +132,10 @@ describe('navigation moves', () => {
     await screen.findByText('login screen');
     const expected = {
       Login: { headerShown: false },
-      NewGrievance: { headerShown: false, presentation: 'card' },
-      Submitted: { headerShown: false, presentation: 'card', gestureEnabled: false },
-      GrievanceDetail: { headerShown: false, presentation: 'card' },
-      GoogleSignIn: { headerShown: false, presentation: 'card' },
+      NewGrievance: { headerShown: false },
+      Submitted: { headerShown: false, gestureEnabled: false },
+      GrievanceDetail: { headerShown: false },
+      GoogleSignIn: { headerShown: false },
     } as const;
     const params = { Submitted: { trackingId: 'T1' }, GrievanceDetail: { grievanceId: 'g1' } };
     for (const [name, options] of Object.entries(expected)) {
@@ -143,6 +143,8 @@ describe('navigation moves', () => {
       act(() => navigate(name, (params as Record<string, object | undefined>)[name]));
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
       expect(navigationRef.getCurrentOptions()).toMatchObject(options);
+      // Every route keeps the stack's default card presentation.
+      expect(navigationRef.getCurrentOptions()).not.toHaveProperty('presentation');
     }
     const state = rootState();
     expect(state.routeNames).toEqual([
@@ -183,6 +185,6 @@ it('opens the filing wizard as a stack route', async () => {
   renderApp();
   await screen.findByText('login screen');
   act(() => navigationRef.navigate('NewGrievance'));
-  expect(await screen.findByText('new grievance screen')).toBeTruthy();
+  expect(await screen.findByText('new grievance screen')).toBeOnTheScreen();
   expect(stackRouteNames()).toEqual(['Login', 'NewGrievance']);
 });

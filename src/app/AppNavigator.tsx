@@ -42,26 +42,14 @@ export default function AppNavigator() {
     >
       <Stack.Screen name="Login" component={rootScreens.Login} />
       <Stack.Screen name="Main" component={rootScreens.Main} />
-      <Stack.Screen
-        name="NewGrievance"
-        component={rootScreens.NewGrievance}
-        options={{ presentation: 'card' }}
-      />
+      <Stack.Screen name="NewGrievance" component={rootScreens.NewGrievance} />
       <Stack.Screen
         name="Submitted"
         component={rootScreens.Submitted}
-        options={{ presentation: 'card', gestureEnabled: false }}
+        options={{ gestureEnabled: false }}
       />
-      <Stack.Screen
-        name="GrievanceDetail"
-        component={rootScreens.GrievanceDetail}
-        options={{ presentation: 'card' }}
-      />
-      <Stack.Screen
-        name="GoogleSignIn"
-        component={rootScreens.GoogleSignIn}
-        options={{ presentation: 'card' }}
-      />
+      <Stack.Screen name="GrievanceDetail" component={rootScreens.GrievanceDetail} />
+      <Stack.Screen name="GoogleSignIn" component={rootScreens.GoogleSignIn} />
     </Stack.Navigator>
   );
 }

@@ -7,7 +7,6 @@ declare module '*.png' {
 
 // The web build's images; Vite gives a URL.
 declare module '*.webp' {
-  import type { ImageSourcePropType } from 'react-native';
-  const source: ImageSourcePropType;
+  const source: import('react-native').ImageSourcePropType;
   export default source;
 }

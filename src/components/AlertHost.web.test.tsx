@@ -34,7 +34,7 @@ describe('web alert host', () => {
     showAlert('No Connection');
     render(<AlertHost />);
     expect(titles()).toEqual(['Update Available', 'No Connection']);
-    expect(screen.getByText('A new version (2.0) is available.')).toBeTruthy();
+    expect(screen.getByText('A new version (2.0) is available.')).toBeVisible();
 
     act(() => showAlert('Session Expired'));
     expect(titles()).toEqual(['Update Available', 'No Connection', 'Session Expired']);

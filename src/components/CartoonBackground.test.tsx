@@ -59,7 +59,7 @@ describe('CartoonBackground', () => {
         <Text>over the picture</Text>
       </CartoonBackground>,
     );
-    expect(screen.getByText('over the picture')).toBeTruthy();
+    expect(screen.getByText('over the picture')).toBeOnTheScreen();
     const area = StyleSheet.flatten(screen.getByTestId('cartoon-background-picture').props.style);
     expect(area).toMatchObject({
       bottom: 10,

@@ -39,7 +39,7 @@ describe('web Google chooser', () => {
   it("lists the stand-in's accounts and gives the chosen one's ID token", async () => {
     const { signIn } = await openChooser();
     expect(fetchMock).toHaveBeenCalledWith(`${GOOGLE_STANDIN_URL}/accounts`);
-    expect(screen.getByText('Unknown Person')).toBeTruthy();
+    expect(screen.getByText('Unknown Person')).toBeVisible();
 
     fetchMock.mockResolvedValueOnce(json({ id_token: 'google-id-token' }));
     fireEvent.press(screen.getByRole('button', { name: 'D, Demo Student, student@corvane.test' }));

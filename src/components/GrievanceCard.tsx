@@ -1,8 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { Palette } from '../theme';
 import type { Grievance } from '../services/grievance';
-import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import {
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+  type Palette,
+} from '../theme';
 import {
   formatStatusLabel,
   grievanceCategory,

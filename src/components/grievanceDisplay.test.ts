@@ -13,18 +13,7 @@ import {
   statusColors,
 } from './grievanceDisplay';
 import type { Grievance } from '../services/grievance';
-
-function grievance(fields: Partial<Grievance>): Grievance {
-  return {
-    id: 1,
-    trackingId: 'CRV-0001',
-    title: 'Broken fan',
-    description: 'The fan in room 12 does not work',
-    status: 'submitted',
-    createdAt: '2024-05-10T08:00:00Z',
-    ...fields,
-  };
-}
+import { grievanceRecord as grievance } from '../testing/grievances';
 
 describe('formatStatusLabel', () => {
   it.each([

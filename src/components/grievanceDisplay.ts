@@ -29,7 +29,7 @@ export function statusColors(
  * "in_progress" -> "In Progress", "IN_PROGRESS" -> "IN PROGRESS". Words are ASCII letters and
  * digits; only an ASCII letter that starts one is upper-cased, everything else stays as sent.
  */
-export function formatStatusLabel(status: string | null | undefined): string {
+export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
@@ -40,10 +40,7 @@ export function formatStatusLabel(status: string | null | undefined): string {
 const DAY_MS = 86_400_000;
 
 /** Whole 24-hour periods since creation; empty when the time is missing or unreadable. */
-export function relativeAgeLabel(
-  createdAt: string | null | undefined,
-  now: number = Date.now(),
-): string {
+export function relativeAgeLabel(createdAt: unknown, now: number = Date.now()): string {
   if (typeof createdAt !== 'string') {
     return '';
   }

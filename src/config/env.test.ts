@@ -1,5 +1,5 @@
 import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
-import ENV, { APP_ENV, environmentTable, selectEnvironment } from './env';
+import ENV, { APP_ENV, environmentTable, exchangeAddressFor, selectEnvironment } from './env';
 
 const settings = {
   hosts: {
@@ -108,5 +108,23 @@ describe('design tokens', () => {
       pill: 32,
     });
     expect(IconSize).toEqual({ xs: 11, sm: 13, md: 16, base: 18, lg: 20, xl: 25, xxl: 27 });
+  });
+});
+
+describe('exchange address', () => {
+  it.each([
+    [
+      'ends in /api/v1',
+      'https://api.example/api/v1',
+      'https://api.example/api/v1/auth/google/mobile-login',
+    ],
+    [
+      'holds /api/v1 twice',
+      'https://h/api/v1/x/api/v1',
+      'https://h/x/api/v1/api/v1/auth/google/mobile-login',
+    ],
+    ['lacks /api/v1', 'https://h/base', 'https://h/base/api/v1/auth/google/mobile-login'],
+  ])('for a base that %s', (_name, base, expected) => {
+    expect(exchangeAddressFor(base)).toBe(expected);
   });
 });

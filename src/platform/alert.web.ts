@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from './alertTypes';
-import { createExternalStore } from './externalStore';
+import { createExternalStore } from '../lib/externalStore';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 

@@ -1,4 +1,4 @@
-import { createExternalStore } from './externalStore';
+import { createExternalStore } from '../lib/externalStore';
 import { GoogleAccountToken, googleSignInError } from './googleSignInOutcome';
 import {
   fetchStandInAccounts,

@@ -1,4 +1,5 @@
 import { GOOGLE_STANDIN_URL } from '../config/env';
+import { fieldOf, isFilledText, isRecord } from '../lib/readers';
 
 export { GOOGLE_STANDIN_URL };
 
@@ -20,7 +21,7 @@ export async function fetchStandInAccounts(): Promise<StandInAccount[]> {
   return body
     .filter(
       (entry): entry is { email: string; name?: unknown } =>
-        typeof entry === 'object' && entry !== null && typeof entry.email === 'string',
+        isRecord(entry) && typeof entry.email === 'string',
     )
     .map(entry => ({
       email: entry.email,
@@ -35,16 +36,13 @@ export async function fetchStandInIdToken(email: string): Promise<string | null>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),
   });
-  const body = (await response.json().catch(() => null)) as {
-    id_token?: unknown;
-    message?: unknown;
-  } | null;
+  const body: unknown = await response.json().catch(() => null);
+  const message = fieldOf(body, 'message');
   if (!response.ok) {
     throw new Error(
-      typeof body?.message === 'string' && body.message
-        ? body.message
-        : `Google sign-in failed (status ${response.status})`,
+      isFilledText(message) ? message : `Google sign-in failed (status ${response.status})`,
     );
   }
-  return typeof body?.id_token === 'string' && body.id_token ? body.id_token : null;
+  const idToken = fieldOf(body, 'id_token');
+  return isFilledText(idToken) ? idToken : null;
 }

@@ -7,7 +7,9 @@ export type { FormFile };
  * enters JavaScript memory: no base64, no copy.
  */
 export function appendFilePart(form: FormData, field: string, file: FormFile): void {
-  // React Native's FormData takes this record where the DOM types expect a Blob.
+  // React Native's FormData takes this record where the DOM types expect a Blob: the two
+  // types cannot meet, and no value crosses from a service here.
+  // eslint-disable-next-line no-restricted-syntax
   form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
 }
 

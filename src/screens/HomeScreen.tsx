@@ -6,7 +6,6 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import type { Grievance } from '../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -20,7 +19,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances } from '../services/grievance';
+import { loadOpenGrievances, type Grievance } from '../services/grievance';
 import { keptGrievances, useKeptGrievances } from './keptGrievances';
 
 const RECENT_COUNT = 3;
@@ -74,8 +73,13 @@ export default function HomeScreen() {
       const load = keptGrievances.begin();
       // Not cancelled on blur: a late answer still lands in the list.
       loadOpenGrievances().then(list => {
-        keptGrievances.keep(load, list);
-        setGrievances(list);
+        if (list.ok) {
+          keptGrievances.keep(load, list.value);
+          setGrievances(list.value);
+        } else if (!keptGrievances.get()) {
+          // No answer and nothing kept shows as no grievances, as it always has; a kept list stays.
+          setGrievances([]);
+        }
         setLoading(false);
       });
       return removeBackHandler;

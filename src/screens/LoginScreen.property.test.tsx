@@ -1,29 +1,17 @@
 import fc from 'fast-check';
 import { Alert } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import {
-  answerOrNone,
-  scriptedFetch,
-  shapedLike,
-  watchUnhandledRejections,
-} from '../testing/malformed';
+import { answerOrNone, scriptedFetch, shapedLike } from '../testing/malformed';
 import { probeText, renderInNavigator } from '../testing/renderInNavigator';
 import { endRun, settleLoads, watchRenderErrors } from '../testing/screenProperties';
 import LoginScreen from './LoginScreen';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 100;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const renderErrors = watchRenderErrors();
-const realFetch = global.fetch;
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 const keychain = jest.requireMock('react-native-keychain') as { __entries: Map<string, unknown> };
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
 
 const loginAnswer = shapedLike({
   is_success: fc.boolean(),
@@ -43,7 +31,7 @@ describe('the login screen with generated sign-in answers', () => {
         keychain.__entries.clear();
         alerts.mockClear();
         renderErrors.reset();
-        global.fetch = scriptedFetch([login, me]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([login, me]));
         try {
           await renderInNavigator(LoginScreen, { initialRoute: 'Login' });
           fireEvent.changeText(screen.getByLabelText('Email'), 'student@corvane.test');

@@ -1,15 +1,11 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
-import {
-  signInWithGoogleAccount,
-  signInWithPassword,
-  type SignInResult,
-} from '../services/mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../services/mainApi', () => ({
+jest.mock('../services/signIn', () => ({
   signInWithPassword: jest.fn(),
   signInWithGoogleAccount: jest.fn(),
 }));
@@ -62,11 +58,11 @@ describe('LoginScreen', () => {
       '\u2B21',
       'Halverd',
       'version 1.0.0',
-    ].forEach(text => expect(screen.getByText(text)).toBeTruthy());
+    ].forEach(text => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(screen.getByPlaceholderText('Enter your email').props.keyboardType).toBe(
       'email-address',
     );
-    expect(screen.getByPlaceholderText('Enter your password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your password')).toBeOnTheScreen();
   });
 
   it('keeps Sign In disabled until both fields hold a character, and sends them untrimmed', async () => {

@@ -18,11 +18,7 @@ import LabelledField from '../components/LabelledField';
 import PrimaryButton from '../components/PrimaryButton';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
-import {
-  signInWithGoogleAccount,
-  signInWithPassword,
-  type SignInResult,
-} from '../services/mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import {
   FontSize,
   FontWeight,

@@ -13,11 +13,10 @@ import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
-import type { Grievance } from '../services/grievance';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, searchGrievances } from '../services/grievance';
+import { loadOpenGrievances, searchGrievances, type Grievance } from '../services/grievance';
 import { keptGrievances, useKeptGrievances } from './keptGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
@@ -47,8 +46,13 @@ export default function MyGrievancesScreen() {
     }
     const load = keptGrievances.begin();
     const list = await loadOpenGrievances();
-    keptGrievances.keep(load, list);
-    setGrievances(list);
+    if (list.ok) {
+      keptGrievances.keep(load, list.value);
+      setGrievances(list.value);
+    } else if (!keptGrievances.get()) {
+      // No answer and nothing kept shows as no grievances, as it always has; a kept list stays.
+      setGrievances([]);
+    }
     setLoading(false);
     setRefreshing(false);
   }, []);

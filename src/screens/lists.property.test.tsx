@@ -1,34 +1,20 @@
 import fc from 'fast-check';
 import { Alert } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { openGrievances } from '../services/grievance';
-import {
-  answerOrNone,
-  listOfMostly,
-  parsed,
-  scriptedFetch,
-  watchUnhandledRejections,
-} from '../testing/malformed';
+import { answerOrNone, listOfMostly, parsed, scriptedFetch } from '../testing/malformed';
 import { renderInNavigator } from '../testing/renderInNavigator';
 import { endRun, settleLoads, watchRenderErrors } from '../testing/screenProperties';
-import { listedGrievanceShape } from '../testing/serviceAnswers';
+import { listedGrievanceShape, openRecordsOf } from '../testing/serviceAnswers';
 import HomeScreen from './HomeScreen';
 import MyGrievancesScreen from './MyGrievancesScreen';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 100;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const renderErrors = watchRenderErrors();
-const realFetch = global.fetch;
 
 beforeAll(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
 });
 
 const cards = () => screen.queryAllByRole('button', { name: /#/ });
@@ -47,12 +33,13 @@ describe.each([
     await fc.assert(
       fc.asyncProperty(answerOrNone(listOfMostly(listedGrievanceShape, 8)), async answer => {
         renderErrors.reset();
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         try {
           await renderInNavigator(Screen, { initialRoute: route });
           await settleLoads();
           const body = parsed(answer);
-          const open = body.ok ? openGrievances(body.value) : [];
+          // No answer draws as no grievances.
+          const open = (body.ok ? openRecordsOf(body.value) : null) ?? [];
           expect(screen.queryByLabelText('Loading grievances')).toBeNull();
           if (open.length === 0) {
             expect(screen.getByText(empty)).toBeOnTheScreen();

@@ -1,5 +1,6 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { bearerHeader, isObject, readJson } from './http';
+import { decodeIdentity, decodeStudentAnswer } from './answers';
+import { bearerHeader, readJson } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
 export interface IdentityAnswer {
@@ -30,7 +31,7 @@ export async function getMe(): Promise<IdentityAnswer> {
   const response = await fetch(IDENTITY_URL, {
     headers: await bearerHeader(),
   });
-  return readJson<IdentityAnswer>(response);
+  return decodeIdentity(await readJson(response));
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {
@@ -42,12 +43,12 @@ export async function getProfile(studentId: string | number): Promise<StudentPro
   const response = await fetch(url, {
     headers: { 'Content-Type': 'application/json', ...auth },
   });
-  const body = await response.json();
+  const answer = decodeStudentAnswer(await response.json());
   console.log('[getProfile] Status:', response.status);
-  console.log('[getProfile] Response:', JSON.stringify(body));
+  console.log('[getProfile] Response:', JSON.stringify(answer.profile));
   if (!response.ok) {
-    const failure: ProfileFailure = { status: response.status, ...(isObject(body) ? body : {}) };
+    const failure: ProfileFailure = { status: response.status, ...answer.errorFields };
     throw failure;
   }
-  return body as StudentProfile;
+  return answer.profile;
 }

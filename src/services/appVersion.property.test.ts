@@ -8,23 +8,15 @@ import {
   parsed,
   scriptedFetch,
   shapedLike,
-  watchUnhandledRejections,
 } from '../testing/malformed';
 import { checkAppVersion } from './appVersion';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn(async () => undefined) }));
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-const realFetch = global.fetch;
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
 
 const versionRecord = shapedLike({
   versioncode: fc.oneof(
@@ -47,7 +39,7 @@ describe('version check reader', () => {
         answerOrNone(fc.oneof(versionRecord, listOfMostly(versionRecord, 3))),
         async answer => {
           alerts.mockClear();
-          global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+          installFetch(scriptedFetch([answer]));
           await expect(checkAppVersion()).resolves.toBeUndefined();
 
           const body = parsed(answer);

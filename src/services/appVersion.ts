@@ -1,7 +1,8 @@
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/urlOpener';
-import { AppVersionRecord, fetchAppVersion } from './grievance';
+import { decodeAppVersion } from './answers';
+import { fetchAppVersion } from './grievance';
 import { isForcedUpdate, isNewerVersion, updateMessage } from './versionRules';
 
 function openStorePage(url: string): void {
@@ -16,12 +17,11 @@ export async function checkAppVersion(): Promise<void> {
     if (!response.ok) {
       return;
     }
-    const answer: unknown = await response.json();
-    const record: unknown = Array.isArray(answer) ? answer[0] : answer;
-    if (typeof record !== 'object' || record === null) {
+    const record = decodeAppVersion(await response.json());
+    if (!record.ok) {
       return;
     }
-    const { versioncode, forceupdate, android_url: storeUrl } = record as AppVersionRecord;
+    const { versioncode, forceupdate, android_url: storeUrl } = record.value;
     // Without a store page the alert's button could not do what it says.
     if (typeof storeUrl !== 'string' || storeUrl === '') {
       return;

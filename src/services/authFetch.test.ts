@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/alert';
+import { decodeFirstErrorMessage } from './answers';
 import { authFetch, checkSessionError, isSessionExpiredAlertShown } from './authFetch';
 import { onSessionEnded } from './sessionEnded';
 import { storage } from './storage';
@@ -206,9 +207,7 @@ describe('simultaneous rejections', () => {
   it('shares the latch with checkSessionError', async () => {
     fetchMock.mockResolvedValue(reply(403));
     await authFetch(ADDRESS);
-    await expect(checkSessionError({ errors: [{ message: 'Unauthenticated' }] })).resolves.toBe(
-      true,
-    );
+    await expect(checkSessionError('Unauthenticated')).resolves.toBe(true);
     expect(alertTitles()).toEqual(['Session Expired']);
   });
 });
@@ -232,7 +231,9 @@ describe('acknowledging "Session Expired"', () => {
   });
 });
 
-describe('checkSessionError', () => {
+describe('checkSessionError over the first error message', () => {
+  const check = (answer: unknown) => checkSessionError(decodeFirstErrorMessage(answer));
+
   beforeEach(() => storage.saveTokens('tok', 'refresh'));
 
   it.each([
@@ -240,7 +241,7 @@ describe('checkSessionError', () => {
     { name: '"Unauthenticated"', answer: { errors: [{ message: 'Unauthenticated' }] } },
     { name: '"NOT AUTHENTICATED"', answer: { errors: [{ message: 'User NOT AUTHENTICATED.' }] } },
   ])('ends the session for $name', async ({ answer }) => {
-    await expect(checkSessionError(answer)).resolves.toBe(true);
+    await expect(check(answer)).resolves.toBe(true);
     await expect(storage.getAccessToken()).resolves.toBeNull();
     expect(mockedShowAlert.mock.calls).toEqual([SESSION_EXPIRED]);
   });
@@ -256,7 +257,7 @@ describe('checkSessionError', () => {
     { name: 'a first error without a message', answer: { errors: [{ code: 401 }] } },
     { name: 'no answer at all', answer: null },
   ])('passes $name', async ({ answer }) => {
-    await expect(checkSessionError(answer)).resolves.toBe(false);
+    await expect(check(answer)).resolves.toBe(false);
     await expect(storage.getAccessToken()).resolves.toBe('tok');
     expect(mockedShowAlert).not.toHaveBeenCalled();
   });
@@ -264,7 +265,7 @@ describe('checkSessionError', () => {
   it('fails with the store error and shows nothing when clearing fails', async () => {
     const broken = new Error('keystore locked');
     jest.spyOn(storage, 'clear').mockRejectedValue(broken);
-    await expect(checkSessionError({ errors: [{ message: '401' }] })).rejects.toBe(broken);
+    await expect(checkSessionError('401')).rejects.toBe(broken);
     expect(mockedShowAlert).not.toHaveBeenCalled();
   });
 });

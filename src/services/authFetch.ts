@@ -88,25 +88,11 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   return response;
 }
 
-function firstErrorMessage(answer: unknown): string {
-  if (typeof answer !== 'object' || answer === null) {
-    return '';
-  }
-  const errors = (answer as { errors?: unknown }).errors;
-  if (!Array.isArray(errors) || errors.length === 0) {
-    return '';
-  }
-  const first: unknown = errors[0];
-  if (typeof first !== 'object' || first === null) {
-    return '';
-  }
-  const message = (first as { message?: unknown }).message;
-  return typeof message === 'string' ? message : '';
-}
-
-/** For GraphQL answers, which report a rejected token in `errors` under a passing status. */
-export async function checkSessionError(answer: unknown): Promise<boolean> {
-  const message = firstErrorMessage(answer);
+/**
+ * For GraphQL answers, which report a rejected token in `errors` under a passing status: ends
+ * the session when the first error message (`decodeFirstErrorMessage`) says so.
+ */
+export async function checkSessionError(message: string): Promise<boolean> {
   const lower = message.toLowerCase();
   const rejected =
     message.includes('401') ||

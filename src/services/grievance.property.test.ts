@@ -7,13 +7,13 @@ import {
   listOfMostly,
   parsed,
   scriptedFetch,
-  watchUnhandledRejections,
   type Answer,
 } from '../testing/malformed';
 import {
   categoriesAnswerShape,
   grievanceShape,
   listedGrievanceShape,
+  openRecordsOf,
   subCategoriesAnswerShape,
   threadEntryShape,
 } from '../testing/serviceAnswers';
@@ -22,39 +22,28 @@ import {
   loadGrievanceThread,
   loadOpenGrievances,
   loadSubCategories,
-  openGrievances,
 } from './grievance';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { decodeGrievanceList } from './answers';
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-const realFetch = global.fetch;
-
-afterEach(() => {
-  global.fetch = realFetch;
-});
 
 function answerWith(fetchMock: jest.Mock): void {
-  global.fetch = fetchMock as unknown as typeof fetch;
+  installFetch(fetchMock);
 }
 
-const isOpenRecord = (record: unknown) =>
-  isPlainObject(record) &&
-  typeof record.status === 'string' &&
-  record.status.toLowerCase() !== 'closed';
-
 describe('grievance list reader', () => {
-  it(`keeps exactly the open records of a readable answer, else none (${CASES} answers)`, () => {
+  it(`decodes exactly the lists of records with a text status, as sent (${CASES} answers)`, () => {
     fc.assert(
       fc.property(fc.oneof(listOfMostly(listedGrievanceShape, 12), jsonGarbage), answer => {
-        const shown = openGrievances(answer);
-        const readable =
-          Array.isArray(answer) &&
-          answer.every(r => isPlainObject(r) && typeof r.status === 'string');
-        expect(shown).toEqual(readable ? answer.filter(isOpenRecord) : []);
+        const list = decodeGrievanceList(answer);
+        expect(list).toEqual(
+          openRecordsOf(answer) !== null
+            ? { ok: true, value: answer }
+            : expect.objectContaining({ ok: false }),
+        );
       }),
       { numRuns: CASES },
     );
@@ -67,10 +56,12 @@ describe('grievance list reader', () => {
         answerWith(scriptedFetch([answer]));
         const body = parsed(answer);
         const shown = await loadOpenGrievances();
-        // Compared as text: deep equality of hundreds of records costs more than the load.
-        expect(JSON.stringify(shown)).toBe(
-          JSON.stringify(body.ok ? openGrievances(body.value) : []),
-        );
+        const open = body.ok ? openRecordsOf(body.value) : null;
+        expect(shown.ok).toBe(open !== null);
+        if (shown.ok) {
+          // Compared as text: deep equality of hundreds of records costs more than the load.
+          expect(JSON.stringify(shown.value)).toBe(JSON.stringify(open));
+        }
         const titles = alerts.mock.calls.map(call => call[0]);
         expect(titles.length).toBeLessThanOrEqual(1);
         if (answer === null) {
@@ -182,7 +173,7 @@ describe('catalogue readers', () => {
     await unhandled.none();
   });
 
-  it(`give a category's subcategories whatever the status, or fail on a body that is no JSON (${CASES} answers)`, async () => {
+  it(`give a category's subcategories whatever the status, no answer without a list, or fail on a body that is no JSON (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(subCategoriesAnswerShape), async answer => {
         answerWith(scriptedFetch([answer]));
@@ -195,8 +186,17 @@ describe('catalogue readers', () => {
           expect(answer === null || !body.ok).toBe(true);
           return;
         }
-        expect(Array.isArray(outcome.list)).toBe(true);
-        for (const sub of outcome.list) {
+        const sent =
+          body.ok && isPlainObject(body.value) && Array.isArray(body.value.subCategories)
+            ? (body.value.subCategories as unknown[])
+            : null;
+        expect(outcome.list.ok).toBe(sent !== null);
+        if (!outcome.list.ok || sent === null) {
+          return;
+        }
+        const named = sent.filter(s => isPlainObject(s) && typeof s.subCategoryName === 'string');
+        expect(outcome.list.value).toHaveLength(named.length);
+        for (const sub of outcome.list.value) {
           expect(isPlainObject(sub)).toBe(true);
           expect(typeof sub.subCategoryName).toBe('string');
           expect(sub.iconUrl === null || typeof sub.iconUrl === 'string').toBe(true);

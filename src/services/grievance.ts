@@ -10,19 +10,20 @@ import ENV, {
 import { authFetch, checkSessionError } from './authFetch';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
-import { isObject } from './http';
+import { isRecord, textOf, type Decoded } from '../lib/readers';
+import {
+  decodeCategoriesAnswer,
+  decodeGrievance,
+  decodeGrievanceList,
+  decodeSubCategories,
+  decodeThread,
+  isClosed,
+} from './answers';
 
 export { COMPLAINT_CATEGORIES_QUERY };
 
-export type GrievanceStatus =
-  | 'submitted'
-  | 'under_review'
-  | 'in_progress'
-  | 'resolved'
-  | 'rejected'
-  | 'reopened'
-  | 'closed'
-  | string;
+export { KNOWN_STATUSES, readStatus, type KnownStatus, type StatusReading } from './answers';
+export { textOf };
 
 export type Priority = 'low' | 'medium' | 'high' | 'critical';
 
@@ -34,33 +35,40 @@ export interface GrievanceAttachment {
   fileType: string;
 }
 
+/**
+ * A listed or shown grievance. The decoders check the status (and, for the detail, the
+ * priority); every other field is as sent, so it is typed as unknown and read with the
+ * readers' text rules. The id is passed on untouched to open the grievance.
+ */
 export interface Grievance {
   id: string | number;
-  trackingId: string;
-  title?: string | null;
-  description: string;
-  status: GrievanceStatus;
-  priority?: string;
-  categoryName?: string | null;
-  subCategoryName?: string | null;
-  createdAt: string;
-  isAnonymous?: boolean;
-  studentName?: string | null;
-  attachments?: GrievanceAttachment[];
+  trackingId?: unknown;
+  title?: unknown;
+  description?: unknown;
+  /** As sent; `readStatus` tells the known ones apart. */
+  status: string;
+  priority?: string | null;
+  categoryName?: unknown;
+  subCategoryName?: unknown;
+  createdAt?: unknown;
+  isAnonymous?: unknown;
+  studentName?: unknown;
+  attachments?: unknown;
 }
 
+/** A shown thread entry: a record whose fields are as sent, with a list of attachments. */
 export interface ThreadEntry {
-  id: string | number;
+  id?: unknown;
   /** "event" (dropped), "status_change", anything else is a message. */
-  kind: string;
-  createdAt: string;
-  fromStatus?: string | null;
-  toStatus?: string | null;
-  authorRole?: string;
-  authorName?: string | null;
-  message?: string | null;
-  remarks?: string | null;
-  attachments?: GrievanceAttachment[];
+  kind?: unknown;
+  createdAt?: unknown;
+  fromStatus?: unknown;
+  toStatus?: unknown;
+  authorRole?: unknown;
+  authorName?: unknown;
+  message?: unknown;
+  remarks?: unknown;
+  attachments?: unknown[];
 }
 
 export interface Category {
@@ -147,42 +155,17 @@ export function fetchComplaintCategories(): Promise<Response> {
   });
 }
 
-/** A field the service should send as text; anything missing reads as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  return typeof value === 'number' ? String(value) : '';
-}
-
 /**
- * The open grievances of an answer, in the order received. Anything but an array, or a record
- * without a text status, makes the whole answer unusable, so it gives an empty list.
+ * The open grievances, or no answer: no connection, an error body, a body that is not JSON or
+ * not a list of grievances. Never fails.
  */
-export function openGrievances(answer: unknown): Grievance[] {
-  if (!Array.isArray(answer)) {
-    return [];
-  }
-  const records: unknown[] = answer;
-  const readable = records.every(
-    record =>
-      typeof record === 'object' &&
-      record !== null &&
-      typeof (record as { status?: unknown }).status === 'string',
-  );
-  if (!readable) {
-    return [];
-  }
-  return (records as Grievance[]).filter(record => record.status.toLowerCase() !== 'closed');
-}
-
-/** Never fails: no connection, an error body or a body that is not JSON all give []. */
-export async function loadOpenGrievances(): Promise<Grievance[]> {
+export async function loadOpenGrievances(): Promise<Decoded<Grievance[]>> {
   try {
     const response = await fetchMyGrievances();
-    return openGrievances(await response.json());
-  } catch {
-    return [];
+    const list = decodeGrievanceList(await response.json());
+    return list.ok ? { ok: true, value: list.value.filter(g => !isClosed(g.status)) } : list;
+  } catch (error) {
+    return { ok: false, reason: error instanceof Error ? error.message : 'no answer' };
   }
 }
 
@@ -212,20 +195,11 @@ export interface LoadedThread {
   thread: ThreadEntry[];
 }
 
-/** A record the detail screen can draw: its status a text, its priority a text or absent. */
-function readableGrievance(answer: unknown): answer is Grievance {
-  if (!isObject(answer) || typeof answer.status !== 'string') {
-    return false;
-  }
-  const { priority } = answer;
-  return priority === undefined || priority === null || typeof priority === 'string';
-}
-
 /** Every attachment's link resolved at once; the other fields stay as sent. */
 function resolveAttachments(list: unknown[], resolve: LinkResolver): Promise<unknown[]> {
   return Promise.all(
     list.map(async attachment =>
-      isObject(attachment)
+      isRecord(attachment)
         ? { ...attachment, fileUrl: await resolve(attachment.fileUrl as string | undefined) }
         : attachment,
     ),
@@ -237,22 +211,16 @@ async function loadThreadEntries(
   resolve: LinkResolver,
 ): Promise<ThreadEntry[]> {
   const response = await fetchGrievanceThread(grievanceId);
-  const answer: unknown = await response.json();
-  if (!Array.isArray(answer)) {
+  const entries = decodeThread(await response.json());
+  if (!entries.ok) {
     return [];
   }
-  const shown = (answer as unknown[]).filter(
-    (entry): entry is Record<string, unknown> => isObject(entry) && entry.kind !== 'event',
-  );
-  const resolved = await Promise.all(
-    shown.map(async entry => ({
+  return Promise.all(
+    entries.value.map(async entry => ({
       ...entry,
-      attachments: Array.isArray(entry.attachments)
-        ? await resolveAttachments(entry.attachments, resolve)
-        : [],
+      attachments: await resolveAttachments(entry.attachments ?? [], resolve),
     })),
   );
-  return resolved as unknown as ThreadEntry[];
 }
 
 /**
@@ -269,18 +237,13 @@ export async function loadGrievanceThread(
   if (response.status < 200 || response.status > 299) {
     throw new Error(`the grievance answered ${response.status}`);
   }
-  const answer: unknown = await response.json();
-  if (!readableGrievance(answer)) {
-    throw new Error('the grievance answer is not a grievance record');
+  const decoded = decodeGrievance(await response.json());
+  if (!decoded.ok) {
+    throw new Error(decoded.reason);
   }
+  const answer = decoded.value;
   const grievance: Grievance = Array.isArray(answer.attachments)
-    ? {
-        ...answer,
-        attachments: (await resolveAttachments(
-          answer.attachments,
-          resolve,
-        )) as GrievanceAttachment[],
-      }
+    ? { ...answer, attachments: await resolveAttachments(answer.attachments, resolve) }
     : answer;
 
   let thread: ThreadEntry[];
@@ -311,17 +274,6 @@ function withResolvedIcons<T extends { iconUrl?: string | null }>(
   );
 }
 
-function pathOf(answer: unknown, ...keys: string[]): unknown {
-  let value = answer;
-  for (const key of keys) {
-    if (!isObject(value)) {
-      return undefined;
-    }
-    value = value[key];
-  }
-  return value;
-}
-
 /**
  * The active categories of the first page, icon links resolved. Gives null when the session
  * was rejected (the session handling has already run, the caller keeps what it shows); fails on
@@ -334,36 +286,24 @@ export async function loadComplaintCategories(
   if (response.status === 401 || response.status === 403) {
     return null;
   }
-  const answer: unknown = await response.json();
-  if (await checkSessionError(answer)) {
+  const answer = decodeCategoriesAnswer(await response.json());
+  if (await checkSessionError(answer.errorMessage)) {
     return null;
   }
-  const items = pathOf(answer, 'data', 'complaintCategories', 'items');
-  // A category without a text name could be neither drawn nor told apart: it is left out.
-  const active = (Array.isArray(items) ? (items as unknown[]) : []).filter(
-    (item): item is Category =>
-      isObject(item) && item.isActive !== false && typeof item.categoryName === 'string',
-  );
-  return withResolvedIcons(active, resolve);
+  return withResolvedIcons(answer.categories, resolve);
 }
 
 /**
  * A category's subcategories, icon links resolved, whatever the answer's status; a JSON answer
- * without them gives []. Fails on a network failure or a body that is not JSON.
+ * without a subcategory list is no answer. Fails on a network failure or a body that is not JSON.
  */
 export async function loadSubCategories(
   categoryId: string | number,
   resolve: IconLinkResolver,
-): Promise<SubCategory[]> {
+): Promise<Decoded<SubCategory[]>> {
   const response = await fetchCategoryConfig(categoryId);
-  const answer: unknown = await response.json();
-  const list = isObject(answer) && Array.isArray(answer.subCategories) ? answer.subCategories : [];
-  return withResolvedIcons(
-    (list as unknown[]).filter(
-      (item): item is SubCategory => isObject(item) && typeof item.subCategoryName === 'string',
-    ),
-    resolve,
-  );
+  const list = decodeSubCategories(await response.json());
+  return list.ok ? { ok: true, value: await withResolvedIcons(list.value, resolve) } : list;
 }
 
 /**

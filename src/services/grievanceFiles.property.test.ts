@@ -6,21 +6,16 @@ import {
   parsed,
   scriptedFetch,
   shapedLike,
-  watchUnhandledRejections,
   type Body,
 } from '../testing/malformed';
 import { createCachedPresignedUrl, getPresignedUrl, uploadFile } from './grievanceFiles';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
-const realFetch = global.fetch;
+const { unhandled, installFetch } = propertySuite();
 const realRequest = global.XMLHttpRequest;
 
 afterEach(() => {
-  global.fetch = realFetch;
   global.XMLHttpRequest = realRequest;
 });
 
@@ -43,9 +38,9 @@ describe('presign readers', () => {
   it(`give the signed link or the address as asked, never failing (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(presignAnswer), async answer => {
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         await expect(getPresignedUrl(STORED)).resolves.toBe(expectedLink(answer, STORED));
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         const cached = createCachedPresignedUrl();
         await expect(cached(STORED)).resolves.toBe(expectedLink(answer, STORED));
       }),

@@ -1,11 +1,5 @@
 import ENV from '../config/env';
-import {
-  createCachedPresignedUrl,
-  getPresignedUrl,
-  isStoredObjectUrl,
-  PRESIGN_CACHE_TTL_MS,
-  UPLOAD_KEY_CODE,
-} from './grievanceFiles';
+import { createCachedPresignedUrl, getPresignedUrl, isStoredObjectUrl } from './grievanceFiles';
 import { storage } from './storage';
 
 const OBJECT = 'https://evidence.s3.ap-south-1.amazonaws.com/g/1/photo 1.jpg';
@@ -41,7 +35,6 @@ describe('presign request', () => {
   it('asks with the encoded address, the key code and the expiry, bearing the token', async () => {
     await storage.saveTokens('access-1', 'refresh-1');
     await expect(getPresignedUrl(OBJECT)).resolves.toBe(LINK);
-    expect(UPLOAD_KEY_CODE).toBe('CORVANE_S3_KEY');
     expect(fetchMock).toHaveBeenCalledWith(
       `${ENV.CORVANE_PRESIGN_URL}?url=${encodeURIComponent(
         OBJECT,
@@ -102,7 +95,7 @@ describe('cached form', () => {
 
   it.each([
     [49 * MINUTE, 1],
-    [PRESIGN_CACHE_TTL_MS - 1, 1],
+    [50 * MINUTE - 1, 1],
     [50 * MINUTE, 2],
     [51 * MINUTE, 2],
   ])('two calls %i ms apart send %i request(s)', async (gap, requests) => {

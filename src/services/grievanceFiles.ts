@@ -1,13 +1,12 @@
 import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
-import { bearerHeader, isObject } from './http';
+import { decodePresignedLink, decodeUpload } from './answers';
+import { bearerHeader } from './http';
 import { storage } from './storage';
 
-export { UPLOAD_KEY_CODE };
-
 /** How long a resolved link is handed out again without asking: 50 minutes. */
-export const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
+const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
 
 /** Requested lifetime of a link, in seconds; longer than the cache keeps it. */
 const LINK_EXPIRY_SECONDS = 3600;
@@ -25,12 +24,7 @@ async function requestPresignedUrl(url: string): Promise<string> {
   const response = auth.Authorization
     ? await fetch(address, { headers: auth })
     : await fetch(address);
-  const body: unknown = await response.json();
-  const link =
-    typeof body === 'object' && body !== null
-      ? (body as { presigned_url?: unknown }).presigned_url
-      : undefined;
-  return typeof link === 'string' && link.length > 0 ? link : url;
+  return decodePresignedLink(await response.json(), url);
 }
 
 /** The uncached form: every failure, and every address that is not a stored object, comes back as given. */
@@ -106,24 +100,6 @@ export function mimeTypeOf(file: Pick<UploadableFile, 'mimeType'>): string {
   return file.mimeType || UNKNOWN_MIME_TYPE;
 }
 
-function uploadOutcome(status: number, text: string): UploadResult {
-  const failed = `Upload failed (${status})`;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    throw new Error(failed);
-  }
-  if (!isObject(answer)) {
-    throw new Error(failed);
-  }
-  if (status >= 200 && status <= 299 && answer.status === 'success') {
-    return { file_url: answer.file_url as string, file_key: answer.file_key as string };
-  }
-  const { message } = answer;
-  throw new Error(typeof message === 'string' && message !== '' ? message : failed);
-}
-
 /**
  * Sends one file to the upload service under the grievance's folder. The service's refusals,
  * a 401 or 403 among them, are failures like any other: the session is not touched and no
@@ -156,7 +132,7 @@ export async function uploadFile(
     }
     request.onload = () => {
       try {
-        resolve(uploadOutcome(request.status, request.responseText));
+        resolve(decodeUpload(request.status, request.responseText));
       } catch (error) {
         reject(error);
       }

@@ -1,23 +1,12 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances, openGrievances, searchGrievances, type Grievance } from './grievance';
+import { loadOpenGrievances, searchGrievances } from './grievance';
+import { grievanceRecord as grievance } from '../testing/grievances';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
 
 const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 
-function grievance(fields: Partial<Grievance>): Grievance {
-  return {
-    id: 1,
-    trackingId: 'CRV-0001',
-    title: 'Broken fan',
-    description: 'The fan in room 12 does not work',
-    status: 'submitted',
-    createdAt: '2024-05-10T08:00:00Z',
-    ...fields,
-  };
-}
-
-describe('openGrievances', () => {
+describe('the open grievances of a list answer', () => {
   const open = grievance({ id: 1 });
   const review = grievance({ id: 2, status: 'under_review' });
 
@@ -41,8 +30,13 @@ describe('openGrievances', () => {
       [grievance({ status: ' closed' })],
       [grievance({ status: ' closed' })],
     ],
-  ])('%s', (_name, answer, expected) => {
-    expect(openGrievances(answer)).toEqual(expected);
+  ])('%s', async (_name, answer, expected) => {
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      json: async () => answer,
+    } as unknown as Response);
+    const list = await loadOpenGrievances();
+    expect(list.ok ? list.value : []).toEqual(expected);
   });
 });
 
@@ -50,12 +44,15 @@ describe('loadOpenGrievances', () => {
   const respond = (json: () => Promise<unknown>) =>
     fetchMock.mockResolvedValueOnce({ status: 200, json } as unknown as Response);
 
-  it('reads the body whatever the status', async () => {
+  it.each([
+    ['a list', [grievance({}), grievance({ status: 'closed' })], [grievance({})]],
+    ['an empty list', [], []],
+  ])('reads %s whatever the status, as an answer', async (_name, body, open) => {
     fetchMock.mockResolvedValueOnce({
       status: 503,
-      json: () => Promise.resolve([grievance({})]),
+      json: () => Promise.resolve(body),
     } as unknown as Response);
-    await expect(loadOpenGrievances()).resolves.toEqual([grievance({})]);
+    await expect(loadOpenGrievances()).resolves.toEqual({ ok: true, value: open });
   });
 
   it.each([
@@ -65,9 +62,10 @@ describe('loadOpenGrievances', () => {
       () => respond(() => Promise.reject(new SyntaxError('Unexpected token'))),
     ],
     ['an error body', () => respond(() => Promise.resolve({ detail: 'Forbidden' }))],
-  ])('%s gives an empty list', async (_name, arrange) => {
+    ['a record without status', () => respond(() => Promise.resolve([{ id: 3 }]))],
+  ])('%s is no answer', async (_name, arrange) => {
     arrange();
-    await expect(loadOpenGrievances()).resolves.toEqual([]);
+    await expect(loadOpenGrievances()).resolves.toMatchObject({ ok: false });
   });
 });
 

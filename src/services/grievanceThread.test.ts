@@ -1,6 +1,9 @@
 import { authFetch } from './authFetch';
 import { loadGrievanceThread, type LinkResolver } from './grievance';
 
+/** What the thread's attachments hold once read: the fields as sent. */
+type Attached = { fileUrl?: unknown };
+
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
 
 const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
@@ -139,7 +142,7 @@ describe('loadGrievanceThread: the thread', () => {
     const { thread } = await loadGrievanceThread('g1', resolve);
 
     expect(thread.map(entry => entry.id)).toEqual(['e1', 'e2', 'e4', 'e5']);
-    expect(thread.map(entry => entry.attachments?.map(a => a.fileUrl))).toEqual([
+    expect(thread.map(entry => entry.attachments?.map(a => (a as Attached).fileUrl))).toEqual([
       [],
       [],
       [signed(stored('new.png')), signed('https://elsewhere.test/x.pdf')],
@@ -178,7 +181,7 @@ describe('loadGrievanceThread: the thread', () => {
 
     release.forEach(done => done());
     const { thread } = await loading;
-    expect(thread[1].attachments?.[0].fileUrl).toBe(signed(stored('c.pdf')));
+    expect(thread[1].attachments?.[0]).toMatchObject({ fileUrl: signed(stored('c.pdf')) });
   });
 
   it.each([

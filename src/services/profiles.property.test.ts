@@ -7,24 +7,16 @@ import {
   parsed,
   scriptedFetch,
   shapedLike,
-  watchUnhandledRejections,
 } from '../testing/malformed';
 import { getMe, getProfile } from './admission';
 import { getStaffProfile } from './faculty';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
-const realFetch = global.fetch;
+const { unhandled, installFetch } = propertySuite();
 
 beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
 });
 
 const accepted = (status: number) => status >= 200 && status <= 299;
@@ -91,7 +83,7 @@ describe('profile readers', () => {
   it(`who is signed in: the body when accepted, else a failure (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(identity), async answer => {
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         const body = parsed(answer);
         const outcome = await getMe().then(
           value => ({ value }),
@@ -111,7 +103,7 @@ describe('profile readers', () => {
   it(`a student's record: the body when accepted, else a failure carrying the status (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(studentProfile), async answer => {
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         const body = parsed(answer);
         const outcome = await getProfile('s-1').then(
           value => ({ value }),
@@ -139,7 +131,7 @@ describe('profile readers', () => {
           shapedLike({ presigned_url: fc.constantFrom('https://signed.example.test/p?sig=1', '') }),
         ),
         async (answer, presign) => {
-          global.fetch = scriptedFetch([answer, presign]) as unknown as typeof fetch;
+          installFetch(scriptedFetch([answer, presign]));
           const outcome = await getStaffProfile('staff-1').then(
             profile => ({ profile }),
             (error: unknown) => ({ error }),

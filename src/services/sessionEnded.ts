@@ -1,4 +1,4 @@
-import { createExternalStore } from '../platform/externalStore';
+import { createExternalStore } from '../lib/externalStore';
 
 // Counts endings, so each announcement is a change a listener hears.
 const endings = createExternalStore(0);

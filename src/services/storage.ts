@@ -1,4 +1,5 @@
 import * as store from '../platform/keyValueStore';
+import { decodeStoredUser } from './answers';
 
 export const STORAGE_KEYS = {
   ACCESS_TOKEN: 'access_token',
@@ -38,7 +39,7 @@ export const storage = {
     if (!text) {
       return null;
     }
-    return JSON.parse(text) as StoredUser;
+    return decodeStoredUser(text);
   },
 
   async clear(): Promise<void> {

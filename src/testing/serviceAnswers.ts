@@ -1,6 +1,6 @@
 // The shapes the services should send, loosened by shapedLike into what they might send.
 import fc from 'fast-check';
-import { listOfMostly, shapedLike } from './malformed';
+import { isPlainObject, listOfMostly, shapedLike } from './malformed';
 
 const id = fc.oneof(fc.uuid(), fc.nat({ max: 100_000 }));
 const isoDate = fc
@@ -101,3 +101,21 @@ export const categoriesAnswerShape = shapedLike({
 export const subCategoriesAnswerShape = shapedLike({
   subCategories: listOfMostly(subCategoryShape, 12),
 });
+
+/**
+ * The reference model of the lists: an answer is a list when it is an array of records that
+ * all have a text status, and its open grievances are those whose status is not "closed" in
+ * any case. Gives null for an answer that is no list.
+ */
+export function openRecordsOf(answer: unknown): Record<string, unknown>[] | null {
+  if (!Array.isArray(answer)) {
+    return null;
+  }
+  const records: unknown[] = answer;
+  const readable = records.every(r => isPlainObject(r) && typeof r.status === 'string');
+  return readable
+    ? (records as Record<string, unknown>[]).filter(
+        r => (r.status as string).toLowerCase() !== 'closed',
+      )
+    : null;
+}

@@ -36,7 +36,7 @@ describe('ThemeProvider', () => {
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByText(look)).toBeTruthy();
+    expect(screen.getByText(look)).toBeOnTheScreen();
   });
 
   it('follows the setting live, both ways, and stops listening when it goes', () => {
@@ -47,11 +47,11 @@ describe('ThemeProvider', () => {
       </ThemeProvider>,
     );
     system.set(true);
-    expect(screen.getByText('more')).toBeTruthy();
+    expect(screen.getByText('more')).toBeOnTheScreen();
     system.set(true);
-    expect(screen.getByText('more')).toBeTruthy();
+    expect(screen.getByText('more')).toBeOnTheScreen();
     system.set(false);
-    expect(screen.getByText('default')).toBeTruthy();
+    expect(screen.getByText('default')).toBeOnTheScreen();
     expect(system.listeners.size).toBe(1);
     view.unmount();
     expect(system.listeners.size).toBe(0);
@@ -67,11 +67,11 @@ describe('ThemeProvider', () => {
         <Fixed />
       </ThemeProvider>,
     );
-    expect(screen.getByText('fixed')).toBeTruthy();
+    expect(screen.getByText('fixed')).toBeOnTheScreen();
   });
 
   it('gives the default palette outside any provider', () => {
     render(<Probe />);
-    expect(screen.getByText('default')).toBeTruthy();
+    expect(screen.getByText('default')).toBeOnTheScreen();
   });
 });

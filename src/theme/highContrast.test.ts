@@ -1,4 +1,4 @@
-import { contrastRatio, hue } from './contrastRatio';
+import { contrastRatio, hue } from '../testing/contrastRatio';
 import { highContrastPalette as high } from './highContrast';
 import {
   defaultPalette as base,

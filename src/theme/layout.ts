@@ -3,5 +3,3 @@ export const Layout = {
   /** The widest the web build draws the app: a phone's column, centred on a wide window. */
   columnMaxWidth: 480,
 } as const;
-
-export type LayoutName = keyof typeof Layout;

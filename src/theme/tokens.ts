@@ -217,15 +217,6 @@ export const OVERLAY_COLORS = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
-export type FontSizeName = keyof typeof FontSize;
-export type LineHeightName = keyof typeof LineHeight;
-export type FontWeightName = keyof typeof FontWeight;
-export type SpacingName = keyof typeof Spacing;
-export type RadiusName = keyof typeof Radius;
-export type IconSizeName = keyof typeof IconSize;
-export type HomeStatus = keyof typeof HOME_STATUS_COLORS;
-export type ListStatus = keyof typeof LIST_STATUS_COLORS;
-export type DetailStatus = keyof typeof DETAIL_STATUS_COLORS;
 export type PriorityLevel = keyof typeof PRIORITY_COLORS;
 export type InfoCardName = keyof typeof INFO_CARD_COLORS;
 export type ThreadColorName = keyof typeof THREAD_COLORS;

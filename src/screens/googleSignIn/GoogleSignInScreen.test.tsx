@@ -55,7 +55,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('GoogleSignInScreen', () => {
   it("opens the sign-in page with scripts, storage and other sites' cookies, under its header", () => {
     render(<GoogleSignInScreen />);
-    expect(screen.getByRole('header', { name: 'Sign in with Google' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Sign in with Google' })).toBeOnTheScreen();
     expect(page().props).toMatchObject({
       source: { uri: GOOGLE_LOGIN_PAGE_URL },
       javaScriptEnabled: true,
@@ -69,11 +69,11 @@ describe('GoogleSignInScreen', () => {
 
   it('covers the page while it loads', () => {
     render(<GoogleSignInScreen />);
-    expect(screen.getByText('Opening Google sign-in\u2026')).toBeTruthy();
+    expect(screen.getByText('Opening Google sign-in\u2026')).toBeOnTheScreen();
     fireEvent(page(), 'loadEnd');
     expect(screen.queryByText('Opening Google sign-in\u2026')).toBeNull();
     fireEvent(page(), 'loadStart');
-    expect(screen.getByText('Opening Google sign-in\u2026')).toBeTruthy();
+    expect(screen.getByText('Opening Google sign-in\u2026')).toBeOnTheScreen();
   });
 
   it('goes back with "Error" when the page does not load', () => {

@@ -7,7 +7,7 @@ import { CALLBACK_HOST } from '../../config/constants';
 import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
 import { showAlert } from '../../platform/alert';
 import { WebView, type WebViewHandle } from '../../platform/webView';
-import { completeWebGoogleSignIn } from '../../services/mainApi';
+import { completeWebGoogleSignIn } from '../../services/signIn';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../../theme';
 import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
 

@@ -1,4 +1,4 @@
-import { decodeJwtPayload, type TokenClaims } from '../../services/mainApi';
+import { decodeJwtPayload, type TokenClaims } from '../../services/signIn';
 
 export const CALLBACK_PATH = '/auth/callback';
 

@@ -7,28 +7,20 @@ import {
   listOfMostly,
   parsed,
   scriptedFetch,
-  watchUnhandledRejections,
   type Answer,
 } from '../../testing/malformed';
 import { renderInNavigator } from '../../testing/renderInNavigator';
 import { endRun, settleLoads, watchRenderErrors } from '../../testing/screenProperties';
 import { grievanceShape, threadEntryShape } from '../../testing/serviceAnswers';
 import GrievanceDetailScreen from './GrievanceDetailScreen';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../../testing/propertySuite';
 
 const CASES = 100;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const renderErrors = watchRenderErrors();
-const realFetch = global.fetch;
 
 beforeAll(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
 });
 
 /** Whether the grievance answer is one the screen can draw. */
@@ -54,7 +46,7 @@ describe('the grievance detail screen with generated answers', () => {
         async (grievanceAnswer, threadAnswer) => {
           renderErrors.reset();
           // Further requests (stored-file links) get the thread's answer again.
-          global.fetch = scriptedFetch([grievanceAnswer, threadAnswer]) as unknown as typeof fetch;
+          installFetch(scriptedFetch([grievanceAnswer, threadAnswer]));
           try {
             await renderInNavigator(GrievanceDetailScreen, {
               initialRoute: 'GrievanceDetail',

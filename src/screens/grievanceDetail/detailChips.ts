@@ -1,5 +1,6 @@
 import type { IconName } from '../../components/Icon';
 import { formatPriorityLabel } from '../../components/grievanceDisplay';
+import { isFilledText } from '../../lib/readers';
 import type { Grievance } from '../../services/grievance';
 
 export interface DetailChip {
@@ -8,13 +9,11 @@ export interface DetailChip {
   label: string;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The chips under the header, in their order; the category one only when there is a category. */
 export function detailChips(grievance: Grievance): DetailChip[] {
   const chips: DetailChip[] = [];
-  if (nonEmptyText(grievance.categoryName)) {
-    const sub = nonEmptyText(grievance.subCategoryName) ? ` · ${grievance.subCategoryName}` : '';
+  if (isFilledText(grievance.categoryName)) {
+    const sub = isFilledText(grievance.subCategoryName) ? ` · ${grievance.subCategoryName}` : '';
     chips.push({ key: 'category', glyph: 'folder-outline', label: grievance.categoryName + sub });
   }
   chips.push({

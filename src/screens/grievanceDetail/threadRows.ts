@@ -1,4 +1,5 @@
 import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
+import { isFilledText, optionalText } from '../../lib/readers';
 import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievance';
 
 /** The clock the labels are worked out against; no time zone means the device's own. */
@@ -102,16 +103,14 @@ export function timeOfDay(time: unknown, clock: ThreadClock): string {
   return instant === null ? '' : formatter('time', clock.timeZone).format(instant);
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** "Submitted → In Progress · Name"; the target alone when the origin is not known. */
 export function statusChangeLabel(entry: ThreadEntry): string {
   const { fromStatus, toStatus, authorName } = entry;
   const change =
-    nonEmptyText(fromStatus) && nonEmptyText(toStatus)
+    isFilledText(fromStatus) && isFilledText(toStatus)
       ? `${formatStatusLabel(fromStatus)} → ${formatStatusLabel(toStatus)}`
       : formatStatusLabel(toStatus);
-  return nonEmptyText(authorName) ? `${change} · ${authorName}` : change;
+  return isFilledText(authorName) ? `${change} · ${authorName}` : change;
 }
 
 /** The student's own name on their entries; an empty name stays empty. */
@@ -131,9 +130,6 @@ function metaLine(name: string, time: unknown, clock: ThreadClock): string {
   return at === '' ? name : `${name} · ${at}`;
 }
 
-const textOrNone = (value: unknown): string | undefined =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
-
 // Names and links are drawn as text and opened as addresses: anything else an answer sends in
 // their place would break the feed, so it reads as missing.
 const attachmentsOf = (list: unknown): GrievanceAttachment[] =>
@@ -142,7 +138,7 @@ const attachmentsOf = (list: unknown): GrievanceAttachment[] =>
         .filter((item): item is GrievanceAttachment => typeof item === 'object' && item !== null)
         .map(item => ({
           ...item,
-          fileName: textOrNone(item.fileName) as string,
+          fileName: optionalText(item.fileName) as string,
           fileUrl: typeof item.fileUrl === 'string' ? item.fileUrl : '',
         }))
     : [];
@@ -160,8 +156,8 @@ function messageRow(
     key,
     own,
     meta,
-    message: nonEmptyText(texts.message) ? texts.message : '',
-    remarks: nonEmptyText(texts.remarks) ? texts.remarks : '',
+    message: isFilledText(texts.message) ? texts.message : '',
+    remarks: isFilledText(texts.remarks) ? texts.remarks : '',
     photos: all.filter(a => isPhotoKind(a.fileType)),
     files: all.filter(a => !isPhotoKind(a.fileType)),
   };

@@ -1,6 +1,6 @@
 import { createGrievance, recordAttachment, type NewGrievanceBody } from '../../services/grievance';
 import { uploadFile } from '../../services/grievanceFiles';
-import { isObject } from '../../services/http';
+import { decodeFilingAnswer } from '../../services/answers';
 import type { PendingAttachment } from './evidence/attachments';
 import type { EvidenceProgress } from './wizardRules';
 
@@ -32,16 +32,15 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
   if (response.status === 401 || response.status === 403) {
     return { kind: 'session-ended' };
   }
-  const answer: unknown = await response.json();
+  const answer = decodeFilingAnswer(await response.json());
   if (response.status < 200 || response.status > 299) {
-    const message = isObject(answer) ? answer.message : undefined;
     return {
       kind: 'refused',
-      message:
-        typeof message === 'string' && message !== '' ? message : 'Failed to submit grievance.',
+      message: answer.refusal ?? 'Failed to submit grievance.',
     };
   }
-  if (!isObject(answer)) {
+  const { filed } = answer;
+  if (!filed.ok) {
     // Without a record there is no id to attach files to: the generic failure.
     throw new Error();
   }
@@ -49,8 +48,8 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
     kind: 'accepted',
     grievance: {
       body,
-      id: answer.id as string | number,
-      trackingId: answer.trackingId as string,
+      id: filed.value.id,
+      trackingId: filed.value.trackingId,
       uploads: new Map(),
       recorded: new Set(),
     },

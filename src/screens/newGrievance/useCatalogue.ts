@@ -91,7 +91,9 @@ export function useCatalogue(store: CatalogueStore = catalogueStore) {
       const stillChosen = () => selectedRef.current?.id === category.id;
       loadSubCategories(category.id, store.resolveIcon)
         .then(
-          list => {
+          answer => {
+            // An answer without a subcategory list reads as none, as it always has.
+            const list = answer.ok ? answer.value : [];
             // The cache takes every answer; the screen only the one for the chosen category.
             store.storeSubCategories(category.id, list);
             if (stillChosen()) {

@@ -2,32 +2,19 @@ import fc from 'fast-check';
 import { Alert } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { storage } from '../../services/storage';
-import {
-  answerOrNone,
-  jsonGarbage,
-  scriptedFetch,
-  shapedLike,
-  watchUnhandledRejections,
-} from '../../testing/malformed';
+import { answerOrNone, jsonGarbage, scriptedFetch, shapedLike } from '../../testing/malformed';
 import { renderInNavigator } from '../../testing/renderInNavigator';
 import { endRun, settleLoads, watchRenderErrors } from '../../testing/screenProperties';
 import ProfileScreen from './ProfileScreen';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../../testing/propertySuite';
 
 const CASES = 100;
-const unhandled = watchUnhandledRejections();
+const { unhandled, installFetch } = propertySuite();
 const renderErrors = watchRenderErrors();
-const realFetch = global.fetch;
 
 beforeAll(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  global.fetch = realFetch;
 });
 
 const studentRecord = shapedLike({
@@ -82,7 +69,7 @@ describe.each([
       fc.asyncProperty(answerOrNone(shape), async answer => {
         renderErrors.reset();
         await storage.saveUser(user);
-        global.fetch = scriptedFetch([answer]) as unknown as typeof fetch;
+        installFetch(scriptedFetch([answer]));
         try {
           await renderInNavigator(ProfileScreen, { initialRoute: 'Profile' });
           await settleLoads(6);

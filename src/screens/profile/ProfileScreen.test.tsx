@@ -63,7 +63,7 @@ describe('ProfileScreen while loading', () => {
   it('shows the title, two spinners, no rows and an active Sign Out', async () => {
     jest.mocked(getProfile).mockReturnValue(new Promise(() => {}));
     await open({ id: 'u-1', role: 'student' });
-    expect(screen.getByRole('header', { name: 'Profile' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading photo').props.color).toBe(defaultPalette.colors.white);
     expect(screen.getByLabelText('Loading profile').props.color).toBe(
       defaultPalette.colors.primary,
@@ -170,12 +170,12 @@ describe('a student profile', () => {
   ])('%s', async (_name, profile, name, initialsText, rollLine, expectedRows) => {
     jest.mocked(getProfile).mockResolvedValue(profile);
     await open({ id: 'u-1', role: 'student' });
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByLabelText(`Initials ${initialsText}`)).toBeTruthy();
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Initials ${initialsText}`)).toBeOnTheScreen();
     if (rollLine === null) {
       expect(screen.queryByText(/^Roll No: /)).toBeNull();
     } else {
-      expect(screen.getByText(rollLine)).toBeTruthy();
+      expect(screen.getByText(rollLine)).toBeOnTheScreen();
     }
     expect(rows()).toEqual(expectedRows);
     expect(screen.queryByLabelText('Loading profile')).toBeNull();
@@ -246,8 +246,8 @@ describe('a staff profile', () => {
   ])('%s', async (_name, data, name, initialsText, email, expectedRows) => {
     jest.mocked(getStaffProfile).mockResolvedValue(staffAnswer(data));
     await open({ id: 'f-1', role: 'faculty' });
-    expect(screen.getByText(name)).toBeTruthy();
-    expect(screen.getByLabelText(`Initials ${initialsText}`)).toBeTruthy();
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Initials ${initialsText}`)).toBeOnTheScreen();
     if (email) {
       expect(screen.getAllByText(email).length).toBeGreaterThan(0);
     }
@@ -257,7 +257,7 @@ describe('a staff profile', () => {
   it('with none of the four names: an empty name line and "?"', async () => {
     jest.mocked(getStaffProfile).mockResolvedValue(staffAnswer({ email: 'm@c' }));
     await open({ id: 'f-1', role: 'faculty' });
-    expect(screen.getByLabelText('Initials ?')).toBeTruthy();
+    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
     expect(rows()).toEqual([['Email', 'm@c']]);
   });
 
@@ -285,7 +285,7 @@ describe('when the profile cannot be shown', () => {
     expect(showAlert).toHaveBeenCalledWith('Information', 'Something went wrong', [{ text: 'OK' }]);
     expect(getProfile).not.toHaveBeenCalled();
     expect(getStaffProfile).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Initials ?')).toBeTruthy();
+    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
   });
 
   it.each([
@@ -305,7 +305,7 @@ describe('when the profile cannot be shown', () => {
     await open(user);
     expect(errorLine).toHaveBeenCalledWith('[ProfileScreen] Error:', expect.anything());
     expect(showAlert).toHaveBeenCalledWith('Information', 'Something went wrong', [{ text: 'OK' }]);
-    expect(screen.getByLabelText('Initials ?')).toBeTruthy();
+    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
     expect(rows()).toEqual([]);
     expect(screen.queryByLabelText('Loading profile')).toBeNull();
     expect(signOutButton()).toBeEnabled();
@@ -352,7 +352,7 @@ describe('signing out', () => {
       });
 
       fireEvent.press(signOutButton());
-      expect(await screen.findByText(probeText('Login'))).toBeTruthy();
+      expect(await screen.findByText(probeText('Login'))).toBeOnTheScreen();
       expect(order).toEqual(['session', 'credential', 'google']);
       await expect(storage.getAccessToken()).resolves.toBeNull();
       await expect(storage.getUser()).resolves.toBeNull();
@@ -375,13 +375,13 @@ describe('signing out', () => {
     expect(signOutOfGoogle).not.toHaveBeenCalled();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByText(probeText('Login'))).toBeNull();
-    expect(signOutButton()).toBeTruthy();
+    expect(signOutButton()).toBeOnTheScreen();
   });
 
   it('signs out while the profile is still loading', async () => {
     jest.mocked(getProfile).mockReturnValue(new Promise(() => {}));
     await open({ id: 'u-1' });
     fireEvent.press(signOutButton());
-    expect(await screen.findByText(probeText('Login'))).toBeTruthy();
+    expect(await screen.findByText(probeText('Login'))).toBeOnTheScreen();
   });
 });

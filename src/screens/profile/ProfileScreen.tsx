@@ -13,10 +13,9 @@ import { images } from '../../assets/images';
 import CartoonBackground from '../../components/CartoonBackground';
 import Icon from '../../components/Icon';
 import { showAlert } from '../../platform/alert';
-import { signOutOfGoogle } from '../../platform/googleSignIn';
-import { removeCredential } from '../../platform/secureCredential';
 import { getProfile, type StudentProfile } from '../../services/admission';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
+import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 import {
@@ -75,16 +74,10 @@ export default function ProfileScreen() {
 
   const handleSignOut = async () => {
     try {
-      await storage.clear();
-      await removeCredential();
+      await signOut();
     } catch {
       // The session is still there; stay signed in rather than pretend otherwise.
       return;
-    }
-    try {
-      await signOutOfGoogle();
-    } catch {
-      // Not signed in with Google, or its session already gone: nothing to undo.
     }
     // Bubbles up to the root stack, so all of "Main" gives way.
     navigation.dispatch(StackActions.replace('Login'));

@@ -1,5 +1,5 @@
 import { getCredential } from '../platform/secureCredential';
-import { completeWebGoogleSignIn, type TokenClaims } from './mainApi';
+import { completeWebGoogleSignIn, type TokenClaims } from './signIn';
 import { storage, STORAGE_KEYS } from './storage';
 
 const storedUserText = async () => {

@@ -2,7 +2,7 @@ import { ensurePlayServices, signInToGoogle, signOutOfGoogle } from '../platform
 import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getCredential } from '../platform/secureCredential';
 import { getMe } from './admission';
-import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './mainApi';
+import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './signIn';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({

@@ -8,7 +8,6 @@ import {
   parsed,
   scriptedFetch,
   shapedLike,
-  watchUnhandledRejections,
   type Answer,
 } from '../testing/malformed';
 import {
@@ -16,11 +15,9 @@ import {
   loginWithEmailPassword,
   signInWithGoogle,
   signInWithPassword,
-} from './mainApi';
+} from './signIn';
 import { storage } from './storage';
-
-// Runs of generated answers take seconds alone, and far longer on a loaded machine.
-jest.setTimeout(180_000);
+import { propertySuite } from '../testing/propertySuite';
 
 jest.mock('../platform/googleSignIn', () => ({
   ensurePlayServices: jest.fn(async () => undefined),
@@ -30,8 +27,7 @@ jest.mock('../platform/googleSignIn', () => ({
 }));
 
 const CASES = 1_000;
-const unhandled = watchUnhandledRejections();
-const realFetch = global.fetch;
+const { unhandled, installFetch } = propertySuite();
 const keychain = jest.requireMock('react-native-keychain') as { __entries: Map<string, unknown> };
 
 beforeAll(() => {
@@ -41,13 +37,9 @@ beforeAll(() => {
   jest.mocked(signInToGoogle).mockResolvedValue({ idToken: 'google-id-token' } as never);
 });
 
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
 function answerWith(answers: (Answer | null)[]): jest.Mock {
   const transport = scriptedFetch(answers);
-  global.fetch = transport as unknown as typeof fetch;
+  installFetch(transport);
   return transport;
 }
 
@@ -116,7 +108,8 @@ describe('email and password sign-in reader', () => {
           expect(outcome).toHaveProperty('error');
           expect((outcome as { error: unknown }).error).toBeInstanceOf(Error);
         } else if (answer.status >= 200 && answer.status <= 299) {
-          expect(outcome).toEqual({ value: body.value });
+          // Anything but a record reads as an answer that says nothing.
+          expect(outcome).toEqual({ value: isPlainObject(body.value) ? body.value : {} });
         } else {
           expect(outcome).toEqual({ error: body.value });
         }

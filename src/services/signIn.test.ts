@@ -1,18 +1,15 @@
-import ENV from '../config/env';
+import { GOOGLE_EXCHANGE_URL, LOGIN_URL } from '../config/env';
 import { ensurePlayServices, signInToGoogle, signOutOfGoogle } from '../platform/googleSignIn';
 import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getItem, setItem } from '../platform/keyValueStore';
 import * as credential from '../platform/secureCredential';
 import {
   decodeJwtPayload,
-  exchangeAddressFor,
-  getStoredSession,
-  GOOGLE_EXCHANGE_URL,
   loginWithEmailPassword,
   maskTokens,
   signInWithGoogle,
   signOut,
-} from './mainApi';
+} from './signIn';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -60,28 +57,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('exchange address', () => {
-  it.each([
-    [
-      'ends in /api/v1',
-      'https://api.example/api/v1',
-      'https://api.example/api/v1/auth/google/mobile-login',
-    ],
-    [
-      'holds /api/v1 twice',
-      'https://h/api/v1/x/api/v1',
-      'https://h/x/api/v1/api/v1/auth/google/mobile-login',
-    ],
-    ['lacks /api/v1', 'https://h/base', 'https://h/base/api/v1/auth/google/mobile-login'],
-  ])('for a base that %s', (_name, base, expected) => {
-    expect(exchangeAddressFor(base)).toBe(expected);
-  });
-
-  it('is formed from the environment when the service loads', () => {
-    expect(GOOGLE_EXCHANGE_URL).toBe(`${ENV.API_BASE_URL}/auth/google/mobile-login`);
-  });
-});
-
 describe('decodeJwtPayload', () => {
   it.each([
     ['no remainder', '{"a":"x"}', 0],
@@ -126,7 +101,7 @@ describe('loginWithEmailPassword', () => {
     const refusal = { is_success: false, message: 'Account locked' };
     fetchMock.mockResolvedValue(json(refusal));
     await expect(loginWithEmailPassword(' a@b.test ', ' pw ')).resolves.toEqual(refusal);
-    expect(fetchMock).toHaveBeenCalledWith(`${ENV.API_BASE_URL}/auth/login`, {
+    expect(fetchMock).toHaveBeenCalledWith(LOGIN_URL, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"email":" a@b.test ","password":" pw ","rememberMe":false}',
@@ -330,29 +305,21 @@ describe('signInWithGoogle', () => {
   });
 });
 
-describe('stored session and sign-out', () => {
-  it.each([
-    ['nothing is stored', null],
-    ['the secret is not JSON', 'not json'],
-  ])('getStoredSession gives null when %s', async (_name, secret) => {
-    if (secret !== null) {
-      await credential.setCredential('tokens', secret);
-    }
-    await expect(getStoredSession()).resolves.toBeNull();
-  });
-
-  it('getStoredSession gives the parsed credential', async () => {
-    const session = { access_token: 'a', refresh_token: 'r', user: { id: 'u' } };
-    await credential.setCredential('tokens', JSON.stringify(session));
-    await expect(getStoredSession()).resolves.toEqual(session);
-  });
-
-  it('signOut removes the credential, ignores a failed Google sign-out and keeps the session store', async () => {
+describe('signOut', () => {
+  it('signOut clears the session store and the credential, and ignores a failed Google sign-out', async () => {
     await credential.setCredential('tokens', '{}');
     await storage.saveTokens('a', 'r');
     jest.mocked(signOutOfGoogle).mockRejectedValue(new Error('not signed in'));
     await expect(signOut()).resolves.toBeUndefined();
     await expect(credential.getCredential()).resolves.toBeNull();
-    await expect(storage.getAccessToken()).resolves.toBe('a');
+    await expect(storage.getAccessToken()).resolves.toBeNull();
+  });
+
+  it('signOut fails, keeping the credential, when the session store cannot be cleared', async () => {
+    await credential.setCredential('tokens', '{}');
+    jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    await expect(signOut()).rejects.toThrow('disk full');
+    await expect(credential.getCredential()).resolves.not.toBeNull();
+    expect(signOutOfGoogle).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,16 @@ import {
   signInToGoogle,
   signOutOfGoogle,
 } from '../platform/googleSignIn';
-import { getCredential, removeCredential, setCredential } from '../platform/secureCredential';
+import { removeCredential, setCredential } from '../platform/secureCredential';
 import { getMe, type IdentityAnswer } from './admission';
-import { isObject, readJson } from './http';
+import { fieldOf, firstText, isFilledText, isRecord } from '../lib/readers';
+import {
+  decodeClaims,
+  decodeExchangeError,
+  decodeExchangeTokens,
+  decodeLoginAnswer,
+} from './answers';
+import { readJson } from './http';
 import { storage, StoredUser } from './storage';
 
 /** The access token's claims that the app reads. */
@@ -52,8 +59,6 @@ export interface StoredSession {
 
 export const CREDENTIAL_USERNAME = 'tokens';
 
-export { exchangeAddressFor, GOOGLE_EXCHANGE_URL } from '../config/env';
-
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 export async function loginWithEmailPassword(
@@ -66,7 +71,7 @@ export async function loginWithEmailPassword(
     body: JSON.stringify({ email, password, rememberMe: false }),
   });
   // Fails with the parsed body itself, so callers read its error_message and message.
-  return readJson<LoginResponse>(response);
+  return decodeLoginAnswer(await readJson(response));
 }
 
 export function decodeJwtPayload(token: string): TokenClaims {
@@ -84,11 +89,7 @@ export function decodeJwtPayload(token: string): TokenClaims {
   for (let i = 0; i < bytes.length; i += 1) {
     escaped += '%' + bytes.charCodeAt(i).toString(16).padStart(2, '0');
   }
-  const claims: unknown = JSON.parse(decodeURIComponent(escaped));
-  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
-    throw new Error('Malformed token: payload is not an object');
-  }
-  return claims as TokenClaims;
+  return decodeClaims(decodeURIComponent(escaped));
 }
 
 const TOKEN_FIELDS = /"(access_token|refresh_token)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
@@ -98,30 +99,8 @@ export function maskTokens(text: string): string {
   return text.replace(TOKEN_FIELDS, '"$1"$2"***"');
 }
 
-function isFilledText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
-function exchangeErrorMessage(text: string): string {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return 'Login failed';
-  }
-  const detail = isObject(body) ? body.detail : undefined;
-  if (isObject(detail) && isFilledText(detail.message)) {
-    return detail.message;
-  }
-  if (detail === undefined || detail === null || detail === '') {
-    return 'Login failed';
-  }
-  return typeof detail === 'string' ? detail : JSON.stringify(detail);
-}
-
 function errorCode(error: unknown): string {
-  const code =
-    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const code = fieldOf(error, 'code');
   return isFilledText(code) ? code : 'none';
 }
 
@@ -129,7 +108,7 @@ function errorMessage(error: unknown): string {
   if (error instanceof Error) {
     return error.message;
   }
-  return isObject(error) && typeof error.message === 'string' ? error.message : String(error);
+  return isRecord(error) && typeof error.message === 'string' ? error.message : String(error);
 }
 
 /**
@@ -186,18 +165,10 @@ export async function signInWithGoogle(): Promise<SignedInUser | null> {
     const text = await response.text();
     console.log('[SSO] Step 6: response body', maskTokens(text));
     if (!response.ok) {
-      throw new Error(exchangeErrorMessage(text));
+      throw new Error(decodeExchangeError(text));
     }
 
-    const answer: unknown = JSON.parse(text);
-    const accessToken = isObject(answer) ? answer.access_token : undefined;
-    const refreshToken = isObject(answer) ? answer.refresh_token : undefined;
-    if (!isFilledText(accessToken)) {
-      throw new Error('No access_token returned');
-    }
-    if (typeof refreshToken !== 'string') {
-      throw new Error('No refresh_token returned');
-    }
+    const { accessToken, refreshToken } = decodeExchangeTokens(text);
     console.log('[SSO] Step 7: tokens received, access_token length:', accessToken.length);
 
     const claims = decodeJwtPayload(accessToken);
@@ -254,16 +225,6 @@ export type SignInResult =
   | { outcome: 'failed'; title: string; message: string | undefined };
 
 const NOT_REGISTERED = 'Your account is not registered. Contact your administrator.';
-
-function fieldOf(source: unknown, key: string): unknown {
-  return typeof source === 'object' && source !== null
-    ? (source as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function firstText(...values: unknown[]): string | undefined {
-  return values.find(isFilledText);
-}
 
 /** The record with the admission service's student identifier in place of any earlier one. */
 function withStudentId(record: StoredUser, identity: IdentityAnswer | null): StoredUser {
@@ -363,25 +324,18 @@ export async function signInWithGoogleAccount(): Promise<SignInResult> {
   }
 }
 
-export async function getStoredSession(): Promise<StoredSession | null> {
-  const credential = await getCredential();
-  if (!credential) {
-    return null;
-  }
-  try {
-    return JSON.parse(credential.secret) as StoredSession;
-  } catch {
-    return null;
-  }
-}
-
-/** Leaves the session store alone; the profile screen's sign-out clears it itself. */
+/**
+ * Ends the session on this device: the session store and the secure credential, then Google's
+ * own session. Fails while the session is still there (the store or the credential could not
+ * be cleared); being signed out of Google already is no failure.
+ */
 export async function signOut(): Promise<void> {
+  await storage.clear();
   await removeCredential();
   try {
     await signOutOfGoogle();
   } catch {
-    // Being signed out of Google already is no failure here.
+    // Not signed in with Google, or its session already gone: nothing to undo.
   }
 }
 
