@@ -1,6 +1,6 @@
 /* global MutationObserver, PerformanceObserver */
 // My Grievances with 100, 1,000 and 10,000 open grievances (one demo student each): the tab's
-// focus to the list drawn, one search keystroke (input event to the list updated), and the
+// focus to the list on show (the kept one once it has loaded), one search keystroke (input event to the list updated), and the
 // return to the tab after Home: the kept list drawn, the reload replacing it, the longest task.
 import { STUDENTS } from '../lib/context.mjs';
 import { interleaved, ratio, summary } from '../lib/stats.mjs';
@@ -24,13 +24,14 @@ function focusToDrawn([tabName, cardText]) {
     }
     const spinner = () =>
       document.querySelector('[role="progressbar"][aria-label="Loading grievances"]');
-    let sawSpinner = false;
     const start = performance.now();
     tab.click();
     const check = () => {
-      sawSpinner ||= !!spinner();
-      const drawn = !spinner() && document.body.textContent.includes(cardText);
-      if (drawn && (sawSpinner || performance.now() - start > 2000)) {
+      // Both tabs stay in the document: only a card on show counts.
+      const shown = [...document.querySelectorAll('[role="button"]')].some(
+        el => el.textContent.includes(cardText) && el.checkVisibility(),
+      );
+      if (!spinner() && shown) {
         resolve(performance.now() - start);
       } else if (performance.now() - start > 120000) {
         reject(new Error('the list was not drawn in 2 minutes'));
