@@ -39,7 +39,8 @@ function focusToDrawn([tabName, cardText]) {
         requestAnimationFrame(check);
       }
     };
-    check();
+    // From the next frame on: a change made in the tap itself is on screen only then.
+    requestAnimationFrame(check);
   });
 }
 
