@@ -73,8 +73,7 @@ async function attachPhotoAndPdf(page: Page, pdf: Buffer, shotName?: string) {
   await button(page, 'Photo').click();
   await page.getByRole('heading', { name: 'Add Photo' }).waitFor();
   if (shotName) {
-    // The sheet springs up; let it come to rest before the picture.
-    await page.waitForTimeout(600);
+    // The sheet springs up: the picture waits for it to come to rest.
     await screenshot(page, shotName);
     await expectAccessible(page, shotName);
   }
@@ -100,27 +99,53 @@ async function shownReference(page: Page): Promise<string> {
   return label.replace('Reference ID: ', '');
 }
 
+/** The evidence pickers' file inputs in the page, and how many of them are disabled. */
+const fileInputs = (page: Page) =>
+  page.evaluate(() => {
+    const inputs = Array.from(document.querySelectorAll<HTMLInputElement>('input[type="file"]'));
+    return { count: inputs.length, disabled: inputs.filter(input => input.disabled).length };
+  });
+
 /** Watches the progress line until the confirmation shows, giving every percentage seen. */
 async function watchProgress(page: Page): Promise<number[]> {
   const seen: number[] = [];
-  const line = page.getByText(/^Sending evidence: \d+ of \d+ files, \d+%$/);
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (await page.getByText('Received!').isVisible()) {
+  let last: string | null = null;
+  for (;;) {
+    // Asked on every frame the page draws, until the line changes or the confirmation shows.
+    const change = await page.waitForFunction(
+      previous => {
+        const texts = Array.from(document.querySelectorAll('div, span'), e => e.textContent);
+        if (texts.includes('Received!')) {
+          return { received: true, line: null };
+        }
+        const line = texts.find(t => t && /^Sending evidence: \d+ of \d+ files, \d+%$/.test(t));
+        return (line ?? null) !== previous && { received: false, line: line ?? null };
+      },
+      last,
+      { timeout: 60_000 },
+    );
+    const { received, line } = (await change.jsonValue()) as {
+      received: boolean;
+      line: string | null;
+    };
+    if (received) {
       return seen;
     }
-    const text = await line.textContent({ timeout: 100 }).catch(() => null);
-    const found = text ? /, (\d+)%$/.exec(text) : null;
+    last = line;
+    const found = line ? /, (\d+)%$/.exec(line) : null;
     if (found) {
       const percent = Number(found[1]);
       if (percent > 0 && percent < 100 && !seen.some(p => p > 0 && p < 100)) {
         await screenshot(page, 'filing-sending-evidence');
+        assert.deepEqual(
+          await fileInputs(page),
+          { count: 6, disabled: 6 },
+          'no chooser opens while sending',
+        );
       }
       seen.push(percent);
     }
-    await page.waitForTimeout(50);
   }
-  throw new Error('the confirmation did not show');
 }
 
 test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
@@ -158,6 +183,7 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
 
   const trackingId = await shownReference(page);
   assert.match(trackingId, /\S/);
+  assert.deepEqual(await fileInputs(page), { count: 6, disabled: 0 }, 'enabled again once sent');
   await page.getByText(trackingId, { exact: true }).waitFor();
   await screenshot(page, 'filing-submitted');
   await expectAccessible(page, 'filing-submitted');
@@ -184,6 +210,11 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   assert.ok(
     readFileSync(byName.get('warden-letter.pdf')!.path).equals(pdf),
     'the PDF is unchanged',
+  );
+  assert.deepEqual(
+    await fileInputs(page),
+    { count: 0, disabled: 0 },
+    'the inputs left with the wizard',
   );
   await page.context().close();
 });

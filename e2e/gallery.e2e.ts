@@ -12,6 +12,7 @@ import {
   launch,
   openApp,
   Session,
+  settle,
   signInAtServices,
 } from './harness';
 
@@ -50,9 +51,9 @@ function galleryDir(): string {
   return dir;
 }
 
-/** Lets animations and images settle, then takes the picture. */
+/** Waits for animations and images to settle, then takes the picture. */
 async function picture(page: Page, name: string, look: Look): Promise<void> {
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: path.join(galleryDir(), `${name}-${look.name}.png`) });
 }
 

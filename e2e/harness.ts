@@ -6,7 +6,11 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
+import { CHROMIUM_ARGS } from '../scripts/local-stack.mjs';
 import { defaultPalette } from '../src/theme/tokens';
+import { settle } from './settle';
+
+export { settle } from './settle';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -26,14 +30,7 @@ export const DEMO_STUDENT = { email: 'student@corvane.test', password: 'Demo@123
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: setting('E2E_CHROMIUM'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -82,6 +79,8 @@ export async function newAppPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     contrast: options.contrast ?? 'no-preference',
+    // Animations stay on, as a student sees them: journeys wait for them to end (settle).
+    reducedMotion: 'no-preference',
   });
   if (session) {
     await context.addInitScript(s => {
@@ -113,12 +112,59 @@ export async function webStore(page: Page, key: string): Promise<string | null> 
   return page.evaluate(k => localStorage.getItem(`corvane.session.${k}`), key);
 }
 
+/** Waits for the page to settle, then pictures it into e2e-artifacts/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = setting('E2E_ARTIFACTS');
   mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);
+  await settle(page);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Does `act`, then waits until the page has dispatched an event of `type` (the last event of
+ * that input: "click", "keyup", "wheel", "message") and drawn a frame after it, so whatever the
+ * app does on that input synchronously has been done. For checks that an input changed nothing.
+ */
+export async function afterHandled(
+  page: Page,
+  type: string,
+  act: () => Promise<void>,
+): Promise<void> {
+  await page.evaluate(eventType => {
+    const seen = window as unknown as { corvaneE2eHandled?: Promise<void> };
+    seen.corvaneE2eHandled = new Promise<void>(resolve =>
+      // Captured at the window, so an app handler that stops the event cannot hide it.
+      window.addEventListener(eventType, () => requestAnimationFrame(() => resolve()), {
+        capture: true,
+        once: true,
+      }),
+    );
+  }, type);
+  await act();
+  await page.evaluate(
+    () => (window as unknown as { corvaneE2eHandled: Promise<void> }).corvaneE2eHandled,
+  );
+}
+
+/**
+ * Waits until `check` holds, asking again after every frame the page draws; fails after
+ * `timeoutMs` saying what it waited for.
+ */
+export async function waitUntil(
+  page: Page,
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      throw new Error(`waited ${timeoutMs} ms for ${what}`);
+    }
+    await page.evaluate(() => new Promise<void>(resolve => requestAnimationFrame(() => resolve())));
+  }
 }
 
 /** Runs the admin command on the journeys' data folder. */
@@ -235,16 +281,6 @@ function contrastData(node: { any: { id: string; data: unknown }[] }): ContrastD
   return (check?.data ?? {}) as ContrastData;
 }
 
-/** A frame for the look to settle after a change of the contrast preference. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>(resolve =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
-}
-
 async function axeFindings(page: Page, allowDefaultLookPairs: boolean): Promise<string[]> {
   // A frame holds one of the institution's own pages (the web sign-in), not the app's.
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('iframe').analyze();
@@ -270,12 +306,22 @@ async function axeFindings(page: Page, allowDefaultLookPairs: boolean): Promise<
   return findings;
 }
 
+export interface AccessibleOptions {
+  /** false skips the wait for the page to settle: only the settle journey does, to show why. */
+  settled?: boolean;
+}
+
 /**
- * Runs axe on what the page shows, in both looks: under the default one only the product's own
- * low-contrast colours may fail, with more contrast asked for nothing may. The page is left in
- * the look it had.
+ * Runs axe on what the page shows once it has settled, in both looks: under the default one only
+ * the product's own low-contrast colours may fail, with more contrast asked for nothing may. The
+ * page is left in the look it had.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  options: AccessibleOptions = {},
+): Promise<void> {
+  const rest = options.settled === false ? async () => {} : () => settle(page);
   const startedWithMore = await page.evaluate(
     () => window.matchMedia('(prefers-contrast: more)').matches,
   );
@@ -283,13 +329,13 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   for (const more of [startedWithMore, !startedWithMore]) {
     if (more !== startedWithMore) {
       await page.emulateMedia({ contrast: more ? 'more' : 'no-preference' });
-      await settle(page);
     }
+    await rest();
     const look = more ? 'more contrast' : 'default look';
     problems.push(...(await axeFindings(page, !more)).map(f => `[${look}] ${f}`));
   }
   await page.emulateMedia({ contrast: startedWithMore ? 'more' : 'no-preference' });
-  await settle(page);
+  await rest();
   if (problems.length > 0) {
     throw new Error(`axe found on ${where}:\n${problems.join('\n')}`);
   }

@@ -92,8 +92,7 @@ test('the demo student signs in with email and password and lands on Home', asyn
   assert.equal(await busyButton.getAttribute('aria-busy'), 'true');
   assert.equal(await busyButton.getAttribute('aria-disabled'), 'true');
   await page.getByRole('progressbar').first().waitFor();
-  // Let the button's press feedback settle, as a person would see it.
-  await page.waitForTimeout(600);
+  // The picture waits for the button's press feedback to come to rest.
   await screenshot(page, 'login-busy');
   await expectAccessible(page, 'Login while signing in');
   release();

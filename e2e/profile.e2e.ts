@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   admissionApi,
+  afterHandled,
   alertNamed,
   baseUrl,
   DEMO_STUDENT,
@@ -140,15 +141,18 @@ test('the web sign-in route signs the demo Google student in and lands on Home',
   const page = await openWebSignIn();
   // A callback address posted by anything but the sign-in page's own frame is not taken.
   const forged = Buffer.from(JSON.stringify({ sub: 'x', role: 'student' })).toString('base64url');
-  await page.evaluate(
-    token =>
-      window.postMessage(
-        `https://callback.corvane.invalid/auth/callback?access_token=${token}&refresh_token=r`,
-        '*',
-      ),
-    `h.${forged}.s`,
+  // Once the app has handled the message, a callback it took would have started the sign-in,
+  // and the real one below would be ignored.
+  await afterHandled(page, 'message', () =>
+    page.evaluate(
+      token =>
+        window.postMessage(
+          `https://callback.corvane.invalid/auth/callback?access_token=${token}&refresh_token=r`,
+          '*',
+        ),
+      `h.${forged}.s`,
+    ),
   );
-  await page.waitForTimeout(300);
   assert.ok(await page.getByRole('heading', { name: 'Sign in with Google' }).isVisible());
   assert.equal(await webStore(page, 'access_token'), null);
 

@@ -3,11 +3,13 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   admin,
+  afterHandled,
   demoStudentSuite,
   grievanceApi,
   expectAccessible,
   openApp,
   screenshot,
+  waitUntil,
 } from './harness';
 
 interface Attachment {
@@ -210,8 +212,7 @@ test('a photo opens in the preview, which any tap, the close button or Escape cl
     });
     assert.ok(size > 0, 'the photo loads through its link');
     if (how === 'the close button') {
-      // Let the fade-in end before the picture is taken.
-      await page.waitForTimeout(400);
+      // The picture waits for the fade-in to end.
       await screenshot(page, 'thread-preview');
       await expectAccessible(page, 'thread-preview');
     }
@@ -246,18 +247,16 @@ test('a staff reply added by the office shows on reopening, with the feed at its
   assert.ok(await row(page, 'Today').count(), "today's replies stand under a Today tag");
   assert.ok((await page.getByText(/^IT Services · \d\d:\d\d [ap]m$/).count()) > 0);
 
-  // Already at the end: scrolling further down moves nothing.
+  // Already at the end: scrolling further down moves nothing, once the wheel is handled (the
+  // inverted list scrolls itself in its wheel handler).
   const endTop = await topOf(latest);
   await page.mouse.move(195, 600);
-  await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(300);
+  await afterHandled(page, 'wheel', () => page.mouse.wheel(0, 600));
   assert.equal(await topOf(latest), endTop);
 
   // The older entries are still there above, for a reader who scrolls up.
   await page.mouse.wheel(0, -4000);
-  await description.waitFor();
-  await page.waitForTimeout(300);
-  assert.ok(await inView(page, description), 'scrolling up reaches the first entry');
+  await waitUntil(page, 'the first entry to scroll into view', () => inView(page, description));
   await screenshot(page, 'thread-reply-top');
   await expectAccessible(page, 'thread-reply-top');
   await page.context().close();

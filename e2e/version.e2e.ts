@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   admin,
+  afterHandled,
   alertNamed,
   baseUrl,
   buildSettings,
@@ -41,6 +42,20 @@ after(async () => {
   }
 });
 
+// Sets window.corvaneVersionAnswerRead one task after the app has read the body of its
+// app-version answer: the app's own step after reading (and an alert it raises) comes first.
+// Text, not a function: the page has none of the test runner's helpers.
+const MARK_VERSION_ANSWER_READ = `
+  const read = Response.prototype.json;
+  Response.prototype.json = function () {
+    const body = read.call(this);
+    if (new URL(this.url).pathname.endsWith('/app-version')) {
+      body.finally(() => setTimeout(() => { window.corvaneVersionAnswerRead = true; }));
+    }
+    return body;
+  };
+`;
+
 async function updateAlertOverLogin(page: Page): Promise<Locator> {
   const alert = alertNamed(page, 'Update Available');
   await alert.waitFor();
@@ -48,10 +63,12 @@ async function updateAlertOverLogin(page: Page): Promise<Locator> {
   return alert;
 }
 
-/** Clicks the dimmed backdrop at the screen's corner, well clear of the centred card. */
+/**
+ * Clicks the dimmed backdrop at the screen's corner, well clear of the centred card, and waits
+ * until the app has handled the click.
+ */
 async function clickOutsideCard(page: Page): Promise<void> {
-  await page.mouse.click(8, 8);
-  await page.waitForTimeout(300);
+  await afterHandled(page, 'click', () => page.mouse.click(8, 8));
 }
 
 async function expectStorePageOpens(page: Page, alert: Locator): Promise<void> {
@@ -78,7 +95,7 @@ test('an optional update offers "Later" and "Update Now" over the Login screen',
 
   // Optional means cancelable: each way out closes it and leaves the Login screen usable.
   await clickOutsideCard(page);
-  assert.equal(await alert.count(), 0, 'a backdrop tap closes the optional alert');
+  await alert.waitFor({ state: 'detached' });
 
   await page.reload();
   alert = await updateAlertOverLogin(page);
@@ -110,10 +127,10 @@ test('a forced update offers only "Update Now" and stays up until it is pressed'
   await screenshot(page, 'version-forced');
   await expectAccessible(page, 'the forced "Update Available" alert');
 
+  // What would close it is the tap or the key being handled: once they are, it must still stand.
   await clickOutsideCard(page);
   assert.ok(await alert.isVisible(), 'a backdrop tap leaves the forced alert up');
-  await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await afterHandled(page, 'keyup', () => page.keyboard.press('Escape'));
   assert.ok(await alert.isVisible(), 'Escape leaves the forced alert up');
 
   // Like any alert button, "Update Now" closes it; the app stays as it was behind it.
@@ -126,14 +143,15 @@ test('a forced update offers only "Update Now" and stays up until it is pressed'
 test('no alert when the published version is the running one', async () => {
   admin('publish-version', appVersion, '--url', storeUrl());
   const page = await newAppPage(browser);
+  await page.addInitScript(MARK_VERSION_ANSWER_READ);
   const versionAnswer = page.waitForResponse(response =>
     new URL(response.url()).pathname.endsWith('/app-version'),
   );
   await page.goto(baseUrl());
   await page.getByText('Welcome Back!').waitFor();
   assert.equal((await versionAnswer).status(), 200);
-  // The answer is in; give the check a moment to act on it.
-  await page.waitForTimeout(1000);
+  // An alert would be raised as the check reads the answer: wait until it has read it.
+  await page.waitForFunction(() => 'corvaneVersionAnswerRead' in window);
   assert.equal(await page.getByRole('alertdialog').count(), 0);
   await screenshot(page, 'version-none');
   await page.context().close();

@@ -69,6 +69,19 @@ export function which(command) {
   return found.status === 0 ? found.stdout.trim() : null;
 }
 
+/**
+ * Chromium's launch flags for the journeys and the benchmarks alike: no GPU, and nothing that
+ * talks to the internet behind the page's back.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROMIUM_PATH or PATH, or null. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) {

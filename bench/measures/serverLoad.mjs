@@ -1,5 +1,7 @@
 // The stand-in under load: requests per second and p99 latency of the grievance list and of
-// grievance creation at 50 concurrent clients, against the previous run's figures.
+// grievance creation at 50 concurrent clients, against the previous run's figures; and the
+// stand-in's resident memory after each round, against the first round's.
+import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { STUDENTS } from '../lib/context.mjs';
 import { interleaved, ratio, summary } from '../lib/stats.mjs';
@@ -7,6 +9,16 @@ import { interleaved, ratio, summary } from '../lib/stats.mjs';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 5;
 const LIST_SIZE = 100;
+
+/** The process's resident set in bytes, or NaN where /proc is missing. */
+function residentBytes(pid) {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
+    return line ? Number(line[1]) * 1024 : NaN;
+  } catch {
+    return NaN;
+  }
+}
 
 function load(options) {
   return new Promise((resolve, reject) => {
@@ -20,7 +32,7 @@ export default {
   name: 'server-load',
   title: 'Stand-in under load',
   async run(ctx, { rounds, previousRows }) {
-    await ctx.server();
+    const child = await ctx.server();
     const lister = await ctx.fillGrievances(STUDENTS.priya, LIST_SIZE);
     const filer = await ctx.session(STUDENTS.demo);
     const category = await ctx.category();
@@ -42,6 +54,7 @@ export default {
             is_anonymous: true,
           }),
         }),
+      memory: async () => residentBytes(child.pid),
     });
     const before = previousRows?.('server-load') ?? [];
     const rows = [];
@@ -69,6 +82,15 @@ export default {
         });
       }
     }
+    const memory = samples.memory;
+    rows.push({
+      figure: `resident memory after round ${memory.length}`,
+      unit: 'bytes',
+      app: summary(memory.slice(-1)),
+      reference: { name: 'after round 1', ...summary(memory.slice(0, 1)) },
+      ratio: ratio(memory.slice(-1), memory.slice(0, 1)),
+      aim: { max: 1.1, text: '<= 1.1 x round 1' },
+    });
     return rows;
   },
 };

@@ -1,30 +1,45 @@
 import type { AuthUser } from './tokens.ts';
 
 // Every rule of who may do what, in one place. Each takes the caller and the record at stake,
-// already looked up, so the rules can be read (and tested) without a database.
+// already looked up, so the rules can be read (and tested) without a database. A grievance
+// belongs to its student's institution, and staff see only their own institution's records.
 
-type Owned = { student_user_id: string };
-type StudentLike = { user_id: string };
+type Owned = { student_user_id: string; student_institution_id: string };
+type StudentLike = { user_id: string; institution_id: string };
 type InInstitution = { institution_id: string };
 
-const STAFF_ROLES = new Set(['faculty', 'staff', 'admin']);
+export const STAFF_ROLES = ['faculty', 'staff', 'admin'] as const;
+
+/** Whether an account's role is a staff role (the admin command writes only as staff). */
+export function isStaffRole(role: string): boolean {
+  return (STAFF_ROLES as readonly string[]).includes(role);
+}
 
 export function isStaff(who: AuthUser): boolean {
-  return STAFF_ROLES.has(who.user.role);
+  return isStaffRole(who.user.role);
 }
 
 export function isStudent(who: AuthUser): boolean {
   return who.user.role === 'student';
 }
 
-/** A student reads their own record; staff read any; nobody else reads one. */
-export function mayReadStudent(who: AuthUser, student: StudentLike): boolean {
-  return isStudent(who) ? student.user_id === who.user.id : isStaff(who);
+/** Whether a record is of the caller's own institution. */
+export function inCallersInstitution(who: AuthUser, record: InInstitution): boolean {
+  return record.institution_id === who.user.institution_id;
 }
 
-/** A student sees their own grievances; staff see any; nobody else sees one. */
+/** A student reads their own record; staff read those of their institution; nobody else one. */
+export function mayReadStudent(who: AuthUser, student: StudentLike): boolean {
+  return isStudent(who)
+    ? student.user_id === who.user.id
+    : isStaff(who) && inCallersInstitution(who, student);
+}
+
+/** A student sees their own grievances; staff those of their institution; nobody else one. */
 export function mayReadGrievance(who: AuthUser, g: Owned): boolean {
-  return isStudent(who) ? g.student_user_id === who.user.id : isStaff(who);
+  return isStudent(who)
+    ? g.student_user_id === who.user.id
+    : isStaff(who) && inCallersInstitution(who, { institution_id: g.student_institution_id });
 }
 
 /** Only students file grievances. */
@@ -39,12 +54,20 @@ export function mayAddEvidence(who: AuthUser, g: Owned): boolean {
 
 /** Categories are the caller's own institution's. */
 export function mayUseCategory(who: AuthUser, category: InInstitution): boolean {
-  return category.institution_id === who.user.institution_id;
+  return inCallersInstitution(who, category);
 }
 
-/** Staff read any staff page of their institution; anyone else only their own. */
-export function mayReadStaffPage(who: AuthUser, staffId: string): boolean {
+/** Staff may ask for any staff page; anyone else only for their own. */
+export function mayAskForStaffPage(who: AuthUser, staffId: string): boolean {
   return isStaff(who) || staffId === who.user.id;
+}
+
+/** A staff page is read only within the caller's institution, and only as mayAskForStaffPage says. */
+export function mayReadStaffPage(
+  who: AuthUser,
+  staff: { id: string; institution_id: string },
+): boolean {
+  return mayAskForStaffPage(who, staff.id) && inCallersInstitution(who, staff);
 }
 
 /** What a stored object belongs to, looked up from its key's first two segments. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { STAFF_ROLES, isStaffRole } from './access.ts';
 import { openDatabase, type Db } from './db.ts';
 import {
   cleanMimeType,
@@ -9,23 +10,22 @@ import {
   guessMimeType,
   objectAddress,
   objectPath,
-  uniqueKey,
+  boundedFileName,
+  placeNewObject,
   type ObjectStore,
 } from './objects.ts';
 import {
   STATUSES,
-  addAttachment,
-  addEntry,
+  addReply,
   allGrievances,
   clearAll,
-  firstStaffMember,
+  firstUserWithRole,
   isSeeded,
   armUploadFailure,
   attachmentsOfGrievance,
   changeStatus,
   expireTokens,
   grievanceByTrackingId,
-  insertObject,
   institutionById,
   latestAppVersion,
   objectByKey,
@@ -34,6 +34,7 @@ import {
   userByEmail,
   userById,
   type GrievanceView,
+  type ObjectRow,
 } from './repo.ts';
 import { entryRecord } from './records.ts';
 import { ANDROID_STORE_URL, removeStoredFiles, seedDemoData } from './seed.ts';
@@ -116,8 +117,8 @@ function authorFrom(db: Db, as: string | undefined, name: string | undefined): A
   if (name) {
     return { userId: null, role: 'staff', name };
   }
-  const staff = as ? userByEmail(db, as) : firstStaffMember(db);
-  if (as && (!staff || staff.role === 'student')) {
+  const staff = as ? userByEmail(db, as) : firstUserWithRole(db, STAFF_ROLES);
+  if (as && (!staff || !isStaffRole(staff.role))) {
     fail(`No staff member has the email ${as}`);
   }
   return staff
@@ -133,7 +134,8 @@ function grievanceOrFail(db: Db, trackingId: string | undefined): GrievanceView 
   return g ?? fail(`No grievance has the tracking id ${trackingId}`);
 }
 
-function storeFile(db: Db, store: ObjectStore, g: GrievanceView, file: string, by: string | null) {
+/** Copies a file into the store under a fresh key; its records are the caller's to write. */
+function copyIn(store: ObjectStore, g: GrievanceView, file: string, by: string | null) {
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
@@ -146,21 +148,19 @@ function storeFile(db: Db, store: ObjectStore, g: GrievanceView, file: string, b
   if (stat.size === 0 || stat.size > MAX_UPLOAD_BYTES) {
     fail(`${file} must hold 1 to ${MAX_UPLOAD_BYTES} bytes`);
   }
-  const name = path.basename(file);
-  const key = uniqueKey(`grievances/${g.tracking_id}`, name);
-  const dest = objectPath(store, key);
-  fs.mkdirSync(path.dirname(dest), { recursive: true });
-  fs.copyFileSync(file, dest);
-  const mimeType = cleanMimeType(guessMimeType(name));
-  insertObject(db, {
+  const name = boundedFileName(path.basename(file));
+  const { key, dest } = placeNewObject(store, `grievances/${g.tracking_id}`, name, to =>
+    fs.copyFileSync(file, to, fs.constants.COPYFILE_EXCL),
+  );
+  const object: ObjectRow = {
     key,
     size: stat.size,
-    mime_type: mimeType,
+    mime_type: cleanMimeType(guessMimeType(name)),
     file_name: name,
     uploaded_by: by,
     created_at: new Date().toISOString(),
-  });
-  return { key, name, mimeType, dest };
+  };
+  return { object, dest };
 }
 
 export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
@@ -319,10 +319,14 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
           fail('Give the reply text (or at least one --attach FILE)');
         }
         const author = authorFrom(db, values.as, values.author);
-        const copied: string[] = [];
+        const copied: { object: ObjectRow; dest: string }[] = [];
         try {
-          db.transaction(() => {
-            const entryId = addEntry(db, {
+          for (const file of values.attach ?? []) {
+            copied.push(copyIn(store, g, file, author.userId));
+          }
+          addReply(
+            db,
+            {
               grievanceId: g.id,
               kind: 'message',
               authorUserId: author.userId,
@@ -330,26 +334,17 @@ export async function runAdmin(argv: string[], io: AdminIo): Promise<number> {
               authorName: author.name,
               message: message || null,
               remarks: values.remarks ?? null,
-            });
-            for (const file of values.attach ?? []) {
-              const stored = storeFile(db, store, g, file, author.userId);
-              copied.push(stored.dest);
-              addAttachment(db, {
-                grievanceId: g.id,
-                entryId,
-                objectKey: stored.key,
-                fileName: stored.name,
-                mimeType: stored.mimeType,
-                fileType: fileTypeOf(stored.mimeType),
-              });
-              io.out(`Attached ${printable(stored.name)} as ${objectAddress(store, stored.key)}`);
-            }
-          })();
+            },
+            copied.map(({ object }) => ({ object, fileType: fileTypeOf(object.mime_type) })),
+          );
         } catch (err) {
-          for (const f of copied) {
-            fs.rmSync(f, { force: true });
+          for (const { dest } of copied) {
+            fs.rmSync(dest, { force: true });
           }
           throw err;
+        }
+        for (const { object } of copied) {
+          io.out(`Attached ${printable(object.file_name)} as ${objectAddress(store, object.key)}`);
         }
         io.out(`Reply added to ${g.tracking_id} by ${author.name}`);
         return 0;

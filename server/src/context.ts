@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { GoogleStandIn, GoogleVerifier } from './google.ts';
+import type { LoginLimiter } from './login-limit.ts';
 import type { ObjectStore } from './objects.ts';
 import type { Ports, ServerSettings } from './settings.ts';
 
@@ -14,4 +15,6 @@ export type Context = {
   /** The ports actually bound, known once every service listens. */
   ports: Ports;
   log: (line: string) => void;
+  /** Wrong-password counts of this run's sign-ins. */
+  loginLimiter: LoginLimiter;
 };

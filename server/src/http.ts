@@ -34,6 +34,8 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     bodyLimit: JSON_BODY_LIMIT,
     routerOptions: { maxParamLength: 256 },
     forceCloseConnections: true,
+    // Bodies are checked as sent: a wrong type or an unknown field is refused, not mended.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // Long enough for 10 MB over a slow mobile link, short enough to end stalled uploads.
     requestTimeout: 300_000,
     // Malformed addresses and over-long parameters, refused before any route runs.
@@ -117,6 +119,9 @@ function watchBody(request: FastifyRequest, reply: FastifyReply, idleMs: number)
     } else if (Date.now() - lastProgress >= idleMs) {
       stop();
       // The connection closes once the answer is out; what is still to come is never read.
+      // Ending the body then lets whatever reads it (an upload writing a temporary file)
+      // fail, close its file and clean up, instead of waiting on the client for ever.
+      reply.raw.once('finish', () => raw.destroy());
       reply
         .code(408)
         .header('Connection', 'close')

@@ -3,9 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
+import { lockDataFolder } from './lock.ts';
+import { createLoginLimiter } from './login-limit.ts';
 import { clearTemporaryFiles, createObjectStore } from './objects.ts';
 import { isSeeded } from './repo.ts';
 import { admissionRoutes } from './routes/admission.ts';
@@ -13,7 +15,12 @@ import { facultyRoutes } from './routes/faculty.ts';
 import { grievanceRoutes } from './routes/grievance.ts';
 import { mainApiRoutes } from './routes/main-api.ts';
 import { seedDemoData } from './seed.ts';
-import { resolveServerSettings, type Ports, type ServerSettings } from './settings.ts';
+import {
+  checkedWebOrigins,
+  resolveServerSettings,
+  type Ports,
+  type ServerSettings,
+} from './settings.ts';
 
 export type { ServerSettings } from './settings.ts';
 export { resolveServerSettings } from './settings.ts';
@@ -54,7 +61,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     ...base,
     bindHost: options.host ?? base.bindHost,
     ports: { ...base.ports, ...options.ports },
-    webOrigins: options.webOrigins ?? base.webOrigins,
+    webOrigins: options.webOrigins ? checkedWebOrigins(options.webOrigins) : base.webOrigins,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? base.accessTokenTtlSeconds,
     bodyIdleTimeoutMs: options.bodyIdleTimeoutMs ?? base.bodyIdleTimeoutMs,
     dataDir: options.dataDir ? path.resolve(options.dataDir) : base.dataDir,
@@ -62,19 +69,28 @@ export async function startServices(options: StartOptions = {}): Promise<Service
   const inMemory = options.inMemory === true;
   const dir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-')) : settings.dataDir;
   fs.mkdirSync(dir, { recursive: true });
-  const db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
-  const store = createObjectStore(dir, settings.bucket);
-  // Only the services write there, and none is running yet.
-  clearTemporaryFiles(store);
+  // Held until close: tmp/ is emptied only by the one stand-in that holds the folder.
+  const release = inMemory ? () => {} : lockDataFolder(dir);
+  let db: Db;
+  try {
+    db = openDatabase(inMemory ? null : path.join(dir, 'corvane.sqlite'));
+  } catch (err) {
+    release();
+    throw err;
+  }
   const apps: FastifyInstance[] = [];
   const close = async () => {
     await Promise.allSettled(apps.map(a => a.close()));
     db.close();
+    release();
     if (inMemory) {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   };
   try {
+    const store = createObjectStore(dir, settings.bucket);
+    // Only the stand-in holding the lock writes there, and it is not serving yet.
+    clearTemporaryFiles(store);
     if (options.seed !== false && !isSeeded(db)) {
       await seedDemoData(db, store, settings);
     }
@@ -87,6 +103,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
       google: standIn ?? createGoogleVerifier(settings.googleClientId, settings.googleJwksUrl),
       ports: { ...settings.ports },
       log: options.log ?? (() => {}),
+      loginLimiter: createLoginLimiter(settings.loginLimits),
     };
     const hosts: [keyof Ports, (app: FastifyInstance, c: Context) => void][] = [
       ['main', mainApiRoutes],

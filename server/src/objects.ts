@@ -9,7 +9,8 @@ export type ObjectStore = {
   bucket: string;
 };
 
-const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+// Room for a 32-digit random prefix and a 100-character safe name.
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,159}$/;
 
 export function createObjectStore(dir: string, bucket: string): ObjectStore {
   const root = path.join(dir, 'objects');
@@ -37,25 +38,82 @@ export function isSafeKey(key: string): boolean {
 /** Reduces any client file name to one safe segment, keeping its extension. */
 export function safeFileName(name: string): string {
   const base = name.split(/[/\\]/).pop() ?? '';
-  let clean = base
+  const clean = base
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/\.{2,}/g, '.')
-    .replace(/_{2,}/g, '_')
-    .replace(/^[._-]+/, '');
-  if (clean.length > 100) {
-    const dot = clean.lastIndexOf('.');
-    const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-    // The cut may end in dots or dashes; left there they would run into the extension.
-    const stem = clean.slice(0, 100 - ext.length).replace(/[._-]+$/, '');
-    clean = stem === '' ? 'file' : stem + ext;
+    .replace(/_{2,}/g, '_');
+  const dot = clean.lastIndexOf('.');
+  const ext =
+    dot > 0 && clean.length - dot <= 10 && /[A-Za-z0-9]/.test(clean.slice(dot))
+      ? clean.slice(dot)
+      : '';
+  // Leading dots would hide the file and trailing ones run into the extension; a stem of
+  // nothing but replaced characters (a name in another script) becomes "file".
+  let stem = (ext ? clean.slice(0, dot) : clean).replace(/^[._-]+/, '');
+  stem = stem.slice(0, 100 - ext.length).replace(/[._-]+$/, '');
+  if (!/[A-Za-z0-9]/.test(stem)) {
+    stem = 'file';
   }
-  return clean === '' || clean === '.' ? 'file' : clean;
+  return stem + ext;
 }
 
+/** Stored file names: at most this many bytes of UTF-8. */
+export const MAX_FILE_NAME_BYTES = 255;
+
+/**
+ * A client's file name cut to MAX_FILE_NAME_BYTES of UTF-8 at a character boundary, its
+ * extension (a last dot and up to ten more characters) kept.
+ */
+export function boundedFileName(name: string): string {
+  if (Buffer.byteLength(name, 'utf8') <= MAX_FILE_NAME_BYTES) {
+    return name;
+  }
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 11 ? name.slice(dot) : '';
+  let room = MAX_FILE_NAME_BYTES - Buffer.byteLength(ext, 'utf8');
+  let stem = '';
+  for (const char of name.slice(0, name.length - ext.length)) {
+    room -= Buffer.byteLength(char, 'utf8');
+    if (room < 0) {
+      break;
+    }
+    stem += char;
+  }
+  return stem + ext;
+}
+
+/** A fresh key in the folder: 128 random bits, then the file's safe name. */
 export function uniqueKey(folder: string, fileName: string): string {
-  return `${folder}/${randomBytes(4).toString('hex')}-${safeFileName(fileName)}`;
+  return `${folder}/${randomBytes(16).toString('hex')}-${safeFileName(fileName)}`;
+}
+
+/**
+ * Places a new object under a fresh key in the folder. `place` writes the file at the path it
+ * is given and must fail with EEXIST rather than replace a file there (a link, an exclusive
+ * open or copy), so an acknowledged file is never overwritten; a taken key is drawn again.
+ */
+export function placeNewObject(
+  store: ObjectStore,
+  folder: string,
+  fileName: string,
+  place: (dest: string) => void,
+  drawKey: (folder: string, fileName: string) => string = uniqueKey,
+): { key: string; dest: string } {
+  for (let attempt = 0; ; attempt++) {
+    const key = drawKey(folder, fileName);
+    const dest = objectPath(store, key);
+    fs.mkdirSync(path.dirname(dest), { recursive: true });
+    try {
+      place(dest);
+      return { key, dest };
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'EEXIST' || attempt >= 8) {
+        throw err;
+      }
+    }
+  }
 }
 
 export function objectPath(store: ObjectStore, key: string): string {

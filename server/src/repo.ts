@@ -1,5 +1,28 @@
 import { randomUUID } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db.ts';
+
+// Each statement is prepared once per database and kept: preparing is most of a small query's cost.
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
+}
+
+/** Runs a bulk load (the demo data) as one transaction: all of it lands, or none. */
+export function inOneTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work)();
+}
 
 export const STATUSES = [
   'submitted',
@@ -91,6 +114,8 @@ export type GrievanceView = GrievanceRow & {
   sub_category_name: string | null;
   student_first_name: string;
   student_last_name: string;
+  /** A grievance belongs to its student's institution. */
+  student_institution_id: string;
 };
 
 export type ThreadEntryRow = {
@@ -134,11 +159,11 @@ export type ObjectRow = {
 const SEEDED_AT = 'seeded_at';
 
 export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEEDED_AT) !== undefined;
+  return sql(db, 'SELECT 1 FROM meta WHERE key = ?').get(SEEDED_AT) !== undefined;
 }
 
 export function markSeeded(db: Db, at: string): void {
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(SEEDED_AT, at);
+  sql(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(SEEDED_AT, at);
 }
 
 // Children before parents, so foreign keys hold at every step.
@@ -163,7 +188,7 @@ const TABLES = [
 export function clearAll(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) {
-      db.prepare(`DELETE FROM ${table}`).run();
+      sql(db, `DELETE FROM ${table}`).run();
     }
   })();
 }
@@ -171,11 +196,12 @@ export function clearAll(db: Db): void {
 // --- People ------------------------------------------------------------------
 
 export function insertInstitution(db: Db, row: InstitutionRow): void {
-  db.prepare('INSERT INTO institutions (id, name) VALUES (@id, @name)').run(row);
+  sql(db, 'INSERT INTO institutions (id, name) VALUES (@id, @name)').run(row);
 }
 
 export function insertUser(db: Db, row: NewUser): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO users (id, institution_id, email, password_hash, first_name, last_name, role,
        permissions, created_at)
      VALUES (@id, @institution_id, @email, @password_hash, @first_name, @last_name, @role,
@@ -184,7 +210,8 @@ export function insertUser(db: Db, row: NewUser): void {
 }
 
 export function insertStudent(db: Db, row: StudentRow): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO students (student_id, user_id, full_name, last_name, college_email, photo_key,
        roll_number, department, program, year, phone, admission_year)
      VALUES (@student_id, @user_id, @full_name, @last_name, @college_email, @photo_key,
@@ -192,11 +219,13 @@ export function insertStudent(db: Db, row: StudentRow): void {
   ).run(row);
 }
 
-/** The staff member the admin command writes as when told no other: the first one created. */
-export function firstStaffMember(db: Db): UserRow | undefined {
-  return db
-    .prepare("SELECT * FROM users WHERE role <> 'student' ORDER BY created_at, email LIMIT 1")
-    .get() as UserRow | undefined;
+/** The first account created with one of the roles (the admin command's default author). */
+export function firstUserWithRole(db: Db, roles: readonly string[]): UserRow | undefined {
+  return sql(
+    db,
+    `SELECT * FROM users WHERE role IN (${roles.map(() => '?').join(', ')})
+     ORDER BY created_at, email LIMIT 1`,
+  ).get(...roles) as UserRow | undefined;
 }
 
 export type Account = {
@@ -208,18 +237,17 @@ export type Account = {
 
 /** The sign-in account behind a student record, with its institution's name. */
 export function accountOfUser(db: Db, userId: string): Account | undefined {
-  return db
-    .prepare(
-      `SELECT u.email, u.institution_id, i.name AS institution_name, u.is_active
+  return sql(
+    db,
+    `SELECT u.email, u.institution_id, i.name AS institution_name, u.is_active
        FROM users u JOIN institutions i ON i.id = u.institution_id WHERE u.id = ?`,
-    )
-    .get(userId) as Account | undefined;
+  ).get(userId) as Account | undefined;
 }
 
 // --- Staff pages -------------------------------------------------------------
 
 export function insertStaffPage(db: Db, institutionId: string, slug: string, page: unknown): void {
-  db.prepare('INSERT INTO staff_pages (institution_id, slug, description) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO staff_pages (institution_id, slug, description) VALUES (?, ?, ?)').run(
     institutionId,
     slug,
     JSON.stringify(page),
@@ -227,21 +255,22 @@ export function insertStaffPage(db: Db, institutionId: string, slug: string, pag
 }
 
 export function staffPageOf(db: Db, institutionId: string, slug: string): unknown {
-  const row = db
-    .prepare('SELECT description FROM staff_pages WHERE institution_id = ? AND slug = ?')
-    .get(institutionId, slug) as { description: string } | undefined;
+  const row = sql(
+    db,
+    'SELECT description FROM staff_pages WHERE institution_id = ? AND slug = ?',
+  ).get(institutionId, slug) as { description: string } | undefined;
   return row ? (JSON.parse(row.description) as unknown) : undefined;
 }
 
 export function insertStaffProfile(db: Db, staffId: string, data: Record<string, unknown>): void {
-  db.prepare('INSERT INTO staff_profiles (staff_id, data) VALUES (?, ?)').run(
+  sql(db, 'INSERT INTO staff_profiles (staff_id, data) VALUES (?, ?)').run(
     staffId,
     JSON.stringify(data),
   );
 }
 
 export function staffProfileOf(db: Db, staffId: string): unknown {
-  const row = db.prepare('SELECT data FROM staff_profiles WHERE staff_id = ?').get(staffId) as
+  const row = sql(db, 'SELECT data FROM staff_profiles WHERE staff_id = ?').get(staffId) as
     | { data: string }
     | undefined;
   return row ? (JSON.parse(row.data) as unknown) : undefined;
@@ -255,7 +284,7 @@ export function insertRefreshToken(
   userId: string,
   expiresAt: number,
 ): void {
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     tokenHash,
     userId,
     expiresAt,
@@ -265,145 +294,155 @@ export function insertRefreshToken(
 /** Spends a refresh token: the user it was issued to, once, while it is valid. */
 export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): string | null {
   return db.transaction(() => {
-    const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+    const row = sql(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
       | { user_id: string; expires_at: number; revoked: number }
       | undefined;
     if (!row || row.revoked || row.expires_at <= now) {
       return null;
     }
-    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
     return row.user_id;
   })();
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 }
 
 export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function institutionById(db: Db, id: string): InstitutionRow | undefined {
-  return db.prepare('SELECT * FROM institutions WHERE id = ?').get(id) as
-    | InstitutionRow
-    | undefined;
+  return sql(db, 'SELECT * FROM institutions WHERE id = ?').get(id) as InstitutionRow | undefined;
 }
 
-export function studentOfUser(db: Db, userId: string): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE user_id = ?').get(userId) as
-    | StudentRow
-    | undefined;
+/** A student record with its account's institution. */
+export type StudentView = StudentRow & { institution_id: string };
+
+const STUDENT_VIEW = `
+  SELECT s.*, u.institution_id FROM students s JOIN users u ON u.id = s.user_id`;
+
+export function studentOfUser(db: Db, userId: string): StudentView | undefined {
+  return sql(db, `${STUDENT_VIEW} WHERE s.user_id = ?`).get(userId) as StudentView | undefined;
 }
 
 /** A student record found by its student id or by its user's id. */
-export function studentByAnyId(db: Db, id: string): StudentRow | undefined {
-  return db.prepare('SELECT * FROM students WHERE student_id = ? OR user_id = ?').get(id, id) as
-    | StudentRow
+export function studentByAnyId(db: Db, id: string): StudentView | undefined {
+  return sql(db, `${STUDENT_VIEW} WHERE s.student_id = ? OR s.user_id = ?`).get(id, id) as
+    | StudentView
     | undefined;
 }
 
 /** Ends every token issued to the user so far. */
 export function expireTokens(db: Db, userId: string): void {
   db.transaction(() => {
-    db.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
-    db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+    sql(db, 'UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
   })();
 }
 
 const GRIEVANCE_VIEW = `
   SELECT g.*, c.category_name, s.sub_category_name,
-         u.first_name AS student_first_name, u.last_name AS student_last_name
+         u.first_name AS student_first_name, u.last_name AS student_last_name,
+         u.institution_id AS student_institution_id
   FROM grievances g
   LEFT JOIN categories c ON c.id = g.category_id
   LEFT JOIN sub_categories s ON s.id = g.sub_category_id
   JOIN users u ON u.id = g.student_user_id`;
 
 export function grievancesOfStudent(db: Db, userId: string): GrievanceView[] {
-  return db
-    .prepare(`${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`)
-    .all(userId) as GrievanceView[];
+  return sql(
+    db,
+    `${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`,
+  ).all(userId) as GrievanceView[];
 }
 
 export function allGrievances(db: Db): GrievanceView[] {
-  return db
-    .prepare(`${GRIEVANCE_VIEW} ORDER BY g.created_at DESC, g.seq DESC`)
-    .all() as GrievanceView[];
+  return sql(
+    db,
+    `${GRIEVANCE_VIEW} ORDER BY g.created_at DESC, g.seq DESC`,
+  ).all() as GrievanceView[];
 }
 
 export function grievanceById(db: Db, id: string): GrievanceView | undefined {
-  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.id = ?`).get(id) as GrievanceView | undefined;
+  return sql(db, `${GRIEVANCE_VIEW} WHERE g.id = ?`).get(id) as GrievanceView | undefined;
 }
 
 export function grievanceByTrackingId(db: Db, trackingId: string): GrievanceView | undefined {
-  return db.prepare(`${GRIEVANCE_VIEW} WHERE g.tracking_id = ?`).get(trackingId) as
+  return sql(db, `${GRIEVANCE_VIEW} WHERE g.tracking_id = ?`).get(trackingId) as
     | GrievanceView
     | undefined;
 }
 
 export function threadOf(db: Db, grievanceId: string): ThreadEntryRow[] {
-  return db
-    .prepare('SELECT * FROM thread_entries WHERE grievance_id = ? ORDER BY created_at, seq')
-    .all(grievanceId) as ThreadEntryRow[];
+  return sql(
+    db,
+    'SELECT * FROM thread_entries WHERE grievance_id = ? ORDER BY created_at, seq',
+  ).all(grievanceId) as ThreadEntryRow[];
 }
 
 export function attachmentsOfGrievance(db: Db, grievanceId: string): AttachmentRow[] {
-  return db
-    .prepare('SELECT * FROM attachments WHERE grievance_id = ? ORDER BY seq')
-    .all(grievanceId) as AttachmentRow[];
+  return sql(db, 'SELECT * FROM attachments WHERE grievance_id = ? ORDER BY seq').all(
+    grievanceId,
+  ) as AttachmentRow[];
 }
 
 export function objectByKey(db: Db, key: string): ObjectRow | undefined {
-  return db.prepare('SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
+  return sql(db, 'SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
 }
 
 export function insertObject(db: Db, row: ObjectRow): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO objects (key, size, mime_type, file_name, uploaded_by, created_at)
      VALUES (@key, @size, @mime_type, @file_name, @uploaded_by, @created_at)`,
   ).run(row);
 }
 
 export function insertCategory(db: Db, row: CategoryRow): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO categories (id, institution_id, category_name, is_active, icon_key, description, rank)
      VALUES (@id, @institution_id, @category_name, @is_active, @icon_key, @description, @rank)`,
   ).run(row);
 }
 
 export function insertSubCategory(db: Db, row: SubCategoryRow): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO sub_categories (id, category_id, sub_category_name, is_active, icon_key, description, rank)
      VALUES (@id, @category_id, @sub_category_name, @is_active, @icon_key, @description, @rank)`,
   ).run(row);
 }
 
 export function categoriesOf(db: Db, institutionId: string): CategoryRow[] {
-  return db
-    .prepare('SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name')
-    .all(institutionId) as CategoryRow[];
+  return sql(
+    db,
+    'SELECT * FROM categories WHERE institution_id = ? ORDER BY rank, category_name',
+  ).all(institutionId) as CategoryRow[];
 }
 
 export function categoryById(db: Db, id: string): CategoryRow | undefined {
-  return db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+  return sql(db, 'SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
 }
 
 export function subCategoriesOf(db: Db, categoryId: string): SubCategoryRow[] {
-  return db
-    .prepare('SELECT * FROM sub_categories WHERE category_id = ? ORDER BY rank, sub_category_name')
-    .all(categoryId) as SubCategoryRow[];
+  return sql(
+    db,
+    'SELECT * FROM sub_categories WHERE category_id = ? ORDER BY rank, sub_category_name',
+  ).all(categoryId) as SubCategoryRow[];
 }
 
 export function subCategoryById(db: Db, id: string): SubCategoryRow | undefined {
-  return db.prepare('SELECT * FROM sub_categories WHERE id = ?').get(id) as
-    | SubCategoryRow
-    | undefined;
+  return sql(db, 'SELECT * FROM sub_categories WHERE id = ?').get(id) as SubCategoryRow | undefined;
 }
 
 export function latestAppVersion(db: Db, institutionId: string) {
-  return db
-    .prepare('SELECT * FROM app_versions WHERE institution_id = ? ORDER BY seq DESC LIMIT 1')
-    .get(institutionId) as
+  return sql(
+    db,
+    'SELECT * FROM app_versions WHERE institution_id = ? ORDER BY seq DESC LIMIT 1',
+  ).get(institutionId) as
     | {
         seq: number;
         institution_id: string;
@@ -423,7 +462,8 @@ export function publishAppVersion(
   androidUrl: string,
   at = new Date().toISOString(),
 ): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO app_versions (institution_id, versioncode, forceupdate, android_url, published_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(institutionId, versioncode, forceupdate ? 1 : 0, androidUrl, at);
@@ -431,7 +471,8 @@ export function publishAppVersion(
 
 /** A grievance carried over from another system, as it was: no opening thread is made. */
 export function insertImportedGrievance(db: Db, row: Omit<GrievanceRow, 'seq'>): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id, title,
        description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
      VALUES (@id, @tracking_id, @student_user_id, @category_id, @sub_category_id, @title,
@@ -457,28 +498,27 @@ export function createGrievance(db: Db, g: NewGrievance): GrievanceView {
   const id = randomUUID();
   const submissionId = randomUUID();
   db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id,
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id,
            title, description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        `pending-${id}`,
-        g.studentUserId,
-        g.categoryId,
-        g.subCategoryId,
-        g.title,
-        g.description,
-        g.priority,
-        g.isAnonymous ? 1 : 0,
-        submissionId,
-        at,
-        at,
-      );
+    ).run(
+      id,
+      `pending-${id}`,
+      g.studentUserId,
+      g.categoryId,
+      g.subCategoryId,
+      g.title,
+      g.description,
+      g.priority,
+      g.isAnonymous ? 1 : 0,
+      submissionId,
+      at,
+      at,
+    );
     const trackingId = `GRV-${at.slice(0, 4)}-${String(lastInsertRowid).padStart(5, '0')}`;
-    db.prepare('UPDATE grievances SET tracking_id = ? WHERE id = ?').run(trackingId, id);
+    sql(db, 'UPDATE grievances SET tracking_id = ? WHERE id = ?').run(trackingId, id);
     addEntry(db, {
       grievanceId: id,
       kind: 'event',
@@ -521,7 +561,8 @@ export type NewEntry = {
 export function addEntry(db: Db, e: NewEntry): string {
   const id = e.id ?? randomUUID();
   const at = e.at ?? new Date().toISOString();
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO thread_entries (id, grievance_id, kind, author_user_id, author_role, author_name,
        message, remarks, from_status, to_status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -538,7 +579,7 @@ export function addEntry(db: Db, e: NewEntry): string {
     e.toStatus ?? null,
     at,
   );
-  db.prepare('UPDATE grievances SET updated_at = max(updated_at, ?) WHERE id = ?').run(
+  sql(db, 'UPDATE grievances SET updated_at = max(updated_at, ?) WHERE id = ?').run(
     at,
     e.grievanceId,
   );
@@ -554,13 +595,13 @@ export function changeStatus(
   at = new Date().toISOString(),
 ): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT status FROM grievances WHERE id = ?').get(grievanceId) as
+    const row = sql(db, 'SELECT status FROM grievances WHERE id = ?').get(grievanceId) as
       | { status: string }
       | undefined;
     if (!row) {
       throw new Error('Grievance not found');
     }
-    db.prepare('UPDATE grievances SET status = ? WHERE id = ?').run(toStatus, grievanceId);
+    sql(db, 'UPDATE grievances SET status = ? WHERE id = ?').run(toStatus, grievanceId);
     addEntry(db, {
       grievanceId,
       kind: 'status_change',
@@ -587,7 +628,8 @@ export type NewAttachment = {
 
 export function addAttachment(db: Db, a: NewAttachment): AttachmentRow {
   const id = randomUUID();
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO attachments (id, grievance_id, entry_id, object_key, file_name, mime_type, file_type, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
@@ -600,11 +642,34 @@ export function addAttachment(db: Db, a: NewAttachment): AttachmentRow {
     a.fileType,
     a.at ?? new Date().toISOString(),
   );
-  return db.prepare('SELECT * FROM attachments WHERE id = ?').get(id) as AttachmentRow;
+  return sql(db, 'SELECT * FROM attachments WHERE id = ?').get(id) as AttachmentRow;
+}
+
+/** A staff message with the files it carries: the entry, the objects and their attachments at once. */
+export function addReply(
+  db: Db,
+  entry: NewEntry,
+  files: { object: ObjectRow; fileType: string }[],
+): string {
+  return db.transaction(() => {
+    const entryId = addEntry(db, entry);
+    for (const { object, fileType } of files) {
+      insertObject(db, object);
+      addAttachment(db, {
+        grievanceId: entry.grievanceId,
+        entryId,
+        objectKey: object.key,
+        fileName: object.file_name,
+        mimeType: object.mime_type,
+        fileType,
+      });
+    }
+    return entryId;
+  })();
 }
 
 export function attachmentByKey(db: Db, key: string): AttachmentRow | undefined {
-  return db.prepare('SELECT * FROM attachments WHERE object_key = ?').get(key) as
+  return sql(db, 'SELECT * FROM attachments WHERE object_key = ?').get(key) as
     | AttachmentRow
     | undefined;
 }
@@ -613,7 +678,7 @@ const FAIL_NEXT_UPLOAD = 'fail_next_upload';
 
 /** Makes the next upload fail, for testing how the app takes a failed upload. */
 export function armUploadFailure(db: Db): void {
-  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
+  sql(db, 'INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(
     FAIL_NEXT_UPLOAD,
     new Date().toISOString(),
   );
@@ -621,5 +686,5 @@ export function armUploadFailure(db: Db): void {
 
 /** True once after armUploadFailure: deleting the row is the atomic take. */
 export function takeUploadFailure(db: Db): boolean {
-  return db.prepare('DELETE FROM meta WHERE key = ?').run(FAIL_NEXT_UPLOAD).changes === 1;
+  return sql(db, 'DELETE FROM meta WHERE key = ?').run(FAIL_NEXT_UPLOAD).changes === 1;
 }

@@ -13,7 +13,7 @@ import {
   type GraphQLNullableType,
   valueFromASTUntyped,
 } from 'graphql';
-import { mayReadStaffPage } from './access.ts';
+import { mayAskForStaffPage, mayReadStaffPage } from './access.ts';
 import type { GraphqlContext } from './handlers/graphql.ts';
 import { isObject } from './http.ts';
 import { categoriesOf, staffPageOf, staffProfileOf, userById, type CategoryRow } from './repo.ts';
@@ -81,6 +81,8 @@ const ComplaintCategoryType = new GraphQLObjectType<CategoryRow, GraphqlContext>
     rank: { type: nonNull(GraphQLInt) },
     subCategories: {
       type: listOf(SubCategoryType),
+      // A read of the subcategories for each category listed.
+      extensions: { complexity: ({ childComplexity }: Cost) => 5 + childComplexity },
       resolve: (c, _args, { ctx }) => activeSubCategoryRecords(ctx, c.id),
     },
   },
@@ -97,6 +99,9 @@ const ComplaintCategoryPageType = new GraphQLObjectType({
   },
 });
 
+/** What a field's complexity extension is told (graphql-query-complexity). */
+type Cost = { childComplexity: number };
+
 type CategoryArgs = {
   page?: number | null;
   pageSize?: number | null;
@@ -110,6 +115,8 @@ export const grievanceSchema = new GraphQLSchema({
     fields: {
       complaintCategories: {
         type: nonNull(ComplaintCategoryPageType),
+        // A read of the catalogue.
+        extensions: { complexity: ({ childComplexity }: Cost) => 10 + childComplexity },
         description:
           "The institution's complaint categories by rank; isActive null or absent applies no filter.",
         args: {
@@ -223,6 +230,8 @@ export const facultySchema = new GraphQLSchema({
     fields: {
       staffPageData: {
         type: nonNull(StaffPageDataType),
+        // Reads of the staff member, their profile and the page.
+        extensions: { complexity: ({ childComplexity }: Cost) => 10 + childComplexity },
         description:
           "A page description and one staff member's data; staffId defaults to the caller. Problems are reported in error.",
         args: {
@@ -232,12 +241,12 @@ export const facultySchema = new GraphQLSchema({
         resolve: (_root, args: { pageSlug: string; staffId?: string | null }, { ctx, who }) => {
           const empty = (error: string) => ({ page: null, staffData: null, error });
           const staffId = args.staffId ?? who.user.id;
-          if (!mayReadStaffPage(who, staffId)) {
+          if (!mayAskForStaffPage(who, staffId)) {
             return empty('You can only view your own staff profile');
           }
           const staff = userById(ctx.db, staffId);
           const profile = staffProfileOf(ctx.db, staffId);
-          if (!staff || profile === undefined || staff.institution_id !== who.user.institution_id) {
+          if (!staff || profile === undefined || !mayReadStaffPage(who, staff)) {
             return empty('Staff member not found');
           }
           const page = staffPageOf(ctx.db, staff.institution_id, args.pageSlug);

@@ -10,6 +10,7 @@ import {
   addEntry,
   changeStatus,
   createGrievance,
+  inOneTransaction,
   insertCategory,
   insertImportedGrievance,
   insertInstitution,
@@ -853,7 +854,7 @@ export async function seedDemoData(
       at,
     });
 
-  db.transaction(() => {
+  inOneTransaction(db, () => {
     const inst = settings.institutionId;
     insertInstitution(db, { id: inst, name: INSTITUTION_NAME });
     publishAppVersion(db, inst, settings.appVersion, false, ANDROID_STORE_URL, iso(now - 30 * DAY));
@@ -1006,5 +1007,5 @@ export async function seedDemoData(
     }
 
     markSeeded(db, iso(now));
-  })();
+  });
 }

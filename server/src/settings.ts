@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LoginLimits } from './login-limit.ts';
 
 type SharedSettings = {
   APP_VERSION: string;
@@ -55,6 +56,8 @@ export type ServerSettings = {
   bodyIdleTimeoutMs: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
+  /** Wrong passwords allowed per account and per address within a window. */
+  loginLimits: LoginLimits;
   /** Names of the settings that fell back to a development default. */
   devDefaults: string[];
 };
@@ -72,13 +75,20 @@ function isTrue(value: string | undefined): boolean {
   return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
 }
 
-function positiveInt(name: string, value: string | undefined, fallback: number) {
+function positiveInt(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  unit: 'seconds' | 'number' = 'seconds',
+) {
   if (value === undefined || value === '') {
     return fallback;
   }
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) {
-    throw new Error(`${name} must be a positive whole number of seconds`);
+    throw new Error(
+      `${name} must be a positive whole number${unit === 'seconds' ? ' of seconds' : ''}`,
+    );
   }
   return n;
 }
@@ -102,16 +112,25 @@ function port(name: string, value: number): number {
 }
 
 function origins(value: string): string[] {
-  return value
-    .split(',')
+  return checkedWebOrigins(value.split(','));
+}
+
+/** Web origins as CORS compares them; throws on anything but an http or https origin. */
+export function checkedWebOrigins(list: string[]): string[] {
+  return list
     .map(s => s.trim())
     .filter(Boolean)
     .map(s => {
-      let url: URL;
+      let url: URL | null = null;
       try {
         url = new URL(s);
       } catch {
-        throw new Error(`CORVANE_WEB_ORIGINS holds an invalid origin: ${s}`);
+        // Refused below.
+      }
+      // Any other scheme has the opaque origin "null", which sandboxed frames and data: pages
+      // send too: allowing it would allow them all.
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        throw new Error(`CORVANE_WEB_ORIGINS holds ${s}, which is not an http or https origin`);
       }
       return url.origin;
     });
@@ -181,6 +200,23 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     uploadBytesPerSecond: production
       ? 0
       : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
+    loginLimits: {
+      perAccount: positiveInt(
+        'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',
+        env.CORVANE_LOGIN_FAILURES_PER_ACCOUNT,
+        10,
+        'number',
+      ),
+      perAddress: positiveInt(
+        'CORVANE_LOGIN_FAILURES_PER_ADDRESS',
+        env.CORVANE_LOGIN_FAILURES_PER_ADDRESS,
+        100,
+        'number',
+      ),
+      windowMs:
+        positiveInt('CORVANE_LOGIN_WINDOW_SECONDS', env.CORVANE_LOGIN_WINDOW_SECONDS, 300) * 1000,
+      maxKeys: 10_000,
+    },
     devDefaults,
   };
 }

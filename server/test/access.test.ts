@@ -14,7 +14,7 @@ import {
 import { openDatabase } from '../src/db.ts';
 import type { Services } from '../src/index.ts';
 import { hashPassword } from '../src/passwords.ts';
-import { insertUser, userById } from '../src/repo.ts';
+import { insertInstitution, insertUser, userById } from '../src/repo.ts';
 import { DEMO } from '../src/seed.ts';
 import type { AuthUser } from '../src/tokens.ts';
 import {
@@ -50,56 +50,101 @@ function caller(role: Role, id = `${role}-1`): AuthUser {
   };
 }
 
-// Each rule asked about a record of the caller's own and one of someone else's.
-type Rule = (who: AuthUser, owner: string) => boolean;
+// Each rule asked about a record of the caller's own, someone else's in the caller's
+// institution, and someone else's in another institution.
+type Rule = (who: AuthUser, owner: string, institution: string) => boolean;
 const RULES: Record<string, Rule> = {
-  'read a student record': (who, owner) => mayReadStudent(who, { user_id: owner }),
-  'read a grievance and its thread': (who, owner) =>
-    mayReadGrievance(who, { student_user_id: owner }),
-  'add evidence to a grievance': (who, owner) => mayAddEvidence(who, { student_user_id: owner }),
+  'read a student record': (who, owner, institution) =>
+    mayReadStudent(who, { user_id: owner, institution_id: institution }),
+  'read a grievance and its thread': (who, owner, institution) =>
+    mayReadGrievance(who, { student_user_id: owner, student_institution_id: institution }),
+  'add evidence to a grievance': (who, owner, institution) =>
+    mayAddEvidence(who, { student_user_id: owner, student_institution_id: institution }),
   'file a grievance': who => mayFileGrievance(who),
-  'read a grievance file': (who, owner) =>
-    mayReadObject(who, { kind: 'grievance', grievance: { student_user_id: owner } }),
-  'read a student photo': (who, owner) =>
-    mayReadObject(who, { kind: 'student', student: { user_id: owner } }),
+  'read a grievance file': (who, owner, institution) =>
+    mayReadObject(who, {
+      kind: 'grievance',
+      grievance: { student_user_id: owner, student_institution_id: institution },
+    }),
+  'read a student photo': (who, owner, institution) =>
+    mayReadObject(who, {
+      kind: 'student',
+      student: { user_id: owner, institution_id: institution },
+    }),
   'read a shared file (icons, staff photos)': who => mayReadObject(who, { kind: 'shared' }),
-  'read a staff page': (who, owner) => mayReadStaffPage(who, owner),
+  'read a staff page': (who, owner, institution) =>
+    mayReadStaffPage(who, { id: owner, institution_id: institution }),
 };
 
-// [rule, own record: allowed per role, someone else's: allowed per role], roles in ROLES order.
-const TABLE: [string, boolean[], boolean[]][] = [
-  ['read a student record', [true, true, true, true, false], [false, true, true, true, false]],
+// [rule, allowed per role for: own record, another's of the same institution, another
+// institution's], roles in ROLES order.
+const TABLE: [string, boolean[], boolean[], boolean[]][] = [
+  [
+    'read a student record',
+    [true, true, true, true, false],
+    [false, true, true, true, false],
+    [false, false, false, false, false],
+  ],
   [
     'read a grievance and its thread',
     [true, true, true, true, false],
     [false, true, true, true, false],
+    [false, false, false, false, false],
   ],
   [
     'add evidence to a grievance',
     [true, true, true, true, true],
     [false, false, false, false, false],
+    [false, false, false, false, false],
   ],
-  ['file a grievance', [true, false, false, false, false], [true, false, false, false, false]],
-  ['read a grievance file', [true, true, true, true, false], [false, true, true, true, false]],
-  ['read a student photo', [true, true, true, true, false], [false, true, true, true, false]],
+  [
+    'file a grievance',
+    [true, false, false, false, false],
+    [true, false, false, false, false],
+    [true, false, false, false, false],
+  ],
+  [
+    'read a grievance file',
+    [true, true, true, true, false],
+    [false, true, true, true, false],
+    [false, false, false, false, false],
+  ],
+  [
+    'read a student photo',
+    [true, true, true, true, false],
+    [false, true, true, true, false],
+    [false, false, false, false, false],
+  ],
   [
     'read a shared file (icons, staff photos)',
     [true, true, true, true, true],
     [true, true, true, true, true],
+    [true, true, true, true, true],
   ],
-  ['read a staff page', [true, true, true, true, true], [false, true, true, true, false]],
+  [
+    'read a staff page',
+    [true, true, true, true, true],
+    [false, true, true, true, false],
+    [false, false, false, false, false],
+  ],
 ];
 
-describe('access rules: role x rule', () => {
+describe('access rules: role x rule x institution', () => {
   it('covers every rule', () => {
     assert.deepEqual(TABLE.map(([rule]) => rule).sort(), Object.keys(RULES).sort());
   });
-  for (const [rule, own, others] of TABLE) {
+  for (const [rule, own, others, elsewhere] of TABLE) {
     for (const [i, role] of ROLES.entries()) {
-      it(`${role}: ${rule}: own ${own[i]}, another's ${others[i]}`, () => {
+      it(`${role}: ${rule}: own ${own[i]}, another's ${others[i]}, another institution's ${elsewhere[i]}`, () => {
         const who = caller(role);
-        assert.equal(RULES[rule](who, who.user.id), own[i], 'own');
-        assert.equal(RULES[rule](who, 'someone-else'), others[i], "another's");
+        const home = who.user.institution_id;
+        assert.equal(RULES[rule](who, who.user.id, home), own[i], 'own');
+        assert.equal(RULES[rule](who, 'someone-else', home), others[i], "another's");
+        assert.equal(
+          RULES[rule](who, 'someone-else', 'other-inst'),
+          elsewhere[i],
+          "another institution's",
+        );
       });
     }
   }
@@ -142,7 +187,21 @@ describe('access over HTTP: role x route', () => {
         created_at: new Date().toISOString(),
       });
     }
+    // A staff member of a second institution.
+    insertInstitution(db, { id: 'second-institution', name: 'Second College' });
+    insertUser(db, {
+      id: '00000000-0000-4000-8000-000000000009',
+      institution_id: 'second-institution',
+      email: 'faculty.elsewhere@corvane.test',
+      password_hash: hash,
+      first_name: 'Other',
+      last_name: 'Faculty',
+      role: 'faculty',
+      permissions: [],
+      created_at: new Date().toISOString(),
+    });
     db.close();
+    tokens.elsewhere = await login(s, 'faculty.elsewhere@corvane.test');
     tokens.aarav = await login(s, DEMO.student.email);
     tokens.priya = await login(s, DEMO.priya.email);
     tokens.faculty = await login(s, DEMO.staff.email);
@@ -169,8 +228,18 @@ describe('access over HTTP: role x route', () => {
 
   const badCategory = { ...NEW_GRIEVANCE, category_id: '' };
 
-  // What each route answers each caller; "none" sends no token.
-  const CALLERS = ['aarav', 'priya', 'faculty', 'staff', 'admin', 'guest', 'none'] as const;
+  // What each route answers each caller; "elsewhere" is faculty of another institution, "none"
+  // sends no token.
+  const CALLERS = [
+    'aarav',
+    'priya',
+    'faculty',
+    'staff',
+    'admin',
+    'guest',
+    'elsewhere',
+    'none',
+  ] as const;
   const ROUTES: [
     string,
     (token: string | undefined) => Promise<number | string>,
@@ -181,19 +250,19 @@ describe('access over HTTP: role x route', () => {
       async t =>
         (await call(`${s.urls.admission}/api/v1/students/${DEMO.student.studentId}`, { token: t }))
           .status,
-      [200, 404, 200, 200, 200, 404, 401],
+      [200, 404, 200, 200, 200, 404, 404, 401],
     ],
     [
       'GET /auth/me',
       async t => (await call(`${s.urls.admission}/api/v1/auth/me`, { token: t })).status,
-      [200, 200, 200, 200, 200, 200, 401],
+      [200, 200, 200, 200, 200, 200, 200, 401],
     ],
     [
       "GET /grievances/:id (Aarav's)",
       async t =>
         (await call(`${s.urls.grievance}/api/v1/grievances/${aaravGrievance.id}`, { token: t }))
           .status,
-      [200, 404, 200, 200, 200, 404, 401],
+      [200, 404, 200, 200, 200, 404, 404, 401],
     ],
     [
       "GET /grievances/:id/thread (Aarav's)",
@@ -203,14 +272,14 @@ describe('access over HTTP: role x route', () => {
             token: t,
           })
         ).status,
-      [200, 404, 200, 200, 200, 404, 401],
+      [200, 404, 200, 200, 200, 404, 404, 401],
     ],
     [
       'POST /grievances (a bad body, past the access check only for students)',
       async t =>
         (await call(`${s.urls.grievance}/api/v1/grievances/`, { token: t, json: badCategory }))
           .status,
-      [400, 400, 422, 422, 422, 422, 401],
+      [400, 400, 422, 422, 422, 422, 422, 401],
     ],
     [
       "POST upload to Aarav's grievance",
@@ -225,7 +294,7 @@ describe('access over HTTP: role x route', () => {
             ),
           })
         ).status,
-      [200, 404, 404, 404, 404, 404, 401],
+      [200, 404, 404, 404, 404, 404, 404, 401],
     ],
     [
       "POST /attachments/record on Aarav's grievance (a bad key, past the access check only for him)",
@@ -236,17 +305,17 @@ describe('access over HTTP: role x route', () => {
             json: { grievance_id: aaravGrievance.id, s3_key: 'nope' },
           })
         ).status,
-      [400, 404, 404, 404, 404, 404, 401],
+      [400, 404, 404, 404, 404, 404, 404, 401],
     ],
     [
       "presign Aarav's photo",
       async t => (await presign(t, photo)).status,
-      [200, 404, 200, 200, 200, 404, 401],
+      [200, 404, 200, 200, 200, 404, 404, 401],
     ],
     [
       "presign a file of Aarav's grievance",
       async t => (await presign(t, aaravFile)).status,
-      [200, 404, 200, 200, 200, 404, 401],
+      [200, 404, 200, 200, 200, 404, 404, 401],
     ],
     [
       "the faculty member's staff page",
@@ -261,7 +330,7 @@ describe('access over HTTP: role x route', () => {
             : 'refused'
           : res.status;
       },
-      ['refused', 'refused', 'page', 'page', 'page', 'refused', 401],
+      ['refused', 'refused', 'page', 'page', 'page', 'refused', 'refused', 401],
     ],
   ];
   for (const [route, ask, expected] of ROUTES) {

@@ -1,13 +1,32 @@
 import assert from 'node:assert/strict';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Services } from '../src/index.ts';
-import { isSafeKey, safeFileName } from '../src/objects.ts';
+import { resolveServerSettings, type Services } from '../src/index.ts';
+import {
+  createObjectStore,
+  isSafeKey,
+  placeNewObject,
+  safeFileName,
+  uniqueKey,
+} from '../src/objects.ts';
 import { DEMO } from '../src/seed.ts';
-import { NEW_GRIEVANCE, adminIn, call, login, start, uploadForm } from './helpers.ts';
+import { parse } from 'graphql';
+import { MAX_QUERY_COST, queryCost } from '../src/handlers/graphql.ts';
+import { facultySchema, grievanceSchema } from '../src/schemas.ts';
+import {
+  APP_CATEGORIES_REQUEST,
+  NEW_GRIEVANCE,
+  adminIn,
+  appStaffProfileRequest,
+  call,
+  login,
+  start,
+  uploadForm,
+} from './helpers.ts';
 
 const UPLOAD = '/identity-hub/upload-service/upload/upload';
 
@@ -61,6 +80,81 @@ describe('long upload file names', () => {
     assert.equal(res.status, 200, JSON.stringify(res.body));
     assert.ok(isSafeKey(res.body.file_key));
     assert.equal(res.body.file_name, dotAtCut);
+  });
+});
+
+describe('unbounded file names', () => {
+  let s: Services;
+  let token: string;
+  let g: { id: string; trackingId: string };
+  before(async () => {
+    s = await start();
+    token = await login(s, DEMO.student.email);
+    g = (await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).body[0];
+  });
+  after(() => s.close());
+
+  const download = async (fileUrl: string) => {
+    const link = await call(
+      `${
+        s.urls.grievance
+      }/identity-hub/upload-service/upload/presigned-url?url=${encodeURIComponent(
+        fileUrl,
+      )}&code=CORVANE_S3_KEY`,
+      { token },
+    );
+    return fetch(link.body.presigned_url);
+  };
+  // RFC 6266: a quoted ASCII fallback, then filename* in UTF-8 of RFC 5987 attr-chars only.
+  const DISPOSITION =
+    /^(inline|attachment); filename="[\x20-\x7e]*"; filename\*=UTF-8''[A-Za-z0-9!#$&+\-.^_`|~%]*$/;
+
+  for (const [name, sent, kept] of [
+    // Cut by the multipart header limit before it arrives, extension and all.
+    ['a 100,000-character name', `${'n'.repeat(100_000)}.pdf`, 'n'.repeat(255)],
+    ['a 10,000-character name', `${'n'.repeat(10_000)}.pdf`, `${'n'.repeat(251)}.pdf`],
+    ['a long name of three-byte characters', `${'文'.repeat(300)}.pdf`, `${'文'.repeat(83)}.pdf`],
+    [
+      "a name with quotes and RFC 5987's reserved marks",
+      // The form encoder sends a double quote as %22.
+      `it's (a) "copy"*.txt`,
+      `it's (a) %22copy%22*.txt`,
+    ],
+  ] as const) {
+    it(`stores ${name} in at most 255 bytes with its extension, sent back in a short RFC 6266 header`, async () => {
+      const up = await call(`${s.urls.grievance}${UPLOAD}`, {
+        token,
+        body: uploadForm(new Blob(['x']), sent, `grievances/${g.trackingId}`),
+      });
+      assert.equal(up.status, 200, JSON.stringify(up.body).slice(0, 200));
+      assert.equal(up.body.file_name, kept);
+      const file = await download(up.body.file_url);
+      assert.equal(file.status, 200);
+      const header = file.headers.get('content-disposition') ?? '';
+      assert.match(header, DISPOSITION);
+      assert.ok(header.length < 1200, `${header.length} characters`);
+      const star = /filename\*=UTF-8''(.*)$/.exec(header)?.[1] ?? '';
+      assert.equal(decodeURIComponent(star), kept);
+    });
+  }
+
+  it("bounds an attachment record's file_name to 255 bytes, keeping the extension", async () => {
+    const up = await call(`${s.urls.grievance}${UPLOAD}`, {
+      token,
+      body: uploadForm(new Blob(['x']), 'a.pdf', `grievances/${g.trackingId}`),
+    });
+    const record = await call(`${s.urls.grievance}/api/v1/attachments/record`, {
+      token,
+      json: {
+        grievance_id: g.id,
+        s3_key: up.body.file_key,
+        file_url: up.body.file_url,
+        file_name: `${'文'.repeat(250)}.pdf`,
+        file_type: 'file',
+      },
+    });
+    assert.equal(record.status, 201, JSON.stringify(record.body));
+    assert.equal(record.body.fileName, `${'文'.repeat(83)}.pdf`);
   });
 });
 
@@ -165,14 +259,49 @@ describe('control characters in what students write', () => {
   });
 });
 
+/** Polls until the check holds, or fails with the check's last answer after the time given. */
+async function eventually<T>(check: () => T, holds: (value: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  let value = check();
+  while (!holds(value) && Date.now() < until) {
+    await new Promise(r => setTimeout(r, 20));
+    value = check();
+  }
+  return value;
+}
+
+/** This process's open descriptors that point into the folder; null where /proc is missing. */
+function descriptorsInto(folder: string): string[] | null {
+  if (!fs.existsSync('/proc/self/fd')) {
+    return null;
+  }
+  const targets: string[] = [];
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      const target = fs.readlinkSync(`/proc/self/fd/${fd}`);
+      if (target.startsWith(folder + path.sep)) {
+        targets.push(target);
+      }
+    } catch {
+      // Closed between the listing and the read.
+    }
+  }
+  return targets;
+}
+
 describe('a request body that stops arriving', () => {
   let s: Services;
   let token: string;
+  let dataDir: string;
   before(async () => {
-    s = await start({ bodyIdleTimeoutMs: 300 });
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
+    s = await start({ inMemory: false, dataDir, bodyIdleTimeoutMs: 300 });
     token = await login(s, DEMO.student.email);
   });
-  after(() => s.close());
+  after(async () => {
+    await s.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('ends a JSON body shorter than its Content-Length with 408', async () => {
     const { text, ms } = await rawRequest(
@@ -202,6 +331,25 @@ describe('a request body that stops arriving', () => {
     assert.match(text, /^HTTP\/1\.1 408/);
     assert.ok(ms < 5000, `took ${ms} ms`);
     assert.equal((await call(`${s.urls.grievance}/api/v1/grievances/my`, { token })).status, 200);
+    const tmp = path.join(dataDir, 'tmp');
+    assert.deepEqual(
+      await eventually(
+        () => fs.readdirSync(tmp),
+        files => files.length === 0,
+      ),
+      [],
+      'partial files left in tmp/',
+    );
+    // The database's own files stay open; nothing else in the data folder may.
+    const notDatabase = (fds: string[] | null) =>
+      fds?.filter(f => !path.basename(f).startsWith('corvane.sqlite')) ?? null;
+    const open = await eventually(
+      () => notDatabase(descriptorsInto(dataDir)),
+      fds => fds === null || fds.length === 0,
+    );
+    if (open !== null) {
+      assert.deepEqual(open, [], 'descriptors left open into the data folder');
+    }
   });
 
   it('lets a slow body that keeps arriving finish', async () => {
@@ -223,5 +371,200 @@ describe('a request body that stops arriving', () => {
       socket.on('error', reject);
     });
     assert.match(res, /^HTTP\/1\.1 200/);
+  });
+});
+
+describe('web origins', () => {
+  for (const origin of [
+    'file://',
+    'file:///home/a/index.html',
+    'null',
+    'data:text/html',
+    'ftp://x.test',
+  ]) {
+    it(`refuses ${origin} at start, naming it`, () => {
+      assert.throws(
+        () => resolveServerSettings({ CORVANE_WEB_ORIGINS: `http://127.0.0.1:8080,${origin}` }),
+        (err: Error) => err.message.includes(origin) && /http or https/.test(err.message),
+      );
+    });
+  }
+
+  it('refuses a file:// origin given in code too', async () => {
+    await assert.rejects(
+      start({ webOrigins: ['file://'] }),
+      /file:\/\/, which is not an http or https origin/,
+    );
+  });
+
+  it('keeps http and https origins as origins', () => {
+    const settings = resolveServerSettings({
+      CORVANE_WEB_ORIGINS: 'http://127.0.0.1:8080/, https://app.corvane.test',
+    });
+    assert.deepEqual(settings.webOrigins, ['http://127.0.0.1:8080', 'https://app.corvane.test']);
+  });
+});
+
+describe('stored object keys', () => {
+  it('carry 128 random bits', () => {
+    const keys = new Set(Array.from({ length: 100 }, () => uniqueKey('grievances/GRV-1', 'a.png')));
+    assert.equal(keys.size, 100);
+    for (const key of keys) {
+      assert.match(key, /^grievances\/GRV-1\/[0-9a-f]{32}-a\.png$/);
+    }
+  });
+
+  it('never replace a stored file when a key is drawn twice: the second takes a fresh key', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-keys-'));
+    try {
+      const store = createObjectStore(dir, 'corvane-local');
+      const draws = [
+        'grievances/G/aaaa-a.txt',
+        'grievances/G/aaaa-a.txt',
+        'grievances/G/bbbb-a.txt',
+      ];
+      const draw = () => draws.shift() ?? 'grievances/G/zzzz-a.txt';
+      const put = (text: string) => {
+        const tmp = path.join(store.tmpDir, text);
+        fs.writeFileSync(tmp, text);
+        return placeNewObject(store, 'grievances/G', 'a.txt', to => fs.linkSync(tmp, to), draw);
+      };
+      const first = put('first');
+      const second = put('second');
+      assert.equal(first.key, 'grievances/G/aaaa-a.txt');
+      assert.equal(second.key, 'grievances/G/bbbb-a.txt');
+      assert.equal(fs.readFileSync(first.dest, 'utf8'), 'first');
+      assert.equal(fs.readFileSync(second.dest, 'utf8'), 'second');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('GraphQL cost', () => {
+  let s: Services;
+  let token: string;
+  before(async () => {
+    s = await start();
+    token = await login(s, DEMO.student.email);
+  });
+  after(() => s.close());
+
+  const aliases = Array.from(
+    { length: 400 },
+    (_, i) => `a${i.toString(36)}:complaintCategories{items{subCategories{id}}}`,
+  );
+
+  it('refuses 400 aliases of the category list by their cost, with a GraphQL error', async () => {
+    const query = `{${aliases.join(' ')}}`;
+    assert.ok(query.length < 20_000, `${query.length} characters`);
+    const started = Date.now();
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.errors[0].extensions.code, 'QUERY_TOO_COSTLY');
+    assert.match(res.body.errors[0].message, /costs \d+, more than the limit of \d+/);
+    assert.equal(res.body.data, undefined);
+    assert.ok(Date.now() - started < 1000, `took ${Date.now() - started} ms`);
+  });
+
+  it("keeps the app's own documents well inside the limit", () => {
+    for (const [schema, request] of [
+      [grievanceSchema, APP_CATEGORIES_REQUEST],
+      [facultySchema, appStaffProfileRequest(DEMO.staff.id)],
+    ] as const) {
+      const cost = queryCost(
+        schema,
+        parse(request.query),
+        request.variables,
+        request.operationName,
+      );
+      assert.ok(cost <= MAX_QUERY_COST / 4, `${request.operationName} costs ${cost}`);
+    }
+  });
+
+  it('still answers a few aliases', async () => {
+    const query = `{${aliases.slice(0, 3).join(' ')}}`;
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.ok(Array.isArray(res.body.data.a2.items));
+  });
+});
+
+describe('two stand-ins on one data folder', () => {
+  /** Starts and at once closes a stand-in on the folder: what start said, or "started". */
+  const tryStart = async (dataDir: string) => {
+    try {
+      await (await start({ inMemory: false, dataDir })).close();
+      return 'started';
+    } catch (err) {
+      return (err as Error).message;
+    }
+  };
+
+  it("refuses the second, saying the folder is in use, and leaves the first one's partial uploads", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    const first = await start({ inMemory: false, dataDir });
+    try {
+      const partial = path.join(dataDir, 'tmp', 'upload-in-flight');
+      fs.writeFileSync(partial, 'half a file');
+      assert.match(await tryStart(dataDir), /data folder .* is in use by another stand-in/);
+      assert.equal(fs.readFileSync(partial, 'utf8'), 'half a file');
+      assert.equal(
+        (await call(`${first.urls.grievance}/api/v1/app-version?institution_id=x`)).status,
+        404,
+      );
+      // The admin command opens the same folder while the stand-in runs.
+      assert.equal((await adminIn(dataDir, 'list', '--json')).code, 0);
+    } finally {
+      await first.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over a lock whose process id now belongs to another process', async t => {
+    if (!fs.existsSync('/proc/self/stat')) {
+      t.skip('no /proc here');
+      return;
+    }
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    try {
+      // A running process (the test runner's parent), but not the one that wrote the lock.
+      const lock = { pid: process.ppid, token: 'x', startedAt: '', processStart: '1' };
+      fs.writeFileSync(path.join(dataDir, 'stand-in.lock'), JSON.stringify(lock));
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a stand-in killed with SIGKILL, and empties tmp/ then', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    const child = fork(path.join(import.meta.dirname, 'lock-child.ts'), [dataDir], {
+      execArgv: ['--import', 'tsx'],
+      stdio: 'ignore',
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.once('message', () => resolve());
+        child.once('exit', code => reject(new Error(`the stand-in exited with ${code}`)));
+      });
+      assert.match(await tryStart(dataDir), /in use by another stand-in/);
+      const gone = new Promise(resolve => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await gone;
+      const partial = path.join(dataDir, 'tmp', 'left-by-the-killed-one');
+      fs.writeFileSync(partial, 'x');
+      const next = await start({ inMemory: false, dataDir });
+      try {
+        assert.equal(fs.existsSync(partial), false);
+      } finally {
+        await next.close();
+      }
+      // Closed: the folder is free again.
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -53,7 +53,7 @@ describe('upload service and stored-file links', () => {
     assert.equal(res.body.status, 'success');
     assert.match(
       res.body.file_key,
-      new RegExp(`^grievances/${grievance.trackingId}/[0-9a-f]{8}-Fee_receipt\\.pdf$`),
+      new RegExp(`^grievances/${grievance.trackingId}/[0-9a-f]{32}-Fee_receipt\\.pdf$`),
     );
     assert.equal(res.body.file_url, `https://corvane-local.s3.localhost/${res.body.file_key}`);
     assert.ok(res.body.file_url.includes('.s3.'));
@@ -95,6 +95,83 @@ describe('upload service and stored-file links', () => {
       },
     });
     assert.equal(again.status, 409);
+  });
+
+  it('refuses bad attachment records with the message of the first fault, types never coerced', async () => {
+    const up = await upload(
+      student,
+      uploadForm(new Blob(['x']), 'a.txt', `grievances/${grievance.trackingId}`),
+    );
+    const good = {
+      grievance_id: grievance.id,
+      s3_key: up.body.file_key,
+      file_url: up.body.file_url,
+      file_name: 'a.txt',
+      mime_type: 'text/plain',
+      file_type: 'file',
+    };
+    const cases: [string, unknown, number, string][] = [
+      ['no object', 'text', 400, 'The body must be a JSON object'],
+      ['an unknown field', { ...good, size: 1 }, 400, 'Unexpected field: size'],
+      ['no grievance', { ...good, grievance_id: undefined }, 400, 'grievance_id is required'],
+      ['a grievance id as a number', { ...good, grievance_id: 1 }, 400, 'grievance_id is required'],
+      [
+        'a key outside the folder',
+        { ...good, s3_key: 'nope' },
+        400,
+        "s3_key must name a file uploaded to this grievance's folder",
+      ],
+      [
+        'a key of another folder',
+        { ...good, s3_key: 'grievances/GRV-1/x.txt' },
+        400,
+        "s3_key must name a file uploaded to this grievance's folder",
+      ],
+      [
+        'an address of another key',
+        { ...good, file_url: 'https://x.test/a' },
+        400,
+        'file_url does not match s3_key',
+      ],
+      [
+        'an empty name',
+        { ...good, file_name: '  ' },
+        400,
+        'file_name must be a text of 1 to 255 characters',
+      ],
+      [
+        'a name of 256 characters',
+        { ...good, file_name: 'a'.repeat(256) },
+        400,
+        'file_name must be a text of 1 to 255 characters',
+      ],
+      [
+        'a name as a number',
+        { ...good, file_name: 5 },
+        400,
+        'file_name must be a text of 1 to 255 characters',
+      ],
+      ['a MIME type as a number', { ...good, mime_type: 5 }, 400, 'mime_type must be a text'],
+      [
+        'an unknown file type',
+        { ...good, file_type: 'pdf' },
+        400,
+        'file_type must be one of photo, video, audio, file',
+      ],
+      [
+        "another student's grievance",
+        { ...good, grievance_id: 'nope', file_type: 'pdf' },
+        404,
+        'Grievance not found',
+      ],
+    ];
+    for (const [name, body, status, message] of cases) {
+      const res = await call(`${s.urls.grievance}/api/v1/attachments/record`, {
+        token: student,
+        json: body,
+      });
+      assert.deepEqual([res.status, res.body.message], [status, message], name);
+    }
   });
 
   it('presigns category icons and the staff photo for any signed-in user', async () => {
@@ -278,6 +355,10 @@ describe('upload service and stored-file links', () => {
       ['naïve résumé.pdf', 'naive_resume.pdf'],
       ['a..b.png', 'a.b.png'],
       ['', 'file'],
+      // A stem in another script is replaced, the extension's dot kept.
+      ['文件….pdf', 'file.pdf'],
+      ['報告 2026.docx', '2026.docx'],
+      ['文件', 'file'],
     ];
     for (const [input, expected] of table) {
       assert.equal(safeFileName(input), expected, input);

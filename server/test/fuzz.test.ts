@@ -5,7 +5,8 @@ import type { Services } from '../src/index.ts';
 import { DEMO, demoId } from '../src/seed.ts';
 import { call, login, start } from './helpers.ts';
 
-const RUNS = Number(process.env.CORVANE_FUZZ_RUNS) || 400;
+const DEFAULT_RUNS = 400;
+const RUNS = Number(process.env.CORVANE_FUZZ_RUNS) || DEFAULT_RUNS;
 
 type Host = 'main' | 'admission' | 'grievance' | 'faculty';
 
@@ -227,6 +228,9 @@ describe('bounded fuzz of every route', () => {
         const status = await send(c);
         statuses.set(status, (statuses.get(status) ?? 0) + 1);
         assert.ok(status < 500, `${status} for ${JSON.stringify(c)}`);
+        // The default login limit is never reached by the default count of cases; longer runs
+        // may reach it, as any client sending that many wrong passwords would.
+        assert.ok(status !== 429 || RUNS > DEFAULT_RUNS, `429 for ${JSON.stringify(c)}`);
       }),
       { numRuns: RUNS, seed, endOnFailure: true },
     );

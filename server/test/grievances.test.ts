@@ -244,21 +244,88 @@ describe('grievance service', () => {
   });
 
   const good = NEW_GRIEVANCE;
-  for (const [name, change, status] of [
-    ['unknown category', { category_id: 'nope' }, 400],
-    ['inactive category', { category_id: demoId('category:sports') }, 422],
-    ['subcategory of another category', { sub_category_id: demoId('subcategory:mess-food') }, 400],
-    ['short description', { description: '   short   ' }, 400],
-    ['long title', { title: 'x'.repeat(201) }, 400],
-    ['unknown priority', { priority: 'urgent' }, 400],
-    ['anonymity as text', { is_anonymous: 'true' }, 400],
-    ['a department', { department_id: 'd1' }, 400],
-    ['an unexpected field', { status: 'resolved' }, 400],
+  // Each bad body and the message it is refused with; wrong types are refused, never coerced,
+  // and unknown fields refused, never dropped.
+  for (const [name, body, status, message] of [
+    [
+      'unknown category',
+      { ...good, category_id: 'nope' },
+      400,
+      'category_id does not name a category',
+    ],
+    [
+      'inactive category',
+      { ...good, category_id: demoId('category:sports') },
+      422,
+      'This category no longer accepts grievances',
+    ],
+    ['no category', { ...good, category_id: undefined }, 400, 'category_id is required'],
+    ['a category id as a number', { ...good, category_id: 7 }, 400, 'category_id is required'],
+    [
+      'subcategory of another category',
+      { ...good, sub_category_id: demoId('subcategory:mess-food') },
+      400,
+      'sub_category_id does not name a subcategory of this category',
+    ],
+    [
+      'a subcategory id as a number',
+      { ...good, sub_category_id: 3 },
+      400,
+      'sub_category_id does not name a subcategory of this category',
+    ],
+    [
+      'short description',
+      { ...good, description: '   short   ' },
+      400,
+      'description must be 10 to 2000 characters',
+    ],
+    ['no description', { ...good, description: undefined }, 400, 'description is required'],
+    [
+      'a description as a number',
+      { ...good, description: 12345678901 },
+      400,
+      'description is required',
+    ],
+    [
+      'long title',
+      { ...good, title: 'x'.repeat(201) },
+      400,
+      'title must be at most 200 characters',
+    ],
+    ['a title as a number', { ...good, title: 5 }, 400, 'title must be a text or null'],
+    [
+      'unknown priority',
+      { ...good, priority: 'urgent' },
+      400,
+      'priority must be one of low, medium, high, critical',
+    ],
+    [
+      'anonymity as text',
+      { ...good, is_anonymous: 'true' },
+      400,
+      'is_anonymous must be true or false',
+    ],
+    [
+      'anonymity as a number',
+      { ...good, is_anonymous: 1 },
+      400,
+      'is_anonymous must be true or false',
+    ],
+    ['a department', { ...good, department_id: 'd1' }, 400, 'department_id must be null'],
+    ['an unexpected field', { ...good, status: 'resolved' }, 400, 'Unexpected field: status'],
+    [
+      'two unexpected fields',
+      { ...good, status: 'resolved', seq: 1 },
+      400,
+      'Unexpected field: status, seq',
+    ],
+    ['an array', [good], 400, 'The body must be a JSON object'],
+    ['null', null, 400, 'The body must be a JSON object'],
   ] as const) {
-    it(`refuses a new grievance with ${name}`, async () => {
-      const res = await call(api('/grievances/'), { token: student, json: { ...good, ...change } });
+    it(`refuses a new grievance with ${name}: ${status} "${message}"`, async () => {
+      const res = await call(api('/grievances/'), { token: student, json: body });
       assert.equal(res.status, status);
-      assert.equal(typeof res.body.message, 'string');
+      assert.equal(res.body.message, message);
     });
   }
 

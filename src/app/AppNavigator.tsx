@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import CentredSpinner from '../components/CentredSpinner';
 import { storage } from '../services/storage';
-import { makeStyles, useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
 import { prefetchAfter, rootScreens } from './screens';
 import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
@@ -10,8 +9,6 @@ import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export default function AppNavigator() {
-  const theme = useTheme();
-  const styles = useStyles();
   // Where the store answers at once (the web), the first frame is already the first screen.
   const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
 
@@ -27,11 +24,7 @@ export default function AppNavigator() {
   }, [initialRoute]);
 
   if (initialRoute === null) {
-    return (
-      <View style={styles.splash}>
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    return <CentredSpinner label="Loading" wholeScreen />;
   }
 
   return (
@@ -53,12 +46,3 @@ export default function AppNavigator() {
     </Stack.Navigator>
   );
 }
-
-const useStyles = makeStyles(({ colors }) => ({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.background,
-  },
-}));

@@ -1,6 +1,6 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import PrimaryButton from '../components/PrimaryButton';
+import Button from '../components/Button';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../theme';
 
 type ScreenModule<P> = { default: ComponentType<P> };
@@ -82,7 +82,7 @@ export function ChunkFailed({ onRetry }: { onRetry: () => void }) {
       <Text accessibilityRole="header" style={styles.title}>
         Couldn't open this screen
       </Text>
-      <PrimaryButton label="Try again" onPress={onRetry} style={styles.button} />
+      <Button label="Try again" onPress={onRetry} style={styles.button} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Colors } from '../theme/tokens';
-import { chooseFiles } from './fileInput.web';
+import { chooseFiles, type FileInputOptions } from './fileInput.web';
 import type { MediaAnswer, PhotoFile, PickedMedia } from './imagePickerTypes';
 import { pickedFile, registerPickedFile, releasePickedFile } from './uploadForm.web';
 
@@ -22,17 +22,28 @@ async function answerFor(files: Promise<File[]>): Promise<MediaAnswer> {
   return chosen.length > 0 ? { assets: chosen.map(mediaOf) } : {};
 }
 
+const CAMERA_PHOTO: FileInputOptions = { accept: 'image/*', capture: 'environment' };
+const CAMERA_VIDEO: FileInputOptions = { accept: 'video/*', capture: 'environment' };
+const LIBRARY_PHOTOS: FileInputOptions = { accept: 'image/*', multiple: true };
+
+/** The inputs the camera and the library open, for a screen to hold in the page. */
+export const MEDIA_INPUTS: readonly FileInputOptions[] = [
+  CAMERA_PHOTO,
+  CAMERA_VIDEO,
+  LIBRARY_PHOTOS,
+];
+
 export function capturePhoto(): Promise<MediaAnswer> {
-  return answerFor(chooseFiles({ accept: 'image/*', capture: 'environment' }));
+  return answerFor(chooseFiles(CAMERA_PHOTO));
 }
 
 export function captureVideo(): Promise<MediaAnswer> {
-  return answerFor(chooseFiles({ accept: 'video/*', capture: 'environment' }));
+  return answerFor(chooseFiles(CAMERA_VIDEO));
 }
 
 /** A file input cannot cap a selection: the first files are taken, in the order given. */
 export async function pickPhotos(selectionLimit: number): Promise<MediaAnswer> {
-  const chosen = await chooseFiles({ accept: 'image/*', multiple: true });
+  const chosen = await chooseFiles(LIBRARY_PHOTOS);
   return answerFor(Promise.resolve(chosen.slice(0, selectionLimit)));
 }
 

@@ -1,11 +1,13 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
+import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
 import { addBackHandler, exitApp } from '../platform/backButton';
+import type { Grievance } from '../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -19,8 +21,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, type Grievance } from '../services/grievance';
-import { keptGrievances, useKeptGrievances } from './keptGrievances';
+import { useOpenGrievances } from './openGrievances';
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -53,37 +54,17 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  useKeptGrievances();
-  const [grievances, setGrievances] = useState<Grievance[]>(() => keptGrievances.get() ?? []);
-  // The spinner only while there is nothing to draw: a return shows the kept list as it reloads.
-  const [loading, setLoading] = useState(() => keptGrievances.get() === null);
+  const { grievances, loading } = useOpenGrievances();
 
   useFocusEffect(
-    useCallback(() => {
-      const removeBackHandler = addBackHandler(() => {
-        exitApp();
-        return true;
-      });
-      const kept = keptGrievances.get();
-      if (kept) {
-        setGrievances(kept);
-      } else {
-        setLoading(true);
-      }
-      const load = keptGrievances.begin();
-      // Not cancelled on blur: a late answer still lands in the list.
-      loadOpenGrievances().then(list => {
-        if (list.ok) {
-          keptGrievances.keep(load, list.value);
-          setGrievances(list.value);
-        } else if (!keptGrievances.get()) {
-          // No answer and nothing kept shows as no grievances, as it always has; a kept list stays.
-          setGrievances([]);
-        }
-        setLoading(false);
-      });
-      return removeBackHandler;
-    }, []),
+    useCallback(
+      () =>
+        addBackHandler(() => {
+          exitApp();
+          return true;
+        }),
+      [],
+    ),
   );
 
   const openGrievance = (grievance: Grievance) =>
@@ -121,16 +102,14 @@ export default function HomeScreen() {
           ))}
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Blow the Corvane"
-          activeOpacity={0.8}
+        <Button
+          label="Blow the Corvane"
+          glyph="megaphone-outline"
+          glyphSize={IconSize.lg}
+          raised
           onPress={() => navigation.navigate('NewGrievance')}
           style={styles.mainButton}
-        >
-          <Icon name="megaphone-outline" size={IconSize.lg} color={theme.colors.white} />
-          <Text style={styles.mainButtonText}>Blow the Corvane</Text>
-        </TouchableOpacity>
+        />
 
         <View style={styles.sectionRow}>
           <Text accessibilityRole="header" accessibilityLabel="Recent" style={styles.sectionTitle}>
@@ -243,24 +222,7 @@ const useStyles = makeStyles(theme => {
       textAlign: 'center',
     },
     mainButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: Spacing.sm,
       marginTop: Spacing.xxl,
-      paddingVertical: Spacing.lg,
-      borderRadius: Radius.lg,
-      backgroundColor: colors.primary,
-      shadowColor: colors.primary,
-      shadowOffset: { width: 0, height: 4 },
-      shadowOpacity: 0.25,
-      shadowRadius: Radius.sm,
-      elevation: 4,
-    },
-    mainButtonText: {
-      fontSize: FontSize.lg,
-      fontWeight: FontWeight.bold,
-      color: colors.white,
     },
     sectionRow: {
       flexDirection: 'row',

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   ScrollView,
@@ -15,7 +14,7 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
 import LabelledField from '../components/LabelledField';
-import PrimaryButton from '../components/PrimaryButton';
+import Button from '../components/Button';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
@@ -152,9 +151,12 @@ export default function LoginScreen() {
             <Text style={styles.linkText}>Forgot Password?</Text>
           </TouchableOpacity>
 
-          <PrimaryButton
+          <Button
             label="Sign In"
-            trailingGlyph="arrow-forward"
+            size="form"
+            glyph="arrow-forward"
+            glyphAfter
+            raised
             disabled={signInDisabled}
             busy={loginBusy}
             onPress={handleLogin}
@@ -167,32 +169,15 @@ export default function LoginScreen() {
           <View style={styles.dividerLine} />
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Continue with Google"
-          accessibilityState={{ disabled: googleBusy, busy: googleBusy }}
-          disabled={googleBusy}
+        <Button
+          label="Continue with Google"
+          variant="plain"
+          size="form"
+          image={images.googleIcon}
+          busy={googleBusy}
           onPress={handleGoogleSignIn}
-          style={[styles.googleButton, googleBusy && styles.disabled]}
-        >
-          {googleBusy ? (
-            <ActivityIndicator
-              size="small"
-              color={theme.colors.primary}
-              accessibilityLabel="Please wait"
-            />
-          ) : (
-            <>
-              <Image
-                source={images.googleIcon}
-                style={styles.googleIcon}
-                resizeMode="contain"
-                accessibilityIgnoresInvertColors
-              />
-              <Text style={styles.googleButtonText}>Continue with Google</Text>
-            </>
-          )}
-        </TouchableOpacity>
+          style={styles.googleButton}
+        />
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Don't have an account? </Text>
@@ -300,9 +285,6 @@ const useStyles = makeStyles(({ colors }) => ({
     fontWeight: FontWeight.semibold,
     color: colors.primaryLight,
   },
-  disabled: {
-    opacity: 0.5,
-  },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -320,25 +302,7 @@ const useStyles = makeStyles(({ colors }) => ({
     color: colors.textMuted,
   },
   googleButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.base,
-    height: 50,
     marginHorizontal: Spacing.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: Radius.base,
-    backgroundColor: colors.white,
-  },
-  googleIcon: {
-    width: IconSize.lg,
-    height: IconSize.lg,
-  },
-  googleButtonText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.semibold,
-    color: colors.textPrimary,
   },
   footer: {
     flexDirection: 'row',

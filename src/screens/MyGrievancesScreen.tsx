@@ -1,23 +1,17 @@
 import React, { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
+import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
-import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
+import SearchField from '../components/SearchField';
+import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
+import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { loadOpenGrievances, searchGrievances, type Grievance } from '../services/grievance';
-import { keptGrievances, useKeptGrievances } from './keptGrievances';
+import { searchGrievances, type Grievance } from '../services/grievance';
+import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
 const EMPTY_GLYPH_SIZE = 64;
@@ -26,42 +20,8 @@ export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  useKeptGrievances();
-  const [grievances, setGrievances] = useState<Grievance[]>(() => keptGrievances.get() ?? []);
-  // The spinner only while there is nothing to draw: a return shows the kept list as it reloads.
-  const [loading, setLoading] = useState(() => keptGrievances.get() === null);
-  const [refreshing, setRefreshing] = useState(false);
+  const { grievances, loading, refreshing, refresh } = useOpenGrievances();
   const [searchText, setSearchText] = useState('');
-  const [searchFocused, setSearchFocused] = useState(false);
-
-  // Never fails and is never cancelled; whichever load settles first clears both indicators.
-  const fetchGrievances = useCallback(async (isRefresh: boolean) => {
-    const kept = keptGrievances.get();
-    if (isRefresh) {
-      setRefreshing(true);
-    } else if (kept) {
-      setGrievances(kept);
-    } else {
-      setLoading(true);
-    }
-    const load = keptGrievances.begin();
-    const list = await loadOpenGrievances();
-    if (list.ok) {
-      keptGrievances.keep(load, list.value);
-      setGrievances(list.value);
-    } else if (!keptGrievances.get()) {
-      // No answer and nothing kept shows as no grievances, as it always has; a kept list stays.
-      setGrievances([]);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      fetchGrievances(false);
-    }, [fetchGrievances]),
-  );
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
   const hasQuery = searchText.trim() !== '';
@@ -96,43 +56,17 @@ export default function MyGrievancesScreen() {
         </View>
       </CartoonBackground>
 
-      {/* The whole box shows focus, so the field's own outline is dropped. */}
-      <View style={[styles.searchBox, searchFocused && styles.searchBoxFocused]}>
-        <Icon name="search-outline" size={IconSize.base} color={theme.colors.textMuted} />
-        <TextInput
-          role="searchbox"
-          accessibilityLabel="Search grievances"
-          value={searchText}
-          onChangeText={setSearchText}
-          onFocus={() => setSearchFocused(true)}
-          onBlur={() => setSearchFocused(false)}
-          placeholder={'Search by description, category, ID\u2026'}
-          placeholderTextColor={theme.colors.textMuted}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {searchText !== '' ? (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={Spacing.md}
-            onPress={() => setSearchText('')}
-          >
-            <Icon name="close-circle" size={IconSize.base} color={theme.colors.textMuted} />
-          </TouchableOpacity>
-        ) : null}
-      </View>
+      <SearchField
+        look="pill"
+        label="Search grievances"
+        value={searchText}
+        onChangeText={setSearchText}
+        placeholder={'Search by description, category, ID\u2026'}
+        clearable
+      />
 
       {loading ? (
-        <View style={styles.spinnerBox}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityLabel="Loading grievances"
-          />
-        </View>
+        <CentredSpinner label="Loading grievances" />
       ) : (
         <FlatList
           testID="grievance-list"
@@ -144,7 +78,7 @@ export default function MyGrievancesScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={() => fetchGrievances(true)}
+              onRefresh={refresh}
               tintColor={theme.colors.primary}
               colors={[theme.colors.primary]}
             />
@@ -194,35 +128,6 @@ const useStyles = makeStyles(theme => {
       fontSize: FontSize.xl,
       fontWeight: FontWeight.extrabold,
       color: colors.textPrimary,
-    },
-    searchBox: {
-      ...cardSurface(theme),
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: Spacing.sm,
-      marginHorizontal: Spacing.xl,
-      marginTop: Spacing.base,
-      marginBottom: Spacing.xs,
-      paddingHorizontal: Spacing.lg,
-      borderRadius: Radius.pill,
-      borderWidth: 1,
-      borderColor: colors.border,
-    },
-    searchBoxFocused: {
-      borderColor: colors.primary,
-    },
-    searchInput: {
-      flex: 1,
-      outlineStyle: 'solid',
-      outlineWidth: 0,
-      paddingVertical: Spacing.base,
-      fontSize: FontSize.base,
-      color: colors.textPrimary,
-    },
-    spinnerBox: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
     },
     listContent: {
       flexGrow: 1,

@@ -4,6 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabName, RootNavigation, RootStackParamList } from '../app/navigation';
 import { images } from '../assets/images';
+import Button from '../components/Button';
 import Icon from '../components/Icon';
 import { addBackHandler } from '../platform/backButton';
 import { copyText } from '../platform/clipboard';
@@ -88,23 +89,18 @@ export default function SubmittedScreen() {
 
       <View style={styles.spacer} />
 
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Track status"
+      <Button
+        label="Track status"
+        glyph="list-outline"
         onPress={() => leaveTo('MyGrievances')}
-        style={[styles.button, styles.primaryButton]}
-      >
-        <Icon name="list-outline" size={IconSize.base} color={theme.colors.white} />
-        <Text style={styles.primaryText}>Track status</Text>
-      </TouchableOpacity>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityLabel="Back to home"
+        style={styles.button}
+      />
+      <Button
+        label="Back to home"
+        variant="outline"
         onPress={() => leaveTo('Home')}
         style={[styles.button, styles.secondaryButton]}
-      >
-        <Text style={styles.secondaryText}>Back to home</Text>
-      </TouchableOpacity>
+      />
     </View>
   );
 }
@@ -176,30 +172,8 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   },
   button: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
-    paddingVertical: Spacing.lg,
-    borderRadius: Radius.lg,
-  },
-  primaryButton: {
-    backgroundColor: colors.primary,
-  },
-  primaryText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: colors.white,
   },
   secondaryButton: {
     marginTop: Spacing.base,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    backgroundColor: colors.white,
-  },
-  secondaryText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
   },
 }));

@@ -116,6 +116,31 @@ describe('loginWithEmailPassword', () => {
     expect(failure).not.toBeInstanceOf(Error);
   });
 
+  const NOW = Date.UTC(2026, 11, 24, 12, 0, 0);
+  it.each([
+    ['a number of seconds', '42', 42],
+    ['an HTTP date', new Date(NOW + 90_000).toUTCString(), 90],
+    ['a date already past', new Date(NOW - 5_000).toUTCString(), 1],
+  ])('answers a 429 whose Retry-After is %s with the wait in seconds', async (_name, header, n) => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    fetchMock.mockResolvedValue(
+      new Response('{"message":"Too many sign-in attempts."}', {
+        status: 429,
+        headers: { 'Retry-After': header },
+      }),
+    );
+    await expect(loginWithEmailPassword('a@b.test', 'x')).resolves.toEqual({
+      is_success: false,
+      error_message: `Too many attempts. Please wait ${n} seconds and try again.`,
+    });
+  });
+
+  it('fails with the body of a 429 that says no wait it can read', async () => {
+    const body = { is_success: false, message: 'Slow down' };
+    fetchMock.mockResolvedValue(json(body, 429));
+    await expect(loginWithEmailPassword('a@b.test', 'x')).rejects.toEqual(body);
+  });
+
   it('fails with the parse failure for a body that is not JSON', async () => {
     fetchMock.mockResolvedValue(answer('<html>', 502));
     // The parse failure comes from the HTTP client's realm, so match it by name.

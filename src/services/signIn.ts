@@ -70,8 +70,26 @@ export async function loginWithEmailPassword(
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, password, rememberMe: false }),
   });
+  const wait =
+    response.status === 429 ? retryAfterSeconds(response.headers.get('Retry-After')) : null;
+  if (wait !== null) {
+    return {
+      is_success: false,
+      error_message: `Too many attempts. Please wait ${wait} seconds and try again.`,
+    };
+  }
   // Fails with the parsed body itself, so callers read its error_message and message.
   return decodeLoginAnswer(await readJson(response));
+}
+
+/** Retry-After as whole seconds from now (it is either seconds or an HTTP date), or null. */
+function retryAfterSeconds(header: string | null): number | null {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) {
+    return Math.max(1, Number(text));
+  }
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - Date.now()) / 1000));
 }
 
 export function decodeJwtPayload(token: string): TokenClaims {

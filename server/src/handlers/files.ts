@@ -13,8 +13,9 @@ import {
   isSafeKey,
   keyFromAddress,
   objectPath,
+  placeNewObject,
   signedLink,
-  uniqueKey,
+  boundedFileName,
 } from '../objects.ts';
 import {
   grievanceByTrackingId,
@@ -31,6 +32,19 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 
 const MAX_LINK_SECONDS = 7 * 24 * 3600;
 const SUBFOLDER = /^grievances\/([A-Za-z0-9][A-Za-z0-9-]{0,39})$/;
+
+/**
+ * Content-Disposition in its RFC 6266 form: a quoted ASCII fallback, then the name in UTF-8 as
+ * RFC 5987 attr-chars (encodeURIComponent leaves ' ( ) * as they are, which that grammar refuses).
+ */
+export function contentDisposition(inline: boolean, fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`;
+}
 
 /** The upload's answer to a caller without a valid token; the unread body drains. */
 export function refuseUpload(request: FastifyRequest, reply: FastifyReply) {
@@ -105,7 +119,7 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
               return fail(413, 'The file is larger than 10 MB');
             }
             file = {
-              name: part.filename,
+              name: boundedFileName(part.filename),
               mimeType: cleanMimeType(part.mimetype),
               size: fs.statSync(tmpPath).size,
             };
@@ -140,11 +154,12 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
           return fail(400, 'The file is empty');
         }
         const name = file.name || 'file';
-        const key = uniqueKey(`grievances/${g.tracking_id}`, name);
-        const dest = objectPath(ctx.store, key);
-        fs.mkdirSync(path.dirname(dest), { recursive: true });
-        fs.renameSync(tmpPath, dest);
-        tmpPath = null;
+        const from = tmpPath;
+        // A link fails on a taken key where a rename would replace the file stored there.
+        const { key, dest } = placeNewObject(ctx.store, `grievances/${g.tracking_id}`, name, to =>
+          fs.linkSync(from, to),
+        );
+        cleanup();
         try {
           insertObject(ctx.db, {
             key,
@@ -257,16 +272,10 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         /^(image|video|audio)\//.test(object.mime_type) ||
         object.mime_type === 'application/pdf' ||
         object.mime_type === 'text/plain';
-      const asciiName = object.file_name.replace(/[^\x20-\x7e]|["\\]/g, '_');
       return reply
         .header('Content-Type', object.mime_type)
         .header('Content-Length', object.size)
-        .header(
-          'Content-Disposition',
-          `${
-            inline ? 'inline' : 'attachment'
-          }; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(object.file_name)}`,
-        )
+        .header('Content-Disposition', contentDisposition(inline, object.file_name))
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "sandbox; default-src 'none'")
         .header('Cross-Origin-Resource-Policy', 'cross-origin')

@@ -8,6 +8,7 @@ import {
   type DocumentNode,
   type GraphQLSchema,
 } from 'graphql';
+import { fieldExtensionsEstimator, getComplexity, simpleEstimator } from 'graphql-query-complexity';
 import type { Context } from '../context.ts';
 import { isObject, signedIn } from '../http.ts';
 import type { AuthUser } from '../tokens.ts';
@@ -16,6 +17,31 @@ export type GraphqlContext = { ctx: Context; who: AuthUser; request: FastifyRequ
 
 const MAX_QUERY_LENGTH = 20_000;
 const MAX_TOKENS = 5_000;
+
+/**
+ * The most a query may cost: each field 1, plus what a field's `complexity` extension adds for
+ * the reads behind it (schemas.ts). Length alone does not bound the work: aliases repeat a costly
+ * field hundreds of times in a short query. The app's documents cost about a tenth of this.
+ */
+export const MAX_QUERY_COST = 200;
+
+const ESTIMATORS = [fieldExtensionsEstimator(), simpleEstimator({ defaultComplexity: 1 })];
+
+/** What a parsed, valid query costs to run (the variables may size it). */
+export function queryCost(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  variables?: Record<string, unknown> | null,
+  operationName?: string | null,
+): number {
+  return getComplexity({
+    schema,
+    query: document,
+    variables: variables ?? undefined,
+    operationName: operationName ?? undefined,
+    estimators: ESTIMATORS,
+  });
+}
 
 function refuse(reply: FastifyReply, status: number, message: string, code: string) {
   return reply.code(status).send({ message, errors: [{ message, extensions: { code } }] });
@@ -85,6 +111,29 @@ export async function handleGraphql(
   }
   if (operation.operation !== 'query') {
     return refuse(reply, 400, `${operation.operation} operations are not supported`, 'BAD_REQUEST');
+  }
+  let cost: number;
+  try {
+    cost = queryCost(
+      schema,
+      document,
+      body.variables as Record<string, unknown> | null | undefined,
+      operationName,
+    );
+  } catch (err) {
+    // Variables that do not fit their types; execute below reports them as it always has.
+    cost = 0;
+    if (!(err instanceof GraphQLError)) {
+      throw err;
+    }
+  }
+  if (cost > MAX_QUERY_COST) {
+    return refuse(
+      reply,
+      400,
+      `The query costs ${cost}, more than the limit of ${MAX_QUERY_COST}`,
+      'QUERY_TOO_COSTLY',
+    );
   }
   const contextValue: GraphqlContext = { ctx, who, request };
   const result = await execute({

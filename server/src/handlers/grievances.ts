@@ -1,12 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mayAddEvidence, mayFileGrievance, mayReadGrievance, mayUseCategory } from '../access.ts';
 import type { Context } from '../context.ts';
-import { isObject, signedIn } from '../http.ts';
-import { cleanMimeType, isSafeKey, objectAddress } from '../objects.ts';
+import { bodyRefusal } from '../bodies.ts';
+import { signedIn } from '../http.ts';
+import { boundedFileName, cleanMimeType, isSafeKey, objectAddress } from '../objects.ts';
 import {
-  FILE_TYPES,
   MAX_SUBMISSION_ATTACHMENTS,
-  PRIORITIES,
   addAttachment,
   attachmentByKey,
   attachmentsOfGrievance,
@@ -39,43 +38,21 @@ export function notFound(reply: FastifyReply) {
   return reply.code(404).send({ message: 'Grievance not found' });
 }
 
-function unexpectedKeys(body: Record<string, unknown>, allowed: string[]): string | null {
-  const extra = Object.keys(body).filter(k => !allowed.includes(k));
-  return extra.length ? `Unexpected field: ${extra.join(', ')}` : null;
-}
-
 type Checked<T> = { value: T } | { error: string; status?: number };
 
-function checkNewGrievance(ctx: Context, who: AuthUser, body: unknown) {
+type NewGrievanceBody = {
+  category_id: string;
+  sub_category_id?: string | null;
+  title?: string | null;
+  description: string;
+  priority: string;
+  is_anonymous: boolean;
+};
+
+/** What the body's schema cannot say: the catalogue's records, and lengths once trimmed. */
+function checkNewGrievance(ctx: Context, who: AuthUser, body: NewGrievanceBody) {
   const refuse = (error: string, status?: number) => ({ error, status });
-  if (!isObject(body)) {
-    return refuse('The body must be a JSON object');
-  }
-  const extra = unexpectedKeys(body, [
-    'category_id',
-    'sub_category_id',
-    'department_id',
-    'title',
-    'description',
-    'priority',
-    'is_anonymous',
-  ]);
-  if (extra) {
-    return refuse(extra);
-  }
-  const {
-    category_id,
-    sub_category_id,
-    department_id,
-    title,
-    description,
-    priority,
-    is_anonymous,
-  } = body;
-  if (typeof category_id !== 'string' || category_id === '') {
-    return refuse('category_id is required');
-  }
-  const category = categoryById(ctx.db, category_id);
+  const category = categoryById(ctx.db, body.category_id);
   if (!category || !mayUseCategory(who, category)) {
     return refuse('category_id does not name a category');
   }
@@ -83,9 +60,8 @@ function checkNewGrievance(ctx: Context, who: AuthUser, body: unknown) {
     return refuse('This category no longer accepts grievances', 422);
   }
   let subCategoryId: string | null = null;
-  if (sub_category_id !== undefined && sub_category_id !== null) {
-    const sub =
-      typeof sub_category_id === 'string' ? subCategoryById(ctx.db, sub_category_id) : undefined;
+  if (typeof body.sub_category_id === 'string') {
+    const sub = subCategoryById(ctx.db, body.sub_category_id);
     if (!sub || sub.category_id !== category.id) {
       return refuse('sub_category_id does not name a subcategory of this category');
     }
@@ -94,28 +70,13 @@ function checkNewGrievance(ctx: Context, who: AuthUser, body: unknown) {
     }
     subCategoryId = sub.id;
   }
-  if (department_id !== undefined && department_id !== null) {
-    return refuse('department_id must be null');
-  }
-  if (title !== undefined && title !== null && typeof title !== 'string') {
-    return refuse('title must be a text or null');
-  }
-  const cleanTitle = typeof title === 'string' ? title.trim() : '';
+  const cleanTitle = body.title?.trim() ?? '';
   if (cleanTitle.length > TITLE_MAX) {
     return refuse(`title must be at most ${TITLE_MAX} characters`);
   }
-  if (typeof description !== 'string') {
-    return refuse('description is required');
-  }
-  const cleanDescription = description.trim();
+  const cleanDescription = body.description.trim();
   if (cleanDescription.length < DESCRIPTION_MIN || cleanDescription.length > DESCRIPTION_MAX) {
     return refuse(`description must be ${DESCRIPTION_MIN} to ${DESCRIPTION_MAX} characters`);
-  }
-  if (typeof priority !== 'string' || !(PRIORITIES as readonly string[]).includes(priority)) {
-    return refuse(`priority must be one of ${PRIORITIES.join(', ')}`);
-  }
-  if (typeof is_anonymous !== 'boolean') {
-    return refuse('is_anonymous must be true or false');
   }
   return {
     value: {
@@ -123,25 +84,31 @@ function checkNewGrievance(ctx: Context, who: AuthUser, body: unknown) {
       subCategoryId,
       title: cleanTitle === '' ? null : cleanTitle,
       description: cleanDescription,
-      priority,
-      isAnonymous: is_anonymous,
+      priority: body.priority,
+      isAnonymous: body.is_anonymous,
     },
   };
 }
 
+type AttachmentBody = {
+  grievance_id: string;
+  s3_key: string;
+  file_url: string;
+  file_name: string;
+  mime_type?: string | null;
+  file_type: string;
+};
+
 type Attachment = { fileName: string; mimeType: string; fileType: string; key: string };
 
+/** What the body's schema cannot say: the key's folder, the stored file, the address, the name. */
 function checkAttachment(
   ctx: Context,
   trackingId: string,
-  body: Record<string, unknown>,
+  body: AttachmentBody,
 ): Checked<Attachment> {
   const { s3_key, file_url, file_name, mime_type, file_type } = body;
-  if (
-    typeof s3_key !== 'string' ||
-    !isSafeKey(s3_key) ||
-    !s3_key.startsWith(`grievances/${trackingId}/`)
-  ) {
+  if (!isSafeKey(s3_key) || !s3_key.startsWith(`grievances/${trackingId}/`)) {
     return { error: "s3_key must name a file uploaded to this grievance's folder" };
   }
   if (!objectByKey(ctx.db, s3_key)) {
@@ -150,19 +117,13 @@ function checkAttachment(
   if (file_url !== objectAddress(ctx.store, s3_key)) {
     return { error: 'file_url does not match s3_key' };
   }
-  if (typeof file_name !== 'string' || file_name.trim() === '' || file_name.length > 255) {
+  if (file_name.trim() === '') {
     return { error: 'file_name must be a text of 1 to 255 characters' };
-  }
-  if (mime_type !== undefined && mime_type !== null && typeof mime_type !== 'string') {
-    return { error: 'mime_type must be a text' };
-  }
-  if (typeof file_type !== 'string' || !(FILE_TYPES as readonly string[]).includes(file_type)) {
-    return { error: `file_type must be one of ${FILE_TYPES.join(', ')}` };
   }
   return {
     value: {
       key: s3_key,
-      fileName: file_name.trim(),
+      fileName: boundedFileName(file_name.trim()),
       mimeType: cleanMimeType(mime_type ?? undefined),
       fileType: file_type,
     },
@@ -210,7 +171,12 @@ export function grievanceHandlers(
       if (!mayFileGrievance(who)) {
         return reply.code(422).send({ message: 'Only students can file grievances' });
       }
-      const checked = checkNewGrievance(ctx, who, request.body);
+      const refusal = bodyRefusal(request);
+      if (refusal) {
+        return reply.code(400).send({ message: refusal.message });
+      }
+      // The body passed its schema (bodies.ts), which is this type.
+      const checked = checkNewGrievance(ctx, who, request.body as NewGrievanceBody);
       if ('error' in checked) {
         return reply.code(checked.status ?? 400).send({ message: checked.error });
       }
@@ -243,27 +209,20 @@ export function grievanceHandlers(
 
     async recordAttachment(request, reply) {
       const who = signedIn(request);
-      const body = request.body;
-      if (!isObject(body)) {
-        return reply.code(400).send({ message: 'The body must be a JSON object' });
+      // A body that is no object, has unknown fields or names no grievance is refused at once;
+      // other faults only once the caller is known to own the grievance.
+      const refusal = bodyRefusal(request);
+      if (refusal && (refusal.field === null || refusal.field === 'grievance_id')) {
+        return reply.code(400).send({ message: refusal.message });
       }
-      const extra = unexpectedKeys(body, [
-        'grievance_id',
-        's3_key',
-        'file_url',
-        'file_name',
-        'mime_type',
-        'file_type',
-      ]);
-      if (extra) {
-        return reply.code(400).send({ message: extra });
-      }
-      if (typeof body.grievance_id !== 'string') {
-        return reply.code(400).send({ message: 'grievance_id is required' });
-      }
+      // The body passed its schema (bodies.ts) but for faults answered below, after the owner check.
+      const body = request.body as AttachmentBody;
       const g = grievanceById(ctx.db, body.grievance_id);
       if (!g || !mayAddEvidence(who, g)) {
         return notFound(reply);
+      }
+      if (refusal) {
+        return reply.code(400).send({ message: refusal.message });
       }
       const checked = checkAttachment(ctx, g.tracking_id, body);
       if ('error' in checked) {

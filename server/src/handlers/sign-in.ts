@@ -37,14 +37,22 @@ export function signInHandlers(
       ) {
         return refuse(400, 'Email and password are required');
       }
+      const wait = ctx.loginLimiter.retryAfterSeconds(email, request.ip);
+      if (wait > 0) {
+        // Refused before the password is checked: guessing goes no further, and costs no hash.
+        reply.header('Retry-After', String(wait));
+        return refuse(429, `Too many sign-in attempts. Try again in ${wait} seconds.`);
+      }
       const user = userByEmail(ctx.db, email);
       const ok = await verifyPassword(
         body.password,
         user?.password_hash ?? (await dummyPasswordHash()),
       );
       if (!user || !user.password_hash || !ok) {
+        ctx.loginLimiter.failed(email, request.ip);
         return refuse(401, 'Invalid email or password');
       }
+      ctx.loginLimiter.succeeded(email);
       if (!user.is_active) {
         return refuse(401, 'This account is disabled. Contact your administrator.');
       }

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+import { ATTACHMENT_RECORD_BODY, NEW_GRIEVANCE_BODY, bodyRoute } from '../bodies.ts';
 import type { Context } from '../context.ts';
 import { fileHandlers, refuseUpload } from '../handlers/files.ts';
 import { handleGraphql, refuseUnauthenticated } from '../handlers/graphql.ts';
@@ -30,12 +31,17 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/v1/app-version', h.appVersion);
   app.get('/api/v1/grievances/my', signedIn, h.mine);
-  app.post('/api/v1/grievances/', signedIn, h.create);
-  app.post('/api/v1/grievances', signedIn, h.create);
+  const newGrievance = { ...signedIn, ...bodyRoute(NEW_GRIEVANCE_BODY) };
+  app.post('/api/v1/grievances/', newGrievance, h.create);
+  app.post('/api/v1/grievances', newGrievance, h.create);
   app.get('/api/v1/grievances/:id', signedIn, h.one);
   app.get('/api/v1/grievances/:id/thread', signedIn, h.thread);
   app.get('/api/v1/categories/:id/config', signedIn, h.categoryConfig);
-  app.post('/api/v1/attachments/record', signedIn, h.recordAttachment);
+  app.post(
+    '/api/v1/attachments/record',
+    { ...signedIn, ...bodyRoute(ATTACHMENT_RECORD_BODY) },
+    h.recordAttachment,
+  );
   app.post(
     '/identity-hub/graphql',
     { preHandler: requireCaller(ctx, refuseUnauthenticated) },

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StatusBar,
   Text,
@@ -21,11 +20,12 @@ import {
 } from '../../services/grievance';
 import { createCachedPresignedUrl } from '../../services/grievanceFiles';
 import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
-import DateSeparator from './DateSeparator';
+import CentredSpinner from '../../components/CentredSpinner';
+import TagRow from '../../components/TagRow';
 import DetailHeader from './DetailHeader';
+import { FEED_LAYOUT } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
-import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -102,9 +102,9 @@ export default function GrievanceDetailScreen() {
     ({ item }) => {
       switch (item.type) {
         case 'day':
-          return <DateSeparator label={item.label} />;
+          return <TagRow look="day" label={item.label} />;
         case 'status':
-          return <StatusLine label={item.label} />;
+          return <TagRow look="status" label={item.label} maxWidth={FEED_LAYOUT.statusMaxWidth} />;
         default:
           return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
       }
@@ -125,15 +125,7 @@ export default function GrievanceDetailScreen() {
   }, []);
 
   if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={theme.colors.primary}
-          accessibilityLabel="Loading grievance"
-        />
-      </View>
-    );
+    return <CentredSpinner label="Loading grievance" wholeScreen />;
   }
 
   if (!grievance) {

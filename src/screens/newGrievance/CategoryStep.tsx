@@ -1,22 +1,37 @@
 import React from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
+import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievance';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryCard } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
-import type { Catalogue } from './useCatalogue';
 
 const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
 
-export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
+export interface CategoryStepProps {
+  /** The cards, as the search leaves them. */
+  categories: readonly Category[];
+  loading: boolean;
+  selectedId: Category['id'] | undefined;
+  search: string;
+  onSearch: (text: string) => void;
+  onChoose: (category: Category) => void;
+}
+
+export default function CategoryStep({
+  categories,
+  loading,
+  selectedId,
+  search,
+  onSearch,
+  onChoose,
+}: CategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const selectedId = catalogue.selectedCategory?.id;
   return (
     <FlatList
-      data={catalogue.categoriesLoading ? [] : catalogue.shownCategories}
+      data={loading ? [] : categories}
       keyExtractor={keyOf}
       numColumns={3}
       keyboardShouldPersistTaps="handled"
@@ -28,15 +43,17 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
             title={'What would you\nlike to report?'}
             text="Choose the category that best describes your concern."
           />
-          <SearchBox
-            value={catalogue.categorySearch}
-            onChangeText={catalogue.setCategorySearch}
+          <SearchField
+            look="card"
+            value={search}
+            onChangeText={onSearch}
             placeholder="Search a category..."
+            style={styles.search}
           />
         </>
       }
       ListEmptyComponent={
-        catalogue.categoriesLoading ? (
+        loading ? (
           <ActivityIndicator
             size="large"
             color={theme.colors.primary}
@@ -49,7 +66,7 @@ export default function CategoryStep({ catalogue }: { catalogue: Catalogue }) {
         <CategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
-          onPress={catalogue.chooseCategory}
+          onPress={onChoose}
         />
       )}
     />
@@ -67,5 +84,9 @@ const useStyles = makeStyles(() => ({
   },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
 }));

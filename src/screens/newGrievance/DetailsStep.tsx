@@ -1,17 +1,10 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { images } from '../../assets/images';
-import Icon from '../../components/Icon';
-import { PRIORITY_OPTIONS, type PriorityKey } from '../../components/grievanceDisplay';
+import Button from '../../components/Button';
+import TextLink from '../../components/TextLink';
+import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
+import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -24,32 +17,27 @@ import {
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
 import { MAX_ATTACHMENTS } from './evidence/attachments';
-import type { Catalogue } from './useCatalogue';
-import { DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
+import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
+import type { WizardAction, WizardForm } from './wizardState';
 
 const SPEAKER = 88;
 const SUMMARY_ICON = 30;
 const DETAILS_LINES = 5;
-const DISABLED_OPACITY = 0.45;
 
-export interface DetailsForm {
-  priority: PriorityKey;
-  setPriority: (priority: PriorityKey) => void;
-  title: string;
-  setTitle: (text: string) => void;
-  details: string;
-  setDetails: (text: string) => void;
-  anonymous: boolean;
-  setAnonymous: (on: boolean) => void;
-}
+/** What the form's fields send back: only the changes a field can make. */
+export type FormAction = Extract<
+  WizardAction,
+  { type: 'priorityChosen' | 'titleTyped' | 'detailsTyped' | 'anonymityChanged' | 'changeChoice' }
+>;
 
-interface DetailsStepProps {
-  catalogue: Catalogue;
-  form: DetailsForm;
+export interface DetailsStepProps {
+  category: Category | null;
+  subCategory: SubCategory | null;
+  form: WizardForm;
+  onForm: (action: FormAction) => void;
   attachmentCount: number;
   /** The evidence buttons and list, drawn under the "EVIDENCE" label. */
   evidence: ReactNode;
-  submitEnabled: boolean;
   submitting: boolean;
   /** "Sending evidence: ..." while files are on their way, else null. */
   progress: string | null;
@@ -58,11 +46,12 @@ interface DetailsStepProps {
 }
 
 export default function DetailsStep({
-  catalogue,
+  category,
+  subCategory,
   form,
+  onForm,
   attachmentCount,
   evidence,
-  submitEnabled,
   submitting,
   progress,
   onSubmit,
@@ -70,7 +59,7 @@ export default function DetailsStep({
 }: DetailsStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const { selectedCategory: category, selectedSubCategory: subCategory } = catalogue;
+  const submitEnabled = canSubmit(category, form.details, submitting);
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
   // The line sits under the button, at the very bottom: bring it into view when it appears.
@@ -111,14 +100,7 @@ export default function DetailsStep({
             glyphColor={theme.filing.subCategoryGlyph}
           />
         ) : null}
-        <TouchableOpacity
-          accessibilityRole="link"
-          accessibilityLabel="Change"
-          hitSlop={Spacing.md}
-          onPress={() => catalogue.setStep(1)}
-        >
-          <Text style={styles.change}>Change</Text>
-        </TouchableOpacity>
+        <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
       </View>
 
       <ScrollView
@@ -139,7 +121,7 @@ export default function DetailsStep({
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: chosen }}
-                onPress={() => form.setPriority(option.key)}
+                onPress={() => onForm({ type: 'priorityChosen', priority: option.key })}
                 style={[
                   styles.chip,
                   chosen && { backgroundColor: option.bg, borderColor: option.color },
@@ -170,7 +152,7 @@ export default function DetailsStep({
         <TextInput
           accessibilityLabel="Issue title"
           value={form.title}
-          onChangeText={form.setTitle}
+          onChangeText={text => onForm({ type: 'titleTyped', text })}
           placeholder="Brief title for your grievance..."
           placeholderTextColor={theme.colors.textMuted}
           returnKeyType="next"
@@ -187,7 +169,7 @@ export default function DetailsStep({
         <TextInput
           accessibilityLabel="Details"
           value={form.details}
-          onChangeText={form.setDetails}
+          onChangeText={text => onForm({ type: 'detailsTyped', text })}
           placeholder="Describe what happened in detail (minimum 10 characters)..."
           placeholderTextColor={theme.colors.textMuted}
           multiline
@@ -215,29 +197,20 @@ export default function DetailsStep({
           <Switch
             accessibilityLabel="Submit anonymously"
             value={form.anonymous}
-            onValueChange={form.setAnonymous}
+            onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
             trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
             thumbColor={theme.colors.white}
           />
         </View>
 
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Submit Grievance"
-          accessibilityState={{ disabled: !submitEnabled, busy: submitting }}
+        <Button
+          label="Submit Grievance"
+          glyph="send-outline"
           disabled={!submitEnabled}
+          busy={submitting}
           onPress={onSubmit}
-          style={[styles.submit, !submitEnabled && styles.submitDisabled]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={theme.colors.white} />
-          ) : (
-            <>
-              <Icon name="send-outline" size={IconSize.base} color={theme.colors.white} />
-              <Text style={styles.submitText}>Submit Grievance</Text>
-            </>
-          )}
-        </TouchableOpacity>
+          style={styles.submit}
+        />
         {progress !== null ? (
           <Text accessibilityLiveRegion="polite" style={styles.progress}>
             {progress}
@@ -342,11 +315,6 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.textPrimary,
   },
-  change: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
-  },
   form: {
     flex: 1,
   },
@@ -442,22 +410,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     color: colors.textSecondary,
   },
   submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.sm,
     marginTop: Spacing.xxl,
-    paddingVertical: Spacing.lg,
-    borderRadius: Radius.lg,
-    backgroundColor: colors.primary,
-  },
-  submitDisabled: {
-    opacity: DISABLED_OPACITY,
-  },
-  submitText: {
-    fontSize: FontSize.lg,
-    fontWeight: FontWeight.bold,
-    color: colors.white,
   },
   progress: {
     marginTop: Spacing.sm,

@@ -25,15 +25,25 @@ jest.mock('../../platform/backButton', () => ({
   exitApp: jest.fn(),
 }));
 
+// The document picker hands over the file named by the fake section's button.
+let mockPickedName = '';
+jest.mock('../../platform/documentPicker', () => ({
+  pickDocument: jest.fn(async () => ({
+    name: mockPickedName,
+    uri: `file:///${mockPickedName}`,
+    size: 100,
+  })),
+}));
+
 // The evidence section draws pickers of its own; here it offers ready files and the sheet.
 jest.mock('./evidence/EvidenceSection', () => {
   const { Text, TouchableOpacity, View } = require('react-native');
   const files = ['a.pdf', 'b.pdf', 'c.pdf'];
   return function FakeEvidenceSection({
-    evidence,
-  }: {
-    evidence: import('./evidence/useEvidence').Evidence;
-  }) {
+    attachments,
+    picker,
+    sheet,
+  }: import('./evidence/EvidenceSection').EvidenceSectionProps) {
     return (
       <View>
         {files.map(name => (
@@ -41,18 +51,19 @@ jest.mock('./evidence/EvidenceSection', () => {
             key={name}
             accessibilityRole="button"
             accessibilityLabel={`Attach ${name}`}
-            onPress={() =>
-              evidence.addAttachment({ type: 'file', name, uri: `file:///${name}`, size: 100 })
-            }
+            onPress={() => {
+              mockPickedName = name;
+              return picker.pickFile();
+            }}
           />
         ))}
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Photo"
-          onPress={() => evidence.openSheet('photo')}
+          onPress={() => sheet.show('photo')}
         />
-        {evidence.sheetOpen ? <Text>Add Photo</Text> : null}
-        {evidence.attachments.map(a => (
+        {sheet.open ? <Text>Add Photo</Text> : null}
+        {attachments.map(a => (
           <Text key={a.key}>{`listed ${a.name}`}</Text>
         ))}
       </View>
@@ -149,6 +160,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const card = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name},`) });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Picks a file through the fake section and waits until it is listed. */
+const attach = (name: string) =>
+  act(async () => {
+    press(`Attach ${name}`);
+  });
 const submitButton = () => screen.getByRole('button', { name: 'Submit Grievance' });
 const detailsInput = () => screen.getByLabelText('Details');
 const titleInput = () => screen.getByLabelText('Issue title');
@@ -381,8 +397,8 @@ describe('NewGrievanceScreen: filing', () => {
 
   it('uploads and records every attachment, then clears them', async () => {
     const { navigation } = await openDetails();
-    press('Attach a.pdf');
-    press('Attach b.pdf');
+    await attach('a.pdf');
+    await attach('b.pdf');
     await submit();
 
     expect(uploadMock.mock.calls.map(([file, trackingId]) => [file.name, trackingId])).toEqual([
@@ -415,8 +431,8 @@ describe('NewGrievanceScreen: filing', () => {
         }),
     );
     await openDetails();
-    press('Attach a.pdf');
-    press('Attach b.pdf');
+    await attach('a.pdf');
+    await attach('b.pdf');
     await submit();
 
     expect(screen.getByText('Sending evidence: 0 of 2 files, 47%')).toBeOnTheScreen();
@@ -455,9 +471,9 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
     };
     const rendered = await openDetails();
     fireEvent.changeText(titleInput(), 'Fan');
-    press('Attach a.pdf');
-    press('Attach b.pdf');
-    press('Attach c.pdf');
+    await attach('a.pdf');
+    await attach('b.pdf');
+    await attach('c.pdf');
     await submit();
 
     // c.pdf is still on its way: no alert, and no second tap possible yet.
@@ -486,7 +502,7 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
 
   it('also sends a file added since, under the kept grievance', async () => {
     await failOnce();
-    press('Attach a.pdf');
+    await attach('a.pdf');
     await submit();
 
     expect(sentGrievances()).toHaveLength(1);

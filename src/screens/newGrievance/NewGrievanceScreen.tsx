@@ -1,71 +1,62 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { StatusBar, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
-import type { PriorityKey } from '../../components/grievanceDisplay';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
+import { usePickerInputs } from '../../platform/pickerInputs';
+import { fileGrievance, sendEvidence, unsent } from '../../services/grievanceFiling';
 import { makeStyles, useTheme } from '../../theme';
+import { visibleCategories, visibleSubCategories } from './catalogue';
+import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
+import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
-import { useEvidence } from './evidence/useEvidence';
-import { fileGrievance, sendEvidence, unsent, type AcceptedGrievance } from './submission';
+import { useAttachmentList } from './evidence/useAttachmentList';
+import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
-import { useCatalogue } from './useCatalogue';
 import WizardHeader from './WizardHeader';
-import {
-  canSubmit,
-  cutTo,
-  DETAILS_MAX_LENGTH,
-  DETAILS_MIN_LENGTH,
-  grievanceBody,
-  progressLine,
-  sameBody,
-  TITLE_MAX_LENGTH,
-} from './wizardRules';
+import { DETAILS_MIN_LENGTH, grievanceBody, progressLine, sameBody } from './wizardRules';
+import { isSending, subCategoriesLoading } from './wizardState';
+import { useWizardState, useWizardVisit } from './wizardStore';
 
 const failureMessage = (error: unknown) =>
   error instanceof Error && error.message !== ''
     ? error.message
     : 'Something went wrong. Please try again.';
 
+const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
+
 export default function NewGrievanceScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const catalogue = useCatalogue();
-  const evidence = useEvidence();
+  const wizard = useWizardVisit();
+  const state = useWizardState(wizard);
+  const { dispatch } = wizard;
+  const picker = useAttachmentList(wizard);
+  const sheet = useMediaSheet(picker.pickMedia);
 
-  const [priority, setPriority] = useState<PriorityKey>('medium');
-  const [title, setTitleText] = useState('');
-  const [details, setDetailsText] = useState('');
-  const [anonymous, setAnonymous] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [progress, setProgress] = useState<string | null>(null);
-  // The grievance the service accepted on an earlier tap whose files did not all get through.
-  const accepted = useRef<AcceptedGrievance | null>(null);
+  // On the web the evidence pickers' inputs stay in the page while the wizard is open.
+  usePickerInputs(PICKER_DOCUMENT_TYPES, isSending(state));
 
-  const setTitle = useCallback((text: string) => setTitleText(cutTo(text, TITLE_MAX_LENGTH)), []);
-  const setDetails = useCallback(
-    (text: string) => setDetailsText(cutTo(text, DETAILS_MAX_LENGTH)),
-    [],
-  );
+  useEffect(() => {
+    loadCategories(wizard);
+  }, [wizard]);
 
-  const { step, setStep, subCategories } = catalogue;
+  const { step } = state;
   const handleBack = useCallback(() => {
     if (step === 1) {
       navigation.goBack();
-    } else if (step === 2) {
-      setStep(1);
     } else {
-      setStep(subCategories.length > 0 ? 2 : 1);
+      dispatch({ type: 'back' });
     }
-  }, [navigation, step, setStep, subCategories.length]);
+  }, [navigation, step, dispatch]);
 
-  const { sheetOpen, closeSheet } = evidence;
+  const { open: sheetOpen, close: closeSheet } = sheet;
   useFocusEffect(
     useCallback(
       () =>
@@ -82,85 +73,99 @@ export default function NewGrievanceScreen() {
   );
 
   const handleSubmit = async () => {
-    const category = catalogue.selectedCategory;
+    // Everything as it is at the tap; edits made meanwhile wait for the next tap.
+    const { category, subCategory, form, attachments } = wizard.getState();
     if (!category) {
       showAlert('Required', 'Please select a category.');
       return;
     }
-    if (details.trim().length < DETAILS_MIN_LENGTH) {
+    if (form.details.trim().length < DETAILS_MIN_LENGTH) {
       showAlert('Required', 'Details must be at least 10 characters.');
       return;
     }
-    setSubmitting(true);
-    // Everything as it is at the tap; edits made meanwhile wait for the next tap.
-    const body = grievanceBody({
-      category,
-      subCategory: catalogue.selectedSubCategory,
-      title,
-      details,
-      priority,
-      anonymous,
-    });
-    const attachments = evidence.attachments;
+    dispatch({ type: 'sendStarted' });
+    const body = grievanceBody({ category, subCategory, ...form });
     try {
-      let grievance = accepted.current;
+      const sending = wizard.getState().sending;
+      let grievance = sending.kind === 'sending' ? sending.grievance : null;
       if (!grievance || !sameBody(grievance.body, body)) {
         const outcome = await fileGrievance(body);
         if (outcome.kind === 'session-ended') {
+          dispatch({ type: 'sendFailed' });
           return;
         }
         if (outcome.kind === 'refused') {
+          dispatch({ type: 'sendFailed' });
           showAlert('Error', outcome.message);
           return;
         }
         grievance = outcome.grievance;
-        accepted.current = grievance;
+        dispatch({ type: 'statementAccepted', grievance });
       }
 
       const pairs = unsent(grievance, attachments);
       if (pairs.length > 0) {
-        await sendEvidence(grievance, pairs, current => setProgress(progressLine(current)));
+        await sendEvidence(grievance, pairs, current =>
+          dispatch({ type: 'progressed', line: progressLine(current) }),
+        );
       }
 
-      accepted.current = null;
-      setTitleText('');
-      setDetailsText('');
-      evidence.clearAttachments();
-      setAnonymous(true);
-      catalogue.clearSelections();
+      dispatch({ type: 'filed' });
       navigation.navigate('Submitted', { trackingId: grievance.trackingId });
     } catch (error) {
+      dispatch({ type: 'sendFailed' });
       showAlert('Error', failureMessage(error));
-    } finally {
-      setProgress(null);
-      setSubmitting(false);
     }
   };
+
+  const shownCategories = useMemo(
+    () => visibleCategories(state.categories, state.categorySearch),
+    [state.categories, state.categorySearch],
+  );
+  const shownSubCategories = useMemo(
+    () => visibleSubCategories(state.subCategories, state.subCategorySearch),
+    [state.subCategories, state.subCategorySearch],
+  );
+  const submitting = isSending(state);
 
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
       <WizardHeader onBack={handleBack} />
-      {step === 1 ? <CategoryStep catalogue={catalogue} /> : null}
-      {step === 2 ? <SubCategoryStep catalogue={catalogue} /> : null}
+      {step === 1 ? (
+        <CategoryStep
+          categories={shownCategories}
+          loading={state.categoriesLoading}
+          selectedId={state.category?.id}
+          search={state.categorySearch}
+          onSearch={text => dispatch({ type: 'categorySearched', text })}
+          onChoose={category => chooseCategory(wizard, category)}
+        />
+      ) : null}
+      {step === 2 ? (
+        <SubCategoryStep
+          category={state.category}
+          subCategories={shownSubCategories}
+          loading={subCategoriesLoading(state)}
+          selectedId={state.subCategory?.id}
+          search={state.subCategorySearch}
+          onSearch={text => dispatch({ type: 'subCategorySearched', text })}
+          onChoose={subCategory => dispatch({ type: 'subCategoryChosen', subCategory })}
+          onChange={() => dispatch({ type: 'changeChoice' })}
+        />
+      ) : null}
       {step === 3 ? (
         <DetailsStep
-          catalogue={catalogue}
-          form={{
-            priority,
-            setPriority,
-            title,
-            setTitle,
-            details,
-            setDetails,
-            anonymous,
-            setAnonymous,
-          }}
-          attachmentCount={evidence.attachments.length}
-          evidence={<EvidenceSection evidence={evidence} />}
-          submitEnabled={canSubmit(catalogue.selectedCategory, details, submitting)}
+          category={state.category}
+          subCategory={state.subCategory}
+          form={state.form}
+          onForm={dispatch}
+          attachmentCount={state.attachments.length}
+          evidence={
+            <EvidenceSection attachments={state.attachments} picker={picker} sheet={sheet} />
+          }
           submitting={submitting}
-          progress={progress}
+          progress={state.sending.kind === 'sending' ? state.sending.progress : null}
           onSubmit={handleSubmit}
           bottomInset={insets.bottom}
         />

@@ -1,7 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
-import type { SubCategory } from '../../services/grievance';
+import TextLink from '../../components/TextLink';
+import SearchField from '../../components/SearchField';
+import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
   FontWeight,
@@ -14,21 +16,38 @@ import {
 } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
 import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
-import SearchBox from './SearchBox';
 import StepIntro from './StepIntro';
-import type { Catalogue } from './useCatalogue';
 
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
 
-export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue }) {
+export interface SubCategoryStepProps {
+  category: Category | null;
+  /** The cards, as the search leaves them. */
+  subCategories: readonly SubCategory[];
+  loading: boolean;
+  selectedId: SubCategory['id'] | undefined;
+  search: string;
+  onSearch: (text: string) => void;
+  onChoose: (subCategory: SubCategory) => void;
+  /** Back to the categories. */
+  onChange: () => void;
+}
+
+export default function SubCategoryStep({
+  category,
+  subCategories,
+  loading,
+  selectedId,
+  search,
+  onSearch,
+  onChoose,
+  onChange,
+}: SubCategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const category = catalogue.selectedCategory;
-  const selectedId = catalogue.selectedSubCategory?.id;
-  const loading = catalogue.subCategoriesLoading;
   return (
     <FlatList
-      data={loading ? [] : catalogue.shownSubCategories}
+      data={loading ? [] : subCategories}
       keyExtractor={keyOf}
       numColumns={2}
       keyboardShouldPersistTaps="handled"
@@ -56,21 +75,16 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
                   {category.categoryName}
                 </Text>
               </View>
-              <TouchableOpacity
-                accessibilityRole="link"
-                accessibilityLabel="Change"
-                hitSlop={Spacing.md}
-                onPress={() => catalogue.setStep(1)}
-              >
-                <Text style={styles.change}>Change</Text>
-              </TouchableOpacity>
+              <TextLink label="Change" onPress={onChange} />
             </View>
           ) : null}
-          <SearchBox
-            value={catalogue.subCategorySearch}
-            onChangeText={catalogue.setSubCategorySearch}
+          <SearchField
+            look="card"
+            value={search}
+            onChangeText={onSearch}
             placeholder="Search subcategory..."
             clearable
+            style={styles.search}
           />
         </>
       }
@@ -101,7 +115,7 @@ export default function SubCategoryStep({ catalogue }: { catalogue: Catalogue })
         <SubCategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
-          onPress={catalogue.chooseSubCategory}
+          onPress={onChoose}
         />
       )}
     />
@@ -141,13 +155,12 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.primary,
   },
-  change: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.primary,
-  },
   spinner: {
     marginTop: Spacing.section,
+  },
+  search: {
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.lg,
   },
   hint: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
 import type { Category } from '../../services/grievance';
+import type { EvidenceProgress } from '../../services/grievanceFiling';
 import {
   canSubmit,
   cutTo,
@@ -6,7 +7,6 @@ import {
   priorityHint,
   progressLine,
   sameBody,
-  type EvidenceProgress,
   type FilingForm,
 } from './wizardRules';
 

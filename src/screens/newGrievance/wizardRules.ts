@@ -1,5 +1,6 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievance';
+import type { EvidenceProgress } from '../../services/grievanceFiling';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAILS_MAX_LENGTH = 2000;
@@ -47,17 +48,6 @@ export function grievanceBody(form: FilingForm): NewGrievanceBody {
 /** The same statement, field for field, as it would be sent. */
 export function sameBody(a: NewGrievanceBody, b: NewGrievanceBody): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
-}
-
-export interface EvidenceProgress {
-  /** Upload-and-record pairs of this tap that have completed. */
-  done: number;
-  /** All of this tap's pairs. */
-  total: number;
-  sentBytes: number;
-  totalBytes: number;
-  /** Uploads of this tap still running. */
-  uploadsLeft: number;
 }
 
 export function progressPercent(progress: EvidenceProgress): number {

@@ -1,13 +1,20 @@
 import React from 'react';
-import { Image, PermissionsAndroid } from 'react-native';
+import { Image, Modal, PermissionsAndroid } from 'react-native';
 import { errorCodes } from '@react-native-documents/picker';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../../../platform/alert';
-import EvidenceSection from './EvidenceSection';
-import { useEvidence, type Evidence } from './useEvidence';
+import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evidenceWizard';
+import { createWizardStore, type WizardStore } from '../wizardStore';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The native timing unless a test takes the web twin's.
+let mockPickTiming = { PICK_DURING_PRESS: false };
+jest.mock('../../../platform/pickTiming', () => ({
+  get PICK_DURING_PRESS() {
+    return mockPickTiming.PICK_DURING_PRESS;
+  },
+}));
 
 const alert = showAlert as jest.Mock;
 const camera = launchCamera as jest.Mock;
@@ -19,12 +26,7 @@ const nativePick = (
 ).NativeDocumentPicker.pick;
 
 let permission: jest.SpyInstance;
-let current: Evidence;
-
-function Wizard() {
-  current = useEvidence();
-  return <EvidenceSection evidence={current} />;
-}
+let wizard: WizardStore;
 
 const doc = (fields: Record<string, unknown> = {}) => [
   { uri: 'content://docs/1', name: 'notes.pdf', type: 'application/pdf', size: 2048, ...fields },
@@ -38,17 +40,18 @@ const photos = (...names: (string | undefined)[]) => ({
   })),
 });
 
-const names = () => current.attachments.map(a => a.name);
+const listed = () => wizard.getState().attachments;
+const names = () => listed().map(a => a.name);
+const sheetShown = () => screen.queryByRole('header', { name: /^Add (Photo|Video)$/ }) !== null;
 const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
-const press = async (label: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-};
-const add = (name: string, size?: number) =>
-  act(() => {
-    current.addAttachment({ type: 'file', name, uri: `content://${name}`, size });
-  });
+
+/** Attaches documents of these names through the File button, one after the other. */
+async function add(...fileNames: string[]) {
+  for (const name of fileNames) {
+    nativePick.mockResolvedValueOnce(doc({ name, uri: `content://${name}` }));
+    await pressButton('File');
+  }
+}
 
 beforeEach(() => {
   alert.mockClear();
@@ -58,23 +61,24 @@ beforeEach(() => {
   permission = jest
     .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
-  render(<Wizard />);
+  wizard = createWizardStore();
+  render(<EvidenceWizard wizard={wizard} />);
 });
 
 afterEach(() => permission.mockRestore());
 
 describe('admission rules', () => {
   it('refuses a sixth file and keeps five', async () => {
-    ['a', 'b', 'c', 'd', 'e'].forEach(n => add(n));
-    await press('File');
+    await add('a', 'b', 'c', 'd', 'e');
+    await pressButton('File');
     expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
   });
 
   it('with three attached, a library pick of five adds the first two and alerts for each other one', async () => {
-    ['a', 'b', 'c'].forEach(n => add(n));
+    await add('a', 'b', 'c');
     library.mockResolvedValueOnce(photos('p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'));
-    await act(() => current.captureOrPickPhoto('gallery'));
+    await pickFromSheet('Photo', 'Gallery');
     expect(library.mock.calls[0][0]).toMatchObject({ selectionLimit: 5, quality: 0.8 });
     expect(names()).toEqual(['a', 'b', 'c', 'p1.jpg', 'p2.jpg']);
     expect(alerts()).toEqual(Array(3).fill(['Limit reached', 'You can attach up to 5 files.']));
@@ -89,33 +93,32 @@ describe('admission rules', () => {
         { fileName: 'zero.jpg', uri: 'file:///4', fileSize: 0 },
       ],
     });
-    await act(() => current.captureOrPickPhoto('gallery'));
+    await pickFromSheet('Photo', 'Gallery');
     expect(names()).toEqual(['ok.jpg', 'unsized.jpg', 'zero.jpg']);
     expect(alerts()).toEqual([['File too large', 'Photo files must be under 10 MB.']]);
   });
 
   it('lists the same document twice, as two entries with their own keys', async () => {
-    await press('File');
-    await press('File');
+    await pressButton('File');
+    await pressButton('File');
     expect(names()).toEqual(['notes.pdf', 'notes.pdf']);
-    const [first, second] = current.attachments;
+    const [first, second] = listed();
     expect(first.key).not.toBe(second.key);
     expect(screen.getAllByText('notes.pdf')).toHaveLength(2);
   });
 
   it('removing the second of three keeps the first and the third, in order', async () => {
-    ['first', 'second', 'third'].forEach(n => add(n));
-    await press('Remove second');
+    await add('first', 'second', 'third');
+    await pressButton('Remove second');
     expect(names()).toEqual(['first', 'third']);
     expect(screen.queryByText('second')).toBeNull();
   });
 
-  it('removes by key, and clears every entry', () => {
-    ['a', 'b', 'c'].forEach(n => add(n));
-    act(() => current.removeAttachment(current.attachments[0].key));
-    expect(names()).toEqual(['b', 'c']);
-    act(() => current.clearAttachments());
+  it('a completed filing empties the list and its rows', async () => {
+    await add('a', 'b');
+    act(() => wizard.dispatch({ type: 'filed' }));
     expect(names()).toEqual([]);
+    expect(screen.queryByRole('button', { name: /^Remove / })).toBeNull();
   });
 });
 
@@ -125,22 +128,22 @@ describe('sources: defaults, silences and alerts', () => {
   afterEach(() => (Date.now as jest.Mock).mockRestore());
 
   it.each([
-    ['camera photo', () => current.captureOrPickPhoto('camera'), camera],
-    ['library photos', () => current.captureOrPickPhoto('gallery'), library],
-    ['camera video', () => current.captureOrPickVideo('camera'), camera],
+    ['camera photo', () => pickFromSheet('Photo', 'Camera'), camera],
+    ['library photos', () => pickFromSheet('Photo', 'Gallery'), library],
+    ['camera video', () => pickFromSheet('Video', 'Camera'), camera],
   ])('a cancelled %s adds nothing and says nothing', async (_name, run, launcher) => {
-    await act(run);
+    await run();
     expect(launcher).toHaveBeenCalled();
     expect(names()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['video file', () => current.captureOrPickVideo('gallery'), ['video/*']],
-    ['audio', () => current.handleAudio(), ['audio/*']],
+    ['video file', () => pickFromSheet('Video', 'Gallery'), ['video/*']],
+    ['audio', () => pressButton('Audio'), ['audio/*']],
     [
       'document',
-      () => current.handleFile(),
+      () => pressButton('File'),
       [
         'application/pdf',
         'application/msword',
@@ -152,63 +155,63 @@ describe('sources: defaults, silences and alerts', () => {
     nativePick.mockRejectedValueOnce(
       Object.assign(new Error('cancelled'), { code: errorCodes.OPERATION_CANCELED }),
     );
-    await act(run);
+    await run();
     expect(nativePick.mock.calls[0][0]).toMatchObject({ type: types, allowMultiSelection: false });
     expect(names()).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['video file', () => current.captureOrPickVideo('gallery'), 'Could not open video picker.'],
-    ['audio', () => current.handleAudio(), 'Could not open audio picker.'],
-    ['document', () => current.handleFile(), 'Could not open file picker.'],
+    ['video file', () => pickFromSheet('Video', 'Gallery'), 'Could not open video picker.'],
+    ['audio', () => pressButton('Audio'), 'Could not open audio picker.'],
+    ['document', () => pressButton('File'), 'Could not open file picker.'],
   ])('a failing %s picker alerts', async (_name, run, message) => {
     nativePick.mockRejectedValueOnce(new Error('no activity'));
-    await act(run);
+    await run();
     expect(alerts()).toEqual([['Error', message]]);
   });
 
   it.each([
-    ['camera photo', () => current.captureOrPickPhoto('camera')],
-    ['camera video', () => current.captureOrPickVideo('camera')],
+    ['camera photo', () => pickFromSheet('Photo', 'Camera')],
+    ['camera video', () => pickFromSheet('Video', 'Camera')],
   ])('"camera_unavailable" is silent for a %s', async (_name, run) => {
     camera.mockResolvedValueOnce({ errorCode: 'camera_unavailable', errorMessage: 'No camera' });
-    await act(run);
+    await run();
     expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([
     [
       'camera photo with a message',
-      () => current.captureOrPickPhoto('camera'),
+      () => pickFromSheet('Photo', 'Camera'),
       camera,
       { errorCode: 'others', errorMessage: 'Busy' },
       'Busy',
     ],
     [
       'camera video without a message',
-      () => current.captureOrPickVideo('camera'),
+      () => pickFromSheet('Video', 'Camera'),
       camera,
       { errorCode: 'permission' },
       'Camera error: permission',
     ],
     [
       'library with a message',
-      () => current.captureOrPickPhoto('gallery'),
+      () => pickFromSheet('Photo', 'Gallery'),
       library,
       { errorCode: 'others', errorMessage: 'Denied' },
       'Denied',
     ],
     [
       'library without a message',
-      () => current.captureOrPickPhoto('gallery'),
+      () => pickFromSheet('Photo', 'Gallery'),
       library,
       { errorCode: 'others' },
       'Could not open gallery.',
     ],
   ])('an error from the %s alerts "Error"', async (_name, run, launcher, answer, message) => {
     launcher.mockResolvedValueOnce(answer);
-    await act(run);
+    await run();
     expect(alerts()).toEqual([['Error', message]]);
     expect(names()).toEqual([]);
   });
@@ -216,21 +219,21 @@ describe('sources: defaults, silences and alerts', () => {
   it.each([
     [
       'camera photo',
-      () => current.captureOrPickPhoto('camera'),
+      () => pickFromSheet('Photo', 'Camera'),
       camera,
       photos(undefined),
       `photo_${NOW}.jpg`,
     ],
     [
       'camera video',
-      () => current.captureOrPickVideo('camera'),
+      () => pickFromSheet('Video', 'Camera'),
       camera,
       photos(undefined),
       `video_${NOW}.mp4`,
     ],
     [
       'library photo',
-      () => current.captureOrPickPhoto('gallery'),
+      () => pickFromSheet('Photo', 'Gallery'),
       library,
       photos(undefined),
       'photo.jpg',
@@ -239,15 +242,15 @@ describe('sources: defaults, silences and alerts', () => {
     'a %s without a reported name is listed under its default',
     async (_name, run, launcher, answer, name) => {
       launcher.mockResolvedValueOnce(answer);
-      await act(run);
+      await run();
       expect(names()).toEqual([name]);
     },
   );
 
   it('takes only the first asset of a camera answer, with every field as reported', async () => {
     camera.mockResolvedValueOnce(photos('one.jpg', 'two.jpg'));
-    await act(() => current.captureOrPickPhoto('camera'));
-    expect(current.attachments).toEqual([
+    await pickFromSheet('Photo', 'Camera');
+    expect(listed()).toEqual([
       expect.objectContaining({
         type: 'photo',
         name: 'one.jpg',
@@ -261,17 +264,17 @@ describe('sources: defaults, silences and alerts', () => {
   it.each([
     [
       'video file',
-      () => current.captureOrPickVideo('gallery'),
+      () => pickFromSheet('Video', 'Gallery'),
       { type: 'video', name: 'video.mp4', mimeType: 'video/mp4' },
     ],
-    ['audio', () => current.handleAudio(), { type: 'audio', name: 'audio', mimeType: undefined }],
-    ['document', () => current.handleFile(), { type: 'file', name: 'file', mimeType: undefined }],
+    ['audio', () => pressButton('Audio'), { type: 'audio', name: 'audio', mimeType: undefined }],
+    ['document', () => pressButton('File'), { type: 'file', name: 'file', mimeType: undefined }],
   ])(
     'a %s without a reported name or type gets the defaults of its use',
     async (_name, run, expected) => {
       nativePick.mockResolvedValueOnce(doc({ name: null, type: null, size: null }));
-      await act(run);
-      expect(current.attachments).toEqual([
+      await run();
+      expect(listed()).toEqual([
         { key: expect.any(String), uri: 'content://docs/1', size: undefined, ...expected },
       ]);
     },
@@ -280,7 +283,7 @@ describe('sources: defaults, silences and alerts', () => {
 
 describe('camera permission', () => {
   it('asks with the explanation and opens the camera once granted', async () => {
-    await act(() => current.captureOrPickPhoto('camera'));
+    await pickFromSheet('Photo', 'Camera');
     expect(permission).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA, {
       title: 'Camera Permission',
       message: 'Corvane needs camera access to attach photos or videos.',
@@ -295,7 +298,7 @@ describe('camera permission', () => {
     ['never ask again', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN],
   ])('%s: alerts and opens nothing', async (_name, answer) => {
     permission.mockResolvedValueOnce(answer);
-    await act(() => current.captureOrPickVideo('camera'));
+    await pickFromSheet('Video', 'Camera');
     expect(alerts()).toEqual([
       ['Permission Denied', 'Enable camera access in Settings > Apps > Corvane > Permissions.'],
     ]);
@@ -304,17 +307,13 @@ describe('camera permission', () => {
 
   it('a failing request opens nothing and shows nothing', async () => {
     permission.mockRejectedValueOnce(new Error('no activity'));
-    let granted: boolean | undefined;
-    await act(async () => {
-      granted = await current.requestCameraPermission();
-    });
-    await act(() => current.captureOrPickPhoto('camera'));
-    expect(granted).toBe(false);
+    await pickFromSheet('Photo', 'Camera');
+    expect(camera).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
   });
 
   it('the library asks for no permission', async () => {
-    await act(() => current.captureOrPickPhoto('gallery'));
+    await pickFromSheet('Photo', 'Gallery');
     expect(permission).not.toHaveBeenCalled();
   });
 });
@@ -325,7 +324,7 @@ describe('media sheet', () => {
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
   const openFor = async (label: 'Photo' | 'Video') => {
-    await press(label);
+    await pressButton(label);
     await advance(1000);
   };
 
@@ -334,26 +333,53 @@ describe('media sheet', () => {
     ['Video', 'Add Video', 'Take a new video'],
   ] as const)('%s opens the sheet titled "%s"', async (label, title, hint) => {
     await openFor(label);
-    expect(current.sheetOpen).toBe(true);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(hint)).toBeTruthy();
-    expect(screen.getByText('Choose from your library')).toBeTruthy();
+    expect(sheetShown()).toBe(true);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(screen.getByText('Choose from your library')).toBeOnTheScreen();
   });
 
   it('runs the chosen gallery pick 50 ms after the sheet has closed, not before', async () => {
     await openFor('Photo');
-    await press('Gallery, Choose from your library');
+    await pressButton('Gallery, Choose from your library');
     await advance(200);
-    expect(current.sheetOpen).toBe(false);
+    expect(sheetShown()).toBe(false);
     await advance(49);
     expect(library).not.toHaveBeenCalled();
     await advance(1);
     expect(library).toHaveBeenCalledTimes(1);
   });
 
+  it('on the web, Gallery calls the picker inside the press, before any timer or frame, and once', async () => {
+    mockPickTiming = jest.requireActual('../../../platform/pickTiming.web');
+    try {
+      await openFor('Photo');
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: 'Gallery, Choose from your library' }));
+      });
+      expect(library).toHaveBeenCalledTimes(1);
+      await advance(1000);
+      expect(sheetShown()).toBe(false);
+      expect(library).toHaveBeenCalledTimes(1);
+    } finally {
+      mockPickTiming = jest.requireActual('../../../platform/pickTiming');
+    }
+  });
+
+  it.each(['Audio', 'File'])(
+    '%s calls its picker inside the press, on every platform',
+    async label => {
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: label }));
+      });
+      expect(nativePick).toHaveBeenCalledTimes(1);
+      await act(async () => {}); // the picked file comes back
+    },
+  );
+
   it('runs the camera of the sheet kind', async () => {
     await openFor('Video');
-    await press('Camera, Take a new video');
+    await pressButton('Camera, Take a new video');
     await advance(200);
     await advance(50);
     for (let i = 0; i < 3; i += 1) {
@@ -366,30 +392,31 @@ describe('media sheet', () => {
   it.each([
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap on the title', () => fireEvent.press(screen.getByText('Add Photo'))],
-    ['the hardware back button', () => current.closeSheet()],
+    ['the hardware back button', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s closes the sheet and runs nothing', async (_name, close) => {
     await openFor('Photo');
     await act(async () => close());
     await advance(1000);
-    expect(current.sheetOpen).toBe(false);
+    expect(sheetShown()).toBe(false);
     expect(library).not.toHaveBeenCalled();
     expect(camera).not.toHaveBeenCalled();
     expect(nativePick).not.toHaveBeenCalled();
   });
 
   it('keeps the four buttons working with five files attached', async () => {
-    ['a', 'b', 'c', 'd', 'e'].forEach(n => add(n));
+    await add('a', 'b', 'c', 'd', 'e');
+    nativePick.mockClear();
     await openFor('Video');
-    expect(current.sheetOpen).toBe(true);
-    await act(async () => current.closeSheet());
+    expect(sheetShown()).toBe(true);
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
     await advance(1000);
-    await press('Audio');
+    await pressButton('Audio');
     expect(nativePick).toHaveBeenCalledTimes(1);
   });
 
   it('never runs a chosen action after the wizard has gone', async () => {
     await openFor('Photo');
-    await press('Gallery, Choose from your library');
+    await pressButton('Gallery, Choose from your library');
     await advance(200);
     screen.unmount();
     await advance(1000);
@@ -400,8 +427,14 @@ describe('media sheet', () => {
 describe('attached list', () => {
   it('shows a photo as its own thumbnail and other kinds as their glyph', () => {
     act(() => {
-      current.addAttachment({ type: 'photo', name: 'tap.jpg', uri: 'file:///tap.jpg' });
-      current.addAttachment({ type: 'audio', name: 'voice.m4a', uri: 'content://a' });
+      wizard.dispatch({
+        type: 'attachmentAdded',
+        attachment: { type: 'photo', name: 'tap.jpg', uri: 'file:///tap.jpg' },
+      });
+      wizard.dispatch({
+        type: 'attachmentAdded',
+        attachment: { type: 'audio', name: 'voice.m4a', uri: 'content://a' },
+      });
     });
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images.map(image => image.props.source)).toEqual([{ uri: 'file:///tap.jpg' }]);

@@ -13,10 +13,11 @@ import {
   useTheme,
 } from '../../../theme';
 import { cameraOptionText, sheetTitle, type PendingAttachment } from './attachments';
-import type { Evidence } from './useEvidence';
+import type { AttachmentPicker } from './useAttachmentList';
+import type { MediaSheet as SheetState } from './useMediaSheet';
 
 /** How far below its resting place the hidden sheet lies. */
-export const SHEET_TRAVEL = 300;
+const SHEET_TRAVEL = 300;
 const TILE = 40;
 const OPTION_TILE = 44;
 const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -24,25 +25,26 @@ const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 interface EvidenceButton {
   label: string;
   glyph: IconName;
-  press: (evidence: Evidence) => void;
+  press: (picker: AttachmentPicker, sheet: SheetState) => void;
 }
 
 const BUTTONS: readonly EvidenceButton[] = [
-  { label: 'Photo', glyph: 'image-outline', press: e => e.openSheet('photo') },
-  { label: 'Video', glyph: 'videocam-outline', press: e => e.openSheet('video') },
-  { label: 'Audio', glyph: 'mic-outline', press: e => e.handleAudio() },
-  { label: 'File', glyph: 'attach-outline', press: e => e.handleFile() },
+  { label: 'Photo', glyph: 'image-outline', press: (_picker, sheet) => sheet.show('photo') },
+  { label: 'Video', glyph: 'videocam-outline', press: (_picker, sheet) => sheet.show('video') },
+  { label: 'Audio', glyph: 'mic-outline', press: picker => picker.pickAudio() },
+  { label: 'File', glyph: 'attach-outline', press: picker => picker.pickFile() },
 ];
 
 export interface EvidenceSectionProps {
-  evidence: Evidence;
+  attachments: readonly PendingAttachment[];
+  picker: AttachmentPicker;
+  sheet: SheetState;
 }
 
 /** The four evidence buttons, the attached list and the media sheet; the state is the wizard's. */
-export default function EvidenceSection({ evidence }: EvidenceSectionProps) {
+export default function EvidenceSection({ attachments, picker, sheet }: EvidenceSectionProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const { attachments } = evidence;
 
   return (
     <View>
@@ -51,7 +53,7 @@ export default function EvidenceSection({ evidence }: EvidenceSectionProps) {
           <TouchableOpacity
             key={button.label}
             style={styles.button}
-            onPress={() => button.press(evidence)}
+            onPress={() => button.press(picker, sheet)}
             accessibilityRole="button"
             accessibilityLabel={button.label}
           >
@@ -67,13 +69,13 @@ export default function EvidenceSection({ evidence }: EvidenceSectionProps) {
             <AttachedRow
               key={attachment.key}
               attachment={attachment}
-              onRemove={() => evidence.removeAttachmentAt(index)}
+              onRemove={() => picker.removeAt(index)}
             />
           ))}
         </View>
       )}
 
-      <MediaSheet evidence={evidence} />
+      <MediaSheet sheet={sheet} />
     </View>
   );
 }
@@ -120,21 +122,16 @@ function AttachedRow({
   );
 }
 
-function MediaSheet({ evidence }: EvidenceSectionProps) {
+function MediaSheet({ sheet }: { sheet: SheetState }) {
   const styles = useStyles();
-  const { mediaKind, sheetPosition, closeSheet, chooseSource } = evidence;
-  const translateY = sheetPosition.interpolate({
+  const { kind: mediaKind, position, close: closeSheet, choose: chooseSource } = sheet;
+  const translateY = position.interpolate({
     inputRange: [0, 1],
     outputRange: [SHEET_TRAVEL, 0],
   });
 
   return (
-    <Modal
-      visible={evidence.sheetOpen}
-      transparent
-      animationType="none"
-      onRequestClose={closeSheet}
-    >
+    <Modal visible={sheet.open} transparent animationType="none" onRequestClose={closeSheet}>
       {/* The sheet has no tap handling of its own: a tap anywhere but its buttons closes it. */}
       <Pressable style={styles.backdrop} onPress={closeSheet} accessible={false} focusable={false}>
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>

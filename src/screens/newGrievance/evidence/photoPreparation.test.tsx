@@ -4,9 +4,11 @@ import { launchImageLibrary } from 'react-native-image-picker';
 import { act, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../../../platform/alert';
 import { preparePhoto } from '../../../platform/imagePicker';
+import { pickDocument } from '../../../platform/documentPicker';
 import { releasePickedFile } from '../../../platform/uploadForm';
+import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evidenceWizard';
+import { createWizardStore, type WizardStore } from '../wizardStore';
 import type { NewAttachment } from './attachments';
-import { useEvidence, type Evidence } from './useEvidence';
 
 // The browser's re-encoding step, controlled here: each photo is re-encoded between the count
 // and the size tests.
@@ -16,6 +18,7 @@ jest.mock('../../../platform/imagePicker', () => ({
 }));
 jest.mock('../../../platform/uploadForm', () => ({ releasePickedFile: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 
 const prepare = preparePhoto as jest.Mock;
 const release = releasePickedFile as jest.Mock;
@@ -31,11 +34,8 @@ const reencoded = (size: number) => async (photo: NewAttachment) => ({
   size,
 });
 
-let current: Evidence;
-function Wizard() {
-  current = useEvidence();
-  return null;
-}
+let wizard: WizardStore;
+const listedNames = () => wizard.getState().attachments.map(a => a.name);
 
 const pick = (...assets: { fileName: string; fileSize?: number }[]) =>
   library.mockResolvedValueOnce({
@@ -44,7 +44,10 @@ const pick = (...assets: { fileName: string; fileSize?: number }[]) =>
 const fill = (count: number) =>
   act(() => {
     for (let i = 0; i < count; i += 1) {
-      current.addAttachment({ type: 'file', name: `f${i}`, uri: `content://f${i}` });
+      wizard.dispatch({
+        type: 'attachmentAdded',
+        attachment: { type: 'file', name: `f${i}`, uri: `content://f${i}` },
+      });
     }
   });
 const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
@@ -54,14 +57,15 @@ beforeEach(() => {
   release.mockClear();
   alert.mockClear();
   library.mockReset();
-  render(<Wizard />);
+  wizard = createWizardStore();
+  render(<EvidenceWizard wizard={wizard} />);
 });
 
 describe('photo re-encoding before admission', () => {
   it('lists the re-encoded file: JPEG type, .jpg name, its own size and location', async () => {
     pick({ fileName: 'IMG_1.png', fileSize: 9_000 });
-    await act(() => current.captureOrPickPhoto('gallery'));
-    expect(current.attachments).toEqual([
+    await pickFromSheet('Photo', 'Gallery');
+    expect(wizard.getState().attachments).toEqual([
       {
         key: expect.any(String),
         type: 'photo',
@@ -76,9 +80,9 @@ describe('photo re-encoding before admission', () => {
   it('tests the count first: a photo beyond five is refused without being re-encoded', async () => {
     await fill(4);
     pick({ fileName: 'a.png' }, { fileName: 'b.png' });
-    await act(() => current.captureOrPickPhoto('gallery'));
+    await pickFromSheet('Photo', 'Gallery');
     expect(prepare.mock.calls.map(([p]) => p.name)).toEqual(['a.png']);
-    expect(current.attachments.map(a => a.name).slice(4)).toEqual(['a.jpg']);
+    expect(listedNames().slice(4)).toEqual(['a.jpg']);
     expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
     expect(release).toHaveBeenCalledWith('blob:b.png');
   });
@@ -90,8 +94,8 @@ describe('photo re-encoding before admission', () => {
   ])('tests the size of what will be sent: %s', async (_name, original, result, added) => {
     prepare.mockImplementationOnce(reencoded(result));
     pick({ fileName: 'p.png', fileSize: original });
-    await act(() => current.captureOrPickPhoto('gallery'));
-    expect(current.attachments).toHaveLength(added ? 1 : 0);
+    await pickFromSheet('Photo', 'Gallery');
+    expect(wizard.getState().attachments).toHaveLength(added ? 1 : 0);
     expect(alerts()).toEqual(added ? [] : [['File too large', 'Photo files must be under 10 MB.']]);
     if (!added) {
       expect(release).toHaveBeenCalledWith('blob:p.png#jpeg');
@@ -101,10 +105,10 @@ describe('photo re-encoding before admission', () => {
   it('refuses a photo that cannot be re-encoded rather than send it with its metadata', async () => {
     prepare.mockRejectedValueOnce(new Error('cannot decode'));
     pick({ fileName: 'broken.heic' }, { fileName: 'fine.png' });
-    await act(() => current.captureOrPickPhoto('gallery'));
+    await pickFromSheet('Photo', 'Gallery');
     expect(alerts()).toEqual([['Error', 'Could not prepare this photo.']]);
     expect(release).toHaveBeenCalledWith('blob:broken.heic');
-    expect(current.attachments.map(a => a.name)).toEqual(['fine.jpg']);
+    expect(listedNames()).toEqual(['fine.jpg']);
   });
 
   it('handles the photos of one pick one at a time, in pick order', async () => {
@@ -114,18 +118,14 @@ describe('photo re-encoding before admission', () => {
         new Promise(resolve => waiting.push(() => resolve(reencoded(1)(photo)))),
     );
     pick({ fileName: '1.png' }, { fileName: '2.png' }, { fileName: '3.png' });
-    let done: Promise<void> = Promise.resolve();
-    await act(async () => {
-      done = current.captureOrPickPhoto('gallery');
-    });
+    await pickFromSheet('Photo', 'Gallery');
     for (const [i, expected] of ['1.png', '2.png', '3.png'].entries()) {
       // The next photo waits until the one before it is in the list.
       expect(waiting).toHaveLength(i + 1);
       expect(prepare.mock.calls[i][0].name).toBe(expected);
       await act(async () => waiting[i]());
     }
-    await act(() => done);
-    expect(current.attachments.map(a => a.name)).toEqual(['1.jpg', '2.jpg', '3.jpg']);
+    expect(listedNames()).toEqual(['1.jpg', '2.jpg', '3.jpg']);
   });
 
   it('re-encodes a camera photo too', async () => {
@@ -134,8 +134,8 @@ describe('photo re-encoding before admission', () => {
       .spyOn(PermissionsAndroid, 'request')
       .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     launchCamera.mockResolvedValueOnce({ assets: [{ fileName: 'cam.png', uri: 'blob:cam' }] });
-    await act(() => current.captureOrPickPhoto('camera'));
-    expect(current.attachments.map(a => a.name)).toEqual(['cam.jpg']);
+    await pickFromSheet('Photo', 'Camera');
+    expect(listedNames()).toEqual(['cam.jpg']);
     permission.mockRestore();
   });
 
@@ -146,24 +146,20 @@ describe('photo re-encoding before admission', () => {
         new Promise(resolve => (finish = () => resolve(reencoded(1)(photo)))),
     );
     pick({ fileName: 'late.png' });
-    let done: Promise<void> = Promise.resolve();
-    await act(async () => {
-      done = current.captureOrPickPhoto('gallery');
-    });
+    await pickFromSheet('Photo', 'Gallery');
     act(() => screen.unmount());
-    finish();
-    await done;
+    await act(async () => finish());
     expect(release).toHaveBeenCalledWith('blob:late.png#jpeg');
   });
 });
 
 describe('releasing picked files', () => {
-  it('lets go of a removed entry, of every entry on clear, and of the rest on unmount', async () => {
+  it('lets go of a removed entry, of every entry after a filing, and of the rest on unmount', async () => {
     await fill(4);
-    act(() => current.removeAttachmentAt(1));
+    await pressButton('Remove f1');
     expect(release.mock.calls).toEqual([['content://f1']]);
 
-    act(() => current.clearAttachments());
+    act(() => wizard.dispatch({ type: 'filed' }));
     expect(release.mock.calls.slice(1)).toEqual([
       ['content://f0'],
       ['content://f2'],
@@ -178,9 +174,8 @@ describe('releasing picked files', () => {
 
   it('lets go of a refused file', async () => {
     await fill(5);
-    act(() => {
-      current.addAttachment({ type: 'video', name: 'v', uri: 'blob:v' });
-    });
+    jest.mocked(pickDocument).mockResolvedValueOnce({ name: 'v', uri: 'blob:v' });
+    await pressButton('File');
     expect(release).toHaveBeenCalledWith('blob:v');
   });
 });

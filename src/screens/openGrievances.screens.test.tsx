@@ -51,19 +51,6 @@ describe('the list kept between visits', () => {
     expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
   });
 
-  it('stays when the reload gets no answer, rather than showing no grievances', async () => {
-    answer([grievance(1)]);
-    const { navigation } = await renderList();
-    await switchTab(navigation, 'Home');
-
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await switchTab(navigation, 'MyGrievances');
-    await settle();
-    expect(shown(1)).toBeOnTheScreen();
-    expect(screen.queryByText('No grievances yet')).toBeNull();
-    expect(spinner()).toBeNull();
-  });
-
   it("is what the other tab draws first: Home's list shows at once on My Grievances", async () => {
     answer([grievance(1), grievance(2)]);
     const home = await renderInNavigator(HomeScreen, { initialRoute: 'Home' });

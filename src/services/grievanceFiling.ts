@@ -1,10 +1,23 @@
-import { createGrievance, recordAttachment, type NewGrievanceBody } from '../../services/grievance';
-import { uploadFile } from '../../services/grievanceFiles';
-import { decodeFilingAnswer } from '../../services/answers';
-import type { PendingAttachment } from './evidence/attachments';
-import type { EvidenceProgress } from './wizardRules';
+import { decodeFilingAnswer } from './answers';
+import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
+import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
 
-type UploadResult = Awaited<ReturnType<typeof uploadFile>>;
+/** A picked file of a filing; the key tells one attachment from another with the same file. */
+export interface EvidenceFile extends UploadableFile {
+  key: string;
+  size?: number;
+}
+
+export interface EvidenceProgress {
+  /** Upload-and-record pairs of this tap that have completed. */
+  done: number;
+  /** All of this tap's pairs. */
+  total: number;
+  sentBytes: number;
+  totalBytes: number;
+  /** Uploads of this tap still running. */
+  uploadsLeft: number;
+}
 
 /**
  * A grievance the service has accepted, kept until the filing completes, so that a retry after
@@ -57,7 +70,7 @@ export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutco
 }
 
 /** The attachments of a tap that still need their upload, their record, or both. */
-export function unsent(grievance: AcceptedGrievance, attachments: readonly PendingAttachment[]) {
+export function unsent(grievance: AcceptedGrievance, attachments: readonly EvidenceFile[]) {
   return attachments.filter(attachment => !grievance.recorded.has(attachment.key));
 }
 
@@ -68,7 +81,7 @@ export function unsent(grievance: AcceptedGrievance, attachments: readonly Pendi
  */
 export async function sendEvidence(
   grievance: AcceptedGrievance,
-  attachments: readonly PendingAttachment[],
+  attachments: readonly EvidenceFile[],
   onProgress: (progress: EvidenceProgress) => void,
 ): Promise<void> {
   const bytes = new Map<string, { sent: number; total: number }>();

@@ -1,9 +1,10 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievance';
 import { createCatalogueStore, type CatalogueStore } from './catalogueStore';
-import { useCatalogue } from './useCatalogue';
+import { chooseCategory, loadCategories } from './catalogueLoads';
+import { subCategoriesLoading } from './wizardState';
+import { createWizardStore, type WizardStore } from './wizardStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/authFetch', () => ({
@@ -68,18 +69,21 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
+/** A visit of the wizard with its category load ended. */
 async function mountCatalogue() {
-  const hook = renderHook(() => useCatalogue(store));
-  await waitFor(() => expect(hook.result.current.categoriesLoading).toBe(false));
-  return hook;
+  const wizard = createWizardStore();
+  await loadCategories(wizard, store);
+  expect(wizard.getState().categoriesLoading).toBe(false);
+  return wizard;
 }
 
-type Hook = Awaited<ReturnType<typeof mountCatalogue>>;
+const flush = () => new Promise(resolve => setTimeout(resolve, 0));
+const names = (wizard: WizardStore) => wizard.getState().categories.map(c => c.categoryName);
 
-const names = (hook: Hook) => hook.result.current.categories.map(c => c.categoryName);
-
-async function choose(hook: Hook, category: Category) {
-  await act(async () => hook.result.current.chooseCategory(category));
+/** Chooses, then lets an answer already given arrive; a held one stays held. */
+async function choose(wizard: WizardStore, category: Category) {
+  chooseCategory(wizard, category, store);
+  await flush();
 }
 
 describe('category load', () => {
@@ -91,8 +95,8 @@ describe('category load', () => {
         { id: 3, categoryName: 'Shown null', isActive: null },
         { id: 4, categoryName: 'Shown missing' },
       ]);
-    const hook = await mountCatalogue();
-    expect(names(hook)).toEqual(['Shown true', 'Shown null', 'Shown missing']);
+    const wizard = await mountCatalogue();
+    expect(names(wizard)).toEqual(['Shown true', 'Shown null', 'Shown missing']);
   });
 
   it('asks for the first page of 50 through the GraphQL operation', async () => {
@@ -107,7 +111,7 @@ describe('category load', () => {
     [599_999, 1],
     [600_000, 2],
   ])('a cached list %i ms old leads to %i category request(s) in all', async (age, count) => {
-    (await mountCatalogue()).unmount();
+    (await mountCatalogue()).drop();
     clock += age;
     const again = await mountCatalogue();
     expect(categoryRequests()).toBe(count);
@@ -120,10 +124,10 @@ describe('category load', () => {
     ['null items', { data: { complaintCategories: { items: null } } }],
   ])('an answer with %s gives an empty list, cached without an alert', async (_case, body) => {
     categoriesReply = () => answer(body, 500);
-    (await mountCatalogue()).unmount();
+    (await mountCatalogue()).drop();
     clock += 1000;
     const again = await mountCatalogue();
-    expect(again.result.current.categories).toEqual([]);
+    expect(again.getState().categories).toEqual([]);
     expect(categoryRequests()).toBe(1);
     expect(alertMock).not.toHaveBeenCalledWith('Error', expect.anything());
   });
@@ -133,12 +137,12 @@ describe('category load', () => {
     ['a body that is not JSON', notJson],
   ])('%s says "Failed to load categories." and caches nothing', async (_case, reply) => {
     categoriesReply = reply;
-    const hook = await mountCatalogue();
+    const wizard = await mountCatalogue();
     expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load categories.');
-    expect(names(hook)).toEqual([]);
+    expect(names(wizard)).toEqual([]);
 
     categoriesReply = () => itemsAnswer([HOSTEL]);
-    hook.unmount();
+    wizard.drop();
     const again = await mountCatalogue();
     expect(names(again)).toEqual(['Hostel']);
     expect(categoryRequests()).toBe(2);
@@ -150,10 +154,10 @@ describe('category load', () => {
     ['a session error in the answer', () => answer({ errors: [{ message: 'Not authenticated' }] })],
   ])('%s ends the load without an alert of its own and caches nothing', async (_case, reply) => {
     categoriesReply = reply;
-    const hook = await mountCatalogue();
+    const wizard = await mountCatalogue();
     expect(alertMock).not.toHaveBeenCalledWith('Error', 'Failed to load categories.');
-    expect(names(hook)).toEqual([]);
-    hook.unmount();
+    expect(names(wizard)).toEqual([]);
+    wizard.drop();
     categoriesReply = () => itemsAnswer([HOSTEL]);
     await mountCatalogue();
     expect(categoryRequests()).toBe(2);
@@ -166,8 +170,8 @@ describe('category load', () => {
         { ...HOSTEL, iconUrl: stored },
         { ...TRANSPORT, iconUrl: '' },
       ]);
-    const hook = await mountCatalogue();
-    expect(hook.result.current.categories.map(c => c.iconUrl)).toEqual([`${stored}?signed`, null]);
+    const wizard = await mountCatalogue();
+    expect(wizard.getState().categories.map(c => c.iconUrl)).toEqual([`${stored}?signed`, null]);
     expect(presign).toHaveBeenCalledTimes(1);
   });
 });
@@ -176,31 +180,32 @@ describe('choosing a category', () => {
   it('on the network path shows step 2 with a spinner, then the cards with none selected', async () => {
     let release!: (response: Response) => void;
     configReply = () => new Promise(resolve => (release = resolve));
-    const hook = await mountCatalogue();
+    const wizard = await mountCatalogue();
 
-    await choose(hook, HOSTEL);
-    expect(hook.result.current.step).toBe(2);
-    expect(hook.result.current.subCategoriesLoading).toBe(true);
+    await choose(wizard, HOSTEL);
+    expect(wizard.getState().step).toBe(2);
+    expect(subCategoriesLoading(wizard.getState())).toBe(true);
 
-    await act(async () => release(answer({ subCategories: [MESS, ROOM] })));
-    expect(hook.result.current.subCategoriesLoading).toBe(false);
-    expect(hook.result.current.subCategories).toEqual([MESS, ROOM]);
-    expect(hook.result.current.selectedSubCategory).toBeNull();
-    expect(hook.result.current.step).toBe(2);
+    release(answer({ subCategories: [MESS, ROOM] }));
+    await flush();
+    expect(subCategoriesLoading(wizard.getState())).toBe(false);
+    expect(wizard.getState().subCategories).toEqual([MESS, ROOM]);
+    expect(wizard.getState().subCategory).toBeNull();
+    expect(wizard.getState().step).toBe(2);
   });
 
   it.each([
     ['the network', false],
     ['a fresh cache', true],
   ])('from %s, a category without subcategories goes to step 3', async (_case, cachedFirst) => {
-    const hook = await mountCatalogue();
+    const wizard = await mountCatalogue();
     if (cachedFirst) {
-      await choose(hook, TRANSPORT);
-      act(() => hook.result.current.setStep(1));
+      await choose(wizard, TRANSPORT);
+      wizard.dispatch({ type: 'changeChoice' });
     }
-    await choose(hook, TRANSPORT);
-    expect(hook.result.current.step).toBe(3);
-    expect(hook.result.current.selectedSubCategory).toBeNull();
+    await choose(wizard, TRANSPORT);
+    expect(wizard.getState().step).toBe(3);
+    expect(wizard.getState().subCategory).toBeNull();
     expect(configRequests('c2')).toBe(1);
   });
 
@@ -210,16 +215,16 @@ describe('choosing a category', () => {
   ])(
     'again after %i ms: %i config request(s), first subcategory preselected: %j',
     async (age, count, preselected) => {
-      const hook = await mountCatalogue();
-      await choose(hook, HOSTEL);
-      act(() => hook.result.current.setStep(1));
+      const wizard = await mountCatalogue();
+      await choose(wizard, HOSTEL);
+      wizard.dispatch({ type: 'changeChoice' });
       clock += age;
 
-      await choose(hook, HOSTEL);
+      await choose(wizard, HOSTEL);
       expect(configRequests('c1')).toBe(count);
-      expect(hook.result.current.step).toBe(2);
-      expect(hook.result.current.selectedSubCategory).toEqual(preselected);
-      expect(hook.result.current.subCategoriesLoading).toBe(false);
+      expect(wizard.getState().step).toBe(2);
+      expect(wizard.getState().subCategory).toEqual(preselected);
+      expect(subCategoriesLoading(wizard.getState())).toBe(false);
     },
   );
 
@@ -228,25 +233,25 @@ describe('choosing a category', () => {
     ['a body that is not JSON', notJson],
   ])('%s says "Failed to load subcategories." and stays on step 2', async (_case, reply) => {
     configReply = reply;
-    const hook = await mountCatalogue();
-    await choose(hook, HOSTEL);
+    const wizard = await mountCatalogue();
+    await choose(wizard, HOSTEL);
     expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load subcategories.');
-    expect(hook.result.current.step).toBe(2);
-    expect(hook.result.current.subCategories).toEqual([]);
-    expect(hook.result.current.subCategoriesLoading).toBe(false);
+    expect(wizard.getState().step).toBe(2);
+    expect(wizard.getState().subCategories).toEqual([]);
+    expect(subCategoriesLoading(wizard.getState())).toBe(false);
 
     configReply = () => answer({ subCategories: [MESS] });
-    await choose(hook, HOSTEL);
+    await choose(wizard, HOSTEL);
     expect(configRequests('c1')).toBe(2);
   });
 
   it('takes a JSON answer without subCategories as none, cached', async () => {
     configReply = () => answer({ message: 'boom' }, 500);
-    const hook = await mountCatalogue();
-    await choose(hook, HOSTEL);
-    expect(hook.result.current.step).toBe(3);
-    act(() => hook.result.current.setStep(1));
-    await choose(hook, HOSTEL);
+    const wizard = await mountCatalogue();
+    await choose(wizard, HOSTEL);
+    expect(wizard.getState().step).toBe(3);
+    wizard.dispatch({ type: 'changeChoice' });
+    await choose(wizard, HOSTEL);
     expect(configRequests('c1')).toBe(1);
   });
 });
@@ -255,59 +260,63 @@ describe('a subcategory answer for a category no longer chosen', () => {
   function holdConfig() {
     const held = new Map<string, (response: Response) => void>();
     configReply = id => new Promise(resolve => held.set(id, resolve));
-    return (id: string, response: Response) => act(async () => held.get(id)?.(response));
+    return async (id: string, response: Response) => {
+      held.get(id)?.(response);
+      await flush();
+    };
   }
 
   it('is cached but changes neither the list, the step nor the spinner', async () => {
     const release = holdConfig();
-    const hook = await mountCatalogue();
-    await choose(hook, HOSTEL);
-    await choose(hook, TRANSPORT);
+    const wizard = await mountCatalogue();
+    await choose(wizard, HOSTEL);
+    await choose(wizard, TRANSPORT);
 
     await release('c1', answer({ subCategories: [MESS, ROOM] }));
-    expect(hook.result.current.selectedCategory).toEqual(TRANSPORT);
-    expect(hook.result.current.subCategories).toEqual([]);
-    expect(hook.result.current.step).toBe(2);
-    expect(hook.result.current.subCategoriesLoading).toBe(true);
+    expect(wizard.getState().category).toEqual(TRANSPORT);
+    expect(wizard.getState().subCategories).toEqual([]);
+    expect(wizard.getState().step).toBe(2);
+    expect(subCategoriesLoading(wizard.getState())).toBe(true);
 
     await release('c2', answer({ subCategories: [] }));
-    expect(hook.result.current.step).toBe(3);
-    expect(hook.result.current.subCategoriesLoading).toBe(false);
+    expect(wizard.getState().step).toBe(3);
+    expect(subCategoriesLoading(wizard.getState())).toBe(false);
 
     // The late answer filled the cache: choosing its category again asks nothing.
-    await choose(hook, HOSTEL);
+    await choose(wizard, HOSTEL);
     expect(configRequests('c1')).toBe(1);
-    expect(hook.result.current.selectedSubCategory).toEqual(MESS);
+    expect(wizard.getState().subCategory).toEqual(MESS);
   });
 
   it('does not hold the spinner over a category chosen from the cache', async () => {
-    const hook = await mountCatalogue();
-    await choose(hook, TRANSPORT);
+    const wizard = await mountCatalogue();
+    await choose(wizard, TRANSPORT);
     const release = holdConfig();
 
-    await choose(hook, HOSTEL);
-    expect(hook.result.current.subCategoriesLoading).toBe(true);
-    act(() => hook.result.current.setStep(1));
-    await choose(hook, TRANSPORT);
-    expect(hook.result.current.subCategoriesLoading).toBe(false);
-    expect(hook.result.current.step).toBe(3);
+    await choose(wizard, HOSTEL);
+    expect(subCategoriesLoading(wizard.getState())).toBe(true);
+    wizard.dispatch({ type: 'changeChoice' });
+    await choose(wizard, TRANSPORT);
+    expect(subCategoriesLoading(wizard.getState())).toBe(false);
+    expect(wizard.getState().step).toBe(3);
 
     await release('c1', answer({ subCategories: [MESS] }));
-    expect(hook.result.current.step).toBe(3);
-    expect(hook.result.current.subCategories).toEqual([]);
+    expect(wizard.getState().step).toBe(3);
+    expect(wizard.getState().subCategories).toEqual([]);
   });
 
   it('fails without an alert', async () => {
-    const hook = await mountCatalogue();
-    await choose(hook, TRANSPORT);
+    const wizard = await mountCatalogue();
+    await choose(wizard, TRANSPORT);
     let fail!: (error: Error) => void;
     configReply = () => new Promise((_resolve, reject) => (fail = reject));
-    await choose(hook, HOSTEL);
-    act(() => hook.result.current.setStep(1));
-    await choose(hook, TRANSPORT);
+    await choose(wizard, HOSTEL);
+    wizard.dispatch({ type: 'changeChoice' });
+    await choose(wizard, TRANSPORT);
 
-    await act(async () => fail(new Error('NETWORK_ERROR')));
+    fail(new Error('NETWORK_ERROR'));
+    await flush();
     expect(alertMock).not.toHaveBeenCalled();
-    expect(hook.result.current.step).toBe(3);
+    expect(wizard.getState().step).toBe(3);
   });
 });

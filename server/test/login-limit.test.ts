@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Services } from '../src/index.ts';
+import { createLoginLimiter } from '../src/login-limit.ts';
+import { DEMO } from '../src/seed.ts';
+import { PASSWORD, call, start } from './helpers.ts';
+
+const attempt = (s: Services, email: string, password: string) =>
+  call(`${s.urls.main}/api/v1/auth/login`, { json: { email, password, rememberMe: false } });
+
+/** Runs the test against a stand-in with the login limits given (the rest from the defaults). */
+async function withLimits(env: Record<string, string>, test: (s: Services) => Promise<void>) {
+  const s = await start({ env });
+  try {
+    await test(s);
+  } finally {
+    await s.close();
+  }
+}
+
+describe('sign-in attempts', () => {
+  it('answers 429 with Retry-After once an account has too many wrong passwords, even to the right one', () =>
+    withLimits(
+      { CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3', CORVANE_LOGIN_WINDOW_SECONDS: '60' },
+      async s => {
+        for (let i = 0; i < 3; i++) {
+          assert.equal((await attempt(s, DEMO.student.email, 'wrong')).status, 401);
+        }
+        // The same account, spelt another way, and with the right password.
+        const limited = await attempt(s, ` ${DEMO.student.email.toUpperCase()}`, PASSWORD);
+        assert.equal(limited.status, 429);
+        const wait = Number(limited.headers.get('retry-after'));
+        assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 60, `Retry-After ${wait}`);
+        assert.equal(limited.body.is_success, false);
+        assert.equal(typeof limited.body.message, 'string');
+        // Another account from the same address is not held back.
+        assert.equal((await attempt(s, DEMO.priya.email, PASSWORD)).status, 200);
+      },
+    ));
+
+  it('answers 429 once one address has too many wrong passwords, whatever the account', () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ADDRESS: '4' }, async s => {
+      for (let i = 0; i < 4; i++) {
+        assert.equal((await attempt(s, `nobody${i}@corvane.test`, 'wrong')).status, 401);
+      }
+      const limited = await attempt(s, DEMO.priya.email, PASSWORD);
+      assert.equal(limited.status, 429);
+      assert.ok(Number(limited.headers.get('retry-after')) >= 1);
+    }));
+
+  it("clears an account's wrong passwords when it signs in, and counts no malformed bodies", () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3' }, async s => {
+      for (let i = 0; i < 5; i++) {
+        assert.equal(
+          (await call(`${s.urls.main}/api/v1/auth/login`, { json: { email: DEMO.student.email } }))
+            .status,
+          400,
+        );
+      }
+      for (const expected of [401, 401, 200, 401, 401, 200]) {
+        const password = expected === 200 ? PASSWORD : 'wrong';
+        assert.equal((await attempt(s, DEMO.student.email, password)).status, expected);
+      }
+    }));
+
+  it('lets the journeys sign in under the default limits: three browsers, five runs on one stand-in', () =>
+    withLimits({}, async s => {
+      const statuses = new Set<number>();
+      for (let run = 0; run < 5; run++) {
+        // Each browser's sign-in journey: a wrong password twice (at the service, then in
+        // the app), and the suites' own sign-ins, all from one address.
+        for (let browser = 0; browser < 3; browser++) {
+          statuses.add((await attempt(s, DEMO.student.email, 'Not-the-password-1')).status);
+          statuses.add((await attempt(s, DEMO.student.email, 'Not-the-password-1')).status);
+        }
+        for (let suite = 0; suite < 10; suite++) {
+          statuses.add((await attempt(s, DEMO.student.email, PASSWORD)).status);
+        }
+      }
+      assert.deepEqual([...statuses].sort(), [200, 401]);
+    }));
+});
+
+describe('the login limiter', () => {
+  const limits = { perAccount: 2, perAddress: 3, windowMs: 10_000, maxKeys: 4 };
+
+  it('frees an account as its oldest failure leaves the window, and says how long that takes', () => {
+    let now = 0;
+    const limiter = createLoginLimiter(limits, () => now);
+    limiter.failed('a@x', '1.1.1.1');
+    now = 4000;
+    limiter.failed('a@x', '2.2.2.2');
+    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 6);
+    now = 9999;
+    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 1);
+    now = 10_000;
+    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 0);
+  });
+
+  it('holds at most maxKeys entries, forgetting the oldest', () => {
+    const limiter = createLoginLimiter(limits, () => 0);
+    for (let i = 0; i < 100; i++) {
+      limiter.failed(`user${i}@x`, `10.0.0.${i}`);
+    }
+    assert.ok(limiter.size() <= limits.maxKeys, `${limiter.size()} entries`);
+  });
+});

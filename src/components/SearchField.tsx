@@ -1,0 +1,121 @@
+import React, { useState } from 'react';
+import { TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FontSize, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import { cardSurface } from './GrievanceCard';
+import Icon from './Icon';
+
+/**
+ * card: the wizard's box, a field among cards, marked as a search region as it always was;
+ * pill: a list's search under its hero, raised, whose whole outline shows focus.
+ */
+export type SearchFieldLook = 'card' | 'pill';
+
+// The card's clear glyph is small; its touch area reaches this far past it on each side.
+const CARD_CLEAR_SLOP = 8;
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The accessible name; the placeholder when not given. */
+  label?: string;
+  look: SearchFieldLook;
+  /** Shows a clear button while the text is not empty. */
+  clearable?: boolean;
+  /** Placement only: margins. */
+  style?: StyleProp<ViewStyle>;
+}
+
+export default function SearchField({
+  value,
+  onChangeText,
+  placeholder,
+  label = placeholder,
+  look,
+  clearable = false,
+  style,
+}: SearchFieldProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [focused, setFocused] = useState(false);
+  const card = look === 'card';
+  return (
+    <View style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}>
+      <Icon
+        name="search-outline"
+        size={card ? IconSize.md : IconSize.base}
+        color={theme.colors.textMuted}
+      />
+      <TextInput
+        {...(card ? { accessibilityRole: 'search' as const } : { role: 'searchbox' as const })}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={placeholder}
+        placeholderTextColor={theme.colors.textMuted}
+        returnKeyType={card ? undefined : 'search'}
+        autoCapitalize={card ? undefined : 'none'}
+        autoCorrect={false}
+        style={card ? styles.cardInput : styles.pillInput}
+      />
+      {clearable && value !== '' ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={card ? CARD_CLEAR_SLOP : Spacing.md}
+          onPress={() => onChangeText('')}
+        >
+          <Icon name="close-circle" size={IconSize.base} color={theme.colors.textMuted} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles(theme => {
+  const { colors, filing } = theme;
+  const row = { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm } as const;
+  return {
+    card: {
+      ...row,
+      paddingHorizontal: Spacing.base,
+      borderWidth: 1,
+      borderColor: filing.cardBorder,
+      borderRadius: Radius.base,
+      backgroundColor: colors.white,
+    },
+    // A list's field keeps its place from the screen's edges with it: the browser build draws
+    // its rounded ends a shade differently when the margins come as a style of their own.
+    pill: {
+      ...cardSurface(theme),
+      ...row,
+      marginHorizontal: Spacing.xl,
+      marginTop: Spacing.base,
+      marginBottom: Spacing.xs,
+      paddingHorizontal: Spacing.lg,
+      borderRadius: Radius.pill,
+      borderWidth: 1,
+      borderColor: colors.border,
+    },
+    focused: {
+      borderColor: colors.primary,
+    },
+    cardInput: {
+      flex: 1,
+      paddingVertical: Spacing.md,
+      fontSize: FontSize.base,
+      color: colors.textPrimary,
+    },
+    pillInput: {
+      flex: 1,
+      // The whole field shows focus, so the input's own outline is dropped.
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+      paddingVertical: Spacing.base,
+      fontSize: FontSize.base,
+      color: colors.textPrimary,
+    },
+  };
+});

@@ -1,0 +1,173 @@
+import { useCallback, useMemo } from 'react';
+import { showAlert } from '../../../platform/alert';
+import { requestCameraAccess } from '../../../platform/cameraPermission';
+import { pickDocument } from '../../../platform/documentPicker';
+import {
+  capturePhoto,
+  captureVideo,
+  pickPhotos,
+  preparePhoto,
+  type MediaAnswer,
+} from '../../../platform/imagePicker';
+import { releasePickedFile } from '../../../platform/uploadForm';
+import type { WizardStore } from '../wizardStore';
+import {
+  admissionRefusal,
+  CAMERA_PERMISSION_EXPLANATION,
+  cameraErrorMessage,
+  cameraPhotoName,
+  cameraVideoName,
+  countRefusal,
+  DOCUMENT_FILTERS,
+  fromDocument,
+  fromMedia,
+  GALLERY_FAILURE,
+  GALLERY_PICK_LIMIT,
+  PERMISSION_DENIED,
+  PHOTO_NOT_PREPARED,
+  PICKER_FAILURES,
+  type MediaKind,
+  type MediaSource,
+  type NewAttachment,
+  type Refusal,
+} from './attachments';
+
+/** What the evidence buttons and the attached rows do to the wizard's list of files. */
+export interface AttachmentPicker {
+  pickMedia(kind: MediaKind, source: MediaSource): Promise<void>;
+  pickAudio(): Promise<void>;
+  pickFile(): Promise<void>;
+  removeAt(index: number): void;
+}
+
+export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
+  // Each addition tests the list as the store holds it now, also between the awaits of one pick.
+  const count = useCallback(() => wizard.getState().attachments.length, [wizard]);
+
+  const refuse = useCallback((refusal: Refusal, candidate: NewAttachment) => {
+    releasePickedFile(candidate.uri);
+    showAlert(refusal.title, refusal.message);
+  }, []);
+
+  const add = useCallback(
+    (candidate: NewAttachment) => {
+      const refusal = admissionRefusal(count(), candidate);
+      if (refusal) {
+        refuse(refusal, candidate);
+      } else {
+        wizard.dispatch({ type: 'attachmentAdded', attachment: candidate });
+      }
+    },
+    [count, refuse, wizard],
+  );
+
+  /** The count first, so a photo that cannot be added is not re-encoded; then the size of what will be sent. */
+  const addPhoto = useCallback(
+    async (candidate: NewAttachment): Promise<void> => {
+      const full = countRefusal(count());
+      if (full) {
+        refuse(full, candidate);
+        return;
+      }
+      let prepared: NewAttachment;
+      try {
+        prepared = await preparePhoto(candidate);
+      } catch {
+        // Refused rather than sent with the metadata it still carries.
+        refuse(PHOTO_NOT_PREPARED, candidate);
+        return;
+      }
+      add(prepared);
+    },
+    [add, count, refuse],
+  );
+
+  return useMemo(() => {
+    const cameraAllowed = async (): Promise<boolean> => {
+      let granted: boolean;
+      try {
+        granted = await requestCameraAccess(CAMERA_PERMISSION_EXPLANATION);
+      } catch {
+        return false;
+      }
+      if (!granted) {
+        showAlert(PERMISSION_DENIED.title, PERMISSION_DENIED.message);
+      }
+      return granted;
+    };
+
+    /** The camera's answer: its error alert, or its first asset handed on; a cancel does nothing. */
+    const takeCameraAnswer = async (
+      answer: MediaAnswer,
+      kind: MediaKind,
+      fallbackName: string,
+      take: (candidate: NewAttachment) => unknown,
+    ) => {
+      const message = cameraErrorMessage(answer.errorCode, answer.errorMessage);
+      if (message !== null) {
+        showAlert('Error', message);
+        return;
+      }
+      const first = answer.assets?.[0];
+      if (first) {
+        await take(fromMedia(kind, first, fallbackName));
+      }
+    };
+
+    const fromDocuments = async (
+      use: keyof typeof DOCUMENT_FILTERS,
+      fallbackName: string,
+      fallbackMimeType?: string,
+    ) => {
+      let picked;
+      try {
+        picked = await pickDocument([...DOCUMENT_FILTERS[use]]);
+      } catch {
+        showAlert('Error', PICKER_FAILURES[use]);
+        return;
+      }
+      if (picked) {
+        add(fromDocument(use, picked, fallbackName, fallbackMimeType));
+      }
+    };
+
+    const photo = async (source: MediaSource) => {
+      if (source === 'camera') {
+        if (!(await cameraAllowed())) {
+          return;
+        }
+        const answer = await capturePhoto();
+        await takeCameraAnswer(answer, 'photo', cameraPhotoName(Date.now()), addPhoto);
+        return;
+      }
+      const answer = await pickPhotos(GALLERY_PICK_LIMIT);
+      if (answer.errorCode) {
+        showAlert('Error', answer.errorMessage || GALLERY_FAILURE);
+        return;
+      }
+      // One at a time in pick order: each is tested against the list the ones before it left.
+      for (const asset of answer.assets ?? []) {
+        await addPhoto(fromMedia('photo', asset, 'photo.jpg'));
+      }
+    };
+
+    const video = async (source: MediaSource) => {
+      if (source === 'gallery') {
+        await fromDocuments('video', 'video.mp4', 'video/mp4');
+        return;
+      }
+      if (!(await cameraAllowed())) {
+        return;
+      }
+      const answer = await captureVideo();
+      await takeCameraAnswer(answer, 'video', cameraVideoName(Date.now()), add);
+    };
+
+    return {
+      pickMedia: (kind, source) => (kind === 'photo' ? photo(source) : video(source)),
+      pickAudio: () => fromDocuments('audio', 'audio'),
+      pickFile: () => fromDocuments('file', 'file'),
+      removeAt: index => wizard.dispatch({ type: 'attachmentRemoved', index }),
+    };
+  }, [add, addPhoto, wizard]);
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { releasePickedFile } from '../../platform/uploadForm';
+import type { PendingAttachment } from './evidence/attachments';
+import {
+  initialWizardState,
+  wizardReducer,
+  type WizardAction,
+  type WizardState,
+} from './wizardState';
+
+/**
+ * The wizard's state, held apart from the screen: a visit opens one and drops it when it ends.
+ * The store owns the picked files: one that leaves the list, or is still listed when the store is
+ * dropped, is let go of.
+ */
+export interface WizardStore {
+  getState(): WizardState;
+  dispatch(action: WizardAction): void;
+  subscribe(listener: () => void): () => void;
+  /** Lets go of every listed file; later actions change nothing. */
+  drop(): void;
+}
+
+const release = (entries: readonly PendingAttachment[]) =>
+  entries.forEach(entry => releasePickedFile(entry.uri));
+
+export function createWizardStore(initial: WizardState = initialWizardState): WizardStore {
+  let state = initial;
+  let dropped = false;
+  const listeners = new Set<() => void>();
+
+  return {
+    getState: () => state,
+    dispatch: action => {
+      if (dropped) {
+        // A pick that ends after the wizard has gone: its file has nowhere to go.
+        if (action.type === 'attachmentAdded') {
+          releasePickedFile(action.attachment.uri);
+        }
+        return;
+      }
+      const before = state;
+      state = wizardReducer(state, action);
+      if (state === before) {
+        return;
+      }
+      if (state.attachments !== before.attachments) {
+        release(before.attachments.filter(entry => !state.attachments.includes(entry)));
+      }
+      listeners.forEach(listener => listener());
+    },
+    subscribe: listener => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    drop: () => {
+      if (!dropped) {
+        dropped = true;
+        release(state.attachments);
+      }
+    },
+  };
+}
+
+/** A store for as long as the calling screen is shown. */
+export function useWizardVisit(): WizardStore {
+  const [store] = useState(() => createWizardStore());
+  useEffect(() => () => store.drop(), [store]);
+  return store;
+}
+
+export function useWizardState(store: WizardStore): WizardState {
+  return useSyncExternalStore(store.subscribe, store.getState);
+}
