@@ -1,4 +1,8 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { linking } from './linking';
 import type { RootRouteName } from './navigation';
 
@@ -6,12 +10,13 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The root route an address opens, where linking gives it one. */
 export function linkedRoute(path: string): RootRouteName | null {
-  if (!linking || linking.enabled === false || !linking.getStateFromPath) {
+  if (!linking || linking.enabled === false) {
     return null;
   }
+  const stateFromPath = linking.getStateFromPath ?? defaultStateFromPath;
   let state: AnyState | undefined;
   try {
-    state = linking.getStateFromPath(path, linking.config) as AnyState | undefined;
+    state = stateFromPath(path, linking.config) as AnyState | undefined;
   } catch {
     return null;
   }
