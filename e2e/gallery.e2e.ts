@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   admin,
+  baseUrl,
   DEMO_STUDENT,
   expectAccessible,
   launch,
@@ -149,4 +150,33 @@ test('above phone widths the web build keeps the app in a centred column', async
     }
     await page.context().close();
   }
+});
+
+test('the wizard at 200 % on a phone and on a wide window', async () => {
+  // A 390-point phone zoomed to 200 %: 195 points, each drawn four pixels wide.
+  const zoomed = await browser.newContext({
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 4,
+  });
+  await zoomed.addInitScript(s => {
+    localStorage.setItem('corvane.session.access_token', s.access_token);
+    localStorage.setItem('corvane.session.refresh_token', s.refresh_token);
+    localStorage.setItem('corvane.session.user', JSON.stringify(s.user));
+  }, session);
+  const page = await zoomed.newPage();
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: 'Blow the Corvane' }).click();
+  await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
+  await card(page, 'Hostel & Accommodation').click();
+  await card(page, 'Room Maintenance').click();
+  await page.getByText("Let's Speak Up!").waitFor();
+  await picture(page, 'wizard-details-200', LOOKS[0]);
+  await zoomed.close();
+
+  const wide = await openApp(browser, session, { viewport: { width: 1280, height: 800 } });
+  await wide.getByRole('button', { name: 'Blow the Corvane' }).click();
+  await wide.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
+  await card(wide, 'Hostel & Accommodation').waitFor();
+  await picture(wide, 'wizard-category-1280-wide', LOOKS[0]);
+  await wide.context().close();
 });

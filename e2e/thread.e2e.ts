@@ -242,6 +242,15 @@ test('a staff reply added by the office shows on reopening, with the feed at its
   await reopen(page, wifi);
   const latest = row(page, newest);
   await latest.waitFor();
+  // The feed comes to rest at its end once its rows are laid out.
+  await page.waitForFunction(
+    element => {
+      const box = (element as Element).getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= window.innerHeight;
+    },
+    await latest.elementHandle(),
+    { timeout: 5000 },
+  );
   assert.ok(await inView(page, latest), 'the newest reply is in view');
   assert.equal(await inView(page, description), false, 'the first entry is scrolled off the top');
   assert.ok(await row(page, 'Today').count(), "today's replies stand under a Today tag");

@@ -8,11 +8,19 @@ import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
-import { makeStyles, ThemeProvider, useTheme, type ContrastSource } from '../theme';
+import {
+  makeStyles,
+  textScaleForRootFontSize,
+  ThemeProvider,
+  useTheme,
+  type ContrastSource,
+  type TextScaleSource,
+} from '../theme';
 import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
-import { linking } from './linking';
+import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
 
@@ -20,6 +28,15 @@ import { useLoginOnSessionEnd } from './sessionRouting';
 configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
 
 const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: watchMoreContrast };
+
+// Where the platform does not scale texts itself, the theme scales them by the user's size.
+const systemTextScale: TextScaleSource = {
+  initial: () => {
+    const pixels = initialRootFontSize();
+    return pixels === null ? 1 : textScaleForRootFontSize(pixels);
+  },
+  watch: listener => watchRootFontSize(pixels => listener(textScaleForRootFontSize(pixels))),
+};
 
 export default function App() {
   useLoginOnSessionEnd();
@@ -39,7 +56,7 @@ export default function App() {
 
   return (
     <GestureRoot style={rootStyles.fill}>
-      <ThemeProvider contrast={systemContrast}>
+      <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
     </GestureRoot>
@@ -55,7 +72,7 @@ function ThemedShell() {
       <SafeAreaProvider>
         <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
         <SafeAreaView edges={['top']} style={styles.frame}>
-          <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />
           </NavigationContainer>
         </SafeAreaView>

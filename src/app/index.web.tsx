@@ -1,10 +1,13 @@
 import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
+import { storage } from '../services/storage';
+import { Colors } from '../theme';
 import App from './App';
-import { linkedRoute } from './linkedRoute';
+import { startWebNavigation, stateForAddress } from './linking.web';
+import type { RootRouteName } from './navigation';
 import { preloadScreen } from './screens';
-import { knownStartRoute } from './startRoute';
+import { knownStartRoute, startRouteFor } from './startRoute';
 
 // The icon set only names its font family on the web; the face must be registered here.
 // The build serves this import as the WOFF2 cut to the glyphs the app draws.
@@ -12,13 +15,29 @@ const fontFace = document.createElement('style');
 fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("woff2"); font-display: block; }`;
 document.head.appendChild(fontFace);
 
+// One focus ring for every control, in both looks; the browser's own differs per element.
+const focusRing = document.createElement('style');
+focusRing.textContent = `:focus-visible { outline: 2px solid ${Colors.primary} !important; outline-offset: 2px; }`;
+document.head.appendChild(focusRing);
+
 AppRegistry.registerComponent(appName, () => App);
 
-// The first screen's code (and an address's screen) arrives before the first frame, so the
-// first frame draws it instead of a blank.
-const first = [knownStartRoute(), linkedRoute(window.location.pathname)].flatMap(route =>
-  route ? [preloadScreen(route)] : [],
-);
-Promise.all(first).finally(() =>
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
-);
+// What an address opens depends on whether a session is stored: known before the first frame,
+// at once where the store answers synchronously.
+const known = knownStartRoute();
+const stored =
+  known !== null
+    ? Promise.resolve(known === 'Main')
+    : storage.getAccessToken().then(
+        token => startRouteFor(token) === 'Main',
+        () => false,
+      );
+stored.then(signedIn => {
+  startWebNavigation(signedIn);
+  // The code of the screens the first frame draws arrives before it, so it draws them at once.
+  const { state } = stateForAddress(window.location.pathname + window.location.search, signedIn);
+  const routes = state.routes.map(route => route.name as RootRouteName);
+  Promise.all(routes.map(preloadScreen)).finally(() =>
+    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
+  );
+});

@@ -1,54 +1,56 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { webLinking } from './linking.web';
+import { addressOf, stateForAddress } from './linking.web';
 
-const linking = webLinking('/auth/google');
-const config = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
-const routeNames = (path: string) =>
-  linking.getStateFromPath?.(path, config)?.routes.map(route => route.name);
+// The stack as route names, nested screens after a slash, with the route's parameters.
+function names(state: PartialState<NavigationState>): string[] {
+  return state.routes.map(route => {
+    const inner = route.state as PartialState<NavigationState> | undefined;
+    const params = route.params ? JSON.stringify(route.params) : '';
+    return [route.name, ...(inner ? names(inner) : [])].join('/') + params;
+  });
+}
 
 describe('web addresses', () => {
-  it.each([
-    ['/auth/google', true],
-    ['/auth/google?x=1', true],
-    ['/', false],
-    ['/Main', false],
-    ['/auth/google/more', false],
-  ])('opened at %s: linking on is %s', (path, enabled) => {
-    expect(webLinking(path).enabled).toBe(enabled);
-  });
+  it.each`
+    path                  | signedIn | stack                                              | kept
+    ${'/'}                | ${true}  | ${['Main/Home']}                                   | ${false}
+    ${'/'}                | ${false} | ${['Login']}                                       | ${false}
+    ${'/my-grievances'}   | ${true}  | ${['Main/MyGrievances']}                           | ${false}
+    ${'/profile'}         | ${true}  | ${['Main/Profile']}                                | ${false}
+    ${'/grievances/42'}   | ${true}  | ${['Main', 'GrievanceDetail{"grievanceId":"42"}']} | ${false}
+    ${'/grievances/42'}   | ${false} | ${['Login']}                                       | ${true}
+    ${'/profile'}         | ${false} | ${['Login']}                                       | ${true}
+    ${'/new'}             | ${true}  | ${['Main']}                                        | ${false}
+    ${'/submitted'}       | ${true}  | ${['Main']}                                        | ${false}
+    ${'/login'}           | ${true}  | ${['Main']}                                        | ${false}
+    ${'/login'}           | ${false} | ${['Login']}                                       | ${false}
+    ${'/auth/google'}     | ${false} | ${['Login', 'GoogleSignIn']}                       | ${false}
+    ${'/auth/google?x=1'} | ${false} | ${['Login', 'GoogleSignIn{"x":"1"}']}              | ${false}
+    ${'/no/such/page'}    | ${true}  | ${['Main']}                                        | ${false}
+    ${'/no/such/page'}    | ${false} | ${['Login']}                                       | ${false}
+  `(
+    '$path, signed in $signedIn, opens $stack (kept for after sign-in: $kept)',
+    ({ path, signedIn, stack, kept }) => {
+      const opened = stateForAddress(path, signedIn);
+      expect(names(opened.state)).toEqual(stack);
+      expect(opened.keep).toBe(kept);
+    },
+  );
+
+  const stack = (...routes: PartialState<NavigationState>['routes']) =>
+    ({ index: routes.length - 1, routes } as PartialState<NavigationState>);
+  const tabs = (name: string) => ({ name: 'Main', state: stack({ name }) });
 
   it.each([
-    ['/auth/google', ['Login', 'GoogleSignIn']],
-    ['/auth/google?return=1', ['Login', 'GoogleSignIn']],
-    // No other address opens a screen: the stored session decides, as without one.
-    ['/', undefined],
-    ['/Main', undefined],
-    ['/Main/Profile', undefined],
-    ['/GrievanceDetail?grievanceId=1', undefined],
-    ['/auth/google/extra', undefined],
-    ['/auth/googlex', undefined],
-  ])('%s opens %j', (path, expected) => {
-    expect(routeNames(path)).toEqual(expected);
-  });
-
-  const state = (...names: string[]) =>
-    ({
-      index: names.length - 1,
-      routes: names.map(name => ({ name })),
-    } as PartialState<NavigationState>);
-
-  it.each([
-    [state('Login', 'GoogleSignIn'), '/auth/google'],
-    [state('Main'), '/'],
-    [state('Login'), '/'],
-    [
-      {
-        index: 0,
-        routes: [{ name: 'Main', state: state('Profile') }],
-      } as PartialState<NavigationState>,
-      '/',
-    ],
-  ])('the address of %j is %s', (navigationState, path) => {
-    expect(linking.getPathFromState?.(navigationState, config)).toBe(path);
+    [stack(tabs('Home')), '/'],
+    [stack(tabs('MyGrievances')), '/my-grievances'],
+    [stack(tabs('Profile')), '/profile'],
+    [stack(tabs('Home'), { name: 'GrievanceDetail', params: { grievanceId: 7 } }), '/grievances/7'],
+    [stack(tabs('Home'), { name: 'NewGrievance' }), '/new'],
+    [stack(tabs('Home'), { name: 'Submitted', params: { trackingId: 'GRV-1' } }), '/submitted'],
+    [stack({ name: 'Login' }), '/login'],
+    [stack({ name: 'Login' }, { name: 'GoogleSignIn' }), '/auth/google'],
+  ])('the address of %j is %s', (state, path) => {
+    expect(addressOf(state)).toBe(path);
   });
 });

@@ -1,50 +1,151 @@
 import {
+  CommonActions,
+  getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import type { RootStackParamList } from './navigation';
+import { installHistoryRules, startNewHistoryEra } from '../platform/browserHistory';
+import { focusScreenHeading } from '../platform/screenFocus';
+import { navigationRef, type RootRouteName, type RootStackParamList } from './navigation';
 
 export const GOOGLE_SIGN_IN_PATH = '/auth/google';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
-function focusedRouteName(state: AnyState | undefined): string | undefined {
-  let current = state;
-  let name: string | undefined;
-  while (current) {
-    const route = current.routes[current.index ?? current.routes.length - 1];
-    name = route?.name;
-    current = route?.state as AnyState | undefined;
-  }
-  return name;
-}
+/** Every screen's address. The wizard's steps share one: they are one screen's states. */
+export const ADDRESSES: LinkingConfig = {
+  screens: {
+    Login: 'login',
+    GoogleSignIn: GOOGLE_SIGN_IN_PATH.slice(1),
+    Main: {
+      path: '',
+      screens: { Home: '', MyGrievances: 'my-grievances', Profile: 'profile' },
+    },
+    GrievanceDetail: 'grievances/:grievanceId',
+    NewGrievance: 'new',
+    Submitted: 'submitted',
+  },
+};
+
+// Their state lives only in the app: reopened by address, they start on Home.
+const STATELESS: readonly RootRouteName[] = ['NewGrievance', 'Submitted'];
+const SIGNED_OUT: readonly RootRouteName[] = ['Login', 'GoogleSignIn'];
 
 const withoutQuery = (path: string) => path.split(/[?#]/)[0];
 
+function rootRouteName(state: AnyState | undefined): RootRouteName | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route?.name as RootRouteName | undefined;
+}
+
+const HOME: PartialState<NavigationState> = { routes: [{ name: 'Main' }] };
+const LOGIN: PartialState<NavigationState> = { routes: [{ name: 'Login' }] };
+
+/** The stack an address opens, for a student signed in or out. */
+export function stateForAddress(
+  path: string,
+  signedIn: boolean,
+): { state: PartialState<NavigationState>; keep: boolean } {
+  const found = stateFromPath(path, ADDRESSES) as PartialState<NavigationState> | undefined;
+  const name = rootRouteName(found);
+  if (!found || !name) {
+    return { state: signedIn ? HOME : LOGIN, keep: false };
+  }
+  if (name === 'GoogleSignIn') {
+    // Beneath the sign-in page, so leaving it lands on the login screen.
+    return { state: { index: 1, routes: [...LOGIN.routes, ...found.routes] }, keep: false };
+  }
+  if (SIGNED_OUT.includes(name)) {
+    return { state: signedIn ? HOME : found, keep: false };
+  }
+  if (!signedIn) {
+    // Kept, and opened once the student has signed in.
+    return { state: LOGIN, keep: name !== 'Main' || path !== '/' };
+  }
+  if (STATELESS.includes(name) || name === 'Main') {
+    return { state: name === 'Main' ? found : HOME, keep: false };
+  }
+  // Over Home, so the in-app back and the browser's Back lead there.
+  return { state: { index: 1, routes: [...HOME.routes, ...found.routes] }, keep: false };
+}
+
+/** The address of a stack: the confirmation's tracking ID stays out of the address bar. */
+export function addressOf(state: AnyState): string {
+  const path = pathFromState(state, ADDRESSES);
+  return path.startsWith('/submitted') ? '/submitted' : path;
+}
+
+const STATELESS_PATHS = ['/new', '/submitted'];
+
+interface Session {
+  signedIn: boolean;
+  /** An address opened while signed out, for after the sign-in. */
+  kept: string | null;
+}
+
+const session: Session = { signedIn: false, kept: null };
+
+/** Before the app first draws: whether a session is stored decides what an address opens. */
+export function startWebNavigation(signedIn: boolean): void {
+  session.signedIn = signedIn;
+  installHistoryRules(path => STATELESS_PATHS.includes(withoutQuery(path)));
+}
+
+let lastBottom: string | null = null;
+
 /**
- * Only the web sign-in route has an address, since no screen leads to it. Every other path
- * opens as the app would without one (the stored session decides), so an address can never
- * show a signed-in screen to someone who is signed out. Off unless the page was opened at
- * that address, so the rest of the app keeps away from the browser's history.
+ * After each change of the stack. A change of the route at its bottom (sign-in, sign-out, an
+ * ended session, the confirmation's buttons) starts the browser's history over; a sign-in
+ * opens the address kept from before it.
  */
-export function webLinking(openedAtPath: string): LinkingOptions<RootStackParamList> {
+function followNavigation(): void {
+  const state = navigationRef.getRootState();
+  const bottom = state?.routes[0];
+  if (!bottom || bottom.key === lastBottom) {
+    return;
+  }
+  const first = lastBottom === null;
+  lastBottom = bottom.key;
+  if (first) {
+    return;
+  }
+  startNewHistoryEra();
+  const signedIn = !SIGNED_OUT.includes(bottom.name as RootRouteName);
+  const justSignedIn = signedIn && !session.signedIn;
+  session.signedIn = signedIn;
+  const kept = session.kept;
+  if (justSignedIn && kept !== null) {
+    session.kept = null;
+    navigationRef.dispatch(CommonActions.reset(stateForAddress(kept, true).state));
+  }
+}
+
+/** The navigation container's events this module follows. */
+export const navigationEvents = {
+  onReady: followNavigation,
+  onStateChange: () => {
+    followNavigation();
+    // On a new screen, the keyboard and the screen reader start at its heading.
+    focusScreenHeading();
+  },
+};
+
+export function webLinking(): LinkingOptions<RootStackParamList> {
   return {
-    enabled: withoutQuery(openedAtPath) === GOOGLE_SIGN_IN_PATH,
     prefixes: [],
-    config: {
-      // Beneath the sign-in page, so leaving it lands on the login screen.
-      initialRouteName: 'Login',
-      screens: { GoogleSignIn: GOOGLE_SIGN_IN_PATH.slice(1) },
+    config: ADDRESSES,
+    getStateFromPath: path => {
+      const { state, keep } = stateForAddress(path, session.signedIn);
+      if (keep) {
+        session.kept = path;
+      }
+      return state;
     },
-    getStateFromPath: (path, options) =>
-      withoutQuery(path) === GOOGLE_SIGN_IN_PATH ? stateFromPath(path, options) : undefined,
-    getPathFromState: state =>
-      focusedRouteName(state) === 'GoogleSignIn' ? GOOGLE_SIGN_IN_PATH : '/',
+    getPathFromState: state => addressOf(state),
   };
 }
 
-export const linking: LinkingOptions<RootStackParamList> | undefined = webLinking(
-  typeof window === 'undefined' ? '/' : window.location?.pathname ?? '/',
-);
+export const linking: LinkingOptions<RootStackParamList> | undefined = webLinking();

@@ -1,6 +1,9 @@
 import React, { type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { ColumnWidthContext } from './columnWidth';
 
-/** On a phone the app fills the screen; only the web build narrows it on a wide window. */
+/** On a phone the app fills the screen: its column is the window. */
 export default function AppColumn({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const { width } = useWindowDimensions();
+  return <ColumnWidthContext.Provider value={width}>{children}</ColumnWidthContext.Provider>;
 }

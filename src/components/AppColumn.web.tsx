@@ -1,6 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Layout, makeStyles } from '../theme';
+import { ColumnWidthContext } from './columnWidth';
+
+/** The column's width on a window this wide. */
+export function columnWidthFor(windowWidth: number): number {
+  return Math.min(windowWidth, Layout.columnMaxWidth);
+}
 
 /**
  * Keeps the app in a centred column no wider than a large phone, on the background colour, so
@@ -12,7 +18,11 @@ export default function AppColumn({ children }: { children: ReactNode }) {
   const wide = width > Layout.columnMaxWidth;
   return (
     <View style={styles.page}>
-      <View style={[styles.column, wide && styles.framed]}>{children}</View>
+      <View style={[styles.column, wide && styles.framed]}>
+        <ColumnWidthContext.Provider value={columnWidthFor(width)}>
+          {children}
+        </ColumnWidthContext.Provider>
+      </View>
     </View>
   );
 }
@@ -29,7 +39,9 @@ const useStyles = makeStyles(({ colors }) => ({
     maxWidth: Layout.columnMaxWidth,
     overflow: 'hidden',
   },
+  // The frame sits outside the column's width, so the app draws in all of it.
   framed: {
+    maxWidth: Layout.columnMaxWidth + 2 * StyleSheet.hairlineWidth,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,

@@ -47,7 +47,8 @@ export default function SearchField({
         color={theme.colors.textMuted}
       />
       <TextInput
-        {...(card ? { accessibilityRole: 'search' as const } : { role: 'searchbox' as const })}
+        // A search box, not the search landmark, which would name a region of the page.
+        role="searchbox"
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

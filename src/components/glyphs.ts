@@ -42,6 +42,7 @@ export const GLYPHS = [
   'people-outline',
   'person',
   'person-outline',
+  'refresh',
   'restaurant-outline',
   'school-outline',
   'search-outline',

@@ -1,6 +1,11 @@
-// Browsers have no hardware back button to intercept, and a page cannot leave the app.
-export function addBackHandler(_handler: () => boolean): () => void {
-  return () => {};
+import { addBrowserBackHandler, askToLeave } from './browserHistory.web';
+
+// The browser's Back stands in for the hardware button: it reaches the same handlers.
+export function addBackHandler(handler: () => boolean): () => void {
+  return addBrowserBackHandler(handler);
 }
 
-export function exitApp(): void {}
+/** A page cannot close its tab: leaving lets the browser's Back go where it was going. */
+export function exitApp(): void {
+  askToLeave();
+}

@@ -6,6 +6,7 @@ import { images } from '../assets/images';
 import CartoonBackground from '../components/CartoonBackground';
 import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
+import RefreshButton from '../components/RefreshButton';
 import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
@@ -52,7 +53,9 @@ export default function MyGrievancesScreen() {
           <Text accessibilityRole="header" style={styles.title}>
             My Voice
           </Text>
-          <View style={styles.headerSlot} />
+          <View style={styles.headerSlot}>
+            <RefreshButton onPress={refresh} busy={refreshing} color={theme.colors.textPrimary} />
+          </View>
         </View>
       </CartoonBackground>
 
@@ -121,6 +124,8 @@ const useStyles = makeStyles(theme => {
     headerSlot: {
       width: HEADER_BUTTON_SIZE,
       height: HEADER_BUTTON_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
     title: {
       flex: 1,

@@ -1,8 +1,16 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { highContrastPalette } from './highContrast';
-import { ThemeProvider, useTheme, type ContrastSource } from './ThemeProvider';
+import {
+  makeStyles,
+  scaleTextStyles,
+  textScaleForRootFontSize,
+  ThemeProvider,
+  useTheme,
+  type ContrastSource,
+  type TextScaleSource,
+} from './ThemeProvider';
 import { defaultPalette, type Palette } from './tokens';
 
 function Probe() {
@@ -73,5 +81,64 @@ describe('ThemeProvider', () => {
   it('gives the default palette outside any provider', () => {
     render(<Probe />);
     expect(screen.getByText('default')).toBeOnTheScreen();
+  });
+});
+
+describe('text scale', () => {
+  const useSheet = makeStyles(({ colors }) => ({
+    title: { fontSize: 13, lineHeight: 20, color: colors.primary, padding: 4 },
+  }));
+
+  function SheetProbe() {
+    const sheet = StyleSheet.flatten(useSheet().title);
+    return <Text>{`${sheet.fontSize} ${sheet.lineHeight} ${sheet.padding}`}</Text>;
+  }
+
+  function fakeRootSize(initial: number) {
+    const listeners = new Set<(scale: number) => void>();
+    const source: TextScaleSource = {
+      initial: () => initial,
+      watch: listener => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const set = (scale: number) => act(() => listeners.forEach(listener => listener(scale)));
+    return { source, set };
+  }
+
+  it.each([
+    [16, 1],
+    [32, 2],
+    [20, 1.25],
+    [Number.NaN, 1],
+    [0, 1],
+  ])('a root font size of %p pixels gives a text scale of %p', (pixels, scale) => {
+    expect(textScaleForRootFontSize(pixels)).toBe(scale);
+  });
+
+  it('multiplies font sizes and line heights, and nothing else', () => {
+    const styles = { title: { fontSize: 13, lineHeight: 20, padding: 4 }, box: { height: 40 } };
+    expect(scaleTextStyles(styles, 2)).toEqual({
+      title: { fontSize: 26, lineHeight: 40, padding: 4 },
+      box: { height: 40 },
+    });
+  });
+
+  it('restyles live when the user text size changes', () => {
+    const root = fakeRootSize(2);
+    render(
+      <ThemeProvider palette={defaultPalette} textScale={root.source}>
+        <SheetProbe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('26 40 4')).toBeTruthy();
+    root.set(1.5);
+    expect(screen.getByText('19.5 30 4')).toBeTruthy();
+  });
+
+  it('keeps the designed sizes without a source', () => {
+    render(<SheetProbe />);
+    expect(screen.getByText('13 20 4')).toBeTruthy();
   });
 });

@@ -6,11 +6,12 @@ import React, {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { highContrastPalette } from './highContrast';
 import { defaultPalette, type Palette } from './tokens';
 
 const ThemeContext = createContext<Palette>(defaultPalette);
+const TextScaleContext = createContext<number>(1);
 
 /** Where the system's request for more contrast is read; the app hands in the platform's seam. */
 export interface ContrastSource {
@@ -20,8 +21,19 @@ export interface ContrastSource {
   watch: (listener: (more: boolean) => void) => () => void;
 }
 
+/**
+ * Where the user's text size is read where the toolkit does not apply it itself (a browser's
+ * default font size): the factor by which the theme scales its texts.
+ */
+export interface TextScaleSource {
+  initial: () => number;
+  watch: (listener: (scale: number) => void) => () => void;
+}
+
 export type ThemeProviderProps = {
   children: ReactNode;
+  /** Without one, texts keep their designed sizes (the toolkit may still scale them). */
+  textScale?: TextScaleSource;
 } & (
   | {
       /** A fixed palette, whatever the system asks. */
@@ -45,10 +57,41 @@ function useMoreContrast(source: ContrastSource | undefined): boolean {
   return more;
 }
 
-export function ThemeProvider({ palette, contrast, children }: ThemeProviderProps) {
+function useTextScaleFrom(source: TextScaleSource | undefined): number {
+  const [scale, setScale] = useState(() => source?.initial() ?? 1);
+  useEffect(() => source?.watch(setScale), [source]);
+  return scale;
+}
+
+export function ThemeProvider({ palette, contrast, textScale, children }: ThemeProviderProps) {
   const more = useMoreContrast(contrast);
+  const scale = useTextScaleFrom(textScale);
   const value = palette ?? paletteFor(more);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeContext.Provider value={value}>
+      <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+/** A browser's root font size as the theme's text scale: its default of 16 is 1. */
+export function textScaleForRootFontSize(pixels: number): number {
+  return Number.isFinite(pixels) && pixels > 0 ? pixels / 16 : 1;
+}
+
+/**
+ * How much larger than designed text is drawn: the theme's scale times the one the toolkit
+ * applies itself (the device's font scale). For layouts that must make room for text.
+ */
+export function useFontScale(): number {
+  const scale = useContext(TextScaleContext);
+  const { fontScale } = useWindowDimensions();
+  return scale * (fontScale > 0 ? fontScale : 1);
+}
+
+/** The theme's own text scale, for a text size set outside a style hook. */
+export function useTextScale(): number {
+  return useContext(TextScaleContext);
 }
 
 /** The palette in force; outside a provider, the default one. */
@@ -58,22 +101,50 @@ export function useTheme(): Palette {
 
 type NamedStyles<T> = StyleSheet.NamedStyles<T>;
 
+// What grows with the text: its size and the height of its lines.
+const TEXT_METRICS = ['fontSize', 'lineHeight'] as const;
+
+/** The styles with every text metric multiplied by the scale. */
+export function scaleTextStyles<T extends NamedStyles<T>>(styles: T, scale: number): T {
+  if (scale === 1) {
+    return styles;
+  }
+  const scaled: Record<string, unknown> = {};
+  for (const [name, style] of Object.entries(styles) as [string, Record<string, unknown>][]) {
+    const copy = { ...style };
+    for (const metric of TEXT_METRICS) {
+      const value = copy[metric];
+      if (typeof value === 'number') {
+        copy[metric] = value * scale;
+      }
+    }
+    scaled[name] = copy;
+  }
+  return scaled as T;
+}
+
 /**
- * A style hook built from the palette in force. Sheets are made once per palette, so a
- * palette switch restyles every screen and an unchanged palette costs nothing.
+ * A style hook built from the palette and text scale in force. Sheets are made once per
+ * palette and scale, so a switch restyles every screen and an unchanged theme costs nothing.
  */
 export function makeStyles<T extends NamedStyles<T>>(factory: (theme: Palette) => T): () => T {
-  const made = new WeakMap<Palette, T>();
-  const sheetFor = (theme: Palette): T => {
-    let sheet = made.get(theme);
+  const made = new WeakMap<Palette, Map<number, T>>();
+  const sheetFor = (theme: Palette, scale: number): T => {
+    let byScale = made.get(theme);
+    if (!byScale) {
+      byScale = new Map();
+      made.set(theme, byScale);
+    }
+    let sheet = byScale.get(scale);
     if (!sheet) {
-      sheet = StyleSheet.create(factory(theme));
-      made.set(theme, sheet);
+      sheet = StyleSheet.create(scaleTextStyles(factory(theme), scale));
+      byScale.set(scale, sheet);
     }
     return sheet;
   };
   return function useStyles(): T {
     const theme = useTheme();
-    return useMemo(() => sheetFor(theme), [theme]);
+    const scale = useContext(TextScaleContext);
+    return useMemo(() => sheetFor(theme, scale), [theme, scale]);
   };
 }

@@ -5,6 +5,11 @@ export {
   useTheme,
   makeStyles,
   paletteFor,
+  scaleTextStyles,
+  textScaleForRootFontSize,
+  useFontScale,
+  useTextScale,
   type ContrastSource,
+  type TextScaleSource,
 } from './ThemeProvider';
 export { highContrastPalette } from './highContrast';

@@ -26,17 +26,13 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
       <View style={styles.header}>
         <BackButton onPress={onBack} color={theme.colors.white} hitSlop={Spacing.sm} />
         <View style={styles.titles}>
-          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          <Text accessibilityRole="header" style={styles.title}>
             {textOf(grievance.title)}
           </Text>
-          <Text style={styles.tracking} numberOfLines={1}>
-            {tracking}
-          </Text>
+          <Text style={styles.tracking}>{tracking}</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: pill.bg }]}>
-          <Text style={[styles.pillText, { color: pill.color }]} numberOfLines={1}>
-            {status}
-          </Text>
+          <Text style={[styles.pillText, { color: pill.color }]}>{status}</Text>
         </View>
       </View>
 
@@ -53,10 +49,7 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
                 size={IconSize.xs}
                 color={tint ? tint.color : theme.thread.meta}
               />
-              <Text
-                style={[styles.chipText, { color: tint ? tint.color : theme.thread.meta }]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.chipText, { color: tint ? tint.color : theme.thread.meta }]}>
                 {chip.label}
               </Text>
             </View>
@@ -67,9 +60,15 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
   );
 }
 
+// Below this the title would break inside its words: the status wraps under it instead.
+const TITLES_MIN = 120;
+
 const useStyles = makeStyles(({ colors }) => ({
+  // Title, reference and status wrap rather than being cut: the status drops under the
+  // title where the column is narrow or the text large.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.md,
     paddingHorizontal: Spacing.lg,
@@ -77,7 +76,9 @@ const useStyles = makeStyles(({ colors }) => ({
     backgroundColor: colors.primary,
   },
   titles: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TITLES_MIN,
   },
   title: {
     fontSize: FontSize.lg,
@@ -90,7 +91,6 @@ const useStyles = makeStyles(({ colors }) => ({
     color: colors.border,
   },
   pill: {
-    maxWidth: '35%',
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
     borderRadius: Radius.pill,

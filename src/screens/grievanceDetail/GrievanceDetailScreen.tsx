@@ -7,6 +7,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
 } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { RootNavigation, RootStackParamList } from '../../app/navigation';
@@ -23,7 +24,7 @@ import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
 import TagRow from '../../components/TagRow';
 import DetailHeader from './DetailHeader';
-import { FEED_LAYOUT } from './feedLayout';
+import { useFeedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
 import { buildThreadRows, type ThreadRow } from './threadRows';
@@ -33,6 +34,7 @@ const getPresignedUrl = createCachedPresignedUrl();
 
 /** How far from its end the reader may be before content changes stop pulling the feed down. */
 const END_SLACK = 2;
+const INVERTED = Platform.OS !== 'web';
 
 export default function GrievanceDetailScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -74,12 +76,14 @@ export default function GrievanceDetailScreen() {
       });
   }, [fetchThread, grievanceId]);
 
-  // Reading order reversed: the inverted list draws its first row at the bottom, so the feed
-  // opens on the newest entries and only the rows in view are drawn.
-  const rows = useMemo(
-    () => (grievance ? buildThreadRows(grievance, thread, { now: Date.now() }).reverse() : []),
-    [grievance, thread],
-  );
+  // On a phone, reading order reversed: the inverted list draws its first row at the bottom, so
+  // the feed opens on the newest entries and only the rows in view are drawn. A browser's
+  // inverted list keeps that reversed order for Tab and screen readers, so there the feed is
+  // drawn oldest first and kept scrolled to its end instead.
+  const rows = useMemo(() => {
+    const inOrder = grievance ? buildThreadRows(grievance, thread, { now: Date.now() }) : [];
+    return INVERTED ? inOrder.reverse() : inOrder;
+  }, [grievance, thread]);
 
   const openFile = useCallback(async (file: GrievanceAttachment) => {
     if (typeof file.fileUrl !== 'string' || file.fileUrl === '') {
@@ -98,30 +102,42 @@ export default function GrievanceDetailScreen() {
 
   const closePreview = useCallback(() => setPreviewLink(null), []);
 
+  const { statusMaxWidth } = useFeedLayout();
   const renderRow: ListRenderItem<ThreadRow> = useCallback(
     ({ item }) => {
       switch (item.type) {
         case 'day':
           return <TagRow look="day" label={item.label} />;
         case 'status':
-          return <TagRow look="status" label={item.label} maxWidth={FEED_LAYOUT.statusMaxWidth} />;
+          return <TagRow look="status" label={item.label} maxWidth={statusMaxWidth} />;
         default:
           return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
       }
     },
-    [openFile, openPhoto],
+    [openFile, openPhoto, statusMaxWidth],
   );
 
   // The end of an inverted list is offset 0. Content that changes while the reader is there
   // keeps them there; a reader who has scrolled back to older entries is left where they are.
   const keepAtEnd = useCallback(() => {
-    if (!readerAway.current) {
+    if (readerAway.current) {
+      return;
+    }
+    if (INVERTED) {
       feed.current?.scrollToOffset({ offset: 0, animated: false });
+    } else {
+      // Past any length: the browser stops at the true end, which the list's own end may not
+      // know yet while its last rows are being laid out.
+      feed.current?.scrollToOffset({ offset: Number.MAX_SAFE_INTEGER, animated: false });
     }
   }, []);
 
   const trackReader = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    readerAway.current = event.nativeEvent.contentOffset.y > END_SLACK;
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const fromEnd = INVERTED
+      ? contentOffset.y
+      : contentSize.height - layoutMeasurement.height - contentOffset.y;
+    readerAway.current = fromEnd > END_SLACK;
   }, []);
 
   if (loading) {
@@ -136,6 +152,7 @@ export default function GrievanceDetailScreen() {
     );
   }
 
+  const endSpace = <View style={styles.endSpace} />;
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
@@ -143,11 +160,13 @@ export default function GrievanceDetailScreen() {
       <FlatList
         ref={feed}
         testID="thread-feed"
-        inverted
+        inverted={INVERTED}
         data={rows}
         keyExtractor={row => row.key}
         renderItem={renderRow}
-        ListHeaderComponent={<View style={styles.endSpace} />}
+        // Room under the newest entry, at the list's end either way round.
+        ListHeaderComponent={INVERTED ? endSpace : undefined}
+        ListFooterComponent={INVERTED ? undefined : endSpace}
         onContentSizeChange={keepAtEnd}
         onScroll={trackReader}
         scrollEventThrottle={64}

@@ -13,7 +13,7 @@ import {
   Spacing,
   useTheme,
 } from '../../theme';
-import { FEED_LAYOUT } from './feedLayout';
+import { useFeedLayout } from './feedLayout';
 import type { MessageRow } from './threadRows';
 
 export interface MessageGroupProps {
@@ -26,6 +26,7 @@ export interface MessageGroupProps {
 export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGroupProps) {
   const styles = useStyles();
   const { thread } = useTheme();
+  const layout = useFeedLayout();
   const side = row.own ? styles.own : styles.other;
   const textColor = row.own ? styles.ownText : styles.otherText;
 
@@ -34,7 +35,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
       <Text style={styles.meta} numberOfLines={1}>
         {row.meta}
       </Text>
-      <View style={[styles.bubble, side]}>
+      <View style={[styles.bubble, { maxWidth: layout.bubbleMaxWidth }, side]}>
         {row.message !== '' ? <Text style={[styles.message, textColor]}>{row.message}</Text> : null}
         {row.remarks !== '' ? (
           <Text style={[styles.message, styles.remarks, textColor]}>{row.remarks}</Text>
@@ -51,7 +52,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
               >
                 <Image
                   source={photo.fileUrl ? { uri: photo.fileUrl } : undefined}
-                  style={styles.thumbnail}
+                  style={[styles.thumbnail, { width: layout.thumbnail, height: layout.thumbnail }]}
                   resizeMode="cover"
                 />
               </TouchableOpacity>
@@ -65,7 +66,11 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
             accessibilityLabel={`Open ${file.fileName ?? 'file'}`}
             activeOpacity={0.7}
             onPress={() => onOpenFile(file)}
-            style={[styles.chip, row.own ? styles.chipOwn : styles.chipOther]}
+            style={[
+              styles.chip,
+              { maxWidth: layout.chipMaxWidth },
+              row.own ? styles.chipOwn : styles.chipOther,
+            ]}
           >
             <Icon
               name={attachmentGlyph(file.fileType)}
@@ -99,7 +104,6 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     color: thread.meta,
   },
   bubble: {
-    maxWidth: FEED_LAYOUT.bubbleMaxWidth,
     paddingHorizontal: Spacing.base,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.lg,
@@ -134,8 +138,6 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     gap: Spacing.xs,
   },
   thumbnail: {
-    width: FEED_LAYOUT.thumbnail,
-    height: FEED_LAYOUT.thumbnail,
     borderRadius: Radius.sm,
     backgroundColor: thread.otherChip,
   },
@@ -144,7 +146,6 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: Spacing.xs,
-    maxWidth: FEED_LAYOUT.chipMaxWidth,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xs,
     borderRadius: Radius.sm,

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, Modal, Pressable, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
+import { useReducedMotion } from '../../components/reducedMotion';
 import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
-import { FEED_LAYOUT } from './feedLayout';
+import { useFeedLayout } from './feedLayout';
 
 const CLOSE_BUTTON = 40;
 
@@ -16,11 +17,14 @@ export interface PhotoPreviewProps {
 export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
   const styles = useStyles();
   const { thread } = useTheme();
+  const { preview } = useFeedLayout();
+  // Asked for less motion, the preview appears and goes at once instead of fading.
+  const reduceMotion = useReducedMotion();
   return (
     <Modal
       visible={link !== null}
       transparent
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
     >
@@ -34,7 +38,7 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
           <Image
             source={{ uri: link }}
             resizeMode="contain"
-            style={styles.photo}
+            style={{ width: preview, height: preview }}
             accessibilityIgnoresInvertColors
           />
         ) : null}
@@ -60,10 +64,6 @@ const useStyles = makeStyles(({ thread }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: thread.previewBackdrop,
-  },
-  photo: {
-    width: FEED_LAYOUT.preview,
-    height: FEED_LAYOUT.preview,
   },
   closeCorner: {
     position: 'absolute',

@@ -1,6 +1,8 @@
-import React from 'react';
-import { Dimensions, Image, Text, TouchableOpacity, View } from 'react-native';
+import React, { useMemo, type Ref } from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
+import { widestWordWidth } from '../../components/wordFit';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
   FontSize,
@@ -9,12 +11,18 @@ import {
   makeStyles,
   Radius,
   Spacing,
+  useFontScale,
   useTheme,
 } from '../../theme';
-import { cardDescription, cardWidths, catIcon, catIconBgKey } from './catalogue';
-
-// Read once, when the wizard's unit loads: a later rotation keeps these widths.
-export const CARD_WIDTHS = cardWidths(Dimensions.get('window').width);
+import {
+  CARD_GAPS,
+  cardDescription,
+  catIcon,
+  catIconBgKey,
+  gridLayout,
+  type GridKind,
+  type GridLayout,
+} from './catalogue';
 
 const PRESSED_OPACITY = 0.8;
 const CATEGORY_CIRCLE = 52;
@@ -23,6 +31,33 @@ const CATEGORY_GLYPH = 26;
 const SUB_SQUARE = 44;
 const SUB_IMAGE = 26;
 const SUB_GLYPH = 22;
+const CARD_BORDER = 1;
+
+// What a card of a width leaves for its name, past its border, padding and icon.
+const NAME_ROOM: Readonly<Record<GridKind, (cardWidth: number) => number>> = {
+  category: width => width - 2 * (CARD_BORDER + Spacing.xs),
+  subCategory: width => width - 2 * (CARD_BORDER + Spacing.md) - SUB_SQUARE - Spacing.sm,
+};
+
+/** Between the cards of a one-column grid, which has no rows to space. */
+export const CARD_SEPARATORS: Readonly<Record<GridKind, () => React.JSX.Element>> = {
+  category: () => <View style={{ height: CARD_GAPS.category }} />,
+  subCategory: () => <View style={{ height: CARD_GAPS.subCategory }} />,
+};
+
+/**
+ * The grid's columns and card width in the app's column: fewer columns before a card gets
+ * narrower than the widest word of its names at the text size in force.
+ */
+export function useCardGrid(kind: GridKind, names: readonly string[]): GridLayout {
+  const columnWidth = useColumnWidth();
+  const fontScale = useFontScale();
+  const widest = useMemo(() => widestWordWidth(names, FontSize.md * fontScale), [names, fontScale]);
+  return useMemo(
+    () => gridLayout(kind, columnWidth, widest, NAME_ROOM[kind]),
+    [kind, columnWidth, widest],
+  );
+}
 
 export interface CategoryIconProps {
   name: string;
@@ -69,28 +104,33 @@ interface CardProps<T> {
   item: T;
   selected: boolean;
   onPress: (item: T) => void;
+  /** From the grid: the card's share of the column. */
+  width: number;
+  /** For the grid's arrow keys. */
+  cardRef?: Ref<View>;
 }
 
-export function CategoryCard({ item, selected, onPress }: CardProps<Category>) {
+export function CategoryCard({ item, selected, onPress, width, cardRef }: CardProps<Category>) {
   const theme = useTheme();
   const styles = useStyles();
   const description = cardDescription(item.description, item.categoryName);
   return (
     <TouchableOpacity
+      ref={cardRef}
       // One choice of a set, marked as chosen: a button may not carry a selected state.
       accessibilityRole="radio"
       accessibilityLabel={`${item.categoryName}, ${description}`}
       accessibilityState={{ checked: selected }}
       activeOpacity={PRESSED_OPACITY}
       onPress={() => onPress(item)}
-      style={[styles.categoryCard, selected && styles.selectedCard]}
+      style={[styles.categoryCard, { width }, selected && styles.selectedCard]}
     >
       <CategoryIcon
         name={item.categoryName}
         iconUrl={item.iconUrl}
         glyphColor={selected ? theme.colors.primary : theme.filing.glyph}
       />
-      <Text numberOfLines={2} style={[styles.categoryName, selected && styles.selectedName]}>
+      <Text style={[styles.categoryName, selected && styles.selectedName]}>
         {item.categoryName}{' '}
       </Text>
       <Text numberOfLines={2} style={styles.categoryDescription}>
@@ -100,18 +140,25 @@ export function CategoryCard({ item, selected, onPress }: CardProps<Category>) {
   );
 }
 
-export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCategory>) {
+export function SubCategoryCard({
+  item,
+  selected,
+  onPress,
+  width,
+  cardRef,
+}: CardProps<SubCategory>) {
   const theme = useTheme();
   const styles = useStyles();
   const description = cardDescription(item.description, item.subCategoryName);
   return (
     <TouchableOpacity
+      ref={cardRef}
       accessibilityRole="radio"
       accessibilityLabel={`${item.subCategoryName}, ${description}`}
       accessibilityState={{ checked: selected }}
       activeOpacity={PRESSED_OPACITY}
       onPress={() => onPress(item)}
-      style={[styles.subCategoryCard, selected && styles.selectedCard]}
+      style={[styles.subCategoryCard, { width }, selected && styles.selectedCard]}
     >
       {/* Unlike the category circle, the keyword tint stays behind a stored icon too. */}
       <View
@@ -136,7 +183,7 @@ export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCatego
         )}
       </View>
       <View style={styles.subText}>
-        <Text numberOfLines={2} style={[styles.subName, selected && styles.selectedName]}>
+        <Text style={[styles.subName, selected && styles.selectedName]}>
           {item.subCategoryName}{' '}
         </Text>
         <Text numberOfLines={2} style={styles.subDescription}>
@@ -149,11 +196,10 @@ export function SubCategoryCard({ item, selected, onPress }: CardProps<SubCatego
 
 const useStyles = makeStyles(({ colors, filing }) => ({
   categoryCard: {
-    width: CARD_WIDTHS.category,
     alignItems: 'center',
     paddingHorizontal: Spacing.xs,
     paddingVertical: Spacing.base,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
     backgroundColor: colors.white,
@@ -181,7 +227,6 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     textAlign: 'center',
   },
   subCategoryCard: {
-    width: CARD_WIDTHS.subCategory,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.sm,

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievance';
+import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
-import { CategoryCard } from './CatalogueCards';
+import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
 const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
@@ -29,14 +30,22 @@ export default function CategoryStep({
 }: CategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const names = useMemo(() => categories.map(item => item.categoryName), [categories]);
+  const grid = useCardGrid('category', names);
+  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
+  const arrows = useArrowFocus(categories.length, grid.columns);
   return (
     <FlatList
       data={loading ? [] : categories}
       keyExtractor={keyOf}
-      numColumns={3}
+      // A list cannot change its column count in place: a new count draws a new list.
+      key={`columns-${grid.columns}`}
+      numColumns={grid.columns}
+      {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
+      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.category}
       ListHeaderComponent={
         <>
           <StepIntro
@@ -62,10 +71,12 @@ export default function CategoryStep({
           />
         ) : null
       }
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <CategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
+          width={grid.cardWidth}
+          cardRef={arrows.refFor(index)}
           onPress={onChoose}
         />
       )}

@@ -1,8 +1,20 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Image, ScrollView, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  ScrollView,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { images } from '../../assets/images';
+import { useArrowFocus } from '../../components/arrowFocus';
 import Button from '../../components/Button';
+import { useColumnWidth } from '../../components/columnWidth';
 import TextLink from '../../components/TextLink';
+import { useWordsFit, widestWordWidth } from '../../components/wordFit';
 import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
 import type { Category, SubCategory } from '../../services/grievance';
 import {
@@ -13,6 +25,7 @@ import {
   makeStyles,
   Radius,
   Spacing,
+  useFontScale,
   useTheme,
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
@@ -21,8 +34,10 @@ import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from '.
 import type { WizardAction, WizardForm } from './wizardState';
 
 const SPEAKER = 88;
+const HERO_TITLE = "Let's Speak Up!";
 const SUMMARY_ICON = 30;
 const DETAILS_LINES = 5;
+const CHIP_BORDER = 1;
 
 /** What the form's fields send back: only the changes a field can make. */
 export type FormAction = Extract<
@@ -62,6 +77,26 @@ export default function DetailsStep({
   const submitEnabled = canSubmit(category, form.details, submitting);
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
+  // A chip keeps room for its label's longest word; the chips wrap where four do not fit.
+  const fontScale = useFontScale();
+  const chipBasis = useMemo(
+    () =>
+      widestWordWidth(
+        PRIORITY_OPTIONS.map(option => option.label),
+        FontSize.md * fontScale,
+      ) +
+      2 * (Spacing.sm + CHIP_BORDER),
+    [fontScale],
+  );
+  const roomForSpeaker = useWordsFit(
+    [HERO_TITLE],
+    FontSize.xxl,
+    useColumnWidth() - 2 * Spacing.xl - SPEAKER,
+  );
+  // A radio group: one stop for Tab, the arrows move and choose.
+  const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index =>
+    onForm({ type: 'priorityChosen', priority: PRIORITY_OPTIONS[index].key }),
+  );
   // The line sits under the button, at the very bottom: bring it into view when it appears.
   useEffect(() => {
     if (sending) {
@@ -69,18 +104,27 @@ export default function DetailsStep({
     }
   }, [sending]);
 
+  // One scroll for hero, summary and form under the fixed header, so large text and short
+  // windows still reach every field.
   return (
-    <View style={styles.screen}>
+    <ScrollView
+      ref={formScroll}
+      style={styles.screen}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.hero}>
         <View style={styles.heroTexts}>
           <Text accessibilityRole="header" style={styles.heroTitle}>
-            Let's Speak Up!
+            {HERO_TITLE}
           </Text>
           <Text style={styles.heroText}>
             {'Provide as much detail as you can.\nThis helps us understand and take action.'}
           </Text>
         </View>
-        <Image source={images.speaker} resizeMode="contain" style={styles.speaker} />
+        {roomForSpeaker ? (
+          <Image source={images.speaker} resizeMode="contain" style={styles.speaker} />
+        ) : null}
       </View>
 
       <View style={styles.summary}>
@@ -103,27 +147,31 @@ export default function DetailsStep({
         <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
       </View>
 
-      <ScrollView
-        ref={formScroll}
-        style={styles.form}
-        contentContainerStyle={styles.formContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <View style={styles.formContent}>
         <Text style={styles.label}>PRIORITY</Text>
-        <View accessibilityRole="radiogroup" style={styles.chips}>
-          {PRIORITY_OPTIONS.map(({ key, label }) => {
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Priority"
+          style={styles.chips}
+          {...priorityArrows.keyProps}
+        >
+          {PRIORITY_OPTIONS.map(({ key, label }, index) => {
             // Colours from the palette in force, so a chosen chip darkens with more contrast.
             const option = { key, label, ...theme.priority[key] };
             const chosen = option.key === form.priority;
             return (
               <TouchableOpacity
                 key={option.key}
+                ref={priorityArrows.refFor(index)}
+                // On the web the group is one stop for Tab, as radio groups are.
+                focusable={Platform.OS !== 'web' || chosen}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
                 accessibilityState={{ checked: chosen }}
                 onPress={() => onForm({ type: 'priorityChosen', priority: option.key })}
                 style={[
                   styles.chip,
+                  { flexBasis: chipBasis },
                   chosen && { backgroundColor: option.bg, borderColor: option.color },
                 ]}
               >
@@ -218,8 +266,8 @@ export default function DetailsStep({
         ) : null}
 
         <View style={{ height: bottomInset + Spacing.xl }} />
-      </ScrollView>
-    </View>
+      </View>
+    </ScrollView>
   );
 }
 
@@ -233,8 +281,18 @@ interface SummaryCardProps {
 /** What was chosen on an earlier step, with its icon. */
 function SummaryCard({ label, name, iconUrl, glyphColor }: SummaryCardProps) {
   const styles = useStyles();
+  // Room for the icon and the longest word: narrower, the row wraps instead.
+  const fontScale = useFontScale();
+  const basis = useMemo(
+    () =>
+      SUMMARY_ICON +
+      Spacing.xs +
+      2 * (Spacing.sm + 1) +
+      widestWordWidth([label, name], FontSize.md * fontScale),
+    [label, name, fontScale],
+  );
   return (
-    <View style={styles.summaryCard}>
+    <View style={[styles.summaryCard, { flexBasis: basis }]}>
       <CategoryIcon
         name={name}
         iconUrl={iconUrl}
@@ -245,9 +303,7 @@ function SummaryCard({ label, name, iconUrl, glyphColor }: SummaryCardProps) {
       />
       <View style={styles.summaryTexts}>
         <Text style={styles.summaryLabel}>{label}</Text>
-        <Text numberOfLines={1} style={styles.summaryName}>
-          {name}
-        </Text>
+        <Text style={styles.summaryName}>{name}</Text>
       </View>
     </View>
   );
@@ -282,8 +338,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     width: SPEAKER,
     height: SPEAKER,
   },
+  // The cards and the link wrap onto more lines where the column is too narrow for one.
   summary: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.sm,
     marginTop: Spacing.md,
@@ -293,7 +351,8 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderBottomColor: filing.cardBorder,
   },
   summaryCard: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,
@@ -315,8 +374,8 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.bold,
     color: colors.textPrimary,
   },
-  form: {
-    flex: 1,
+  scrollContent: {
+    flexGrow: 1,
   },
   formContent: {
     paddingHorizontal: Spacing.xl,
@@ -349,14 +408,16 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   },
   chips: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: Spacing.sm,
     marginTop: Spacing.sm,
   },
   chip: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     paddingVertical: Spacing.sm,
-    borderWidth: 1,
+    paddingHorizontal: Spacing.sm,
+    borderWidth: CHIP_BORDER,
     borderColor: filing.chipBorder,
     borderRadius: Radius.pill,
     backgroundColor: colors.white,

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StatusBar, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import type { RootNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import { usePickerInputs } from '../../platform/pickerInputs';
+import { focusScreenHeading } from '../../platform/screenFocus';
 import { fileGrievance, sendEvidence, unsent } from '../../services/grievanceFiling';
 import { makeStyles, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
@@ -48,6 +49,15 @@ export default function NewGrievanceScreen() {
   }, [wizard]);
 
   const { step } = state;
+  // Each step is a new screen to the keyboard and the screen reader: they start at its heading.
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+    } else {
+      focusScreenHeading();
+    }
+  }, [step]);
   const handleBack = useCallback(() => {
     if (step === 1) {
       navigation.goBack();

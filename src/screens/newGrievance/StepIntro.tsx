@@ -1,13 +1,21 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
 import { images } from '../../assets/images';
+import { useColumnWidth } from '../../components/columnWidth';
+import { useWordsFit } from '../../components/wordFit';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../../theme';
+import { GRID_PADDING } from './catalogue';
 
 const ILLUSTRATION = 96;
 
-/** The title and text of steps 1 and 2, with the category illustration beside them. */
+/**
+ * The title and text of steps 1 and 2, with the category illustration beside them while the
+ * title's words fit beside it; where they would not, the texts take the whole width.
+ */
 export default function StepIntro({ title, text }: { title: string; text: string }) {
   const styles = useStyles();
+  const beside = useColumnWidth() - 2 * GRID_PADDING - ILLUSTRATION - Spacing.md;
+  const roomForPicture = useWordsFit([title], FontSize.xxl, beside);
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
@@ -16,7 +24,9 @@ export default function StepIntro({ title, text }: { title: string; text: string
         </Text>
         <Text style={styles.text}>{text}</Text>
       </View>
-      <Image source={images.categoryIllustration} resizeMode="contain" style={styles.picture} />
+      {roomForPicture ? (
+        <Image source={images.categoryIllustration} resizeMode="contain" style={styles.picture} />
+      ) : null}
     </View>
   );
 }

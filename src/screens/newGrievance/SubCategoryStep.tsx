@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
 import SearchField from '../../components/SearchField';
@@ -15,8 +16,11 @@ import {
   useTheme,
 } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';
-import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
+import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
+
+// Below this the chosen category's name would break inside its words: the row wraps instead.
+const SELECTED_TEXT_MIN = 110;
 
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
 
@@ -45,14 +49,22 @@ export default function SubCategoryStep({
 }: SubCategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
+  const names = useMemo(() => subCategories.map(item => item.subCategoryName), [subCategories]);
+  const grid = useCardGrid('subCategory', names);
+  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
+  const arrows = useArrowFocus(subCategories.length, grid.columns);
   return (
     <FlatList
       data={loading ? [] : subCategories}
       keyExtractor={keyOf}
-      numColumns={2}
+      // A list cannot change its column count in place: a new count draws a new list.
+      key={`columns-${grid.columns}`}
+      numColumns={grid.columns}
+      {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={styles.row}
+      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
+      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.subCategory}
       ListHeaderComponent={
         <>
           <StepIntro
@@ -71,9 +83,7 @@ export default function SubCategoryStep({
               />
               <View style={styles.selectedTexts}>
                 <Text style={styles.selectedLabel}>Category Selected</Text>
-                <Text numberOfLines={1} style={styles.selectedName}>
-                  {category.categoryName}
-                </Text>
+                <Text style={styles.selectedName}>{category.categoryName}</Text>
               </View>
               <TextLink label="Change" onPress={onChange} />
             </View>
@@ -111,10 +121,12 @@ export default function SubCategoryStep({
           </View>
         )
       }
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <SubCategoryCard
           item={item}
           selected={selectedId !== undefined && item.id === selectedId}
+          width={grid.cardWidth}
+          cardRef={arrows.refFor(index)}
           onPress={onChoose}
         />
       )}
@@ -131,8 +143,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     gap: CARD_GAPS.subCategory,
     marginBottom: CARD_GAPS.subCategory,
   },
+  // Wraps the link under the texts where the column is too narrow for them beside it.
   selected: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.base,
     marginTop: Spacing.xl,
@@ -143,7 +157,9 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     backgroundColor: filing.selectedCard,
   },
   selectedTexts: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: SELECTED_TEXT_MIN,
   },
   selectedLabel: {
     fontSize: FontSize.xs,

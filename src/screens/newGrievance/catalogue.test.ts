@@ -1,10 +1,10 @@
 import type { Category, SubCategory } from '../../services/grievance';
 import {
   cardDescription,
-  cardWidths,
   catDesc,
   catIcon,
   catIconBg,
+  gridLayout,
   isFresh,
   visibleCategories,
   visibleSubCategories,
@@ -91,6 +91,32 @@ describe('freshness and card widths', () => {
     [360, 104, 159],
     [411, 121, 184.5],
   ])('a %i-point window gives category cards of %i and subcategory cards of %d', (width, c, s) => {
-    expect(cardWidths(width)).toEqual({ category: c, subCategory: s });
+    const anyRoom = (cardWidth: number) => cardWidth;
+    expect(gridLayout('category', width, 0, anyRoom)).toEqual({ columns: 3, cardWidth: c });
+    expect(gridLayout('subCategory', width, 0, anyRoom)).toEqual({ columns: 2, cardWidth: s });
   });
+});
+
+describe('grid columns against the widest word', () => {
+  // A card leaves its width less 12 points for its name.
+  const room = (cardWidth: number) => cardWidth - 12;
+
+  it.each`
+    kind             | column | word   | columns | cardWidth
+    ${'category'}    | ${390} | ${102} | ${3}    | ${114}
+    ${'category'}    | ${390} | ${103} | ${2}    | ${175}
+    ${'category'}    | ${390} | ${164} | ${1}    | ${358}
+    ${'category'}    | ${480} | ${130} | ${3}    | ${144}
+    ${'category'}    | ${195} | ${40}  | ${2}    | ${77}
+    ${'category'}    | ${195} | ${66}  | ${1}    | ${163}
+    ${'category'}    | ${195} | ${400} | ${1}    | ${163}
+    ${'subCategory'} | ${390} | ${162} | ${2}    | ${174}
+    ${'subCategory'} | ${390} | ${163} | ${1}    | ${358}
+    ${'subCategory'} | ${320} | ${0}   | ${2}    | ${139}
+  `(
+    'a $column-point column and a $word-point word give $columns $kind columns of $cardWidth',
+    ({ kind, column, word, columns, cardWidth }) => {
+      expect(gridLayout(kind, column, word, room)).toEqual({ columns, cardWidth });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
+import { useReducedMotion } from '../../../components/reducedMotion';
 import { USE_NATIVE_DRIVER } from '../../../platform/animationDriver';
 import { PICK_DURING_PRESS } from '../../../platform/pickTiming';
 import type { MediaKind, MediaSource } from './attachments';
@@ -31,6 +32,8 @@ export function useMediaSheet(run: (kind: MediaKind, source: MediaSource) => unk
   const [open, setOpen] = useState(false);
   const [kind, setKind] = useState<MediaKind>('photo');
   const position = useRef(new Animated.Value(0)).current;
+  // Asked for less motion, the sheet appears and goes at once instead of springing.
+  const reduceMotion = useReducedMotion();
   const [pendingAction, setPendingAction] = useState<PendingAction | null>(null);
   const pendingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -38,16 +41,26 @@ export function useMediaSheet(run: (kind: MediaKind, source: MediaSource) => unk
     (next: MediaKind) => {
       setKind(next);
       setOpen(true);
+      if (reduceMotion) {
+        position.setValue(1);
+        return;
+      }
       Animated.spring(position, {
         toValue: 1,
         bounciness: SHEET_BOUNCINESS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start();
     },
-    [position],
+    [position, reduceMotion],
   );
 
   const close = useCallback(() => {
+    if (reduceMotion) {
+      position.stopAnimation();
+      position.setValue(0);
+      setOpen(false);
+      return;
+    }
     Animated.timing(position, {
       toValue: 0,
       duration: SHEET_CLOSE_MS,
@@ -58,7 +71,7 @@ export function useMediaSheet(run: (kind: MediaKind, source: MediaSource) => unk
         setOpen(false);
       }
     });
-  }, [position]);
+  }, [position, reduceMotion]);
 
   const choose = useCallback(
     (source: MediaSource) => {

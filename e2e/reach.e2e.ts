@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { baseUrl, DEMO_STUDENT, demoStudentSuite, expectAccessible, screenshot } from './harness';
+import { makeJpegWithoutMetadata } from './fixtures';
+
+const suite = demoStudentSuite({ alwaysReseed: true });
+
+// The web build's column, as the app draws it on a wide window.
+const COLUMN_MAX = 480;
+
+interface Setup {
+  name: string;
+  context: BrowserContextOptions;
+  /** The browser's default font size, set through the DevTools protocol. */
+  defaultFontSize?: number;
+}
+
+const SETUPS: Setup[] = [
+  // A 390-point phone zoomed to 200 %: half the points, each drawn four pixels wide.
+  { name: 'zoom-200', context: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 } },
+  { name: 'font-32', context: { viewport: { width: 390, height: 844 } }, defaultFontSize: 32 },
+  { name: 'width-320', context: { viewport: { width: 320, height: 568 } } },
+  { name: 'width-768', context: { viewport: { width: 768, height: 1024 } } },
+  { name: 'width-1280', context: { viewport: { width: 1280, height: 800 } } },
+];
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name }).filter({ visible: true });
+
+async function openAt(setup: Setup): Promise<Page> {
+  const context = await suite.browser.newContext(setup.context);
+  const page = await context.newPage();
+  page.on('pageerror', error => console.error(`page error: ${error.message}`));
+  if (setup.defaultFontSize) {
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', {
+      fontSizes: { standard: setup.defaultFontSize, fixed: setup.defaultFontSize },
+    });
+  }
+  await page.goto(baseUrl());
+  return page;
+}
+
+/** Where the app's column lies on this window. */
+async function columnOf(page: Page): Promise<{ left: number; right: number; width: number }> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const width = Math.min(viewport.width, COLUMN_MAX);
+  const left = (viewport.width - width) / 2;
+  return { left, right: left + width, width };
+}
+
+/** Each of the cards, scrolled to, lies whole inside the column and is the topmost thing there. */
+async function expectCardsInColumn(page: Page, cards: Locator, where: string): Promise<void> {
+  const column = await columnOf(page);
+  const count = await cards.count();
+  assert.ok(count > 0, `${where} shows cards`);
+  for (let i = 0; i < count; i += 1) {
+    const card = cards.nth(i);
+    await card.scrollIntoViewIfNeeded();
+    const box = await card.boundingBox();
+    assert.ok(box, `${where}: card ${i} is drawn`);
+    const name = await card.getAttribute('aria-label');
+    assert.ok(
+      box.x >= column.left - 0.5 && box.x + box.width <= column.right + 0.5,
+      `${where}: "${name}" (${box.x}…${box.x + box.width}) lies inside the column (${column.left}…${
+        column.right
+      })`,
+    );
+    // Nothing covers it: a tap on its middle reaches it.
+    const reached = await card.evaluate(
+      (element, point) => {
+        const top = document.elementFromPoint(point.x, point.y);
+        return top !== null && (element === top || element.contains(top));
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    assert.ok(reached, `${where}: "${name}" can be tapped`);
+  }
+}
+
+async function step(page: Page, setup: Setup, name: string): Promise<void> {
+  await screenshot(page, `reach-${setup.name}-${name}`);
+  await expectAccessible(page, `${name} (${setup.name})`);
+}
+
+for (const setup of SETUPS) {
+  test(`the whole flow at ${setup.name}`, async () => {
+    const title = `Reach ${setup.name} ${Date.now()}`;
+    const page = await openAt(setup);
+
+    await heading(page, 'Welcome Back!').waitFor();
+    await step(page, setup, 'login');
+    await page.getByLabel('Email').fill(DEMO_STUDENT.email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_STUDENT.password);
+    await button(page, 'Sign In').click();
+
+    await heading(page, /Your Voice/).waitFor();
+    await page
+      .getByRole('progressbar', { name: 'Loading grievances' })
+      .waitFor({ state: 'hidden' });
+    await step(page, setup, 'home');
+    await button(page, 'Blow the Corvane').click();
+
+    await heading(page, /like to report\?/).waitFor();
+    await page
+      .getByRole('progressbar', { name: 'Loading categories' })
+      .waitFor({ state: 'hidden' });
+    await step(page, setup, 'step1');
+    await expectCardsInColumn(page, page.getByRole('radio'), 'the categories');
+    await page.getByRole('radio', { name: /^Hostel & Accommodation,/ }).click();
+
+    await heading(page, 'Choose a Subcategory').waitFor();
+    await page.getByRole('radio', { name: /^Room Maintenance,/ }).waitFor();
+    await step(page, setup, 'step2');
+    await expectCardsInColumn(page, page.getByRole('radio'), 'the subcategories');
+    await page.getByRole('radio', { name: /^Room Maintenance,/ }).click();
+
+    await heading(page, "Let's Speak Up!").waitFor();
+    await step(page, setup, 'step3');
+    await page.getByRole('radio', { name: 'High' }).click();
+    await page.getByRole('textbox', { name: 'Issue title' }).fill(title);
+    await page.getByRole('textbox', { name: 'Details' }).fill('The window latch is broken.');
+    await button(page, 'Photo').click();
+    await heading(page, 'Add Photo').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, /^Gallery,/).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'latch.jpg', mimeType: 'image/jpeg', buffer: makeJpegWithoutMetadata() });
+    await page.getByText('latch.jpg').waitFor();
+    await step(page, setup, 'step3-filled');
+    await button(page, 'Submit Grievance').click();
+
+    await heading(page, /Received!/).waitFor();
+    await step(page, setup, 'submitted');
+    await button(page, 'Track status').click();
+
+    await heading(page, 'My Voice').waitFor();
+    const card = page.getByRole('button', { name: new RegExp(title) });
+    await card.waitFor();
+    await step(page, setup, 'my-voice');
+    await card.click();
+
+    await heading(page, title).waitFor();
+    const message = page.getByText('The window latch is broken.');
+    await message.waitFor();
+    await step(page, setup, 'thread');
+    // The bubble's cap is three quarters of the column, whatever the window.
+    const column = await columnOf(page);
+    const bubble = await message.evaluate(text => {
+      let box: HTMLElement | null = text.parentElement;
+      while (box && getComputedStyle(box).maxWidth === 'none') {
+        box = box.parentElement;
+      }
+      return box ? parseFloat(getComputedStyle(box).maxWidth) : null;
+    });
+    assert.ok(bubble !== null, 'the bubble has a width cap');
+    assert.ok(
+      Math.abs(bubble - column.width * 0.75) < 1,
+      `bubble cap ${bubble} of ${column.width}`,
+    );
+
+    await button(page, 'Back').click();
+    await heading(page, 'My Voice').waitFor();
+    await page.getByRole('tab', { name: /^Profile/ }).click();
+    await heading(page, 'Profile').waitFor();
+    await button(page, 'Sign Out').waitFor();
+    await step(page, setup, 'profile');
+    await button(page, 'Sign Out').click();
+    await heading(page, 'Welcome Back!').waitFor();
+    await page.context().close();
+  });
+}
