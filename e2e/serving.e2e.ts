@@ -200,7 +200,8 @@ test('every screen opens through its lazy load with nothing refused by the polic
   await page.getByRole('button', { name: 'Submit Grievance', exact: true }).click();
   await page.getByText('Received!').waitFor();
 
-  // A cold address opens its screen with the entry.
+  // A cold address opens its screen with the entry (signed out: signed in, it leads Home).
+  await page.evaluate(() => localStorage.clear());
   await page.goto(`${baseUrl()}/auth/google`);
   await page.getByRole('heading', { name: 'Sign in with Google' }).waitFor();
   await page
