@@ -7,6 +7,7 @@ import {
   admin,
   alertNamed,
   baseUrl,
+  buttonTexts,
   DEMO_STUDENT,
   demoStudentSuite,
   expectAccessible,
@@ -242,7 +243,21 @@ test('a category without subcategories goes straight to the details and files wi
   await page.context().close();
 });
 
-test('a refused upload, then a retry: one grievance holding both files', async () => {
+const storedNames = (trackingId: string) =>
+  stored(trackingId)
+    .attachments.map(file => file.fileName)
+    .sort();
+
+/** The one grievance of this title, by its tracking ID. */
+function onlyFiled(title: string): string {
+  const filed = listed().filter(g => g.title === title);
+  assert.equal(filed.length, 1, 'one grievance filed');
+  return filed[0].trackingId;
+}
+
+const NOT_SENT = 'Not all evidence was sent';
+
+test('a refused upload: the statement is locked and "Send remaining evidence" completes it', async () => {
   const title = `Mess food undercooked ${Date.now()}`;
   const page = await openWizard();
   await card(page, 'Hostel & Accommodation').click();
@@ -252,27 +267,60 @@ test('a refused upload, then a retry: one grievance holding both files', async (
 
   admin('fail-next-upload');
   await button(page, 'Submit Grievance').click();
-  const alert = alertNamed(page, 'Error');
-  await alert.getByText('Upload failed on purpose').waitFor();
-  await screenshot(page, 'filing-upload-refused');
-  await expectAccessible(page, 'filing-upload-refused');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  const alert = alertNamed(page, NOT_SENT);
+  await alert.getByText(/^Your grievance is received as \S+\. Not sent: .+\.$/).waitFor();
+  assert.deepEqual(await buttonTexts(alert), ['Retry', 'Finish without them']);
+  await screenshot(page, 'filing-evidence-missing');
+  await expectAccessible(page, 'filing-evidence-missing');
+  await page.keyboard.press('Escape');
   await alert.waitFor({ state: 'hidden' });
-  assert.equal(await page.getByRole('textbox', { name: 'Issue title' }).inputValue(), title);
-  await page.getByText('warden-letter.pdf').waitFor();
+
+  const trackingId = onlyFiled(title);
+  await page.getByText(`Received as ${trackingId}`, { exact: true }).waitFor();
+  const titleBox = page.getByRole('textbox', { name: 'Issue title' });
+  assert.equal(await titleBox.isEditable(), false, 'the title is read-only');
+  assert.equal(await titleBox.inputValue(), title);
+  assert.equal(await page.getByRole('link', { name: 'Change' }).count(), 0);
+  await screenshot(page, 'filing-received-locked');
+  await expectAccessible(page, 'filing-received-locked');
+
+  await button(page, 'Send remaining evidence').click();
+  assert.equal(await shownReference(page), trackingId);
+  assert.equal(onlyFiled(title), trackingId, 'still the one grievance');
+  assert.deepEqual(storedNames(trackingId), ['broken-fan.jpg', 'warden-letter.pdf']);
+  await page.context().close();
+});
+
+test('a refused attachment record ends on "Not all evidence was sent", and "Retry" completes it', async () => {
+  const title = `Broken window latch ${Date.now()}`;
+  const page = await openWizard();
+  let refused = 0;
+  await page.route('**/attachments/record', async route => {
+    if (refused === 0) {
+      refused += 1;
+      await route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"boom"}',
+      });
+      return;
+    }
+    await route.continue();
+  });
+  await card(page, 'Hostel & Accommodation').click();
+  await card(page, 'Room Maintenance').click();
+  await fillDetails(page, title, 'The latch of the window in B-204 does not close.');
+  await attachPhotoAndPdf(page, makePdf(100_000));
 
   await button(page, 'Submit Grievance').click();
-  const trackingId = await shownReference(page);
+  const alert = alertNamed(page, NOT_SENT);
+  await alert.getByText(/Not sent: .+ \(boom\)\.$/).waitFor();
+  assert.equal(await page.getByText('Received!').count(), 0, 'not shown as submitted');
+  await screenshot(page, 'filing-record-refused');
+  await alert.getByRole('button', { name: 'Retry' }).click();
 
-  const filed = listed().filter(g => g.title === title);
-  assert.deepEqual(
-    filed.map(g => g.trackingId),
-    [trackingId],
-    'one grievance, the one confirmed',
-  );
-  const names = stored(trackingId)
-    .attachments.map(file => file.fileName)
-    .sort();
-  assert.deepEqual(names, ['broken-fan.jpg', 'warden-letter.pdf']);
+  const trackingId = await shownReference(page);
+  assert.equal(onlyFiled(title), trackingId);
+  assert.deepEqual(storedNames(trackingId), ['broken-fan.jpg', 'warden-letter.pdf']);
   await page.context().close();
 });

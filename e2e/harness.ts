@@ -167,6 +167,32 @@ export async function waitUntil(
   }
 }
 
+async function servicesAnswer(): Promise<boolean> {
+  try {
+    await fetch(`${grievanceApi()}/app-version`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the journey runner to stop or start the stand-in, then waits until it has. */
+async function switchServices(up: boolean): Promise<void> {
+  process.kill(Number(setting('E2E_RUNNER_PID')), up ? 'SIGUSR2' : 'SIGUSR1');
+  const deadline = Date.now() + 60_000;
+  while ((await servicesAnswer()) !== up) {
+    if (Date.now() > deadline) {
+      throw new Error(`the stand-in did not ${up ? 'start' : 'stop'}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+}
+
+/** Stops the stand-in; its ports then refuse every request. */
+export const stopServices = () => switchServices(false);
+/** Starts the stand-in again on the same ports and data folder. */
+export const startServices = () => switchServices(true);
+
 /** Runs the admin command on the journeys' data folder. */
 export function admin(...args: string[]): string {
   const result = spawnSync(

@@ -115,18 +115,38 @@ function startLoad(n) {
   };
 }
 
+// The stand-in of the run in progress. A journey stops it (SIGUSR1) and starts it again
+// (SIGUSR2) on the same ports and data folder, to see the app through an outage; the journey
+// waits on the ports itself.
+let standIn = null;
+process.on('SIGUSR1', () => standIn?.stop());
+process.on('SIGUSR2', () => standIn?.start().catch(error => console.error(error)));
+
 /** One full run of the journeys against a fresh copy of the services and their demo data. */
 async function runOnce(files) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
   const dataDir = path.join(work, 'data');
   let services;
-  try {
+  const running = () => services && services.exitCode === null && services.signalCode === null;
+  const stop = async () => {
+    if (running()) {
+      const gone = new Promise(resolve => services.once('exit', resolve));
+      services.kill('SIGTERM');
+      await gone;
+    }
+  };
+  const start = async () => {
+    if (running()) return;
     services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: root,
       env: { ...env, CORVANE_DATA_DIR: dataDir },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitFor(`http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1/app-version`, services);
+  };
+  try {
+    await start();
+    standIn = { start, stop };
     // Asynchronous: this process serves the web app while the journeys run.
     const journeys = spawn(
       process.execPath,
@@ -141,6 +161,7 @@ async function runOnce(files) {
           E2E_CHROMIUM: chromium,
           ...engines,
           E2E_DATA_DIR: dataDir,
+          E2E_RUNNER_PID: String(process.pid),
           E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
           E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
           E2E_ADMISSION_API: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,
@@ -151,11 +172,8 @@ async function runOnce(files) {
     );
     return await new Promise(resolve => journeys.on('exit', code => resolve(code ?? 1)));
   } finally {
-    if (services && services.exitCode === null) {
-      const gone = new Promise(resolve => services.once('exit', resolve));
-      services.kill('SIGTERM');
-      await gone;
-    }
+    standIn = null;
+    await stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -308,3 +308,21 @@ test('photos stand as thumbnails in their bubbles', async () => {
   await expectAccessible(page, 'thread-photos');
   await page.context().close();
 });
+
+test('the rejected demo grievance shows the reason under its status line', async () => {
+  const page = await openApp(suite.browser, suite.session);
+  await tab(page, 'My Grievances').click();
+  await page
+    .getByRole('button', { name: /^The mid-semester examination for Data Structures/ })
+    .click();
+  const reason = row(
+    page,
+    'Examination dates follow the university calendar and cannot be moved for individual events.',
+  );
+  await reason.waitFor();
+  const line = page.getByText(/→ Rejected/).filter({ visible: true });
+  assert.ok((await topOf(reason)) > (await topOf(line.first())), 'the reason is under its line');
+  await screenshot(page, 'thread-status-reason');
+  await expectAccessible(page, 'thread-status-reason');
+  await page.context().close();
+});

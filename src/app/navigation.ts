@@ -16,7 +16,8 @@ export type RootStackParamList = {
   Login: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   NewGrievance: undefined;
-  Submitted: { trackingId: string };
+  /** `anonymous`: whether the grievance was filed without the student's name. */
+  Submitted: { trackingId: string; anonymous?: boolean; notSent?: string[] };
   GrievanceDetail: { grievanceId: string | number };
   GoogleSignIn: undefined;
 };

@@ -3,8 +3,8 @@ import { copyText } from './clipboard';
 import { copyText as copyTextOnWeb } from './clipboard.web';
 
 describe('copyText', () => {
-  it('puts the text on the device clipboard as given', () => {
-    copyText(' GRV-2026-00001 ');
+  it('puts the text on the device clipboard as given', async () => {
+    await expect(copyText(' GRV-2026-00001 ')).resolves.toMatchObject({ copied: true });
     expect(Clipboard.setString).toHaveBeenCalledWith(' GRV-2026-00001 ');
   });
 
@@ -21,24 +21,22 @@ describe('copyText', () => {
       }
     });
 
-    it('writes through the Clipboard API', () => {
+    it('writes through the Clipboard API and reports the write once it went through', async () => {
       const writeText = jest.fn(async () => {});
       withClipboard({ writeText });
-      copyTextOnWeb('-');
+      await expect(copyTextOnWeb('-')).resolves.toEqual({ copied: true, systemConfirms: false });
       expect(writeText).toHaveBeenCalledWith('-');
     });
 
     it.each([
       ['a refused write', { writeText: jest.fn(async () => Promise.reject(new Error('denied'))) }],
       ['no Clipboard API', undefined],
-    ])('says nothing on %s', async (_case, clipboard) => {
+    ])('reports nothing copied on %s', async (_case, clipboard) => {
       withClipboard(clipboard);
-      const unhandled = jest.fn();
-      process.on('unhandledRejection', unhandled);
-      expect(() => copyTextOnWeb('GRV-1')).not.toThrow();
-      await new Promise(resolve => setTimeout(resolve, 0));
-      process.off('unhandledRejection', unhandled);
-      expect(unhandled).not.toHaveBeenCalled();
+      await expect(copyTextOnWeb('GRV-1')).resolves.toEqual({
+        copied: false,
+        systemConfirms: false,
+      });
     });
   });
 });

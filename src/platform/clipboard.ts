@@ -1,6 +1,27 @@
 import Clipboard from '@react-native-clipboard/clipboard';
+import { AccessibilityInfo, Platform } from 'react-native';
 
-/** Puts a text on the device clipboard; nothing is shown. */
-export function copyText(text: string): void {
-  Clipboard.setString(text);
+import type { CopyOutcome } from './clipboardTypes';
+
+const ANDROID_WITH_COPY_CONFIRMATION = 33;
+
+/** Puts a text on the device clipboard. */
+export async function copyText(text: string): Promise<CopyOutcome> {
+  try {
+    Clipboard.setString(text);
+  } catch {
+    return { copied: false, systemConfirms: false };
+  }
+  return {
+    copied: true,
+    systemConfirms:
+      Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_WITH_COPY_CONFIRMATION,
+  };
+}
+
+/** Notices are spoken to the screen reader directly, whether or not one is drawn. */
+export const NOTICES_SPEAK_THEMSELVES = false;
+
+export function announce(message: string): void {
+  AccessibilityInfo.announceForAccessibility(message);
 }

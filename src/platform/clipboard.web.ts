@@ -1,8 +1,23 @@
+import type { CopyOutcome } from './clipboardTypes';
+
 /**
  * Puts a text on the clipboard through the browser's Clipboard API. A page that may not write
  * to it (no permission, not a secure context) copies nothing and says nothing, as on the phone.
  */
-export function copyText(text: string): void {
+export async function copyText(text: string): Promise<CopyOutcome> {
   const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
-  clipboard?.writeText(text).catch(() => {});
+  if (!clipboard) {
+    return { copied: false, systemConfirms: false };
+  }
+  try {
+    await clipboard.writeText(text);
+    return { copied: true, systemConfirms: false };
+  } catch {
+    return { copied: false, systemConfirms: false };
+  }
 }
+
+/** A drawn notice sits in a live region, which the screen reader reads as it appears. */
+export const NOTICES_SPEAK_THEMSELVES = true;
+
+export function announce(_message: string): void {}

@@ -1,12 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { addBackHandler, exitApp } from '../platform/backButton';
+import { showAlert } from '../platform/alert';
 import { authFetch } from '../services/authFetch';
+import { storage } from '../services/storage';
 import type { Grievance } from '../services/grievance';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import HomeScreen from './HomeScreen';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('../platform/backButton', () => ({
@@ -41,7 +44,9 @@ const renderHome = async () =>
 const titles = () =>
   screen.queryAllByText(/^Grievance \d$/).map(node => [node.props.children].flat().join('').trim());
 
-beforeEach(() => {
+beforeEach(async () => {
+  await storage.clear();
+  jest.mocked(showAlert).mockClear();
   fetchMock.mockReset();
   mockBackHandlers.clear();
   jest.mocked(exitApp).mockClear();
@@ -78,6 +83,23 @@ describe('HomeScreen', () => {
     expect(titles()).toEqual([]);
   });
 
+  it('a failed load says so with "Try again", and a failed reload keeps the cards', async () => {
+    fetchMock.mockRejectedValue(new Error('NETWORK_ERROR'));
+    const navigation = await renderHome();
+    expect(await screen.findByText("Couldn't load your grievances.")).toBeOnTheScreen();
+    expect(screen.queryByText('No grievances yet')).toBeNull();
+
+    answer([grievance(1)]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Grievance 1')).toBeOnTheScreen();
+
+    await switchTab(navigation, 'Profile');
+    fetchMock.mockRejectedValue(new Error('NETWORK_ERROR'));
+    await switchTab(navigation, 'Home');
+    expect(await screen.findByText("Couldn't refresh your grievances.")).toBeOnTheScreen();
+    expect(titles()).toEqual(['Grievance 1']);
+  });
+
   it('shows the description when the title is empty', async () => {
     answer([grievance(1, { title: '' })]);
     await renderHome();
@@ -99,6 +121,29 @@ describe('HomeScreen', () => {
 
     expect(await screen.findByText(target)).toBeOnTheScreen();
     expect(mockBackHandlers.size).toBe(0);
+  });
+
+  it.each([
+    { who: 'a staff account', role: 'faculty', opens: false },
+    { who: 'a role with capitals, which is staff', role: 'Student', opens: false },
+    { who: 'a student', role: 'student', opens: true },
+    { who: 'a record without a role', role: undefined, opens: true },
+  ])('"Blow the Corvane" for $who: the wizard opens only for students', async ({ role, opens }) => {
+    await storage.saveUser({ id: 'u1', role });
+    answer([]);
+    await renderHome();
+    await screen.findByText('No grievances yet');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Blow the Corvane' }));
+    await settle();
+
+    if (opens) {
+      expect(await screen.findByText('NewGrievance {}')).toBeOnTheScreen();
+      expect(showAlert).not.toHaveBeenCalled();
+    } else {
+      expect(showAlert).toHaveBeenCalledWith('Access Denied', 'Only students can file grievances.');
+      expect(screen.queryByText('NewGrievance {}')).toBeNull();
+    }
   });
 
   it('leaves the app on back while focused, and drops the handler on blur', async () => {

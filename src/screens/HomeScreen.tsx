@@ -6,8 +6,11 @@ import { images } from '../assets/images';
 import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
+import ListFailure from '../components/ListFailure';
+import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
-import type { Grievance } from '../services/grievance';
+import { storage } from '../services/storage';
+import { STUDENT_ROLE } from './profile/profileRules';
 import {
   FontSize,
   FontWeight,
@@ -21,6 +24,7 @@ import {
 } from '../theme';
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
+import type { Grievance } from '../services/grievance';
 import { useOpenGrievances } from './openGrievances';
 
 const RECENT_COUNT = 3;
@@ -54,7 +58,7 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading } = useOpenGrievances();
+  const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
 
   useFocusEffect(
     useCallback(
@@ -66,6 +70,17 @@ export default function HomeScreen() {
       [],
     ),
   );
+
+  // Staff would only learn after three steps that the service refuses their filing.
+  const startFiling = async () => {
+    const user = await storage.getUser().catch(() => null);
+    const role = user?.role;
+    if (typeof role === 'string' && role !== STUDENT_ROLE) {
+      showAlert('Access Denied', 'Only students can file grievances.');
+      return;
+    }
+    navigation.navigate('NewGrievance');
+  };
 
   const openGrievance = (grievance: Grievance) =>
     navigation.navigate('GrievanceDetail', { grievanceId: grievance.id });
@@ -85,6 +100,7 @@ export default function HomeScreen() {
       </CartoonBackground>
 
       <ScrollView
+        testID="home-recent"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
@@ -107,7 +123,7 @@ export default function HomeScreen() {
           glyph="megaphone-outline"
           glyphSize={IconSize.lg}
           raised
-          onPress={() => navigation.navigate('NewGrievance')}
+          onPress={startFiling}
           style={styles.mainButton}
         />
 
@@ -125,12 +141,15 @@ export default function HomeScreen() {
           </TouchableOpacity>
         </View>
 
+        {failed && listed ? <ListFailure overList onRetry={refresh} /> : null}
         {loading ? (
           <ActivityIndicator
             color={theme.colors.primary}
             accessibilityLabel="Loading grievances"
             style={styles.spinner}
           />
+        ) : failed && !listed ? (
+          <ListFailure overList={false} onRetry={retry} />
         ) : grievances.length === 0 ? (
           <View style={styles.emptyCard}>
             <Text style={styles.emptyText}>No grievances yet</Text>

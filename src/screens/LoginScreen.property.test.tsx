@@ -25,13 +25,13 @@ const loginAnswer = shapedLike({
 const identity = shapedLike({ student_id: fc.oneof(fc.uuid(), fc.nat()) });
 
 describe('the login screen with generated sign-in answers', () => {
-  it(`opens the main screen or shows "Login Failed", and is usable again (${CASES} answer pairs)`, async () => {
+  it(`opens the main screen, or shows "Login Failed" or "No Connection", and is usable again (${CASES} answer pairs)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(loginAnswer), answerOrNone(identity), async (login, me) => {
         keychain.__entries.clear();
         alerts.mockClear();
         renderErrors.reset();
-        installFetch(scriptedFetch([login, me]));
+        const requests = installFetch(scriptedFetch([login, me]));
         try {
           await renderInNavigator(LoginScreen, { initialRoute: 'Login' });
           fireEvent.changeText(screen.getByLabelText('Email'), 'student@corvane.test');
@@ -43,7 +43,10 @@ describe('the login screen with generated sign-in answers', () => {
           if (signedIn) {
             expect(titles).toEqual([]);
           } else {
-            expect(titles).toEqual(['Login Failed']);
+            // A request that got no answer is told apart from a refusal.
+            const asked = [login, me].slice(0, requests.mock.calls.length);
+            const unanswered = asked.includes(null);
+            expect(titles).toEqual([unanswered ? 'No Connection' : 'Login Failed']);
             expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeDisabled();
           }
           expect(renderErrors.unexpected()).toEqual([]);

@@ -148,12 +148,37 @@ describe('MyGrievancesScreen list', () => {
   it.each([
     ['a record whose status is not a text', [hostel, { ...wifi, status: null }]],
     ['an error body', { message: 'Forbidden' }],
-  ])('%s empties the list', async (_name, body) => {
+  ])('%s is a failed load, never "No grievances yet"', async (_name, body) => {
     answer(body);
     await renderList();
 
-    expect(screen.getByText('No grievances yet')).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't load your grievances.")).toBeOnTheScreen();
+    expect(screen.queryByText('No grievances yet')).toBeNull();
     expect(shownTitles()).toEqual([]);
+
+    answer([hostel]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(shownTitles()).toEqual(['Mess food is cold']);
+    expect(screen.queryByText("Couldn't load your grievances.")).toBeNull();
+  });
+
+  it('a failed refresh keeps the list under "Couldn\'t refresh your grievances."', async () => {
+    answer([hostel]);
+    await renderList();
+    fetchMock.mockRejectedValueOnce(new Error('NETWORK_ERROR'));
+    await act(async () => {
+      refreshControl().props.onRefresh();
+    });
+    await settle();
+
+    expect(shownTitles()).toEqual(['Mess food is cold']);
+    expect(screen.getByText("Couldn't refresh your grievances.")).toBeOnTheScreen();
+    answer([hostel, wifi]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByText("Couldn't refresh your grievances.")).toBeNull();
+    expect(shownTitles()).toEqual(['Mess food is cold', 'Library wifi drops']);
   });
 
   it('overlapping loads: the first to settle clears both flags, the last writes the list', async () => {

@@ -7,6 +7,7 @@ import CartoonBackground from '../components/CartoonBackground';
 import CentredSpinner from '../components/CentredSpinner';
 import Icon from '../components/Icon';
 import RefreshButton from '../components/RefreshButton';
+import ListFailure from '../components/ListFailure';
 import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
@@ -21,7 +22,7 @@ export default function MyGrievancesScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
-  const { grievances, loading, refreshing, refresh } = useOpenGrievances();
+  const { grievances, loading, refreshing, refresh, failed, listed, retry } = useOpenGrievances();
   const [searchText, setSearchText] = useState('');
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
@@ -70,6 +71,8 @@ export default function MyGrievancesScreen() {
 
       {loading ? (
         <CentredSpinner label="Loading grievances" />
+      ) : failed && !listed ? (
+        <ListFailure overList={false} onRetry={retry} />
       ) : (
         <FlatList
           testID="grievance-list"
@@ -78,6 +81,7 @@ export default function MyGrievancesScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={failed ? <ListFailure overList onRetry={refresh} /> : null}
           refreshControl={
             <RefreshControl
               refreshing={refreshing}

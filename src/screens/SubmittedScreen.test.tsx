@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import Clipboard from '@react-native-clipboard/clipboard';
 import { addBackHandler } from '../platform/backButton';
 import { renderInNavigator, settle } from '../testing/renderInNavigator';
@@ -44,11 +45,92 @@ describe('SubmittedScreen', () => {
     expect(screen.getByText('Corvane ')).toHaveStyle({ color: '#0D2257' });
     expect(screen.getByText(shown)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: `Reference ID: ${shown}` }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: `Reference ID: ${shown}` }));
+    });
     expect(Clipboard.setString).toHaveBeenCalledTimes(1);
     expect(Clipboard.setString).toHaveBeenCalledWith(shown);
-    // Nothing else happens: no navigation, no confirmation.
+    // The copy stays on this screen.
     expect(screen.getByText('Received!')).toBeOnTheScreen();
+  });
+
+  describe('the copy notice', () => {
+    const platform = jest.requireActual<typeof import('react-native')>('react-native').Platform;
+    const realOS = platform.OS;
+    const realVersion = platform.Version;
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const setAndroid = (version: number) => {
+      Object.defineProperty(platform, 'OS', { value: 'android', configurable: true });
+      Object.defineProperty(platform, 'Version', { value: version, configurable: true });
+    };
+    afterEach(() => {
+      Object.defineProperty(platform, 'OS', { value: realOS, configurable: true });
+      Object.defineProperty(platform, 'Version', { value: realVersion, configurable: true });
+      announced.mockClear();
+    });
+
+    const copy = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Reference ID: GRV-7' }));
+      });
+    };
+
+    it('shows "Reference ID copied" for two seconds after a write, and announces it', async () => {
+      setAndroid(31);
+      await openSubmitted({ trackingId: 'GRV-7' });
+      expect(screen.queryByText('Reference ID copied')).toBeNull();
+
+      await copy();
+      const shownAt = Date.now();
+      expect(screen.getByText('Reference ID copied')).toBeOnTheScreen();
+      expect(announced).toHaveBeenCalledWith('Reference ID copied');
+
+      await waitFor(() => expect(screen.queryByText('Reference ID copied')).toBeNull(), {
+        timeout: 4000,
+      });
+      expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
+    });
+
+    it('leaves the notice to the system on Android 13 and later, and still announces it', async () => {
+      setAndroid(33);
+      await openSubmitted({ trackingId: 'GRV-7' });
+      await copy();
+      expect(screen.queryByText('Reference ID copied')).toBeNull();
+      expect(announced).toHaveBeenCalledWith('Reference ID copied');
+    });
+
+    it('says nothing when the write failed', async () => {
+      jest.mocked(Clipboard.setString).mockImplementationOnce(() => {
+        throw new Error('no clipboard');
+      });
+      await openSubmitted({ trackingId: 'GRV-7' });
+      await copy();
+      expect(screen.queryByText('Reference ID copied')).toBeNull();
+      expect(announced).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    { anonymous: true, line: 'Filed anonymously' },
+    { anonymous: false, line: 'Filed with your name' },
+  ])('says "$line" for a grievance filed that way', async ({ anonymous, line }) => {
+    await openSubmitted({ trackingId: 'GRV-1', anonymous });
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [undefined, null],
+    [['b.pdf'], 'Not sent: b.pdf.'],
+    [['b.pdf', 'c.pdf'], 'Not sent: b.pdf, c.pdf.'],
+  ])('after finishing without files %j, its text names them: %s', async (notSent, line) => {
+    await openSubmitted({ trackingId: 'GRV-1', anonymous: true, notSent });
+    const text = screen.getByText(/^Your voice matters/);
+    const shown = [text.props.children].flat().join('');
+    if (line === null) {
+      expect(shown).not.toContain('Not sent');
+    } else {
+      expect(shown.endsWith(`\n${line}`)).toBe(true);
+    }
   });
 
   const press = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));

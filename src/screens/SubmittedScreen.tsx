@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { images } from '../assets/images';
 import Button from '../components/Button';
 import Icon from '../components/Icon';
 import { addBackHandler } from '../platform/backButton';
-import { copyText } from '../platform/clipboard';
+import { announce, copyText, NOTICES_SPEAK_THEMSELVES } from '../platform/clipboard';
 import {
   FontSize,
   FontWeight,
@@ -20,6 +20,8 @@ import {
 } from '../theme';
 
 const ILLUSTRATION = 200;
+const COPIED = 'Reference ID copied';
+const NOTICE_MS = 2000;
 const RULE_WIDTH = 48;
 
 export default function SubmittedScreen() {
@@ -29,6 +31,8 @@ export default function SubmittedScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const trackingId = route.params?.trackingId;
+  const anonymous = route.params?.anonymous;
+  const notSent = route.params?.notSent ?? [];
   const reference = trackingId === undefined || trackingId === null ? '-' : String(trackingId);
 
   // One "Main" route and nothing else, so neither the wizard nor this screen can come back.
@@ -37,6 +41,28 @@ export default function SubmittedScreen() {
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: tab } }] }),
     [navigation],
   );
+
+  const [noticeShown, setNoticeShown] = useState(false);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    },
+    [],
+  );
+  const copyReference = useCallback(async () => {
+    const outcome = await copyText(reference);
+    // Only a write that went through is confirmed; a refused one says nothing, as before.
+    if (!outcome.copied) return;
+    if (!NOTICES_SPEAK_THEMSELVES) announce(COPIED);
+    if (outcome.systemConfirms) return;
+    if (noticeTimer.current !== null) clearTimeout(noticeTimer.current);
+    setNoticeShown(true);
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      setNoticeShown(false);
+    }, NOTICE_MS);
+  }, [reference]);
 
   useEffect(
     () =>
@@ -57,7 +83,13 @@ export default function SubmittedScreen() {
       </Text>
       <Text style={styles.text}>
         {"Your voice matters, and we'll review\nyour concern as soon as possible."}
+        {notSent.length > 0 ? `\nNot sent: ${notSent.join(', ')}.` : ''}
       </Text>
+      {anonymous !== undefined ? (
+        <Text style={styles.filedAs}>
+          {anonymous ? 'Filed anonymously' : 'Filed with your name'}
+        </Text>
+      ) : null}
 
       <View style={styles.divider}>
         <View style={styles.rule} />
@@ -73,7 +105,7 @@ export default function SubmittedScreen() {
         accessibilityRole="button"
         accessibilityLabel={`Reference ID: ${reference}`}
         accessibilityHint="Copies the reference"
-        onPress={() => copyText(reference)}
+        onPress={copyReference}
         style={styles.pill}
       >
         <Icon
@@ -86,6 +118,12 @@ export default function SubmittedScreen() {
           <Text style={styles.reference}>{reference}</Text>
         </Text>
       </TouchableOpacity>
+      <View
+        accessibilityLiveRegion={NOTICES_SPEAK_THEMSELVES ? 'polite' : 'none'}
+        style={styles.noticeSlot}
+      >
+        {noticeShown ? <Text style={styles.notice}>{COPIED}</Text> : null}
+      </View>
 
       <View style={styles.spacer} />
 
@@ -137,6 +175,14 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     color: colors.textSecondary,
     textAlign: 'center',
   },
+  filedAs: {
+    marginTop: Spacing.sm,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.semibold,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,6 +212,16 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   reference: {
     fontWeight: FontWeight.bold,
     color: filing.receivedGreen,
+  },
+  noticeSlot: {
+    marginTop: Spacing.sm,
+    minHeight: LineHeight.base,
+  },
+  notice: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
   },
   spacer: {
     flex: 1,

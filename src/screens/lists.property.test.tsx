@@ -29,7 +29,7 @@ describe.each([
     empty: /No grievances/,
   },
 ])('$name with generated list answers', ({ Screen, route, most, empty }) => {
-  it(`draws the open grievances or the empty state, without a render error (${CASES} answers)`, async () => {
+  it(`draws the open grievances, the empty state or the failure state, without a render error (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(listOfMostly(listedGrievanceShape, 8)), async answer => {
         renderErrors.reset();
@@ -38,10 +38,14 @@ describe.each([
           await renderInNavigator(Screen, { initialRoute: route });
           await settleLoads();
           const body = parsed(answer);
-          // No answer draws as no grievances.
-          const open = (body.ok ? openRecordsOf(body.value) : null) ?? [];
+          // No answer is a failure, never "no grievances".
+          const open = body.ok ? openRecordsOf(body.value) : null;
           expect(screen.queryByLabelText('Loading grievances')).toBeNull();
-          if (open.length === 0) {
+          if (open === null) {
+            expect(screen.getByText("Couldn't load your grievances.")).toBeOnTheScreen();
+            expect(screen.queryByText(empty)).toBeNull();
+            expect(cards()).toHaveLength(0);
+          } else if (open.length === 0) {
             expect(screen.getByText(empty)).toBeOnTheScreen();
             expect(cards()).toHaveLength(0);
           } else {

@@ -31,16 +31,6 @@ describe('the open grievances of both tabs', () => {
     stops.forEach(stop => stop());
   });
 
-  it('shows no answer as no grievances', async () => {
-    const { load, answer, fail } = held();
-    const store = createOpenGrievancesStore(load);
-    const stop = store.subscribe(() => {});
-    await Promise.all([store.load(), answer(0, [grievance('1')])]);
-    await Promise.all([store.load(), fail(1)]);
-    expect(store.getGrievances()).toEqual([]);
-    stop();
-  });
-
   it('forgets the list when the last tab is gone, and drops an answer still on its way', async () => {
     const { load, answer } = held();
     const store = createOpenGrievancesStore(load);
@@ -54,5 +44,25 @@ describe('the open grievances of both tabs', () => {
     answer(1, [grievance('2')]);
     await late;
     expect(store.getGrievances()).toEqual([]);
+  });
+
+  it.each([
+    ['without an earlier list', false, { grievances: [], listed: false, failed: true }],
+    ['after a list was shown', true, { grievances: [grievance('1')], listed: true, failed: true }],
+  ])('a failed load %s says so and keeps what was shown', async (_case, earlier, expected) => {
+    const { load, answer, fail } = held();
+    const store = createOpenGrievancesStore(load);
+    const stop = store.subscribe(() => {});
+    let call = 0;
+    if (earlier) {
+      await Promise.all([store.load(), answer(call++, [grievance('1')])]);
+    }
+    await Promise.all([store.load(), fail(call++)]);
+    expect(store.getState()).toEqual(expected);
+
+    // The next answer clears the failure.
+    await Promise.all([store.load(), answer(call, [grievance('2')])]);
+    expect(store.getState()).toEqual({ grievances: [grievance('2')], listed: true, failed: false });
+    stop();
   });
 });

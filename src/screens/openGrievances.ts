@@ -4,32 +4,36 @@ import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievance';
 import { onSessionEnded } from '../services/sessionEnded';
 
-const NONE: Grievance[] = [];
+export interface OpenGrievancesState {
+  grievances: Grievance[];
+  /** A list has been loaded since the tabs opened; it stays shown when a later load fails. */
+  listed: boolean;
+  /** The last load that ended failed: no answer, an error status or no list in the answer. */
+  failed: boolean;
+}
+
+const NONE: OpenGrievancesState = { grievances: [], listed: false, failed: false };
 
 /**
- * The open grievances both tabs show: the list loaded last, drawn at once when a tab comes back
+ * The open grievances both tabs show: the list loaded last is drawn at once when a tab comes back
  * into view while its reload runs. The list lives while a tab is mounted: when the last one goes
  * (a sign-out) or the session ends, it is forgotten, and an answer still on its way lands nowhere.
+ * A failed load keeps the last list and says it failed, so no failure reads as "no grievances".
  */
 export function createOpenGrievancesStore(
   load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
 ) {
-  let grievances = NONE;
-  // Whether a list has arrived since the last forgetting: until then there is nothing to draw.
-  let loaded = false;
+  let state = NONE;
   let generation = 0;
   const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach(listener => listener());
-
   const forget = () => {
     generation += 1;
-    loaded = false;
-    grievances = NONE;
+    state = NONE;
   };
 
   return {
-    getGrievances: () => grievances,
-    hasList: () => loaded,
+    getState: () => state,
+    getGrievances: () => state.grievances,
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
@@ -41,19 +45,18 @@ export function createOpenGrievancesStore(
     },
     forget() {
       forget();
-      notify();
+      listeners.forEach(listener => listener());
     },
-    /** Never fails and is never cancelled: each answer that arrives becomes the list. */
+    /** Never fails and is never cancelled: each answer that arrives sets the state. */
     async load() {
       const mine = generation;
-      const answer = await load();
-      if (mine !== generation) {
-        return;
+      const list = await load();
+      if (mine === generation) {
+        state = list.ok
+          ? { grievances: list.value, listed: true, failed: false }
+          : { ...state, failed: true };
+        listeners.forEach(listener => listener());
       }
-      // No answer shows as no grievances, as it always has.
-      grievances = answer.ok ? answer.value : NONE;
-      loaded = answer.ok;
-      notify();
     },
   };
 }
@@ -63,12 +66,12 @@ onSessionEnded(store.forget);
 
 /**
  * The open grievances, loaded each time the calling tab comes into view. The spinner shows only
- * while there is nothing to draw; the refresh indicator is the tab's own; whichever of its loads
+ * while there is no list to draw; the refresh indicator is the tab's own; whichever of its loads
  * settles first clears both.
  */
 export function useOpenGrievances() {
-  const grievances = useSyncExternalStore(store.subscribe, store.getGrievances);
-  const [loading, setLoading] = useState(() => !store.hasList());
+  const { grievances, listed, failed } = useSyncExternalStore(store.subscribe, store.getState);
+  const [loading, setLoading] = useState(() => !store.getState().listed);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -81,7 +84,7 @@ export function useOpenGrievances() {
   const load = useCallback((refresh: boolean) => {
     if (refresh) {
       setRefreshing(true);
-    } else if (!store.hasList()) {
+    } else if (!store.getState().listed) {
       setLoading(true);
     }
     store.load().then(() => {
@@ -95,5 +98,7 @@ export function useOpenGrievances() {
   // Not cancelled on blur: a late answer still lands in the list.
   useFocusEffect(useCallback(() => load(false), [load]));
   const refresh = useCallback(() => load(true), [load]);
-  return { grievances, loading, refreshing, refresh };
+  // After a failure with no list to keep: the spinner again. With a list, retry is `refresh`.
+  const retry = useCallback(() => load(false), [load]);
+  return { grievances, loading, refreshing, refresh, failed, listed, retry };
 }

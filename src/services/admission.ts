@@ -1,6 +1,6 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
 import { decodeIdentity, decodeStudentAnswer } from './answers';
-import { bearerHeader, readJson } from './http';
+import { bearerHeader, readJson, send } from './http';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
 export interface IdentityAnswer {
@@ -28,7 +28,7 @@ export interface ProfileFailure {
 }
 
 export async function getMe(): Promise<IdentityAnswer> {
-  const response = await fetch(IDENTITY_URL, {
+  const response = await send(IDENTITY_URL, {
     headers: await bearerHeader(),
   });
   return decodeIdentity(await readJson(response));

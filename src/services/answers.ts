@@ -106,11 +106,15 @@ export function decodeThread(answer: unknown): Decoded<ThreadEntry[]> {
  */
 export function decodeCategoriesAnswer(answer: unknown): {
   errorMessage: string;
+  /** Whether the answer holds an items list at all: without one it is no answer. */
+  listed: boolean;
   categories: Category[];
 } {
+  const items = pathOf(answer, 'data', 'complaintCategories', 'items');
   return {
     errorMessage: decodeFirstErrorMessage(answer),
-    categories: listOf(pathOf(answer, 'data', 'complaintCategories', 'items')).filter(
+    listed: isRecord(answer) && Array.isArray(items),
+    categories: listOf(items).filter(
       (item): item is Category =>
         isRecord(item) && item.isActive !== false && typeof item.categoryName === 'string',
     ),
@@ -160,6 +164,11 @@ export interface FiledGrievance {
 }
 
 /** The service's own message of a refusal, if it sent one. */
+/** A refusal's own message, when the service gave one. */
+export function decodeRefusal(answer: unknown): string | undefined {
+  return refusalMessage(answer);
+}
+
 function refusalMessage(answer: unknown): string | undefined {
   const message = isRecord(answer) ? answer.message : undefined;
   return isFilledText(message) ? message : undefined;
@@ -183,10 +192,10 @@ export function decodeFilingAnswer(answer: unknown): {
 
 // The file service.
 
-/** The link of a presign answer, or `url` itself when the answer holds none. */
-export function decodePresignedLink(answer: unknown, url: string): string {
+/** The link of a presign answer, or null when the answer holds none. */
+export function decodePresignedLink(answer: unknown): string | null {
   const link = fieldOf(answer, 'presigned_url');
-  return isFilledText(link) ? link : url;
+  return isFilledText(link) ? link : null;
 }
 
 /** The stored object of an upload answer; fails with the service's message or the status. */

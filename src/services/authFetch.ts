@@ -1,6 +1,6 @@
 import { showAlert } from '../platform/alert';
 import { announceSessionEnded } from './sessionEnded';
-import { bearerHeader } from './http';
+import { bearerHeader, NO_CONNECTION } from './http';
 import { storage } from './storage';
 
 export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
@@ -71,12 +71,9 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   try {
     response = await fetch(url, { ...options, headers });
   } catch {
-    showAlert(
-      'No Connection',
-      'Unable to reach the server. Please check your internet connection and try again.',
-      [{ text: 'OK' }],
-      { cancelable: false },
-    );
+    showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
+      cancelable: false,
+    });
     throw new Error(NETWORK_ERROR);
   }
 

@@ -145,12 +145,23 @@ describe('catalogue readers', () => {
           categories => ({ categories }),
           (error: unknown) => ({ error }),
         );
+        const ok = answer !== null && answer.status >= 200 && answer.status <= 299;
+        const listed =
+          body.ok &&
+          Array.isArray(
+            (body.value as { data?: { complaintCategories?: { items?: unknown } } } | null)?.data
+              ?.complaintCategories?.items,
+          );
         if ('error' in outcome) {
-          // Only a missing answer or one that is not JSON may fail; the wizard shows its error.
-          expect(answer === null || !body.ok).toBe(true);
+          // No answer, one that is not JSON, a failed status or no items list: never a list.
+          expect(answer === null || !body.ok || !ok || !listed).toBe(true);
           return;
         }
         const { categories } = outcome;
+        if (categories !== null) {
+          // A failure is never taken for an empty catalogue.
+          expect(ok && listed).toBe(true);
+        }
         if (categories === null) {
           expect(
             answer?.status === 401 ||
@@ -173,7 +184,7 @@ describe('catalogue readers', () => {
     await unhandled.none();
   });
 
-  it(`give a category's subcategories whatever the status, no answer without a list, or fail on a body that is no JSON (${CASES} answers)`, async () => {
+  it(`give a category's subcategories on a 2xx answer with a list, null for a rejected session, and fail otherwise (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(subCategoriesAnswerShape), async answer => {
         answerWith(scriptedFetch([answer]));
@@ -182,21 +193,25 @@ describe('catalogue readers', () => {
           list => ({ list }),
           (error: unknown) => ({ error }),
         );
-        if ('error' in outcome) {
-          expect(answer === null || !body.ok).toBe(true);
-          return;
-        }
         const sent =
           body.ok && isPlainObject(body.value) && Array.isArray(body.value.subCategories)
             ? (body.value.subCategories as unknown[])
             : null;
-        expect(outcome.list.ok).toBe(sent !== null);
-        if (!outcome.list.ok || sent === null) {
+        const ok = answer !== null && answer.status >= 200 && answer.status <= 299;
+        if ('error' in outcome) {
+          expect(answer === null || !body.ok || !ok || sent === null).toBe(true);
           return;
         }
-        const named = sent.filter(s => isPlainObject(s) && typeof s.subCategoryName === 'string');
-        expect(outcome.list.value).toHaveLength(named.length);
-        for (const sub of outcome.list.value) {
+        if (outcome.list === null) {
+          expect(answer?.status === 401 || answer?.status === 403).toBe(true);
+          return;
+        }
+        expect(ok && sent !== null).toBe(true);
+        const named = (sent ?? []).filter(
+          s => isPlainObject(s) && typeof s.subCategoryName === 'string',
+        );
+        expect(outcome.list).toHaveLength(named.length);
+        for (const sub of outcome.list) {
           expect(isPlainObject(sub)).toBe(true);
           expect(typeof sub.subCategoryName).toBe('string');
           expect(sub.iconUrl === null || typeof sub.iconUrl === 'string').toBe(true);

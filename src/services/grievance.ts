@@ -13,6 +13,7 @@ import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceF
 import { isRecord, textOf, type Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
+  decodeRefusal,
   decodeGrievance,
   decodeGrievanceList,
   decodeSubCategories,
@@ -277,8 +278,11 @@ function withResolvedIcons<T extends { iconUrl?: string | null }>(
 /**
  * The active categories of the first page, icon links resolved. Gives null when the session
  * was rejected (the session handling has already run, the caller keeps what it shows); fails on
- * a network failure or a body that is not JSON. A JSON answer without items gives [].
+ * a status outside 2xx, an answer without the items list, a network failure or a body that is
+ * not JSON.
  */
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
 export async function loadComplaintCategories(
   resolve: IconLinkResolver,
 ): Promise<Category[] | null> {
@@ -290,33 +294,48 @@ export async function loadComplaintCategories(
   if (await checkSessionError(answer.errorMessage)) {
     return null;
   }
+  // A failed answer is not an empty catalogue: it must not be cached as one.
+  if (!isSuccess(response.status) || !answer.listed) {
+    throw new Error(`no category list (${response.status})`);
+  }
   return withResolvedIcons(answer.categories, resolve);
 }
 
 /**
- * A category's subcategories, icon links resolved, whatever the answer's status; a JSON answer
- * without a subcategory list is no answer. Fails on a network failure or a body that is not JSON.
+ * A category's subcategories, icon links resolved, or null when the session ended (the session
+ * handling has run). Fails on a status outside 2xx, an answer without a subcategory list, a
+ * network failure or a body that is not JSON: a failure is never taken for "no subcategories".
  */
 export async function loadSubCategories(
   categoryId: string | number,
   resolve: IconLinkResolver,
-): Promise<Decoded<SubCategory[]>> {
+): Promise<SubCategory[] | null> {
   const response = await fetchCategoryConfig(categoryId);
+  if (response.status === 401 || response.status === 403) {
+    return null;
+  }
   const list = decodeSubCategories(await response.json());
-  return list.ok ? { ok: true, value: await withResolvedIcons(list.value, resolve) } : list;
+  if (!isSuccess(response.status) || !list.ok) {
+    throw new Error(`no subcategory list (${response.status})`);
+  }
+  return withResolvedIcons(list.value, resolve);
 }
 
+/** The service's answer when the same stored object is recorded twice. */
+const ALREADY_RECORDED = 409;
+
 /**
- * Tells the grievance service that an uploaded file belongs to grievance `id`. The answer is
- * not read: any status counts as done (authFetch has already dealt with 401, 403 and 5xx).
- * Fails only when no answer came.
+ * Tells the grievance service that an uploaded file belongs to grievance `id`. A 2xx answer
+ * counts, and so does a 409 for this very key: a record saved whose answer was lost. Anything
+ * else fails with the service's message or the status, so the file is not shown as attached
+ * (authFetch has already dealt with the session and the alerts of 5xx and no connection).
  */
 export async function recordAttachment(
   id: string | number,
   file: UploadableFile,
   result: UploadResult,
 ): Promise<void> {
-  await postAttachmentRecord({
+  const response = await postAttachmentRecord({
     grievance_id: id,
     s3_key: result.file_key,
     file_url: result.file_url,
@@ -324,4 +343,14 @@ export async function recordAttachment(
     mime_type: mimeTypeOf(file),
     file_type: file.type,
   });
+  if (isSuccess(response.status) || response.status === ALREADY_RECORDED) {
+    return;
+  }
+  let refusal: string | undefined;
+  try {
+    refusal = decodeRefusal(await response.json());
+  } catch {
+    // A body that is not JSON says no more than its status.
+  }
+  throw new Error(refusal ?? `not recorded (${response.status})`);
 }

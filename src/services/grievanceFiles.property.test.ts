@@ -24,10 +24,11 @@ const presignAnswer = shapedLike({
   presigned_url: fc.oneof(fc.constant('https://signed.example.test/a.jpg?sig=1'), fc.constant('')),
 });
 
-/** What a reader hands back for one presign answer: the link when it is a filled text. */
+/** What a reader hands back for one presign answer: the link of a 2xx answer, a filled text. */
 function expectedLink(answer: Parameters<typeof parsed>[0], asked: string): string {
   const body = parsed(answer);
-  if (!body.ok || typeof body.value !== 'object' || body.value === null) {
+  const success = answer !== null && answer.status >= 200 && answer.status <= 299;
+  if (!success || !body.ok || typeof body.value !== 'object' || body.value === null) {
     return asked;
   }
   const link = (body.value as { presigned_url?: unknown }).presigned_url;

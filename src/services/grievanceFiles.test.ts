@@ -106,22 +106,17 @@ describe('cached form', () => {
     expect(fetchMock).toHaveBeenCalledTimes(requests);
   });
 
-  it('keeps handing back the input after a JSON error answer, without asking', async () => {
-    const resolve = createCachedPresignedUrl(now);
-    fetchMock.mockImplementation(async () => json({ detail: 'boom' }, 500));
-    await expect(resolve(OBJECT)).resolves.toBe(OBJECT);
-    clock += 49 * MINUTE;
-    await expect(resolve(OBJECT)).resolves.toBe(OBJECT);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-  });
-
   it.each([
+    ['a JSON error answer', async () => json({ detail: 'boom' }, 500)],
+    ['a refusal carrying a link', async () => json({ presigned_url: 'https://x/y' }, 403)],
+    ['a 2xx answer without a link', async () => json({ detail: 'none' }, 200)],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('stores nothing after %s', async (_name, reply) => {
+  ])('hands back the input after %s and stores nothing', async (_name, reply) => {
     const resolve = createCachedPresignedUrl(now);
     fetchMock.mockImplementationOnce(reply);
     await expect(resolve(OBJECT)).resolves.toBe(OBJECT);
+    clock += MINUTE;
     await expect(resolve(OBJECT)).resolves.toBe(LINK);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });

@@ -16,15 +16,19 @@ export function isStoredObjectUrl(url: string): boolean {
   return url.includes('.amazonaws.com/') || url.includes('.s3.');
 }
 
-/** Fails on a token read, network or parse failure; any JSON answer gives a text. */
-async function requestPresignedUrl(url: string): Promise<string> {
+/**
+ * The signed link, or null when the service answered without one or outside 2xx. Fails on a
+ * token read, network or parse failure.
+ */
+async function requestPresignedUrl(url: string): Promise<string | null> {
   const auth = await bearerHeader();
   const address = presignRequestUrl(url, UPLOAD_KEY_CODE, LINK_EXPIRY_SECONDS);
   // Without a token the request carries no headers at all.
   const response = auth.Authorization
     ? await fetch(address, { headers: auth })
     : await fetch(address);
-  return decodePresignedLink(await response.json(), url);
+  const link = decodePresignedLink(await response.json());
+  return response.status >= 200 && response.status <= 299 ? link : null;
 }
 
 /** The uncached form: every failure, and every address that is not a stored object, comes back as given. */
@@ -39,7 +43,7 @@ export async function getPresignedUrl(
     return url;
   }
   try {
-    return await requestPresignedUrl(url);
+    return (await requestPresignedUrl(url)) ?? url;
   } catch {
     return url;
   }
@@ -67,7 +71,10 @@ export function createCachedPresignedUrl(now: () => number = Date.now): CachedPr
     }
     try {
       const link = await requestPresignedUrl(url);
-      // An answer without a link is kept too, so a refusing service is not asked again.
+      if (link === null) {
+        // A refusal is not a link: the next look asks again.
+        return url;
+      }
       cache.set(url, { url: link, at: now() });
       return link;
     } catch {

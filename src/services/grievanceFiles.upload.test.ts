@@ -244,13 +244,23 @@ describe('recordAttachment', () => {
     });
   });
 
-  it.each([200, 404, 500, 401])(
-    'counts an answer of %s as done without reading it',
-    async status => {
-      const json = jest.fn();
-      fetchMock.mockResolvedValueOnce({ status, ok: false, json } as unknown as Response);
-      await expect(recordAttachment('g-7', PHOTO, STORED)).resolves.toBeUndefined();
-      expect(json).not.toHaveBeenCalled();
+  it.each([
+    [200, {}, null],
+    [201, { id: 'a1' }, null],
+    [409, { message: 'This file is already recorded' }, null],
+    [400, { message: 'file_url is required' }, 'file_url is required'],
+    [404, { message: 'Not found' }, 'Not found'],
+    [500, { detail: 'boom' }, 'not recorded (500)'],
+    [401, { detail: 'expired' }, 'not recorded (401)'],
+    [403, { detail: 'forbidden' }, 'not recorded (403)'],
+  ])(
+    'an answer of %s counts as recorded, or fails with its reason: %j',
+    async (status, body, reason) => {
+      fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
+      const recording = recordAttachment('g-7', PHOTO, STORED);
+      await (reason === null
+        ? expect(recording).resolves.toBeUndefined()
+        : expect(recording).rejects.toThrow(reason));
     },
   );
 

@@ -1,6 +1,7 @@
 import { decodeFilingAnswer } from './answers';
 import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
 import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
+import { NETWORK_ERROR } from './authFetch';
 
 /** A picked file of a filing; the key tells one attachment from another with the same file. */
 export interface EvidenceFile extends UploadableFile {
@@ -74,16 +75,32 @@ export function unsent(grievance: AcceptedGrievance, attachments: readonly Evide
   return attachments.filter(attachment => !grievance.recorded.has(attachment.key));
 }
 
+/** An attachment that did not get through, and why, in the words of the step that failed. */
+export interface EvidenceFailure {
+  key: string;
+  name: string;
+  reason: string;
+}
+
+function reasonOf(error: unknown): string {
+  if (!(error instanceof Error) || error.message === '') {
+    return 'not sent';
+  }
+  // The transport's code is for the app; the student reads what happened.
+  return error.message === NETWORK_ERROR ? 'no connection' : error.message;
+}
+
 /**
  * Uploads and records every given attachment at once, each record right after its upload,
- * noting each step on the grievance. Waits until every pair has settled, then fails with the
- * first failure, if any, so nothing is still in flight when the caller reports it.
+ * noting each step on the grievance: an upload that succeeded is kept even when its record
+ * fails, so a retry sends only the record. Waits until every pair has settled, so nothing is
+ * still in flight when the caller reports, and gives the attachments that failed, in order.
  */
 export async function sendEvidence(
   grievance: AcceptedGrievance,
   attachments: readonly EvidenceFile[],
   onProgress: (progress: EvidenceProgress) => void,
-): Promise<void> {
+): Promise<EvidenceFailure[]> {
   const bytes = new Map<string, { sent: number; total: number }>();
   for (const attachment of attachments) {
     if (!grievance.uploads.has(attachment.key)) {
@@ -102,11 +119,9 @@ export async function sendEvidence(
     onProgress({ done, total: attachments.length, sentBytes, totalBytes, uploadsLeft });
   };
 
-  let firstFailure: unknown;
-  let failed = false;
   report();
-  await Promise.all(
-    attachments.map(async attachment => {
+  const outcomes = await Promise.all(
+    attachments.map(async (attachment): Promise<EvidenceFailure | null> => {
       try {
         let result = grievance.uploads.get(attachment.key);
         if (!result) {
@@ -125,15 +140,11 @@ export async function sendEvidence(
         grievance.recorded.add(attachment.key);
         done += 1;
         report();
+        return null;
       } catch (error) {
-        if (!failed) {
-          failed = true;
-          firstFailure = error;
-        }
+        return { key: attachment.key, name: attachment.name, reason: reasonOf(error) };
       }
     }),
   );
-  if (failed) {
-    throw firstFailure;
-  }
+  return outcomes.filter((outcome): outcome is EvidenceFailure => outcome !== null);
 }

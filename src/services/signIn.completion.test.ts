@@ -3,6 +3,7 @@ import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getCredential } from '../platform/secureCredential';
 import { getMe } from './admission';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './signIn';
+import { NoResponseError } from './http';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -146,12 +147,42 @@ describe('password sign-in wording', () => {
     await expect(storage.getAccessToken()).resolves.toBeNull();
     expect(getMe).not.toHaveBeenCalled();
   });
+});
 
-  it('words a request that reached nothing by its error', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    await expect(signInWithPassword('a', 'b')).resolves.toMatchObject({
-      message: 'Network request failed',
-    });
+describe('a sign-in that reached nothing', () => {
+  const NO_CONNECTION = {
+    outcome: 'failed',
+    title: 'No Connection',
+    message: 'Unable to reach the server. Please check your internet connection and try again.',
+  };
+  const unreachable = (message: string) => () =>
+    fetchMock.mockRejectedValue(new TypeError(message));
+  const admissionUnreachable = () => {
+    fetchMock.mockResolvedValue(json(flows.password.answer));
+    jest.mocked(getMe).mockRejectedValue(new NoResponseError('Failed to fetch'));
+  };
+
+  it.each([
+    [
+      'password, a browser that says "Failed to fetch"',
+      flows.password,
+      unreachable('Failed to fetch'),
+    ],
+    [
+      'password, a phone that says "Network request failed"',
+      flows.password,
+      unreachable('Network request failed'),
+    ],
+    ['password, the admission service out of reach', flows.password, admissionUnreachable],
+    [
+      'Google, the token exchange out of reach',
+      flows.Google,
+      unreachable('Network request failed'),
+    ],
+  ])("%s: the transport's own words, nothing stored", async (_name, flow, cut) => {
+    cut();
+    await expect(flow.run()).resolves.toEqual(NO_CONNECTION);
+    await expect(storage.getAccessToken()).resolves.toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   signInWithGoogle,
   signOut,
 } from './signIn';
+import { NoResponseError } from './http';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -282,7 +283,9 @@ describe('signInWithGoogle', () => {
   it('fails with a network error when the exchange gets no answer', async () => {
     const failure = new TypeError('Failed to fetch');
     fetchMock.mockRejectedValue(failure);
-    await expect(signInWithGoogle()).rejects.toThrow(new Error('Network error: Failed to fetch'));
+    await expect(signInWithGoogle()).rejects.toThrow(
+      new NoResponseError('Network error: Failed to fetch'),
+    );
     expect(errorSpy).toHaveBeenCalledWith('[SSO] FETCH ERROR:', 'Failed to fetch', failure);
   });
 

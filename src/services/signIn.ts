@@ -14,7 +14,7 @@ import {
   decodeExchangeTokens,
   decodeLoginAnswer,
 } from './answers';
-import { readJson } from './http';
+import { NO_CONNECTION, NoResponseError, readJson, send } from './http';
 import { storage, StoredUser } from './storage';
 
 /** The access token's claims that the app reads. */
@@ -65,7 +65,7 @@ export async function loginWithEmailPassword(
   email: string,
   password: string,
 ): Promise<LoginResponse> {
-  const response = await fetch(LOGIN_URL, {
+  const response = await send(LOGIN_URL, {
     method: 'POST',
     headers: JSON_HEADERS,
     body: JSON.stringify({ email, password, rememberMe: false }),
@@ -151,7 +151,7 @@ export async function discardSession(options: { credential: boolean }): Promise<
 
 async function exchangeIdToken(idToken: string): Promise<Response> {
   try {
-    return await fetch(GOOGLE_EXCHANGE_URL, {
+    return await send(GOOGLE_EXCHANGE_URL, {
       method: 'POST',
       headers: JSON_HEADERS,
       body: JSON.stringify({ id_token: idToken }),
@@ -159,7 +159,7 @@ async function exchangeIdToken(idToken: string): Promise<Response> {
   } catch (error) {
     const message = errorMessage(error);
     console.error('[SSO] FETCH ERROR:', message, error);
-    throw new Error(`Network error: ${message}`);
+    throw new NoResponseError(`Network error: ${message}`);
   }
 }
 
@@ -242,6 +242,13 @@ export type SignInResult =
   | { outcome: 'cancelled' }
   | { outcome: 'failed'; title: string; message: string | undefined };
 
+// "Failed to fetch" says nothing to a student; the transport's own words do.
+const noConnection = (): SignInResult => ({
+  outcome: 'failed',
+  title: NO_CONNECTION.title,
+  message: NO_CONNECTION.message,
+});
+
 const NOT_REGISTERED = 'Your account is not registered. Contact your administrator.';
 
 /** The record with the admission service's student identifier in place of any earlier one. */
@@ -301,6 +308,9 @@ export async function signInWithPassword(email: string, password: string): Promi
     });
     return { outcome: 'signedIn' };
   } catch (error) {
+    if (error instanceof NoResponseError) {
+      return noConnection();
+    }
     return {
       outcome: 'failed',
       title: 'Login Failed',
@@ -337,6 +347,9 @@ export async function signInWithGoogleAccount(): Promise<SignInResult> {
       await signOutOfGoogle();
     } catch {
       // The alert matters more than a Google session left behind.
+    }
+    if (error instanceof NoResponseError) {
+      return noConnection();
     }
     return { outcome: 'failed', title: 'Sign-in Failed', message: googleFailureMessage(error) };
   }

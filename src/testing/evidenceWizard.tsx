@@ -3,16 +3,25 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import EvidenceSection from '../screens/newGrievance/evidence/EvidenceSection';
 import { useAttachmentList } from '../screens/newGrievance/evidence/useAttachmentList';
 import { useMediaSheet } from '../screens/newGrievance/evidence/useMediaSheet';
+import { isSending, receivedGrievance } from '../screens/newGrievance/wizardState';
 import { useWizardState, type WizardStore } from '../screens/newGrievance/wizardStore';
 import { settle } from './renderInNavigator';
 
 /** The evidence section as the wizard draws it, over the given store; unmounting drops it. */
 export function EvidenceWizard({ wizard }: { wizard: WizardStore }) {
-  const { attachments } = useWizardState(wizard);
+  const state = useWizardState(wizard);
   const picker = useAttachmentList(wizard);
   const sheet = useMediaSheet(picker.pickMedia);
   useEffect(() => () => wizard.drop(), [wizard]);
-  return <EvidenceSection attachments={attachments} picker={picker} sheet={sheet} />;
+  return (
+    <EvidenceSection
+      attachments={state.attachments}
+      picker={picker}
+      sheet={sheet}
+      disabled={isSending(state)}
+      attached={receivedGrievance(state)?.recorded}
+    />
+  );
 }
 
 export const pressButton = (name: string) =>

@@ -250,6 +250,24 @@ describe('GrievanceDetailScreen content', () => {
     expect(screen.queryByText('It shows no signal with every laptop.')).toBeNull();
   });
 
+  it('shows the reason staff gave for a status change under its line', async () => {
+    const rejected: ThreadEntry = {
+      id: 'e3',
+      kind: 'status_change',
+      createdAt: '2024-06-01T07:00:00Z',
+      fromStatus: 'in_progress',
+      toStatus: 'rejected',
+      authorName: 'Exam Cell',
+      remarks: 'Examination dates follow the university calendar.',
+    };
+    answers(respond(grievance), respond([rejected]));
+    await renderDetail();
+    await loaded();
+
+    expect(screen.getByText('In Progress → Rejected · Exam Cell')).toBeOnTheScreen();
+    expect(screen.getByText('Examination dates follow the university calendar.')).toBeOnTheScreen();
+  });
+
   it('draws a long thread from its newest end without drawing every entry', async () => {
     const long: ThreadEntry[] = Array.from({ length: 400 }, (_, i) => ({
       id: `m${i}`,

@@ -27,6 +27,7 @@ import DetailHeader from './DetailHeader';
 import { useFeedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
+import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -109,7 +110,7 @@ export default function GrievanceDetailScreen() {
         case 'day':
           return <TagRow look="day" label={item.label} />;
         case 'status':
-          return <TagRow look="status" label={item.label} maxWidth={statusMaxWidth} />;
+          return <StatusLine label={item.label} remarks={item.remarks} maxWidth={statusMaxWidth} />;
         default:
           return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
       }

@@ -42,8 +42,11 @@ const entry = (fields: Partial<ThreadEntry>): ThreadEntry => ({
 
 /** Each row as one line: what a reader sees of it. */
 function describeRow(row: ThreadRow): string {
-  if (row.type !== 'message') {
-    return `${row.type}: ${row.label}`;
+  if (row.type === 'day') {
+    return `day: ${row.label}`;
+  }
+  if (row.type === 'status') {
+    return row.remarks ? `status: ${row.label} (${row.remarks})` : `status: ${row.label}`;
   }
   const parts = [row.own ? 'right' : 'left', row.meta];
   if (row.message) parts.push(row.message);
@@ -140,7 +143,7 @@ describe('buildThreadRows', () => {
     ).toEqual(['day: Today', 'right | You (Anonymous) · 09:05 am | Any news?']);
   });
 
-  it('opens with the day and then a first status change with its author', () => {
+  it('opens with the day and then a first status change with its author and reason', () => {
     expect(
       rowsOf([
         entry({
@@ -151,7 +154,10 @@ describe('buildThreadRows', () => {
           remarks: 'Electrician assigned.',
         }),
       ]),
-    ).toEqual(['day: Today', 'status: Submitted → In Progress · Hostel Warden']);
+    ).toEqual([
+      'day: Today',
+      'status: Submitted → In Progress · Hostel Warden (Electrician assigned.)',
+    ]);
   });
 
   it('tags each change of day, a day coming back when the thread is out of order', () => {

@@ -10,7 +10,7 @@ export interface ThreadClock {
 
 export type ThreadRow =
   | { type: 'day'; key: string; label: string }
-  | { type: 'status'; key: string; label: string }
+  | { type: 'status'; key: string; label: string; remarks: string }
   | {
       type: 'message';
       key: string;
@@ -202,7 +202,13 @@ export function buildThreadRows(
       currentDay = label;
     }
     if (entry.kind === 'status_change') {
-      rows.push({ type: 'status', key: `status-${index}`, label: statusChangeLabel(entry) });
+      rows.push({
+        type: 'status',
+        key: `status-${index}`,
+        label: statusChangeLabel(entry),
+        // The reason staff gave is what a student most needs of a change such as a rejection.
+        remarks: isFilledText(entry.remarks) ? entry.remarks : '',
+      });
       return;
     }
     const own = entry.authorRole === 'student';

@@ -54,6 +54,11 @@ export interface DetailsStepProps {
   /** The evidence buttons and list, drawn under the "EVIDENCE" label. */
   evidence: ReactNode;
   submitting: boolean;
+  /**
+   * The tracking ID once the statement is received: the statement is then shown locked and
+   * the button sends only the evidence still missing.
+   */
+  receivedAs?: string | null;
   /** "Sending evidence: ..." while files are on their way, else null. */
   progress: string | null;
   onSubmit: () => void;
@@ -68,13 +73,15 @@ export default function DetailsStep({
   attachmentCount,
   evidence,
   submitting,
+  receivedAs = null,
   progress,
   onSubmit,
   bottomInset,
 }: DetailsStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const submitEnabled = canSubmit(category, form.details, submitting);
+  const locked = receivedAs !== null;
+  const submitEnabled = locked ? !submitting : canSubmit(category, form.details, submitting);
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
   // A chip keeps room for its label's longest word; the chips wrap where four do not fit.
@@ -144,8 +151,15 @@ export default function DetailsStep({
             glyphColor={theme.filing.subCategoryGlyph}
           />
         ) : null}
-        <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
+        {locked ? null : (
+          <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
+        )}
       </View>
+      {locked ? (
+        <Text accessibilityLiveRegion="polite" style={styles.received}>
+          {`Received as ${receivedAs}`}
+        </Text>
+      ) : null}
 
       <View style={styles.formContent}>
         <Text style={styles.label}>PRIORITY</Text>
@@ -167,7 +181,8 @@ export default function DetailsStep({
                 focusable={Platform.OS !== 'web' || chosen}
                 accessibilityRole="radio"
                 accessibilityLabel={option.label}
-                accessibilityState={{ checked: chosen }}
+                accessibilityState={{ checked: chosen, disabled: locked }}
+                disabled={locked}
                 onPress={() => onForm({ type: 'priorityChosen', priority: option.key })}
                 style={[
                   styles.chip,
@@ -200,6 +215,7 @@ export default function DetailsStep({
         <TextInput
           accessibilityLabel="Issue title"
           value={form.title}
+          editable={!locked}
           onChangeText={text => onForm({ type: 'titleTyped', text })}
           placeholder="Brief title for your grievance..."
           placeholderTextColor={theme.colors.textMuted}
@@ -217,6 +233,7 @@ export default function DetailsStep({
         <TextInput
           accessibilityLabel="Details"
           value={form.details}
+          editable={!locked}
           onChangeText={text => onForm({ type: 'detailsTyped', text })}
           placeholder="Describe what happened in detail (minimum 10 characters)..."
           placeholderTextColor={theme.colors.textMuted}
@@ -245,6 +262,8 @@ export default function DetailsStep({
           <Switch
             accessibilityLabel="Submit anonymously"
             value={form.anonymous}
+            disabled={locked}
+            accessibilityState={{ disabled: locked }}
             onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
             trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
             thumbColor={theme.colors.white}
@@ -252,7 +271,7 @@ export default function DetailsStep({
         </View>
 
         <Button
-          label="Submit Grievance"
+          label={locked ? 'Send remaining evidence' : 'Submit Grievance'}
           glyph="send-outline"
           disabled={!submitEnabled}
           busy={submitting}
@@ -349,6 +368,15 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     paddingBottom: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: filing.cardBorder,
+  },
+  received: {
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+    backgroundColor: colors.background,
   },
   summaryCard: {
     flexGrow: 1,

@@ -43,6 +43,7 @@ jest.mock('./evidence/EvidenceSection', () => {
     attachments,
     picker,
     sheet,
+    disabled,
   }: import('./evidence/EvidenceSection').EvidenceSectionProps) {
     return (
       <View>
@@ -51,6 +52,7 @@ jest.mock('./evidence/EvidenceSection', () => {
             key={name}
             accessibilityRole="button"
             accessibilityLabel={`Attach ${name}`}
+            disabled={disabled}
             onPress={() => {
               mockPickedName = name;
               return picker.pickFile();
@@ -192,9 +194,23 @@ async function openDetails({ categoryName = 'Hostel', subName = 'Room cleaning' 
   return rendered;
 }
 
-async function submit() {
+async function submit(button = submitButton()) {
   await act(async () => {
-    fireEvent.press(submitButton());
+    fireEvent.press(button);
+  });
+  await settle();
+}
+
+/** The alerts shown so far with this title. */
+const alertsTitled = (title: string) => alertMock.mock.calls.filter(([shown]) => shown === title);
+
+/** Taps a button of the last alert with this title. */
+async function answerAlert(title: string, text: string) {
+  const shown = alertsTitled(title).at(-1);
+  const button = shown?.[2]?.find(candidate => candidate.text === text);
+  expect(button).toBeDefined();
+  await act(async () => {
+    button?.onPress?.();
   });
   await settle();
 }
@@ -253,25 +269,34 @@ describe('NewGrievanceScreen: the form', () => {
     expect(sentGrievances()[0].priority).toBe(key);
   });
 
-  it('sends is_anonymous false when switched off, keeps the badge, and is back on after filing', async () => {
-    const { navigation } = await openDetails();
-    fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', false);
-    expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
-    fireEvent.changeText(titleInput(), 'Fan');
-    await submit();
+  it.each([
+    { on: true, badge: '100% Anonymous' },
+    { on: false, badge: 'Filed with your name' },
+  ])(
+    'with the switch $on the badge reads "$badge", the filing tells the confirmation, and the switch is back on after',
+    async ({ on, badge }) => {
+      const { navigation } = await openDetails();
+      fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', on);
+      expect(screen.getByText(badge)).toBeOnTheScreen();
+      fireEvent.changeText(titleInput(), 'Fan');
+      await submit();
 
-    expect(sentGrievances()[0].is_anonymous).toBe(false);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+      expect(sentGrievances()[0].is_anonymous).toBe(on);
+      expect(
+        await screen.findByText(`Submitted {"trackingId":"GRV-1","anonymous":${on}}`),
+      ).toBeOnTheScreen();
 
-    // The wizard stays beneath the confirmation, cleared.
-    act(() => navigation.goBack());
-    await settle();
-    expect(screen.getByLabelText('Submit anonymously').props.value).toBe(true);
-    expect(titleInput().props.value).toBe('');
-    expect(detailsInput().props.value).toBe('');
-    expect(screen.queryByText('Hostel')).toBeNull();
-    expect(submitButton()).toBeDisabled();
-  });
+      // The wizard stays beneath the confirmation, cleared.
+      act(() => navigation.goBack());
+      await settle();
+      expect(screen.getByLabelText('Submit anonymously').props.value).toBe(true);
+      expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
+      expect(titleInput().props.value).toBe('');
+      expect(detailsInput().props.value).toBe('');
+      expect(screen.queryByText('Hostel')).toBeNull();
+      expect(submitButton()).toBeDisabled();
+    },
+  );
 });
 
 describe('NewGrievanceScreen: steps and selections', () => {
@@ -356,6 +381,63 @@ describe('NewGrievanceScreen: steps and selections', () => {
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
   });
+
+  const hardwareBack = async () => {
+    act(() => [...mockBackHandlers].forEach(handler => handler()));
+    await settle();
+  };
+  const headerBack = async () => {
+    // From step 3 the arrow walks back to step 1, and only then leaves.
+    press('Back');
+    press('Back');
+    press('Back');
+    await settle();
+  };
+
+  it.each([
+    ['the hardware back button', 'typed text', hardwareBack],
+    ['the header arrow', 'typed text', headerBack],
+    ['the hardware back button', 'a file attached', hardwareBack],
+    ['the header arrow', 'a file attached', headerBack],
+  ])('%s with %s asks "Discard this grievance?" first', async (_path, filled, goBack) => {
+    const { navigation } = await openDetails();
+    act(() =>
+      navigation.reset({
+        index: 1,
+        routes: [{ name: 'Main' }, { name: 'NewGrievance' }],
+      }),
+    );
+    await settle();
+    await chooseCategory('Hostel');
+    fireEvent.press(card('Room cleaning'));
+    if (filled === 'a file attached') {
+      await attach('a.pdf');
+    } else {
+      fireEvent.changeText(titleInput(), 'Fan');
+    }
+
+    await goBack();
+    expect(alertsTitled('Discard this grievance?')).toHaveLength(1);
+    expect(alertsTitled('Discard this grievance?')[0][2]?.map(b => b.text)).toEqual([
+      'Keep editing',
+      'Discard',
+    ]);
+    await answerAlert('Discard this grievance?', 'Keep editing');
+    expect(navigation.getCurrentRoute()?.name).toBe('NewGrievance');
+
+    await goBack();
+    await answerAlert('Discard this grievance?', 'Discard');
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('leaves an empty form without asking', async () => {
+    const { navigation } = await openWizard();
+    act(() => navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'NewGrievance' }] }));
+    await settle();
+    await hardwareBack();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
 });
 
 describe('NewGrievanceScreen: filing', () => {
@@ -365,7 +447,9 @@ describe('NewGrievanceScreen: filing', () => {
     await openDetails();
     await submit();
     expect(uploadMock).not.toHaveBeenCalled();
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, () => Reply, string | null]>([
@@ -377,7 +461,8 @@ describe('NewGrievanceScreen: filing', () => {
     ],
     ['a refusal without one', () => answer({}, 422), 'Failed to submit grievance.'],
     ['a body that is not JSON', () => notJson(502), 'Unexpected token <'],
-    ['a network failure', () => new Error('NETWORK_ERROR'), 'NETWORK_ERROR'],
+    // The transport has said "No Connection" already: no second alert of its code.
+    ['a network failure', () => new Error('NETWORK_ERROR'), null],
   ])('%s keeps the form filled', async (_case, reply, message) => {
     createReply = reply;
     await openDetails();
@@ -413,7 +498,9 @@ describe('NewGrievanceScreen: filing', () => {
       mime_type: 'application/octet-stream',
       file_type: 'file',
     });
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
     act(() => navigation.goBack());
     await settle();
     expect(screen.queryByText('listed a.pdf')).toBeNull();
@@ -437,20 +524,29 @@ describe('NewGrievanceScreen: filing', () => {
 
     expect(screen.getByText('Sending evidence: 0 of 2 files, 47%')).toBeOnTheScreen();
     expect(within(submitButton()).queryByText('Submit Grievance')).toBeNull();
+    // Nothing can be added while the files are on their way, so nothing is dropped after.
+    expect(screen.getByRole('button', { name: 'Attach c.pdf' })).toBeDisabled();
     await act(async () => finish.get('a.pdf')?.());
     expect(screen.getByText('Sending evidence: 1 of 2 files, 60%')).toBeOnTheScreen();
     await act(async () => finish.get('b.pdf')?.());
     await settle();
     expect(screen.queryByText(/^Sending evidence/)).toBeNull();
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 });
 
-describe('NewGrievanceScreen: a retry after a failed file', () => {
+describe('NewGrievanceScreen: a grievance received with evidence missing', () => {
   afterEach(settle);
 
-  /** Three files: a.pdf goes through, b.pdf's upload fails, c.pdf uploads but its record fails. */
-  async function failOnce() {
+  const NOT_SENT = 'Not all evidence was sent';
+
+  /**
+   * Three files: a.pdf goes through, b.pdf's upload fails, c.pdf uploads but its record is
+   * refused with `recordStatus` (once).
+   */
+  async function failOnce(recordStatus = 500) {
     let releaseC!: () => void;
     uploadMock.mockImplementation(async (file, trackingId) => {
       if (file.name === 'b.pdf' && uploadMock.mock.calls.length <= 3) {
@@ -465,9 +561,9 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
     recordReply = body => {
       if (body.file_name === 'c.pdf' && recordFailures > 0) {
         recordFailures -= 1;
-        return new Error('NETWORK_ERROR');
+        return answer({ detail: 'boom' }, recordStatus);
       }
-      return answer({ ok: true });
+      return answer({ ok: true }, 201);
     };
     const rendered = await openDetails();
     fireEvent.changeText(titleInput(), 'Fan');
@@ -481,52 +577,107 @@ describe('NewGrievanceScreen: a retry after a failed file', () => {
     expect(submitButton()).toBeDisabled();
     await act(async () => releaseC());
     await settle();
-    expect(alertMock).toHaveBeenCalledTimes(1);
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Upload failed (500)');
-    expect(submitButton()).toBeEnabled();
-    expect(screen.getByText('listed c.pdf')).toBeOnTheScreen();
     return rendered;
   }
 
-  it('files no second grievance and sends only what is missing', async () => {
+  const sendRemaining = () => screen.getByRole('button', { name: 'Send remaining evidence' });
+
+  it('says what was received and what was not, never "Submitted"', async () => {
     await failOnce();
-    await submit();
+    expect(alertMock).toHaveBeenCalledTimes(1);
+    expect(alertMock).toHaveBeenCalledWith(
+      NOT_SENT,
+      'Your grievance is received as GRV-1. Not sent: b.pdf (Upload failed (500)), c.pdf (not recorded (500)).',
+      [
+        expect.objectContaining({ text: 'Retry' }),
+        expect.objectContaining({ text: 'Finish without them' }),
+      ],
+      { cancelable: true },
+    );
+    expect(screen.queryByText(/^Submitted/)).toBeNull();
+  });
+
+  it('"Retry" files no second grievance and sends only what is missing', async () => {
+    await failOnce();
+    await answerAlert(NOT_SENT, 'Retry');
 
     expect(sentGrievances()).toHaveLength(1);
     expect(uploadedNames()).toEqual(['a.pdf', 'b.pdf', 'c.pdf', 'b.pdf']);
     // c.pdf is only recorded again: its upload was kept.
     expect(recordedNames().slice(0, 2)).toEqual(['a.pdf', 'c.pdf']);
     expect(recordedNames().slice(2).sort()).toEqual(['b.pdf', 'c.pdf']);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
-  it('also sends a file added since, under the kept grievance', async () => {
+  it('"Finish without them" ends on "Submitted" naming the files not sent', async () => {
     await failOnce();
-    await attach('a.pdf');
-    await submit();
+    await answerAlert(NOT_SENT, 'Finish without them');
+    expect(
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","anonymous":true,"notSent":["b.pdf","c.pdf"]}',
+      ),
+    ).toBeOnTheScreen();
+    expect(uploadMock).toHaveBeenCalledTimes(3);
+  });
 
+  it('locks the statement, and "Send remaining evidence" sends a file added since under it', async () => {
+    await failOnce();
+    expect(screen.getByText('Received as GRV-1')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Change' })).toBeNull();
+    expect(titleInput()).not.toBeEnabled();
+    expect(detailsInput()).not.toBeEnabled();
+    expect(screen.getByLabelText('Submit anonymously')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'High' })).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Submit Grievance' })).toBeNull();
+
+    await attach('a.pdf');
+    await submit(sendRemaining());
     expect(sentGrievances()).toHaveLength(1);
     expect(uploadMock.mock.calls.slice(3).map(([file, id]) => [file.name, id])).toEqual([
       ['b.pdf', 'GRV-1'],
       ['a.pdf', 'GRV-1'],
     ]);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-1"}')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
-    ['an edited title', () => fireEvent.changeText(titleInput(), 'Fan again')],
-    ['another priority', () => fireEvent.press(screen.getByRole('radio', { name: 'High' }))],
-  ])('after %s files a new grievance with every file', async (_case, edit) => {
-    await failOnce();
-    edit();
-    await submit();
+    ['the header arrow', () => press('Back')],
+    ['the hardware back button', () => [...mockBackHandlers].forEach(handler => handler())],
+  ])('%s asks before leaving the received grievance', async (_path, goBack) => {
+    const { navigation } = await failOnce();
+    act(() => {
+      goBack();
+    });
+    await settle();
+    expect(alertsTitled('Leave without sending the remaining evidence?')).toHaveLength(1);
+    await answerAlert('Leave without sending the remaining evidence?', 'Stay');
+    expect(screen.getByText('Received as GRV-1')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('NewGrievance');
+  });
 
-    expect(sentGrievances()).toHaveLength(2);
-    expect(uploadMock.mock.calls.slice(3).map(([file, id]) => [file.name, id])).toEqual([
-      ['a.pdf', 'GRV-2'],
-      ['b.pdf', 'GRV-2'],
-      ['c.pdf', 'GRV-2'],
-    ]);
-    expect(await screen.findByText('Submitted {"trackingId":"GRV-2"}')).toBeOnTheScreen();
+  it.each([200, 201, 409])('a record answered %s counts as attached', async status => {
+    recordReply = () => answer({ message: 'This file is already recorded' }, status);
+    await openDetails();
+    await attach('a.pdf');
+    await submit();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([400, 404, 500, 403])('a record answered %s is a file not sent', async status => {
+    recordReply = () => answer({}, status);
+    await openDetails();
+    await attach('a.pdf');
+    await submit();
+    expect(alertsTitled(NOT_SENT)[0]?.[1]).toBe(
+      `Your grievance is received as GRV-1. Not sent: a.pdf (not recorded (${status})).`,
+    );
+    expect(screen.queryByText(/^Submitted/)).toBeNull();
   });
 });

@@ -7,7 +7,13 @@ import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import { usePickerInputs } from '../../platform/pickerInputs';
 import { focusScreenHeading } from '../../platform/screenFocus';
-import { fileGrievance, sendEvidence, unsent } from '../../services/grievanceFiling';
+import { NETWORK_ERROR, isSessionExpiredAlertShown } from '../../services/authFetch';
+import {
+  fileGrievance,
+  sendEvidence,
+  unsent,
+  type AcceptedGrievance,
+} from '../../services/grievanceFiling';
 import { makeStyles, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
@@ -19,8 +25,15 @@ import { useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
-import { DETAILS_MIN_LENGTH, grievanceBody, progressLine, sameBody } from './wizardRules';
-import { isSending, subCategoriesLoading } from './wizardState';
+import { askBeforeLeaving } from './leaveQuestion';
+import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
+import {
+  isSending,
+  receivedAs,
+  receivedGrievance,
+  subCategoriesLoading,
+  unsentAttachments,
+} from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
 const failureMessage = (error: unknown) =>
@@ -58,13 +71,19 @@ export default function NewGrievanceScreen() {
       focusScreenHeading();
     }
   }, [step]);
+  const received = receivedGrievance(state);
+  const leave = useCallback(
+    () => askBeforeLeaving(wizard, () => navigation.goBack()),
+    [wizard, navigation],
+  );
   const handleBack = useCallback(() => {
-    if (step === 1) {
-      navigation.goBack();
+    // A received grievance has no earlier step to go back to.
+    if (step === 1 || received) {
+      leave();
     } else {
       dispatch({ type: 'back' });
     }
-  }, [navigation, step, dispatch]);
+  }, [leave, step, received, dispatch]);
 
   const { open: sheetOpen, close: closeSheet } = sheet;
   useFocusEffect(
@@ -74,58 +93,96 @@ export default function NewGrievanceScreen() {
           if (sheetOpen) {
             closeSheet();
           } else {
-            navigation.goBack();
+            leave();
           }
           return true;
         }),
-      [sheetOpen, closeSheet, navigation],
+      [sheetOpen, closeSheet, leave],
     ),
   );
 
+  const finish = (grievance: AcceptedGrievance, notSent: string[]) => {
+    dispatch({ type: 'filed' });
+    navigation.navigate('Submitted', {
+      trackingId: grievance.trackingId,
+      anonymous: grievance.body.is_anonymous,
+      ...(notSent.length > 0 ? { notSent } : {}),
+    });
+  };
+
   const handleSubmit = async () => {
-    // Everything as it is at the tap; edits made meanwhile wait for the next tap.
-    const { category, subCategory, form, attachments } = wizard.getState();
-    if (!category) {
-      showAlert('Required', 'Please select a category.');
-      return;
-    }
-    if (form.details.trim().length < DETAILS_MIN_LENGTH) {
-      showAlert('Required', 'Details must be at least 10 characters.');
-      return;
-    }
-    dispatch({ type: 'sendStarted' });
-    const body = grievanceBody({ category, subCategory, ...form });
-    try {
-      const sending = wizard.getState().sending;
-      let grievance = sending.kind === 'sending' ? sending.grievance : null;
-      if (!grievance || !sameBody(grievance.body, body)) {
-        const outcome = await fileGrievance(body);
-        if (outcome.kind === 'session-ended') {
+    // Everything as it is at the tap; files added meanwhile wait for the next tap.
+    const tapped = wizard.getState();
+    let grievance = receivedGrievance(tapped);
+    if (!grievance) {
+      const { category, subCategory, form } = tapped;
+      if (!category) {
+        showAlert('Required', 'Please select a category.');
+        return;
+      }
+      if (form.details.trim().length < DETAILS_MIN_LENGTH) {
+        showAlert('Required', 'Details must be at least 10 characters.');
+        return;
+      }
+      dispatch({ type: 'sendStarted' });
+      try {
+        const outcome = await fileGrievance(grievanceBody({ category, subCategory, ...form }));
+        if (outcome.kind !== 'accepted') {
           dispatch({ type: 'sendFailed' });
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          dispatch({ type: 'sendFailed' });
-          showAlert('Error', outcome.message);
+          if (outcome.kind === 'refused') {
+            showAlert('Error', outcome.message);
+          }
           return;
         }
         grievance = outcome.grievance;
         dispatch({ type: 'statementAccepted', grievance });
+      } catch (error) {
+        dispatch({ type: 'sendFailed' });
+        // The transport has already said "No Connection"; its code means nothing to a student.
+        if (!(error instanceof Error && error.message === NETWORK_ERROR)) {
+          showAlert('Error', failureMessage(error));
+        }
+        return;
       }
-
-      const pairs = unsent(grievance, attachments);
-      if (pairs.length > 0) {
-        await sendEvidence(grievance, pairs, current =>
-          dispatch({ type: 'progressed', line: progressLine(current) }),
-        );
-      }
-
-      dispatch({ type: 'filed' });
-      navigation.navigate('Submitted', { trackingId: grievance.trackingId });
-    } catch (error) {
-      dispatch({ type: 'sendFailed' });
-      showAlert('Error', failureMessage(error));
+    } else {
+      dispatch({ type: 'sendStarted' });
     }
+
+    const pairs = unsent(grievance, tapped.attachments);
+    const failures =
+      pairs.length > 0
+        ? await sendEvidence(grievance, pairs, current =>
+            dispatch({ type: 'progressed', line: progressLine(current) }),
+          )
+        : [];
+    if (failures.length === 0) {
+      finish(grievance, []);
+      return;
+    }
+    dispatch({ type: 'sendFailed' });
+    if (isSessionExpiredAlertShown()) {
+      // The session alert leads to sign-in; the received grievance stays with the wizard.
+      return;
+    }
+    const accepted = grievance;
+    // Cancelable: closed without a choice, it leaves the locked form, where files can still be
+    // added or removed before "Send remaining evidence".
+    showAlert(
+      'Not all evidence was sent',
+      notSentMessage(accepted.trackingId, failures),
+      [
+        { text: 'Retry', onPress: () => handleSubmit() },
+        {
+          text: 'Finish without them',
+          onPress: () =>
+            finish(
+              accepted,
+              unsentAttachments(wizard.getState()).map(a => a.name),
+            ),
+        },
+      ],
+      { cancelable: true },
+    );
   };
 
   const shownCategories = useMemo(
@@ -141,7 +198,7 @@ export default function NewGrievanceScreen() {
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
-      <WizardHeader onBack={handleBack} />
+      <WizardHeader onBack={handleBack} anonymous={state.form.anonymous} />
       {step === 1 ? (
         <CategoryStep
           categories={shownCategories}
@@ -172,9 +229,16 @@ export default function NewGrievanceScreen() {
           onForm={dispatch}
           attachmentCount={state.attachments.length}
           evidence={
-            <EvidenceSection attachments={state.attachments} picker={picker} sheet={sheet} />
+            <EvidenceSection
+              attachments={state.attachments}
+              picker={picker}
+              sheet={sheet}
+              disabled={submitting}
+              attached={received?.recorded}
+            />
           }
           submitting={submitting}
+          receivedAs={receivedAs(state)}
           progress={state.sending.kind === 'sending' ? state.sending.progress : null}
           onSubmit={handleSubmit}
           bottomInset={insets.bottom}

@@ -4,16 +4,28 @@ import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 
-/** The back arrow and the badge; the badge shows whatever the anonymity switch says. */
-export default function WizardHeader({ onBack }: { onBack: () => void }) {
+/** The back arrow and the badge, which says what the anonymity switch says. */
+export default function WizardHeader({
+  onBack,
+  anonymous,
+}: {
+  onBack: () => void;
+  anonymous: boolean;
+}) {
   const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.bar}>
       <BackButton onPress={onBack} color={theme.colors.textPrimary} hitSlop={Spacing.md} />
       <View style={styles.badge}>
-        <Icon name="shield-checkmark-outline" size={IconSize.sm} color={theme.filing.badge} />
-        <Text style={styles.badgeText}>100% Anonymous</Text>
+        <Icon
+          name={anonymous ? 'shield-checkmark-outline' : 'person-outline'}
+          size={IconSize.sm}
+          color={theme.filing.badge}
+        />
+        <Text style={styles.badgeText}>
+          {anonymous ? '100% Anonymous' : 'Filed with your name'}
+        </Text>
       </View>
     </View>
   );

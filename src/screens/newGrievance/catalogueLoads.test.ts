@@ -119,22 +119,12 @@ describe('category load', () => {
   });
 
   it.each([
-    ['no data', { errors: [{ message: 'boom' }] }],
-    ['no complaintCategories', { data: {} }],
-    ['null items', { data: { complaintCategories: { items: null } } }],
-  ])('an answer with %s gives an empty list, cached without an alert', async (_case, body) => {
-    categoriesReply = () => answer(body, 500);
-    (await mountCatalogue()).drop();
-    clock += 1000;
-    const again = await mountCatalogue();
-    expect(again.getState().categories).toEqual([]);
-    expect(categoryRequests()).toBe(1);
-    expect(alertMock).not.toHaveBeenCalledWith('Error', expect.anything());
-  });
-
-  it.each([
     ['a network failure', () => new Error('NETWORK_ERROR')],
     ['a body that is not JSON', notJson],
+    ['an answer with no data', () => answer({ errors: [{ message: 'boom' }] })],
+    ['an answer with no complaintCategories', () => answer({ data: {} })],
+    ['an answer with null items', () => answer({ data: { complaintCategories: { items: null } } })],
+    ['a 500 with items', () => answer({ data: { complaintCategories: { items: [HOSTEL] } } }, 500)],
   ])('%s says "Failed to load categories." and caches nothing', async (_case, reply) => {
     categoriesReply = reply;
     const wizard = await mountCatalogue();
@@ -231,29 +221,43 @@ describe('choosing a category', () => {
   it.each([
     ['a network failure', () => new Error('NETWORK_ERROR')],
     ['a body that is not JSON', notJson],
-  ])('%s says "Failed to load subcategories." and stays on step 2', async (_case, reply) => {
-    configReply = reply;
-    const wizard = await mountCatalogue();
-    await choose(wizard, HOSTEL);
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load subcategories.');
-    expect(wizard.getState().step).toBe(2);
-    expect(wizard.getState().subCategories).toEqual([]);
-    expect(subCategoriesLoading(wizard.getState())).toBe(false);
+    ['a 500 answer', () => answer({ message: 'boom' }, 500)],
+    ['a 500 answer with a list', () => answer({ subCategories: [] }, 500)],
+    ['a 2xx answer without subCategories', () => answer({ message: 'none' })],
+  ])(
+    '%s says "Failed to load subcategories.", stays on step 2, caches nothing',
+    async (_case, reply) => {
+      configReply = reply;
+      const wizard = await mountCatalogue();
+      await choose(wizard, HOSTEL);
+      expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load subcategories.');
+      expect(wizard.getState().step).toBe(2);
+      expect(wizard.getState().subCategories).toEqual([]);
+      expect(subCategoriesLoading(wizard.getState())).toBe(false);
 
-    configReply = () => answer({ subCategories: [MESS] });
-    await choose(wizard, HOSTEL);
-    expect(configRequests('c1')).toBe(2);
-  });
+      configReply = () => answer({ subCategories: [MESS] });
+      await choose(wizard, HOSTEL);
+      expect(configRequests('c1')).toBe(2);
+      expect(wizard.getState().subCategories).toEqual([MESS]);
+    },
+  );
 
-  it('takes a JSON answer without subCategories as none, cached', async () => {
-    configReply = () => answer({ message: 'boom' }, 500);
-    const wizard = await mountCatalogue();
-    await choose(wizard, HOSTEL);
-    expect(wizard.getState().step).toBe(3);
-    wizard.dispatch({ type: 'changeChoice' });
-    await choose(wizard, HOSTEL);
-    expect(configRequests('c1')).toBe(1);
-  });
+  it.each([
+    ['a 401', 401],
+    ['a 403', 403],
+  ])(
+    '%s for the subcategories shows only the session alert and caches nothing',
+    async (_case, status) => {
+      configReply = () => answer({ detail: 'expired' }, status);
+      const wizard = await mountCatalogue();
+      await choose(wizard, HOSTEL);
+      expect(alertMock).not.toHaveBeenCalledWith('Error', expect.anything());
+      expect(wizard.getState().step).toBe(2);
+      configReply = () => answer({ subCategories: [MESS] });
+      await choose(wizard, HOSTEL);
+      expect(configRequests('c1')).toBe(2);
+    },
+  );
 });
 
 describe('a subcategory answer for a category no longer chosen', () => {

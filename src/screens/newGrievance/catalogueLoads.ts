@@ -40,11 +40,12 @@ export function chooseCategory(
     return Promise.resolve();
   }
   return loadSubCategories(category.id, store.resolveIcon).then(
-    answer => {
-      // An answer without a subcategory list reads as none, as it always has.
-      const list = answer.ok ? answer.value : [];
-      // The cache takes every answer; the wizard only the one for the chosen category.
-      store.storeSubCategories(category.id, list);
+    list => {
+      // The cache takes every list, even a late one; the wizard only the chosen category's.
+      // A session that ended (null) has its own alert.
+      if (list) {
+        store.storeSubCategories(category.id, list);
+      }
       wizard.dispatch({ type: 'subCategoriesLoaded', categoryId: category.id, list });
     },
     () => {

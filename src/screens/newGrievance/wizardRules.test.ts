@@ -1,12 +1,12 @@
 import type { Category } from '../../services/grievance';
 import type { EvidenceProgress } from '../../services/grievanceFiling';
 import {
+  notSentMessage,
   canSubmit,
   cutTo,
   grievanceBody,
   priorityHint,
   progressLine,
-  sameBody,
   type FilingForm,
 } from './wizardRules';
 
@@ -74,15 +74,6 @@ describe('wizard rules', () => {
     ]);
   });
 
-  it.each([
-    ['the same text with other spaces around it', { details: '  The fan is broken ' }, true],
-    ['an edited title', { title: 'Fan' }, false],
-    ['another priority', { priority: 'high' as const }, false],
-    ['anonymity switched', { anonymous: false }, false],
-  ])('%s is the same statement: %s', (_case, fields, same) => {
-    expect(sameBody(grievanceBody(form()), grievanceBody(form(fields)))).toBe(same);
-  });
-
   const progress = (fields: Partial<EvidenceProgress>): EvidenceProgress => ({
     done: 0,
     total: 5,
@@ -106,5 +97,25 @@ describe('wizard rules', () => {
     [progress({ total: 1, uploadsLeft: 0 }), 'Sending evidence: 0 of 1 files, 100%'],
   ])('%j reads "%s"', (state, line) => {
     expect(progressLine(state)).toBe(line);
+  });
+});
+
+describe('the message of a grievance received with evidence missing', () => {
+  it.each([
+    [
+      'one file',
+      [{ name: 'notice.pdf', reason: 'Upload failed (500)' }],
+      'Your grievance is received as GRV-9. Not sent: notice.pdf (Upload failed (500)).',
+    ],
+    [
+      'several files',
+      [
+        { name: 'a.jpg', reason: 'no connection' },
+        { name: 'b.pdf', reason: 'not recorded (404)' },
+      ],
+      'Your grievance is received as GRV-9. Not sent: a.jpg (no connection), b.pdf (not recorded (404)).',
+    ],
+  ])('names %s with its reason', (_case, failures, message) => {
+    expect(notSentMessage('GRV-9', failures)).toBe(message);
   });
 });

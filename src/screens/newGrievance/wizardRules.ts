@@ -45,11 +45,6 @@ export function grievanceBody(form: FilingForm): NewGrievanceBody {
   };
 }
 
-/** The same statement, field for field, as it would be sent. */
-export function sameBody(a: NewGrievanceBody, b: NewGrievanceBody): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
 export function progressPercent(progress: EvidenceProgress): number {
   if (progress.totalBytes <= 0) {
     // Sizes unknown and nothing reported yet, or a tap that only records.
@@ -63,4 +58,13 @@ export function progressLine(progress: EvidenceProgress): string {
   return `Sending evidence: ${progress.done} of ${progress.total} files, ${progressPercent(
     progress,
   )}%`;
+}
+
+/** The files a received grievance still lacks, each with the reason it did not get through. */
+export function notSentMessage(
+  trackingId: string,
+  failures: readonly { name: string; reason: string }[],
+): string {
+  const list = failures.map(failure => `${failure.name} (${failure.reason})`).join(', ');
+  return `Your grievance is received as ${trackingId}. Not sent: ${list}.`;
 }

@@ -2,6 +2,8 @@ import type { Category, SubCategory } from '../../services/grievance';
 import type { AcceptedGrievance } from '../../services/grievanceFiling';
 import {
   initialWizardState,
+  receivedAs,
+  unsentAttachments,
   wizardReducer,
   type WizardAction,
   type WizardState,
@@ -210,29 +212,30 @@ const cases: Case[] = [
     'a first send starts with no grievance',
     onDetails,
     { type: 'sendStarted' },
-    { sending: { kind: 'sending', progress: null, grievance: null } },
+    { sending: { kind: 'sending', progress: null, grievance: null, resuming: false } },
   ],
   [
     'a retry starts with the grievance received before',
     at({ sending: { kind: 'received', grievance: GRIEVANCE } }),
     { type: 'sendStarted' },
-    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE } },
+    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: true } },
   ],
   [
     'an accepted statement is held while its evidence goes',
-    at({ sending: { kind: 'sending', progress: null, grievance: null } }),
+    at({ sending: { kind: 'sending', progress: null, grievance: null, resuming: false } }),
     { type: 'statementAccepted', grievance: GRIEVANCE },
-    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE } },
+    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: false } },
   ],
   [
     'progress shows while sending',
-    at({ sending: { kind: 'sending', progress: null, grievance: GRIEVANCE } }),
+    at({ sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: false } }),
     { type: 'progressed', line: 'Sending evidence: 1 of 2 files, 50%' },
     {
       sending: {
         kind: 'sending',
         progress: 'Sending evidence: 1 of 2 files, 50%',
         grievance: GRIEVANCE,
+        resuming: false,
       },
     },
   ],
@@ -244,13 +247,19 @@ const cases: Case[] = [
   ],
   [
     'a failure before the statement was accepted goes back to editing, form kept',
-    { ...onDetails, sending: { kind: 'sending', progress: null, grievance: null } },
+    {
+      ...onDetails,
+      sending: { kind: 'sending', progress: null, grievance: null, resuming: false },
+    },
     { type: 'sendFailed' },
     { sending: { kind: 'editing' }, form: onDetails.form, attachments: onDetails.attachments },
   ],
   [
     'a failure after the statement was accepted keeps it as received, form kept',
-    { ...onDetails, sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE } },
+    {
+      ...onDetails,
+      sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE, resuming: false },
+    },
     { type: 'sendFailed' },
     {
       sending: { kind: 'received', grievance: GRIEVANCE },
@@ -260,7 +269,10 @@ const cases: Case[] = [
   ],
   [
     'a completed filing clears the choices, texts, files and anonymity; step, lists, searches and priority stay',
-    { ...onDetails, sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE } },
+    {
+      ...onDetails,
+      sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE, resuming: false },
+    },
     { type: 'filed' },
     {
       step: 3,
@@ -281,5 +293,54 @@ describe('wizard transitions', () => {
   it.each(cases)('%s', (_name, from, action, after) => {
     const next = wizardReducer(from, action);
     expect(next).toEqual({ ...from, ...after });
+  });
+});
+
+describe('a received grievance', () => {
+  const received = { ...onDetails, sending: { kind: 'received' as const, grievance: GRIEVANCE } };
+
+  it.each<[string, WizardAction]>([
+    ['a new category', { type: 'categoryChosen', category: SAFETY, cached: [] }],
+    ['a new subcategory', { type: 'subCategoryChosen', subCategory: MESS }],
+    ['going back a step', { type: 'back' }],
+    ['"Change"', { type: 'changeChoice' }],
+    ['another priority', { type: 'priorityChosen', priority: 'low' }],
+    ['an edited title', { type: 'titleTyped', text: 'Other' }],
+    ['edited details', { type: 'detailsTyped', text: 'Something else entirely' }],
+    ['the anonymity switch', { type: 'anonymityChanged', anonymous: true }],
+  ])('is locked against %s', (_case, action) => {
+    expect(wizardReducer(received, action)).toBe(received);
+  });
+
+  it('keeps an attached file, and lets one not yet sent be added and removed', () => {
+    const attached = {
+      ...received,
+      sending: {
+        kind: 'received' as const,
+        grievance: { ...GRIEVANCE, recorded: new Set(['evidence-1']) },
+      },
+    };
+    expect(wizardReducer(attached, { type: 'attachmentRemoved', index: 0 })).toBe(attached);
+    const added = wizardReducer(attached, { type: 'attachmentAdded', attachment: NOTE });
+    expect(added.attachments.map(a => a.key)).toEqual(['evidence-1', 'evidence-2']);
+    const removed = wizardReducer(added, { type: 'attachmentRemoved', index: 1 });
+    expect(removed.attachments.map(a => a.key)).toEqual(['evidence-1']);
+    expect(unsentAttachments(added).map(a => a.key)).toEqual(['evidence-2']);
+  });
+
+  it('is shown as received after the tap that left evidence missing, not during it', () => {
+    const first = wizardReducer(onDetails, { type: 'sendStarted' });
+    const accepted = wizardReducer(first, { type: 'statementAccepted', grievance: GRIEVANCE });
+    expect(receivedAs(accepted)).toBeNull();
+    const failed = wizardReducer(accepted, { type: 'sendFailed' });
+    expect(receivedAs(failed)).toBe('GRV-1');
+    expect(receivedAs(wizardReducer(failed, { type: 'sendStarted' }))).toBe('GRV-1');
+  });
+});
+
+describe('while sending', () => {
+  it('no file can be removed', () => {
+    const sending = wizardReducer(onDetails, { type: 'sendStarted' });
+    expect(wizardReducer(sending, { type: 'attachmentRemoved', index: 0 })).toBe(sending);
   });
 });

@@ -21,7 +21,13 @@ export interface WizardForm {
  */
 export type Sending =
   | { kind: 'editing' }
-  | { kind: 'sending'; progress: string | null; grievance: AcceptedGrievance | null }
+  | {
+      kind: 'sending';
+      progress: string | null;
+      grievance: AcceptedGrievance | null;
+      /** This tap completes a grievance received on an earlier one. */
+      resuming: boolean;
+    }
   | { kind: 'received'; grievance: AcceptedGrievance };
 
 export interface WizardState {
@@ -64,7 +70,7 @@ export type WizardAction =
   | { type: 'statementAccepted'; grievance: AcceptedGrievance }
   | { type: 'progressed'; line: string }
   | { type: 'sendFailed' }
-  /** Statement and evidence all through: the form starts again. */
+  /** Statement and evidence all through, or the student chose to finish without the rest. */
   | { type: 'filed' };
 
 export const initialWizardState: WizardState = {
@@ -96,7 +102,25 @@ function withPending(pending: ReadonlyMap<CategoryId, number>, id: CategoryId, c
 
 const heldGrievance = (sending: Sending) => (sending.kind === 'editing' ? null : sending.grievance);
 
+/**
+ * Once the statement is received it is the grievance the student completes: its choices and
+ * fields are locked, so no edit can file a second one behind their back.
+ */
+const LOCKED_WHEN_RECEIVED: ReadonlySet<WizardAction['type']> = new Set([
+  'categoryChosen',
+  'subCategoryChosen',
+  'back',
+  'changeChoice',
+  'priorityChosen',
+  'titleTyped',
+  'detailsTyped',
+  'anonymityChanged',
+]);
+
 export function wizardReducer(state: WizardState, action: WizardAction): WizardState {
+  if (heldGrievance(state.sending) && LOCKED_WHEN_RECEIVED.has(action.type)) {
+    return state;
+  }
   switch (action.type) {
     case 'categoriesLoaded':
       return {
@@ -166,12 +190,24 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         attachments: [...state.attachments, { ...action.attachment, key: `evidence-${lastKey}` }],
       };
     }
-    case 'attachmentRemoved':
+    case 'attachmentRemoved': {
+      // Nothing leaves while a submission runs, and a file already attached never leaves.
+      const target = state.attachments[action.index];
+      const grievance = heldGrievance(state.sending);
+      if (!target || isSending(state) || grievance?.recorded.has(target.key)) {
+        return state;
+      }
       return { ...state, attachments: state.attachments.filter((_, i) => i !== action.index) };
+    }
     case 'sendStarted':
       return {
         ...state,
-        sending: { kind: 'sending', progress: null, grievance: heldGrievance(state.sending) },
+        sending: {
+          kind: 'sending',
+          progress: null,
+          grievance: heldGrievance(state.sending),
+          resuming: heldGrievance(state.sending) !== null,
+        },
       };
     case 'statementAccepted':
       return state.sending.kind === 'sending'
@@ -202,7 +238,34 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
   }
 }
 
-export const isSending = (state: WizardState) => state.sending.kind === 'sending';
+export function isSending(state: WizardState): boolean {
+  return state.sending.kind === 'sending';
+}
+
+/** The grievance the service has received and the wizard still completes, or null. */
+export function receivedGrievance(state: WizardState): AcceptedGrievance | null {
+  return heldGrievance(state.sending);
+}
+
+/**
+ * The tracking ID the form shows as received: after a tap that left evidence missing, and
+ * through the taps that complete it; not during the tap that first sends the statement.
+ */
+export function receivedAs(state: WizardState): string | null {
+  const { sending } = state;
+  if (sending.kind === 'received' || (sending.kind === 'sending' && sending.resuming)) {
+    return sending.grievance?.trackingId ?? null;
+  }
+  return null;
+}
+
+/** The attachments not yet attached to the received grievance (all of them before it). */
+export function unsentAttachments(state: WizardState): PendingAttachment[] {
+  const grievance = heldGrievance(state.sending);
+  return grievance
+    ? state.attachments.filter(entry => !grievance.recorded.has(entry.key))
+    : state.attachments;
+}
 
 export const subCategoriesLoading = (state: WizardState) =>
   state.category !== null && state.pendingSubLoads.has(state.category.id);

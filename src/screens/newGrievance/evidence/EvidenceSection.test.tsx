@@ -67,6 +67,42 @@ beforeEach(() => {
 
 afterEach(() => permission.mockRestore());
 
+describe('while a submission runs and after it', () => {
+  it('disables the four evidence buttons and remove while sending, and enables them after', async () => {
+    await add('a.pdf');
+    act(() => wizard.dispatch({ type: 'sendStarted' }));
+    for (const name of ['Photo', 'Video', 'Audio', 'File', 'Remove a.pdf']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    act(() => wizard.dispatch({ type: 'sendFailed' }));
+    for (const name of ['Photo', 'Video', 'Audio', 'File', 'Remove a.pdf']) {
+      expect(screen.getByRole('button', { name })).toBeEnabled();
+    }
+  });
+
+  it('shows a file attached to the received grievance as sent, with no remove', async () => {
+    await add('a.pdf', 'b.pdf');
+    const [first] = listed();
+    act(() => {
+      wizard.dispatch({ type: 'sendStarted' });
+      wizard.dispatch({
+        type: 'statementAccepted',
+        grievance: {
+          body: {} as never,
+          id: 'g1',
+          trackingId: 'GRV-1',
+          uploads: new Map(),
+          recorded: new Set([first.key]),
+        },
+      });
+      wizard.dispatch({ type: 'sendFailed' });
+    });
+    expect(screen.queryByRole('button', { name: 'Remove a.pdf' })).toBeNull();
+    expect(screen.getByText('Sent')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Remove b.pdf' })).toBeEnabled();
+  });
+});
+
 describe('admission rules', () => {
   it('refuses a sixth file and keeps five', async () => {
     await add('a', 'b', 'c', 'd', 'e');
@@ -75,13 +111,13 @@ describe('admission rules', () => {
     expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
   });
 
-  it('with three attached, a library pick of five adds the first two and alerts for each other one', async () => {
+  it('with three attached, a library pick of five adds the first two and alerts once for the pick', async () => {
     await add('a', 'b', 'c');
     library.mockResolvedValueOnce(photos('p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'));
     await pickFromSheet('Photo', 'Gallery');
     expect(library.mock.calls[0][0]).toMatchObject({ selectionLimit: 5, quality: 0.8 });
     expect(names()).toEqual(['a', 'b', 'c', 'p1.jpg', 'p2.jpg']);
-    expect(alerts()).toEqual(Array(3).fill(['Limit reached', 'You can attach up to 5 files.']));
+    expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
   });
 
   it('refuses an oversized photo of a pick on its own and adds the others', async () => {
@@ -95,7 +131,9 @@ describe('admission rules', () => {
     });
     await pickFromSheet('Photo', 'Gallery');
     expect(names()).toEqual(['ok.jpg', 'unsized.jpg', 'zero.jpg']);
-    expect(alerts()).toEqual([['File too large', 'Photo files must be under 10 MB.']]);
+    expect(alerts()).toEqual([
+      ['File too large', 'big.jpg is 10.1 MB; each file must be under 10 MB.'],
+    ]);
   });
 
   it('lists the same document twice, as two entries with their own keys', async () => {

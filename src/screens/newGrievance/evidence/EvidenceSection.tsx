@@ -39,10 +39,20 @@ export interface EvidenceSectionProps {
   attachments: readonly PendingAttachment[];
   picker: AttachmentPicker;
   sheet: SheetState;
+  /** While a submission runs nothing is added or removed, so nothing is lost when it ends. */
+  disabled?: boolean;
+  /** Keys of files already attached to the received grievance: they can no longer be removed. */
+  attached?: ReadonlySet<string>;
 }
 
 /** The four evidence buttons, the attached list and the media sheet; the state is the wizard's. */
-export default function EvidenceSection({ attachments, picker, sheet }: EvidenceSectionProps) {
+export default function EvidenceSection({
+  attachments,
+  picker,
+  sheet,
+  disabled = false,
+  attached,
+}: EvidenceSectionProps) {
   const theme = useTheme();
   const styles = useStyles();
 
@@ -52,10 +62,12 @@ export default function EvidenceSection({ attachments, picker, sheet }: Evidence
         {BUTTONS.map(button => (
           <TouchableOpacity
             key={button.label}
-            style={styles.button}
+            style={[styles.button, disabled && styles.off]}
             onPress={() => button.press(picker, sheet)}
+            disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={button.label}
+            accessibilityState={{ disabled }}
           >
             <Icon name={button.glyph} size={IconSize.lg} color={theme.evidence.buttonGlyph} />
             <Text style={styles.buttonLabel}>{button.label}</Text>
@@ -69,6 +81,8 @@ export default function EvidenceSection({ attachments, picker, sheet }: Evidence
             <AttachedRow
               key={attachment.key}
               attachment={attachment}
+              removable={!attached?.has(attachment.key)}
+              disabled={disabled}
               onRemove={() => picker.removeAt(index)}
             />
           ))}
@@ -82,9 +96,14 @@ export default function EvidenceSection({ attachments, picker, sheet }: Evidence
 
 function AttachedRow({
   attachment,
+  removable,
+  disabled,
   onRemove,
 }: {
   attachment: PendingAttachment;
+  /** False once the file is attached to the received grievance: it shows as sent instead. */
+  removable: boolean;
+  disabled: boolean;
   onRemove: () => void;
 }) {
   const theme = useTheme();
@@ -110,14 +129,21 @@ function AttachedRow({
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {attachment.name}
       </Text>
-      <TouchableOpacity
-        onPress={onRemove}
-        hitSlop={REMOVE_SLOP}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${attachment.name}`}
-      >
-        <Icon name="close-circle" size={IconSize.lg} color={theme.evidence.remove} />
-      </TouchableOpacity>
+      {removable ? (
+        <TouchableOpacity
+          onPress={onRemove}
+          disabled={disabled}
+          hitSlop={REMOVE_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${attachment.name}`}
+          accessibilityState={{ disabled }}
+          style={disabled && styles.off}
+        >
+          <Icon name="close-circle" size={IconSize.lg} color={theme.evidence.remove} />
+        </TouchableOpacity>
+      ) : (
+        <Text style={styles.sent}>Sent</Text>
+      )}
     </View>
   );
 }
@@ -197,6 +223,8 @@ function SheetOption({
   );
 }
 
+const DISABLED_OPACITY = 0.4;
+
 const useStyles = makeStyles(theme => ({
   buttons: {
     flexDirection: 'row',
@@ -249,6 +277,14 @@ const useStyles = makeStyles(theme => ({
     fontSize: FontSize.base,
     lineHeight: LineHeight.md,
     color: theme.colors.textPrimary,
+  },
+  sent: {
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: theme.colors.textSecondary,
+  },
+  off: {
+    opacity: DISABLED_OPACITY,
   },
   backdrop: {
     flex: 1,

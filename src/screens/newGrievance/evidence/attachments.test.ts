@@ -10,9 +10,9 @@ import {
   type NewAttachment,
 } from './attachments';
 
-const file = (type: AttachmentType, size?: number): NewAttachment => ({
+const file = (type: AttachmentType, size?: number, name = 'x'): NewAttachment => ({
   type,
-  name: 'x',
+  name,
   uri: 'file:///x',
   size,
 });
@@ -31,10 +31,21 @@ describe('count rule', () => {
 describe('size rule', () => {
   it.each([
     ['exactly the limit', file('photo', 10_485_760), null],
-    ['one byte more', file('photo', 10_485_761), 'Photo files must be under 10 MB.'],
-    ['a video over', file('video', 20_000_000), 'Video files must be under 10 MB.'],
-    ['an audio file over', file('audio', 10_485_761), 'Audio files must be under 10 MB.'],
-    ['a document over', file('file', 10_485_761), 'File files must be under 10 MB.'],
+    [
+      'one byte more, which never reads as the limit itself',
+      file('photo', 10_485_761, 'IMG_1.jpg'),
+      'IMG_1.jpg is 10.1 MB; each file must be under 10 MB.',
+    ],
+    [
+      'a video over',
+      file('video', 20_000_000, 'clip.mp4'),
+      'clip.mp4 is 19.1 MB; each file must be under 10 MB.',
+    ],
+    [
+      'a document of 12.4 MB',
+      file('file', 13_002_342, 'notice.pdf'),
+      'notice.pdf is 12.4 MB; each file must be under 10 MB.',
+    ],
     ['no reported size', file('video'), null],
     ['a size of 0', file('file', 0), null],
   ])('%s', (_name, attachment, message) => {

@@ -52,16 +52,23 @@ export function countRefusal(count: number): Refusal | null {
     : null;
 }
 
+const MEBIBYTE = 1_048_576;
+
+/** Megabytes to one decimal, rounded up, so a file just over the limit never reads as at it. */
+export const megabytes = (bytes: number) =>
+  `${(Math.ceil((bytes / MEBIBYTE) * 10) / 10).toFixed(1)} MB`;
+
 /** A missing size, or 0, passes whatever the file's real size: only a reported size is tested. */
-export function sizeRefusal(attachment: Pick<NewAttachment, 'type' | 'size'>): Refusal | null {
-  const { type, size } = attachment;
+export function sizeRefusal(
+  attachment: Pick<NewAttachment, 'type' | 'size' | 'name'>,
+): Refusal | null {
+  const { type, size, name } = attachment;
   if (!size || size <= MAX_FILE_BYTES[type]) {
     return null;
   }
-  const kind = type.charAt(0).toUpperCase() + type.slice(1);
   return {
     title: 'File too large',
-    message: `${kind} files must be under ${FILE_SIZE_LABELS[type]}.`,
+    message: `${name} is ${megabytes(size)}; each file must be under ${FILE_SIZE_LABELS[type]}.`,
   };
 }
 

@@ -96,7 +96,9 @@ describe('photo re-encoding before admission', () => {
     pick({ fileName: 'p.png', fileSize: original });
     await pickFromSheet('Photo', 'Gallery');
     expect(wizard.getState().attachments).toHaveLength(added ? 1 : 0);
-    expect(alerts()).toEqual(added ? [] : [['File too large', 'Photo files must be under 10 MB.']]);
+    expect(alerts()).toEqual(
+      added ? [] : [['File too large', 'p.jpg is 10.1 MB; each file must be under 10 MB.']],
+    );
     if (!added) {
       expect(release).toHaveBeenCalledWith('blob:p.png#jpeg');
     }

@@ -61,12 +61,20 @@ export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
     [count, refuse, wizard],
   );
 
-  /** The count first, so a photo that cannot be added is not re-encoded; then the size of what will be sent. */
+  /**
+   * The count first, so a photo that cannot be added is not re-encoded; then the size of what
+   * will be sent. `onFull`, when given, takes the count refusal in place of its alert.
+   */
   const addPhoto = useCallback(
-    async (candidate: NewAttachment): Promise<void> => {
+    async (candidate: NewAttachment, onFull?: (refusal: Refusal) => void): Promise<void> => {
       const full = countRefusal(count());
       if (full) {
-        refuse(full, candidate);
+        if (onFull) {
+          releasePickedFile(candidate.uri);
+          onFull(full);
+        } else {
+          refuse(full, candidate);
+        }
         return;
       }
       let prepared: NewAttachment;
@@ -146,8 +154,14 @@ export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
         return;
       }
       // One at a time in pick order: each is tested against the list the ones before it left.
+      // However many do not fit, the pick says so once.
+      let full: Refusal | null = null;
       for (const asset of answer.assets ?? []) {
-        await addPhoto(fromMedia('photo', asset, 'photo.jpg'));
+        await addPhoto(fromMedia('photo', asset, 'photo.jpg'), refusal => (full = refusal));
+      }
+      if (full !== null) {
+        const { title, message } = full;
+        showAlert(title, message);
       }
     };
 
