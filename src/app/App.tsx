@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
@@ -19,6 +18,7 @@ import {
   type TextScaleSource,
 } from '../theme';
 import AppNavigator from './AppNavigator';
+import GestureRoot from './GestureRoot';
 import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
@@ -40,15 +40,25 @@ const systemTextScale: TextScaleSource = {
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
-    checkAppVersion();
+    // Once the first frame is on screen: the check's connection must not hold it back.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(checkAppVersion, 0);
+      });
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (
-    <GestureHandlerRootView style={rootStyles.fill}>
+    <GestureRoot style={rootStyles.fill}>
       <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,32 +2,30 @@ import React, { useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CentredSpinner from '../components/CentredSpinner';
 import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
-import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
-import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
-import LoginScreen from '../screens/LoginScreen';
-import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
-import SubmittedScreen from '../screens/SubmittedScreen';
 import { storage } from '../services/storage';
 import { useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
 import { SCREEN_EDGES } from './screenEdges';
-import TabNavigator from './TabNavigator';
+import { prefetchAfter, rootScreens } from './screens';
+import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type InitialRoute = 'Login' | 'Main';
-
 export default function AppNavigator() {
   const { colors } = useTheme();
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  // Where the store answers at once (the web), the first frame is already the first screen.
+  const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
 
   useEffect(() => {
+    if (initialRoute !== null) {
+      return;
+    }
     storage.getAccessToken().then(
-      token => setInitialRoute(typeof token === 'string' && token !== '' ? 'Main' : 'Login'),
+      token => setInitialRoute(startRouteFor(token)),
       // An unreadable store is treated as signed out.
       () => setInitialRoute('Login'),
     );
-  }, []);
+  }, [initialRoute]);
 
   if (initialRoute === null) {
     return <CentredSpinner label="Loading" wholeScreen />;
@@ -50,17 +48,18 @@ export default function AppNavigator() {
           </EdgeToEdgeScreen>
         )
       }
+      screenListeners={({ route }) => ({ focus: () => prefetchAfter(route.name) })}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Main" component={TabNavigator} />
-      <Stack.Screen name="NewGrievance" component={NewGrievanceScreen} />
+      <Stack.Screen name="Login" component={rootScreens.Login} />
+      <Stack.Screen name="Main" component={rootScreens.Main} />
+      <Stack.Screen name="NewGrievance" component={rootScreens.NewGrievance} />
       <Stack.Screen
         name="Submitted"
-        component={SubmittedScreen}
+        component={rootScreens.Submitted}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="GrievanceDetail" component={GrievanceDetailScreen} />
-      <Stack.Screen name="GoogleSignIn" component={GoogleSignInScreen} />
+      <Stack.Screen name="GrievanceDetail" component={rootScreens.GrievanceDetail} />
+      <Stack.Screen name="GoogleSignIn" component={rootScreens.GoogleSignIn} />
     </Stack.Navigator>
   );
 }

@@ -3,13 +3,11 @@ import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
-import HomeScreen from '../screens/HomeScreen';
-import MyGrievancesScreen from '../screens/MyGrievancesScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
 import { FontSize, FontWeight, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { SCREEN_EDGES } from './screenEdges';
 import { tabGlyph } from './tabGlyphs';
+import { tabScreens } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -80,13 +78,13 @@ export default function TabNavigator() {
       })}
     >
       {/* The title names the tab to screen readers; the label draws it. */}
-      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Tab.Screen name="Home" component={tabScreens.Home} options={{ title: 'Home' }} />
       <Tab.Screen
         name="MyGrievances"
-        component={MyGrievancesScreen}
+        component={tabScreens.MyGrievances}
         options={{ title: 'My Grievances' }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Tab.Screen name="Profile" component={tabScreens.Profile} options={{ title: 'Profile' }} />
     </Tab.Navigator>
   );
 }
