@@ -1,6 +1,9 @@
 import { createRequire } from 'node:module';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
+import { firstScreenPreloadPlugin } from './scripts/preloadPlugin.mjs';
+import { securityHeadersPlugin } from './scripts/webPolicy.mjs';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./config/settings.cjs');
@@ -24,7 +27,18 @@ export default defineConfig(({ mode }) => {
   const settings = resolveSettings(process.env, { release });
   return {
     // Ships the icon font and glyph map cut to src/components/glyphs.ts.
-    plugins: [iconFontPlugin(), react()],
+    plugins: [
+      iconFontPlugin(),
+      react(),
+      firstScreenPreloadPlugin(),
+      securityHeadersPlugin(settings),
+      // Brotli and gzip beside each text file, for the server to pick by Accept-Encoding.
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(html|css|m?js|json|svg|ttf)$/,
+        threshold: 256,
+      }),
+    ],
     define: {
       __DEV__: JSON.stringify(!release),
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -12,9 +12,21 @@ import myGrievances from './measures/myGrievances.mjs';
 import thread from './measures/thread.mjs';
 import submission from './measures/submission.mjs';
 import serverLoad from './measures/serverLoad.mjs';
+import lighthouse from './measures/lighthouse.mjs';
+import lazyOpen from './measures/lazyOpen.mjs';
 
 // In this order: the load measure files grievances that would change the lists.
-const MEASURES = [webSize, androidSize, coldStart, myGrievances, thread, submission, serverLoad];
+const MEASURES = [
+  webSize,
+  androidSize,
+  coldStart,
+  lighthouse,
+  lazyOpen,
+  myGrievances,
+  thread,
+  submission,
+  serverLoad,
+];
 const resultsDir = path.join(root, 'bench', 'results');
 
 /** The reports of earlier runs, newest first. */
@@ -41,12 +53,11 @@ function withVerdict(row) {
   if (!row.aim) return row;
   const value = row.aim.on === 'value' ? row.app.median : row.ratio?.value;
   const spread = row.aim.on === 'value' ? row.app.spread : row.ratio?.spread;
-  const met =
-    row.aim.equals !== undefined
-      ? value === row.aim.equals
-        ? 'met'
-        : 'MISSED'
-      : verdict(value, spread, row.aim.max);
+  let met;
+  if (row.aim.equals !== undefined) met = value === row.aim.equals ? 'met' : 'MISSED';
+  // An aim of "at least": the same test on the negated figure.
+  else if (row.aim.min !== undefined) met = verdict(-value, spread, -row.aim.min);
+  else met = verdict(value, spread, row.aim.max);
   return { ...row, verdict: met };
 }
 

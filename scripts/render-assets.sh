@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Re-renders the app's PNG assets (1x, @2x, @3x) from src/assets/svg.
-# Needs rsvg-convert (Debian: librsvg2-bin). pngquant and optipng, when
-# installed, shrink the files; without them the PNGs are just larger.
+# Re-renders the app's PNG assets (1x, @2x, @3x) from src/assets/svg, and the web
+# build's WebP files (src/assets/web) at the largest size the web app draws them.
+# Needs rsvg-convert (Debian: librsvg2-bin) and cwebp (Debian: webp). pngquant and
+# optipng, when installed, shrink the PNGs; without them the PNGs are just larger.
 #
 # Usage: scripts/render-assets.sh [name ...]   (no names: all assets)
 set -euo pipefail
@@ -22,6 +23,21 @@ category_illustration   240 180
 speaker                 200 200
 confirmation            220 220
 hero_bg                 360 250
+"
+
+# name  width  height   (web pixels: three times the drawn size, or twice the widest
+# column for the bands that span it)
+WEB_SIZES="
+login_bg                960 800
+logo                    180 180
+google_icon              96  96
+home_hero               960 667
+list_hero               960 667
+profile_banner          960 667
+category_illustration   288 216
+speaker                 264 264
+confirmation            600 600
+hero_bg                 960 667
 "
 
 command -v rsvg-convert >/dev/null || {
@@ -55,6 +71,29 @@ while read -r name w h; do
     printf '%-36s %4dx%-4d %7d bytes\n' "$(basename "$out")" $((w * scale)) $((h * scale)) "$(wc -c <"$out")"
   done
 done <<<"$SIZES"
+
+command -v cwebp >/dev/null || {
+  echo "cwebp not found (apt-get install webp)" >&2
+  exit 1
+}
+mkdir -p "$out_dir/web"
+tmp="$(mktemp -d)"
+trap 'rm -rf "$tmp"' EXIT
+while read -r name w h; do
+  [ -z "$name" ] && continue
+  if [ $# -gt 0 ] && [[ "$wanted" != *" $name "* ]]; then continue; fi
+  out="$out_dir/web/$name.webp"
+  rsvg-convert -w "$w" -h "$h" -o "$tmp/$name.png" "$svg_dir/$name.svg"
+  # Flat artwork: keep whichever of lossless and near-lossless is smaller.
+  cwebp -quiet -lossless -z 9 "$tmp/$name.png" -o "$tmp/lossless.webp"
+  cwebp -quiet -q 90 -m 6 -alpha_q 100 "$tmp/$name.png" -o "$tmp/lossy.webp"
+  if [ "$(wc -c <"$tmp/lossless.webp")" -le "$(wc -c <"$tmp/lossy.webp")" ]; then
+    mv "$tmp/lossless.webp" "$out"
+  else
+    mv "$tmp/lossy.webp" "$out"
+  fi
+  printf '%-36s %4dx%-4d %7d bytes\n' "web/$name.webp" "$w" "$h" "$(wc -c <"$out")"
+done <<<"$WEB_SIZES"
 
 if [ "$found" -eq 0 ]; then
   echo "no asset matched: $*" >&2

@@ -1,50 +1,38 @@
-// Serves the production web build; unknown paths fall back to index.html.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// Serves a production web build: Brotli or gzip files written at build time, hashed assets
+// cached for a year, the app shell and every history fallback revalidated, and the build's
+// security headers on every answer.
 import http from 'node:http';
-import path from 'node:path';
+import sirv from 'sirv';
+import { readBuildHeaders } from './webPolicy.mjs';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+const YEAR = 'public, max-age=31536000, immutable';
+// Vite names what it emits under assets/ with an eight-character content hash.
+const HASHED = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(pathname) {
+  return HASHED.test(pathname) ? YEAR : 'no-cache';
+}
 
 export function serveStatic(root, { port, host = '127.0.0.1' }) {
-  const base = path.resolve(root);
-  const server = http.createServer(async (req, res) => {
-    let pathname;
+  const headers = readBuildHeaders(root);
+  // `single`: unknown paths without an extension answer index.html; a missing asset is a 404.
+  const files = sirv(root, { single: true, brotli: true, gzip: true, etag: true });
+  const server = http.createServer((req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    let pathname = '/';
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      pathname = new URL(req.url ?? '/', 'http://x').pathname;
     } catch {
-      res.writeHead(400).end();
-      return;
+      // sirv answers a malformed address itself
     }
-    let file = path.resolve(base, '.' + pathname);
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(404).end();
-      return;
-    }
-    let info = await stat(file).catch(() => null);
-    if (!info || info.isDirectory()) {
-      file = path.join(base, 'index.html');
-      info = await stat(file).catch(() => null);
-    }
-    if (!info) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600',
+    // Set before sirv runs, so its 304 answers carry it too.
+    res.setHeader('Cache-Control', cacheControlFor(pathname));
+    files(req, res, () => {
+      res.setHeader('Cache-Control', 'no-store');
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found');
     });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

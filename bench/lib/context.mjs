@@ -54,10 +54,11 @@ export async function createContext() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-bench-'));
   const dataDir = path.join(work, 'data');
   const ports = await servicePorts();
-  const webPorts = { app: await freePort(), baseline: await freePort() };
+  const webPorts = { app: await freePort(), baseline: await freePort(), eager: await freePort() };
   const origins = {
     app: `http://127.0.0.1:${webPorts.app}`,
     baseline: `http://127.0.0.1:${webPorts.baseline}`,
+    eager: `http://127.0.0.1:${webPorts.eager}`,
   };
   const env = stackEnvironment({
     ports,
@@ -108,6 +109,8 @@ export async function createContext() {
     webBuild: {
       app: once(() => build('app', [])),
       baseline: once(() => build('baseline', ['--config', 'bench/baseline/vite.config.mts'])),
+      /** The app with every screen in its entry. */
+      eager: once(() => build('eager', ['--config', 'bench/eager/vite.config.mts'])),
     },
 
     /** The origin serving a web build. */
@@ -121,6 +124,11 @@ export async function createContext() {
         const server = await serveStatic(ctx.webBuild.baseline(), { port: webPorts.baseline });
         cleanups.push(() => server.close());
         return origins.baseline;
+      }),
+      eager: once(async () => {
+        const server = await serveStatic(ctx.webBuild.eager(), { port: webPorts.eager });
+        cleanups.push(() => server.close());
+        return origins.eager;
       }),
     },
 

@@ -1,8 +1,7 @@
 import React, { useEffect } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
 import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
@@ -15,11 +14,11 @@ import {
   makeStyles,
   textScaleForRootFontSize,
   ThemeProvider,
-  useTheme,
   type ContrastSource,
   type TextScaleSource,
 } from '../theme';
 import AppNavigator from './AppNavigator';
+import GestureRoot from './GestureRoot';
 import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
 import { useLoginOnSessionEnd } from './sessionRouting';
@@ -41,31 +40,41 @@ const systemTextScale: TextScaleSource = {
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
-    checkAppVersion();
+    // Once the first frame is on screen: the check's connection must not hold it back.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(checkAppVersion, 0);
+      });
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (
-    <GestureHandlerRootView style={rootStyles.fill}>
+    <GestureRoot style={rootStyles.fill}>
       <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <AppColumn>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
-        <SafeAreaView edges={['top']} style={styles.frame}>
+        {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
+        <StatusBar barStyle="dark-content" />
+        <View style={styles.frame}>
           <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />
           </NavigationContainer>
-        </SafeAreaView>
+        </View>
         {/* Outside the container, so a reset of the stack keeps open dialogs. */}
         <GoogleChooserHost />
         <AlertHost />

@@ -76,6 +76,23 @@ describe('start-up route', () => {
     expect(await screen.findByText('home screen')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
+
+  // The web store answers synchronously: the route is decided before the first frame.
+  it.each([
+    [null, 'login screen'],
+    ['x.y.z', 'home screen'],
+  ])(
+    'draws the first screen in the first frame when the store answers at once (%s)',
+    (token, shown) => {
+      jest.spyOn(storage, 'getAccessTokenNow').mockReturnValueOnce(token);
+      const read = jest.spyOn(storage, 'getAccessToken');
+      read.mockClear();
+      renderApp();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(read).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('navigation moves', () => {

@@ -1,29 +1,31 @@
 import React, { useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CentredSpinner from '../components/CentredSpinner';
-import GoogleSignInScreen from '../screens/googleSignIn/GoogleSignInScreen';
-import GrievanceDetailScreen from '../screens/grievanceDetail/GrievanceDetailScreen';
-import LoginScreen from '../screens/LoginScreen';
-import NewGrievanceScreen from '../screens/newGrievance/NewGrievanceScreen';
-import SubmittedScreen from '../screens/SubmittedScreen';
+import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import { storage } from '../services/storage';
+import { useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
-import TabNavigator from './TabNavigator';
+import { SCREEN_EDGES } from './screenEdges';
+import { prefetchAfter, rootScreens } from './screens';
+import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type InitialRoute = 'Login' | 'Main';
-
 export default function AppNavigator() {
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  const { colors } = useTheme();
+  // Where the store answers at once (the web), the first frame is already the first screen.
+  const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
 
   useEffect(() => {
+    if (initialRoute !== null) {
+      return;
+    }
     storage.getAccessToken().then(
-      token => setInitialRoute(typeof token === 'string' && token !== '' ? 'Main' : 'Login'),
+      token => setInitialRoute(startRouteFor(token)),
       // An unreadable store is treated as signed out.
       () => setInitialRoute('Login'),
     );
-  }, []);
+  }, [initialRoute]);
 
   if (initialRoute === null) {
     return <CentredSpinner label="Loading" wholeScreen />;
@@ -33,17 +35,31 @@ export default function AppNavigator() {
     <Stack.Navigator
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      screenLayout={({ route, children }) =>
+        route.name === 'Main' ? (
+          children
+        ) : (
+          <EdgeToEdgeScreen
+            topColor={colors[SCREEN_EDGES[route.name].top]}
+            bodyColor={colors[SCREEN_EDGES[route.name].body]}
+            padBottom={SCREEN_EDGES[route.name].padBottom}
+          >
+            {children}
+          </EdgeToEdgeScreen>
+        )
+      }
+      screenListeners={({ route }) => ({ focus: () => prefetchAfter(route.name) })}
     >
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Main" component={TabNavigator} />
-      <Stack.Screen name="NewGrievance" component={NewGrievanceScreen} />
+      <Stack.Screen name="Login" component={rootScreens.Login} />
+      <Stack.Screen name="Main" component={rootScreens.Main} />
+      <Stack.Screen name="NewGrievance" component={rootScreens.NewGrievance} />
       <Stack.Screen
         name="Submitted"
-        component={SubmittedScreen}
+        component={rootScreens.Submitted}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="GrievanceDetail" component={GrievanceDetailScreen} />
-      <Stack.Screen name="GoogleSignIn" component={GoogleSignInScreen} />
+      <Stack.Screen name="GrievanceDetail" component={rootScreens.GrievanceDetail} />
+      <Stack.Screen name="GoogleSignIn" component={rootScreens.GoogleSignIn} />
     </Stack.Navigator>
   );
 }

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
-import HomeScreen from '../screens/HomeScreen';
-import MyGrievancesScreen from '../screens/MyGrievancesScreen';
-import ProfileScreen from '../screens/profile/ProfileScreen';
 import { FontSize, FontWeight, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
+import { SCREEN_EDGES } from './screenEdges';
 import { tabGlyph } from './tabGlyphs';
+import { tabScreens } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -50,6 +50,15 @@ export default function TabNavigator() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
+      screenLayout={({ route, children }) => (
+        <EdgeToEdgeScreen
+          topColor={colors[SCREEN_EDGES[route.name].top]}
+          bodyColor={colors[SCREEN_EDGES[route.name].body]}
+          padBottom={SCREEN_EDGES[route.name].padBottom}
+        >
+          {children}
+        </EdgeToEdgeScreen>
+      )}
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
         // On the web a tab left behind stays drawn beneath the shown one: out of the page, so
@@ -69,13 +78,13 @@ export default function TabNavigator() {
       })}
     >
       {/* The title names the tab to screen readers; the label draws it. */}
-      <Tab.Screen name="Home" component={HomeScreen} options={{ title: 'Home' }} />
+      <Tab.Screen name="Home" component={tabScreens.Home} options={{ title: 'Home' }} />
       <Tab.Screen
         name="MyGrievances"
-        component={MyGrievancesScreen}
+        component={tabScreens.MyGrievances}
         options={{ title: 'My Grievances' }}
       />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Tab.Screen name="Profile" component={tabScreens.Profile} options={{ title: 'Profile' }} />
     </Tab.Navigator>
   );
 }

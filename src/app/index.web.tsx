@@ -4,7 +4,10 @@ import { name as appName } from '../../app.json';
 import { storage } from '../services/storage';
 import { Colors } from '../theme';
 import App from './App';
-import { startWebNavigation } from './linking.web';
+import { startWebNavigation, stateForAddress } from './linking.web';
+import type { RootRouteName } from './navigation';
+import { preloadScreen } from './screens';
+import { knownStartRoute, startRouteFor } from './startRoute';
 
 // The icon set only names its font family on the web; the face must be registered here.
 // The build serves this import as the WOFF2 cut to the glyphs the app draws.
@@ -19,12 +22,22 @@ document.head.appendChild(focusRing);
 
 AppRegistry.registerComponent(appName, () => App);
 
-// What an address opens depends on whether a session is stored: known before the first frame.
-const stored = storage.getAccessToken().then(
-  token => typeof token === 'string' && token !== '',
-  () => false,
-);
+// What an address opens depends on whether a session is stored: known before the first frame,
+// at once where the store answers synchronously.
+const known = knownStartRoute();
+const stored =
+  known !== null
+    ? Promise.resolve(known === 'Main')
+    : storage.getAccessToken().then(
+        token => startRouteFor(token) === 'Main',
+        () => false,
+      );
 stored.then(signedIn => {
   startWebNavigation(signedIn);
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+  // The code of the screens the first frame draws arrives before it, so it draws them at once.
+  const { state } = stateForAddress(window.location.pathname + window.location.search, signedIn);
+  const routes = state.routes.map(route => route.name as RootRouteName);
+  Promise.all(routes.map(preloadScreen)).finally(() =>
+    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
+  );
 });

@@ -1,15 +1,16 @@
-import loginBackground from './login_bg@3x.png';
-import logo from './logo@3x.png';
-import googleIcon from './google_icon@3x.png';
-import homeHero from './home_hero@3x.png';
-import listHero from './list_hero@3x.png';
-import profileBanner from './profile_banner@3x.png';
-import categoryIllustration from './category_illustration@3x.png';
-import speaker from './speaker@3x.png';
-import confirmation from './confirmation@3x.png';
-import heroBackground from './hero_bg@3x.png';
+import loginBackground from './web/login_bg.webp';
+import logo from './web/logo.webp';
+import googleIcon from './web/google_icon.webp';
+import homeHero from './web/home_hero.webp';
+import listHero from './web/list_hero.webp';
+import profileBanner from './web/profile_banner.webp';
+import categoryIllustration from './web/category_illustration.webp';
+import speaker from './web/speaker.webp';
+import confirmation from './web/confirmation.webp';
+import heroBackground from './web/hero_bg.webp';
 
-// Browsers get the sharpest variant; layout sizes come from the styles.
+// WebP at the largest size the web app draws each (scripts/render-assets.sh); the device
+// build keeps its PNG densities.
 export const images = {
   loginBackground,
   logo,

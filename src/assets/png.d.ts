@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// The web build's images; Vite gives a URL.
+declare module '*.webp' {
+  const source: import('react-native').ImageSourcePropType;
+  export default source;
+}

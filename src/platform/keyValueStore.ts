@@ -13,6 +13,11 @@ export async function getItem(key: string): Promise<string | null> {
   return entry ? entry.password : null;
 }
 
+/** The keychain answers only asynchronously, so nothing is known before it does. */
+export function getItemNow(_key: string): string | null | undefined {
+  return undefined;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   const result = await Keychain.setGenericPassword(key, value, {
     service: serviceFor(key),

@@ -6,6 +6,15 @@ export async function getItem(key: string): Promise<string | null> {
   return window.localStorage.getItem(PREFIX + key);
 }
 
+/** localStorage answers at once; undefined when it cannot be read (the async read then decides). */
+export function getItemNow(key: string): string | null | undefined {
+  try {
+    return window.localStorage.getItem(PREFIX + key);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   window.localStorage.setItem(PREFIX + key, value);
 }

@@ -176,7 +176,6 @@ describe('HomeScreen', () => {
     await switchTab(navigation, 'Home');
     expect(mockBackHandlers.size).toBe(1);
     expect(addBackHandler).toHaveBeenCalledTimes(2);
-    expect(screen.getByLabelText('Loading grievances')).toBeOnTheScreen();
     await finishLoad([]);
     expect(await screen.findByText('No grievances yet')).toBeOnTheScreen();
     expect(fetchMock).toHaveBeenCalledTimes(2);

@@ -52,7 +52,6 @@ const shownTitles = () =>
     .queryAllByText(new RegExp(everyTitle.join('|')))
     // A card's title ends in a separating space; the words are what count.
     .map(node => [node.props.children].flat().join('').trim());
-const spinner = () => screen.queryByLabelText('Loading grievances');
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
 beforeEach(() => {
@@ -117,11 +116,10 @@ describe('MyGrievancesScreen search', () => {
     const finishLoad = holdNextLoad();
     await switchTab(navigation, 'MyGrievances');
 
-    expect(spinner()).toBeOnTheScreen();
     expect(searchBox()).toHaveProp('value', 'hostel');
+    expect(shownTitles()).toEqual(['Mess food is cold']);
     const newer = { ...hostel, id: 'h2', title: 'Marks not updated', categoryName: 'Hostel' };
     await finishLoad([newer, wifi]);
-    expect(spinner()).toBeNull();
     expect(shownTitles()).toEqual(['Marks not updated']);
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
@@ -198,10 +196,8 @@ describe('MyGrievancesScreen list', () => {
     await switchTab(navigation, 'Home');
     const finishFocusLoad = holdNextLoad();
     await switchTab(navigation, 'MyGrievances');
-    expect(spinner()).toBeOnTheScreen();
 
     await finishRefresh([wifi]);
-    expect(spinner()).toBeNull();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(shownTitles()).toEqual(['Library wifi drops']);
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useFocusEffect } from '@react-navigation/native';
 import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievance';
+import { onSessionEnded } from '../services/sessionEnded';
 
 export interface OpenGrievancesState {
   grievances: Grievance[];
@@ -14,9 +15,10 @@ export interface OpenGrievancesState {
 const NONE: OpenGrievancesState = { grievances: [], listed: false, failed: false };
 
 /**
- * The open grievances both tabs show. The list lives while a tab is mounted: when the last one
- * goes (a sign-out), it is forgotten, and an answer still on its way lands nowhere. A failed
- * load keeps the last list and says it failed, so no failure reads as "no grievances".
+ * The open grievances both tabs show: the list loaded last is drawn at once when a tab comes back
+ * into view while its reload runs. The list lives while a tab is mounted: when the last one goes
+ * (a sign-out) or the session ends, it is forgotten, and an answer still on its way lands nowhere.
+ * A failed load keeps the last list and says it failed, so no failure reads as "no grievances".
  */
 export function createOpenGrievancesStore(
   load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
@@ -24,6 +26,10 @@ export function createOpenGrievancesStore(
   let state = NONE;
   let generation = 0;
   const listeners = new Set<() => void>();
+  const forget = () => {
+    generation += 1;
+    state = NONE;
+  };
 
   return {
     getState: () => state,
@@ -33,10 +39,13 @@ export function createOpenGrievancesStore(
       return () => {
         listeners.delete(listener);
         if (listeners.size === 0) {
-          generation += 1;
-          state = NONE;
+          forget();
         }
       };
+    },
+    forget() {
+      forget();
+      listeners.forEach(listener => listener());
     },
     /** Never fails and is never cancelled: each answer that arrives sets the state. */
     async load() {
@@ -53,14 +62,16 @@ export function createOpenGrievancesStore(
 }
 
 const store = createOpenGrievancesStore();
+onSessionEnded(store.forget);
 
 /**
- * The open grievances, loaded each time the calling tab comes into view. The spinner and the
- * refresh indicator are the tab's own; whichever of its loads settles first clears both.
+ * The open grievances, loaded each time the calling tab comes into view. The spinner shows only
+ * while there is no list to draw; the refresh indicator is the tab's own; whichever of its loads
+ * settles first clears both.
  */
 export function useOpenGrievances() {
   const { grievances, listed, failed } = useSyncExternalStore(store.subscribe, store.getState);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !store.getState().listed);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -71,7 +82,11 @@ export function useOpenGrievances() {
   );
 
   const load = useCallback((refresh: boolean) => {
-    (refresh ? setRefreshing : setLoading)(true);
+    if (refresh) {
+      setRefreshing(true);
+    } else if (!store.getState().listed) {
+      setLoading(true);
+    }
     store.load().then(() => {
       if (mounted.current) {
         setLoading(false);

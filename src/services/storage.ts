@@ -25,6 +25,11 @@ export const storage = {
     return store.getItem(STORAGE_KEYS.ACCESS_TOKEN);
   },
 
+  /** The token where the platform store answers synchronously; undefined where it cannot. */
+  getAccessTokenNow(): string | null | undefined {
+    return store.getItemNow(STORAGE_KEYS.ACCESS_TOKEN);
+  },
+
   async saveUser(user: StoredUser): Promise<void> {
     await store.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
   },
