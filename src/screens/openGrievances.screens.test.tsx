@@ -1,4 +1,4 @@
-import { FlatList } from 'react-native';
+import { SectionList } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { authFetch } from '../services/authFetch';
 import type { Grievance } from '../services/grievance';
@@ -36,7 +36,7 @@ describe('the list kept between visits', () => {
     answer([grievance(1)]);
     const { navigation } = await renderList();
     expect(shown(1)).toBeOnTheScreen();
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(SectionList);
 
     await switchTab(navigation, 'Home');
     const finishReload = holdNextLoad();
@@ -48,7 +48,7 @@ describe('the list kept between visits', () => {
     expect(shown(1)).toBeNull();
     expect(shown(2)).toBeOnTheScreen();
     // The same list took the new rows, so its scroll position stays where the student left it.
-    expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
+    expect(screen.UNSAFE_getByType(SectionList)).toBe(list);
   });
 
   it("is what the other tab draws first: Home's list shows at once on My Grievances", async () => {
