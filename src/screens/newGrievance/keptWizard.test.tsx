@@ -28,11 +28,11 @@ jest.mock('../../platform/keyValueStore', () => {
     device: jest.requireActual('../../platform/keyValueStore'),
     web: jest.requireActual('../../platform/keyValueStore.web'),
   };
-  const use = () => (mockWebStore ? stores.web : stores.device);
+  const inForce = () => (mockWebStore ? stores.web : stores.device);
   return {
-    getItem: (key: string) => use().getItem(key),
-    setItem: (key: string, value: string) => use().setItem(key, value),
-    removeItem: (key: string) => use().removeItem(key),
+    getItem: (key: string) => inForce().getItem(key),
+    setItem: (key: string, value: string) => inForce().setItem(key, value),
+    removeItem: (key: string) => inForce().removeItem(key),
   };
 });
 
@@ -40,8 +40,12 @@ jest.mock('../../platform/keyValueStore', () => {
 class MemoryStorage {
   entries = new Map<string, string>();
   getItem = (key: string) => this.entries.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.entries.set(key, String(value));
-  removeItem = (key: string) => void this.entries.delete(key);
+  setItem = (key: string, value: string) => {
+    this.entries.set(key, String(value));
+  };
+  removeItem = (key: string) => {
+    this.entries.delete(key);
+  };
 }
 const browser = { localStorage: new MemoryStorage(), sessionStorage: new MemoryStorage() };
 Object.assign(window, browser);
