@@ -2,8 +2,10 @@
 // Every value can be overridden by the environment variable of the same name.
 'use strict';
 
+// The one version: Android's versionName and versionCode are read from the same field.
+const { version: APP_VERSION } = require('../package.json');
+
 const DEFAULTS = {
-  APP_VERSION: '1.0.0',
   INSTITUTION_ID: '7d3f9a52-1c4b-4e8a-9f06-5b2e8c7d1a43',
   // Storage-key code that the upload and presign endpoints expect.
   UPLOAD_KEY_CODE: 'CORVANE_S3_KEY',
@@ -23,6 +25,34 @@ const DEFAULTS = {
   PROD_GOOGLE_WEB_CLIENT_ID: 'corvane-prod.apps.googleusercontent.com',
 };
 
+/** Every environment variable read here; the Android bundle task lists the same as its inputs. */
+const SETTING_NAMES = [
+  'APP_ENV',
+  ...Object.keys(DEFAULTS),
+  'PORT',
+  'DEV_API_HOST',
+  'DEV_ADMISSION_HOST',
+  'DEV_GRIEVANCE_HOST',
+  'DEV_FACULTY_HOST',
+];
+
+/** The production settings that hold stand-in values until the institution's are set. */
+const PRODUCTION_PLACEHOLDERS = [
+  'PROD_API_HOST',
+  'PROD_ADMISSION_HOST',
+  'PROD_GRIEVANCE_HOST',
+  'PROD_FACULTY_HOST',
+  'PROD_GOOGLE_WEB_CLIENT_ID',
+];
+
+/** The placeholders a production release would still carry; empty when it may be built. */
+function placeholdersLeft(env = process.env, { release = false } = {}) {
+  if (!release || resolveSettings(env, { release }).APP_ENV !== 'prod') {
+    return [];
+  }
+  return PRODUCTION_PLACEHOLDERS.filter(key => !env[key] || env[key] === DEFAULTS[key]);
+}
+
 /**
  * Resolves the settings from an environment map.
  * `release` decides the default of APP_ENV: release bundles default to "prod".
@@ -36,7 +66,7 @@ function resolveSettings(env = process.env, { release = false } = {}) {
   const devHost = (key, portKey) => (env[key] ? env[key] : `http://${host}:${get(portKey)}`);
   return {
     APP_ENV: env.APP_ENV !== undefined ? env.APP_ENV : release ? 'prod' : 'dev',
-    APP_VERSION: get('APP_VERSION'),
+    APP_VERSION,
     INSTITUTION_ID: get('INSTITUTION_ID'),
     UPLOAD_KEY_CODE: get('UPLOAD_KEY_CODE'),
     CALLBACK_HOST: get('CALLBACK_HOST'),
@@ -69,4 +99,10 @@ function resolveSettings(env = process.env, { release = false } = {}) {
   };
 }
 
-module.exports = { DEFAULTS, resolveSettings };
+module.exports = {
+  DEFAULTS,
+  SETTING_NAMES,
+  PRODUCTION_PLACEHOLDERS,
+  placeholdersLeft,
+  resolveSettings,
+};

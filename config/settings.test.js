@@ -1,4 +1,4 @@
-const { resolveSettings } = require('./settings.cjs');
+const { placeholdersLeft, PRODUCTION_PLACEHOLDERS, resolveSettings } = require('./settings.cjs');
 
 describe('build settings', () => {
   it.each([
@@ -18,5 +18,34 @@ describe('build settings', () => {
     expect(s.ports.grievance).toBe(5003);
     expect(s.hosts.prod.api).toMatch(/^https:\/\//);
     expect(s.UPLOAD_KEY_CODE).toBe('CORVANE_S3_KEY');
+  });
+
+  const realProduction = {
+    PROD_API_HOST: 'https://api.example.edu',
+    PROD_ADMISSION_HOST: 'https://admission.example.edu',
+    PROD_GRIEVANCE_HOST: 'https://grievance.example.edu',
+    PROD_FACULTY_HOST: 'https://faculty.example.edu',
+    PROD_GOOGLE_WEB_CLIENT_ID: 'real.apps.googleusercontent.com',
+  };
+
+  it.each([
+    ['a production release with no settings', PRODUCTION_PLACEHOLDERS, {}, true],
+    ['a production release with every setting', [], realProduction, true],
+    [
+      'a production release missing the client id',
+      ['PROD_GOOGLE_WEB_CLIENT_ID'],
+      { ...realProduction, PROD_GOOGLE_WEB_CLIENT_ID: '' },
+      true,
+    ],
+    [
+      'a production release given a placeholder back',
+      ['PROD_API_HOST'],
+      { ...realProduction, PROD_API_HOST: 'https://api.corvane-institution.example' },
+      true,
+    ],
+    ['a release built for development', [], { APP_ENV: 'dev' }, true],
+    ['a development bundle', [], {}, false],
+  ])('%s leaves %j at placeholders', (_case, expected, env, release) => {
+    expect(placeholdersLeft(env, { release })).toEqual(expected);
   });
 });

@@ -23,3 +23,4 @@ jest.mock('@react-native-clipboard/clipboard', () =>
 );
 jest.mock('react-native-image-picker', () => require('./imagePickerMock'));
 jest.mock('react-native-webview', () => require('./webViewMock'));
+jest.mock('@dr.pogodin/react-native-fs', () => require('./fsMock'));

@@ -1,46 +1,126 @@
-// Builds the Android JavaScript bundle (release and debug) with Metro, compiles the
-// release bundle with the hermesc that ships with React Native, and checks that the
-// release bundle carries no console output while the debug one keeps the diagnostics.
+// Builds the Android JavaScript bundle with Metro and checks it:
+// - a production release still at placeholder hosts or client ids is refused, naming each;
+// - the release bundle as Gradle builds it compiles with the hermesc that ships with React
+//   Native, and boots in a Node vm over a stand-in native host up to the Login screen, asking
+//   for no native module or view that React Native or an autolinked package does not declare;
+// - the release bundle carries no console output while the debug one keeps the diagnostics.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bootBundle, declaredNatives } from './android-bundle-boot.mjs';
 import { diagnosticTags, findConsoleOutput, missingTags } from './bundle-checks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
+const { PRODUCTION_PLACEHOLDERS } = require('../config/settings.cjs');
 const out = mkdtempSync(path.join(os.tmpdir(), 'corvane-android-'));
+const cli = require.resolve('react-native/cli.js');
 
-function run(cmd, args, env = {}) {
-  const result = spawnSync(cmd, args, {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) {
-    throw new Error(`${cmd} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
-  }
+// Stand-in production values for this check's own builds; a real release sets the real ones.
+const STAND_IN_PRODUCTION = {
+  PROD_API_HOST: 'https://api.bundle-check.invalid',
+  PROD_ADMISSION_HOST: 'https://admission.bundle-check.invalid',
+  PROD_GRIEVANCE_HOST: 'https://grievance.bundle-check.invalid',
+  PROD_FACULTY_HOST: 'https://faculty.bundle-check.invalid',
+  PROD_GOOGLE_WEB_CLIENT_ID: 'bundle-check.apps.googleusercontent.com',
+};
+
+// A release build defaults to production endpoints, as the Android release would.
+function releaseEnv(overrides) {
+  const { APP_ENV: _ignored, ...env } = process.env;
+  for (const key of PRODUCTION_PLACEHOLDERS) delete env[key];
+  return { ...env, ...overrides };
 }
 
-function bundle(dev, file) {
-  const cli = require.resolve('react-native/cli.js');
-  run(process.execPath, [
-    cli,
-    'bundle',
-    '--platform',
-    'android',
-    '--dev',
-    String(dev),
-    '--entry-file',
-    'index.js',
-    '--bundle-output',
-    file,
-    '--assets-dest',
-    path.join(out, dev ? 'res-debug' : 'res'),
-    '--reset-cache',
-  ]);
+function run(cmd, args, env = process.env, { quiet = false } = {}) {
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    const error = new Error(
+      `${cmd} ${args.join(' ')} failed with ${result.status ?? result.signal}`,
+    );
+    error.output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+    throw error;
+  }
+  return result.stdout;
+}
+
+/** `gradle`: the flags Gradle's bundle task passes for a Hermes release (no minifying). */
+function bundle({ dev, file, env, gradle = false, quiet = false }) {
+  run(
+    process.execPath,
+    [
+      cli,
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      String(dev),
+      ...(gradle ? ['--minify', 'false'] : []),
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      file,
+      '--assets-dest',
+      path.join(out, `res-${path.basename(file)}`),
+      '--reset-cache',
+    ],
+    env,
+    { quiet },
+  );
+}
+
+function refusesPlaceholders() {
+  try {
+    bundle({
+      dev: false,
+      file: path.join(out, 'placeholders.bundle'),
+      env: releaseEnv({}),
+      quiet: true,
+    });
+  } catch (error) {
+    const unnamed = PRODUCTION_PLACEHOLDERS.filter(name => !error.output?.includes(name));
+    if (unnamed.length) {
+      throw new Error(`the placeholder release failed without naming ${unnamed.join(', ')}`);
+    }
+    return;
+  }
+  throw new Error('a production release with placeholder hosts and client ids was built');
+}
+
+async function bootsToLogin(file) {
+  const config = JSON.parse(run(process.execPath, [cli, 'config'], process.env, { quiet: true }));
+  const declared = declaredNatives(
+    path.dirname(require.resolve('react-native/package.json')),
+    config,
+  );
+  const boot = await bootBundle(readFileSync(file, 'utf8'), declared, {
+    appKey: require('../app.json').name,
+    rendered: texts => ['Sign In', 'Continue with Google'].every(t => texts.includes(t)),
+  });
+  const problems = [
+    ...boot.undeclared.map(
+      what => `the bundle asked for the ${what}, which no autolinked package declares`,
+    ),
+    ...boot.errors.map(message => `the bundle reported: ${message}`),
+  ];
+  if (!boot.done) {
+    problems.push(
+      `the Login screen did not render; the screen showed: ${boot.texts.join(' | ') || 'nothing'}`,
+    );
+  }
+  if (problems.length) {
+    throw new Error(problems.join('\n'));
+  }
+  return boot;
 }
 
 function hermesc() {
@@ -64,18 +144,20 @@ function hermesc() {
 }
 
 try {
+  refusesPlaceholders();
   const release = path.join(out, 'index.android.bundle');
+  const gradleRelease = path.join(out, 'index.android.gradle.bundle');
   const debug = path.join(out, 'index.android.debug.bundle');
-  // A release build defaults to production endpoints, as the Android release would.
-  const { APP_ENV: _ignored, ...env } = process.env;
-  process.env = env;
-  bundle(false, release);
-  bundle(true, debug);
+  const env = releaseEnv(STAND_IN_PRODUCTION);
+  bundle({ dev: false, file: release, env });
+  bundle({ dev: false, file: gradleRelease, env, gradle: true });
+  bundle({ dev: true, file: debug, env: process.env });
   const hbc = path.join(out, 'index.android.hbc');
-  run(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, release]);
+  run(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, gradleRelease]);
   if (!statSync(hbc).size) {
     throw new Error('hermesc wrote an empty bytecode file');
   }
+  const boot = await bootsToLogin(gradleRelease);
 
   const tags = await diagnosticTags(path.join(root, 'src'));
   const problems = findConsoleOutput(readFileSync(release, 'utf8'), tags);
@@ -87,10 +169,10 @@ try {
     throw new Error(problems.join('\n'));
   }
   console.log(
-    `Android bundle check passed: release ${statSync(release).size} bytes, ` +
-      `bytecode ${statSync(hbc).size} bytes, diagnostics ${
-        tags.join(' ') || '(none)'
-      } kept in debug only.`,
+    `Android bundle check passed: placeholders refused; release ${statSync(gradleRelease).size} ` +
+      `bytes, bytecode ${statSync(hbc).size} bytes; booted to Login, asking at load for ` +
+      `${boot.atLoad.join(', ')} and at first render for ${boot.atRender.join(', ')}; ` +
+      `diagnostics ${tags.join(' ') || '(none)'} kept in debug only.`,
   );
 } catch (error) {
   console.error(`Android bundle check failed:\n${error.message}`);

@@ -7,6 +7,13 @@ import path from 'node:path';
 import { interleaved, ratio, summary } from '../lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
+const STAND_IN_PRODUCTION = {
+  PROD_API_HOST: 'https://api.bench.invalid',
+  PROD_ADMISSION_HOST: 'https://admission.bench.invalid',
+  PROD_GRIEVANCE_HOST: 'https://grievance.bench.invalid',
+  PROD_FACULTY_HOST: 'https://faculty.bench.invalid',
+  PROD_GOOGLE_WEB_CLIENT_ID: 'bench.apps.googleusercontent.com',
+};
 const iconFont = require('../../scripts/iconFont.js');
 
 function hermesc(root) {
@@ -41,7 +48,10 @@ function folderBytes(dir) {
 async function build(ctx, target, round) {
   const out = path.join(ctx.work, `android-${target}-${round}`);
   mkdirSync(out, { recursive: true });
-  const { APP_ENV: _dev, ...env } = ctx.env; // release bundles default to the production table
+  // Release bundles default to the production table, which refuses its placeholders: this
+  // measure builds with stand-in production values for its own builds.
+  const { APP_ENV: _dev, ...devEnv } = ctx.env;
+  const env = { ...devEnv, ...STAND_IN_PRODUCTION };
   const bundle = path.join(out, 'index.android.bundle');
   const entry = target === 'app' ? 'index.js' : 'bench/baseline/index.js';
   run(

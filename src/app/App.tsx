@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
 import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
@@ -15,7 +15,6 @@ import {
   makeStyles,
   textScaleForRootFontSize,
   ThemeProvider,
-  useTheme,
   type ContrastSource,
   type TextScaleSource,
 } from '../theme';
@@ -55,17 +54,17 @@ export default function App() {
 
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <AppColumn>
       <SafeAreaProvider>
-        <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
-        <SafeAreaView edges={['top']} style={styles.frame}>
+        {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
+        <StatusBar barStyle="dark-content" />
+        <View style={styles.frame}>
           <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />
           </NavigationContainer>
-        </SafeAreaView>
+        </View>
         {/* Outside the container, so a reset of the stack keeps open dialogs. */}
         <GoogleChooserHost />
         <AlertHost />

@@ -1,12 +1,14 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
 import HomeScreen from '../screens/HomeScreen';
 import MyGrievancesScreen from '../screens/MyGrievancesScreen';
 import ProfileScreen from '../screens/profile/ProfileScreen';
 import { FontSize, FontWeight, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
+import { SCREEN_EDGES } from './screenEdges';
 import { tabGlyph } from './tabGlyphs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -50,6 +52,15 @@ export default function TabNavigator() {
   const { colors } = useTheme();
   return (
     <Tab.Navigator
+      screenLayout={({ route, children }) => (
+        <EdgeToEdgeScreen
+          topColor={colors[SCREEN_EDGES[route.name].top]}
+          bodyColor={colors[SCREEN_EDGES[route.name].body]}
+          padBottom={SCREEN_EDGES[route.name].padBottom}
+        >
+          {children}
+        </EdgeToEdgeScreen>
+      )}
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
         // On the web a tab left behind stays drawn beneath the shown one: out of the page, so

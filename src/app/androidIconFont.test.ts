@@ -55,15 +55,31 @@ describe('the Android icon font', () => {
     const [, projectVar, task, body] = reconfigured as RegExpExecArray;
 
     // The full font is left out of the step, the cut one goes in, made before the step runs.
-    expect(body).toContain(`def fullFonts = ${projectVar}.file("../fonts").canonicalFile.toPath()`);
+    // Strings, not a captured Path: nothing of the configuring project is held by the step.
     expect(body).toContain(
-      `${task}.exclude { element -> element.file.canonicalFile.toPath().startsWith(fullFonts) }`,
+      `def fullFonts = ${projectVar}.file("../fonts").canonicalPath + File.separator`,
+    );
+    expect(body).toContain(
+      `${task}.exclude { element -> element.file.canonicalPath.startsWith(fullFonts) }`,
     );
     expect(body).toContain(`${task}.dependsOn(cutIconFont)`);
     expect(body).toContain(`${task}.from(cutIconFontDir)`);
     expect(appGradle).toMatch(/def cutIconFont = tasks\.register\("cutIconFont", Exec\)/);
     expect(appGradle).toContain('outputs.dir(cutIconFontDir)');
-    expect(appGradle).toContain('inputs.file(new File(appRoot, "src/components/glyphs.ts"))');
+    // Whatever changes the cut font reruns the step: the glyph list, the cutter and its
+    // locked dependencies, the full font and its glyph map.
+    for (const input of [
+      'new File(appRoot, "src/components/glyphs.ts")',
+      'new File(appRoot, "scripts/iconFont.js")',
+      'new File(appRoot, "package-lock.json")',
+      'new File(ioniconsDir, "fonts/Ionicons.ttf")',
+      'new File(ioniconsDir, "glyphmaps/Ionicons.json")',
+    ]) {
+      expect(appGradle).toContain(`inputs.file(${input})`);
+    }
+    const ioniconsDir = /def ioniconsDir = new File\(appRoot, "([^"]+)"\)/.exec(appGradle)?.[1];
+    expect(path.join(root, ioniconsDir ?? '')).toBe(ICON_PACKAGE);
+    expect(path.join(ICON_PACKAGE, 'fonts/Ionicons.ttf')).toBe(FULL_FONT);
     expect(appGradle).toMatch(/throw new GradleException\("@react-native-vector-icons\/ionicons/);
   });
 

@@ -18,6 +18,7 @@ export interface WebViewProps {
   onLoadEnd?: () => void;
   /** The page could not be loaded at all. */
   onError?: () => void;
+  /** The page moved; on a device the callback address arrives here from the request filter, unloaded. */
   onNavigationStateChange?: (navigation: WebViewNavigation) => void;
 }
 

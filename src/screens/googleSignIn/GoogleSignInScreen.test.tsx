@@ -31,9 +31,12 @@ const callback = (access: string, refresh = 'refresh-1') =>
   `${CALLBACK}?access_token=${encodeURIComponent(access)}&refresh_token=${refresh}`;
 
 const page = () => screen.getByTestId('device-web-view');
+// As on a device: the request filter sees the address first, and only a page it lets through loads.
 const navigateTo = (url: string) =>
   act(async () => {
-    fireEvent(page(), 'navigationStateChange', { url, loading: true, canGoBack: false });
+    if (page().props.onShouldStartLoadWithRequest({ url })) {
+      fireEvent(page(), 'navigationStateChange', { url, loading: true, canGoBack: false });
+    }
   });
 
 function deferred() {
