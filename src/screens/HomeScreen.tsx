@@ -6,7 +6,9 @@ import { images } from '../assets/images';
 import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
+import { useColumnWidth } from '../components/columnWidth';
 import ListFailure from '../components/ListFailure';
+import { useWordsFit } from '../components/wordFit';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
@@ -26,6 +28,10 @@ import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievance';
 import { useOpenGrievances } from './openGrievances';
+
+const HEADLINE = 'Your Voice\nMatters.';
+const HEADLINE_ACCENT = 'Your Identity is\nProtected.';
+const GREETING_SHARE = 0.55;
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -58,6 +64,13 @@ export default function HomeScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
   const styles = useStyles();
+  // The greeting leaves the band's right side to its picture while its words fit beside it;
+  // where a word would break, the greeting takes the whole width over the picture.
+  const headlineFitsBeside = useWordsFit(
+    [HEADLINE, HEADLINE_ACCENT],
+    FontSize.xxl,
+    useColumnWidth() * GREETING_SHARE - Spacing.xxl,
+  );
   const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
 
   useFocusEffect(
@@ -94,13 +107,11 @@ export default function HomeScreen() {
         showsVerticalScrollIndicator={false}
       >
         <CartoonBackground source={images.homeHero} opacity={0.8} style={styles.hero}>
-          <View style={styles.greeting}>
+          <View style={[styles.greeting, !headlineFitsBeside && styles.greetingWide]}>
             <Text accessibilityRole="header" style={styles.headline}>
-              {'Your Voice\nMatters.'}
+              {HEADLINE}
             </Text>
-            <Text style={[styles.headline, styles.headlineAccent]}>
-              {'Your Identity is\nProtected.'}
-            </Text>
+            <Text style={[styles.headline, styles.headlineAccent]}>{HEADLINE_ACCENT}</Text>
             <Text style={styles.welcome}>Welcome to Corvane</Text>
           </View>
         </CartoonBackground>
@@ -190,10 +201,14 @@ const useStyles = makeStyles(theme => {
     },
     greeting: {
       flex: 1,
-      width: '55%',
+      width: `${GREETING_SHARE * 100}%`,
       justifyContent: 'center',
       paddingLeft: Spacing.xxl,
       paddingBottom: Spacing.base,
+    },
+    greetingWide: {
+      width: '100%',
+      paddingRight: Spacing.xxl,
     },
     headline: {
       fontSize: FontSize.xxl,
