@@ -271,6 +271,9 @@ export async function bootBundle(code, declared, { appKey, rendered, timeoutMs =
     setImmediate,
     clearImmediate,
     queueMicrotask,
+    // The bridgeless runtime provides frames itself; one every 16 ms stands in for them.
+    requestAnimationFrame: callback => setTimeout(() => callback(performance.now()), 16),
+    cancelAnimationFrame: id => clearTimeout(id),
     console: {
       ...console,
       log() {},

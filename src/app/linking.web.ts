@@ -119,7 +119,11 @@ function followNavigation(): void {
   const kept = session.kept;
   if (justSignedIn && kept !== null) {
     session.kept = null;
-    navigationRef.dispatch(CommonActions.reset(stateForAddress(kept, true).state));
+    // A sign-in that gave back an unsent form opens it instead of the kept address.
+    const restoredWizard = state.routes.some(route => route.name === 'NewGrievance');
+    if (!restoredWizard) {
+      navigationRef.dispatch(CommonActions.reset(stateForAddress(kept, true).state));
+    }
   }
 }
 

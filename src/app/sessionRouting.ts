@@ -1,8 +1,19 @@
 import { useEffect } from 'react';
+import { keepShownWizard } from '../screens/newGrievance/keptWizard';
 import { onSessionEnded } from '../services/sessionEnded';
 import { navigateToLogin } from './navigation';
 
-/** While the shell is mounted, an acknowledged end of session resets the stack to "Login". */
+/**
+ * While the shell is mounted, an acknowledged end of session resets the stack to "Login",
+ * keeping an unsent form of the wizard for its student first.
+ */
 export function useLoginOnSessionEnd(): void {
-  useEffect(() => onSessionEnded(navigateToLogin), []);
+  useEffect(
+    () =>
+      onSessionEnded(owner => {
+        keepShownWizard(owner);
+        navigateToLogin();
+      }),
+    [],
+  );
 }

@@ -17,6 +17,7 @@ import LabelledField from '../components/LabelledField';
 import Button from '../components/Button';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
+import { enterAfterSignIn } from './newGrievance/keptWizard';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import {
   FontSize,
@@ -43,7 +44,7 @@ export default function LoginScreen() {
 
   const finish = (result: SignInResult) => {
     if (result.outcome === 'signedIn') {
-      navigation.replace('Main');
+      enterAfterSignIn(navigation);
     } else if (result.outcome === 'failed') {
       showAlert(result.title, result.message);
     }

@@ -16,7 +16,7 @@ export function isSessionExpiredAlertShown(): boolean {
   return sessionExpiredAlertShown;
 }
 
-function announceSessionExpired(): void {
+function announceSessionExpired(owner: string | null): void {
   // Tested and set in one synchronous step, so simultaneous rejections cannot both pass.
   if (sessionExpiredAlertShown) {
     return;
@@ -31,7 +31,7 @@ function announceSessionExpired(): void {
         onPress: () => {
           // Released before navigating, so a rejection after the tap alerts again.
           sessionExpiredAlertShown = false;
-          announceSessionEnded();
+          announceSessionEnded(owner);
         },
       },
     ],
@@ -39,9 +39,20 @@ function announceSessionExpired(): void {
   );
 }
 
+/** The signed-in user's id, read before the session is cleared; null when unknown. */
+async function sessionOwner(): Promise<string | null> {
+  try {
+    const id = (await storage.getUser())?.id;
+    return id === undefined || id === null ? null : String(id);
+  } catch {
+    return null;
+  }
+}
+
 async function endSession(): Promise<void> {
+  const owner = await sessionOwner();
   await storage.clear();
-  announceSessionExpired();
+  announceSessionExpired(owner);
 }
 
 /** Header names are case-insensitive: a caller's "content-type" replaces our "Content-Type". */

@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { completeWebGoogleSignIn } from '../../services/signIn';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../../theme';
+import { enterAfterSignIn } from '../newGrievance/keptWizard';
 import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
 
 const BACK_BUTTON_SIZE = 40;
@@ -49,7 +50,7 @@ export default function GoogleSignInScreen() {
         return;
       }
       await completeWebGoogleSignIn(tokens.accessToken, tokens.refreshToken, claims);
-      navigation.replace('Main');
+      await enterAfterSignIn(navigation);
     } catch {
       leaveWith('Sign-in Failed', 'Something went wrong. Please try again.');
     }

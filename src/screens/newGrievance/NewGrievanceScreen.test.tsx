@@ -3,7 +3,9 @@ import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievance';
 import { uploadFile, type UploadResult } from '../../services/grievanceFiles';
-import { renderInNavigator, settle } from '../../testing/renderInNavigator';
+import { storage } from '../../services/storage';
+import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
+import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
 import NewGrievanceScreen from './NewGrievanceScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
@@ -679,5 +681,52 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
       `Your grievance is received as GRV-1. Not sent: a.pdf (not recorded (${status})).`,
     );
     expect(screen.queryByText(/^Submitted/)).toBeNull();
+  });
+});
+
+describe('NewGrievanceScreen: a form given back after an expired session', () => {
+  afterEach(async () => {
+    discardKeptWizard();
+    await settle();
+  });
+
+  /** Keeps the wizard shown for u1 as the expiry does, leaves it, and gives it back to u1. */
+  async function expireAndReturn(navigation: TestNavigation) {
+    keepShownWizard('u1');
+    act(() => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await settle();
+    await storage.saveUser({ id: 'u1' });
+    expect(await restoreKeptWizard()).toBe(true);
+    act(() => navigation.navigate('NewGrievance'));
+    await settle();
+  }
+
+  it('opens on the form as it was, under "Restored your unsent grievance"', async () => {
+    const { navigation } = await openDetails();
+    fireEvent.changeText(titleInput(), 'Fan');
+    await attach('a.pdf');
+    await expireAndReturn(navigation);
+
+    expect(screen.getByText('Restored your unsent grievance')).toBeOnTheScreen();
+    expect(titleInput().props.value).toBe('Fan');
+    expect(detailsInput().props.value).toBe('The fan is broken again');
+    expect(screen.getByText('listed a.pdf')).toBeOnTheScreen();
+    await submit();
+    expect(sentGrievances()).toHaveLength(1);
+    expect(recordedNames()).toEqual(['a.pdf']);
+  });
+
+  it('a received grievance comes back locked, saying only "Received as …"', async () => {
+    uploadMock.mockRejectedValueOnce(new Error('Upload failed (500)'));
+    const { navigation } = await openDetails();
+    await attach('a.pdf');
+    await submit();
+    await expireAndReturn(navigation);
+
+    expect(screen.getByText('Received as GRV-1')).toBeOnTheScreen();
+    expect(screen.queryByText('Restored your unsent grievance')).toBeNull();
+    await submit(screen.getByRole('button', { name: 'Send remaining evidence' }));
+    expect(sentGrievances()).toHaveLength(1);
+    expect(recordedNames()).toEqual(['a.pdf']);
   });
 });

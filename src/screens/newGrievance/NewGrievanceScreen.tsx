@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StatusBar, View } from 'react-native';
+import { StatusBar, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
@@ -14,7 +14,7 @@ import {
   unsent,
   type AcceptedGrievance,
 } from '../../services/grievanceFiling';
-import { makeStyles, useTheme } from '../../theme';
+import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
@@ -48,7 +48,7 @@ export default function NewGrievanceScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const wizard = useWizardVisit();
+  const { wizard, restored } = useWizardVisit();
   const state = useWizardState(wizard);
   const { dispatch } = wizard;
   const picker = useAttachmentList(wizard);
@@ -199,6 +199,12 @@ export default function NewGrievanceScreen() {
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
       <WizardHeader onBack={handleBack} anonymous={state.form.anonymous} />
+      {/* A received grievance says "Received as …" on its own. */}
+      {restored && !received ? (
+        <Text accessibilityLiveRegion="polite" style={styles.restored}>
+          Restored your unsent grievance
+        </Text>
+      ) : null}
       {step === 1 ? (
         <CategoryStep
           categories={shownCategories}
@@ -252,5 +258,14 @@ const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
     backgroundColor: colors.white,
+  },
+  restored: {
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.bold,
+    color: colors.textPrimary,
+    backgroundColor: colors.background,
   },
 }));

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { releasePickedFile } from '../../platform/uploadForm';
 import type { PendingAttachment } from './evidence/attachments';
+import { showWizard, takeRestoredWizard } from './keptWizard';
 import {
   initialWizardState,
   wizardReducer,
@@ -62,11 +63,23 @@ export function createWizardStore(initial: WizardState = initialWizardState): Wi
   };
 }
 
-/** A store for as long as the calling screen is shown. */
-export function useWizardVisit(): WizardStore {
-  const [store] = useState(() => createWizardStore());
-  useEffect(() => () => store.drop(), [store]);
-  return store;
+export interface WizardVisit {
+  wizard: WizardStore;
+  /** The store is the one an expired session left unsent, given back after the sign-in. */
+  restored: boolean;
+}
+
+/**
+ * A store for as long as the calling screen is shown (or kept past an expired session), the
+ * one given back after a sign-in if there is one.
+ */
+export function useWizardVisit(): WizardVisit {
+  const [visit] = useState<WizardVisit>(() => {
+    const restored = takeRestoredWizard();
+    return { wizard: restored ?? createWizardStore(), restored: restored !== null };
+  });
+  useEffect(() => showWizard(visit.wizard), [visit]);
+  return visit;
 }
 
 export function useWizardState(store: WizardStore): WizardState {

@@ -17,6 +17,7 @@ import { getProfile, type StudentProfile } from '../../services/admission';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
 import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
+import { discardKeptWizard } from '../newGrievance/keptWizard';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 import {
   displayName,
@@ -79,6 +80,7 @@ export default function ProfileScreen() {
       // The session is still there; stay signed in rather than pretend otherwise.
       return;
     }
+    discardKeptWizard();
     // Bubbles up to the root stack, so all of "Main" gives way.
     navigation.dispatch(StackActions.replace('Login'));
   };
