@@ -115,10 +115,13 @@ test('a grievance filed and its thread read with the keyboard alone', async () =
   await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: 'Add Photo' }).waitFor({ state: 'detached' });
   assert.equal((await focused(page)).name, 'Photo');
+  // Playwright starts intercepting file choosers only once something listens for one, without
+  // waiting for the browser to take that up; a lone key press sent straight after can open the
+  // chooser first, unintercepted. Listening before the sheet opens leaves it time to take.
+  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Add Photo' }).waitFor();
   await tabTo(page, /^Gallery,/);
-  const chooser = page.waitForEvent('filechooser');
   await page.keyboard.press('Enter');
   await (
     await chooser
