@@ -1,9 +1,12 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useColumnWidth } from '../components/columnWidth';
 import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
-import { FontSize, FontWeight, useTextScale, useTheme } from '../theme';
+import { widestWordWidth } from '../components/wordFit';
+import { FontSize, FontWeight, useFontScale, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import { SCREEN_EDGES } from './screenEdges';
 import { tabGlyph } from './tabGlyphs';
@@ -20,11 +23,38 @@ export const TAB_LABEL_MAX_SCALE = 1.5;
 const hiddenScene = { display: 'none' } as const;
 const labelStyle = { fontWeight: FontWeight.semibold, textAlign: 'center' } as const;
 
+const TAB_COUNT = 3;
+/** The library's own bar height, and the room a tab keeps beside its label. */
+const TAB_BAR_HEIGHT = 49;
+const TAB_SIDE_ROOM = 10;
+const LABEL_LINE_EM = 1.2;
+const TAB_LABELS = ['Home', 'My Grievances', 'Profile'] as const;
+
+/**
+ * Whether the tab labels need a second line: on a narrow column, or with large text, "My
+ * Grievances" would otherwise be cut. Spaces count as letters, so the estimate errs wide.
+ */
+export function tabLabelsWrap(columnWidth: number, fontScale: number): boolean {
+  const size = FontSize.xs * Math.min(fontScale, TAB_LABEL_MAX_SCALE);
+  const room = columnWidth / TAB_COUNT - TAB_SIDE_ROOM;
+  return (
+    widestWordWidth(
+      TAB_LABELS.map(label => label.replace(/ /g, '_')),
+      size,
+    ) > room
+  );
+}
+
+function useTabLabelsWrap(): boolean {
+  return tabLabelsWrap(useColumnWidth(), useFontScale());
+}
+
 function TabLabel({ color, children }: { color: string; children: string }) {
   const textScale = Math.min(useTextScale(), TAB_LABEL_MAX_SCALE);
+  const wrap = useTabLabelsWrap();
   return (
     <Text
-      numberOfLines={1}
+      numberOfLines={wrap ? 2 : 1}
       maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
       style={[labelStyle, { color, fontSize: FontSize.xs * textScale }]}
     >
@@ -48,6 +78,13 @@ function isShownTab(
 
 export default function TabNavigator() {
   const { colors } = useTheme();
+  const wrap = useTabLabelsWrap();
+  const fontScale = Math.min(useFontScale(), TAB_LABEL_MAX_SCALE);
+  const { bottom } = useSafeAreaInsets();
+  // A second label line gets its own room: the bar grows by one line instead of cutting it.
+  const barHeight = wrap
+    ? TAB_BAR_HEIGHT + FontSize.xs * fontScale * LABEL_LINE_EM + bottom
+    : undefined;
   return (
     <Tab.Navigator
       screenLayout={({ route, children }) => (
@@ -71,6 +108,7 @@ export default function TabNavigator() {
         tabBarStyle: {
           backgroundColor: colors.cardBackground,
           borderTopColor: colors.border,
+          ...(barHeight === undefined ? null : { height: barHeight }),
         },
         tabBarIcon: ({ focused, color, size }) => (
           <Icon name={tabGlyph(route.name, focused)} color={color} size={size} />

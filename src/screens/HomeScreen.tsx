@@ -32,6 +32,8 @@ import { useOpenGrievances } from './openGrievances';
 const HEADLINE = 'Your Voice\nMatters.';
 const HEADLINE_ACCENT = 'Your Identity is\nProtected.';
 const GREETING_SHARE = 0.55;
+const HERO_OPACITY = 0.8;
+const HERO_OPACITY_UNDER_TEXT = 0.3;
 
 const RECENT_COUNT = 3;
 const INFO_GLYPH_BOX = 40;
@@ -106,7 +108,12 @@ export default function HomeScreen() {
         contentContainerStyle={styles.scrollContent}
         showsVerticalScrollIndicator={false}
       >
-        <CartoonBackground source={images.homeHero} opacity={0.8} style={styles.hero}>
+        <CartoonBackground
+          source={images.homeHero}
+          // Words drawn over the picture need it faint enough to read them.
+          opacity={headlineFitsBeside ? HERO_OPACITY : HERO_OPACITY_UNDER_TEXT}
+          style={styles.hero}
+        >
           <View style={[styles.greeting, !headlineFitsBeside && styles.greetingWide]}>
             <Text accessibilityRole="header" style={styles.headline}>
               {HEADLINE}
