@@ -4,7 +4,7 @@ import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievance';
 import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
-import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CARD_GAPS, GRID_PADDING } from './catalogueGrid';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 

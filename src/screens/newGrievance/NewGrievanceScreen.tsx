@@ -15,7 +15,7 @@ import {
   type AcceptedGrievance,
 } from '../../services/grievanceFiling';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
-import { visibleCategories, visibleSubCategories } from './catalogue';
+import { visibleCategories, visibleSubCategories } from './catalogueGrid';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';

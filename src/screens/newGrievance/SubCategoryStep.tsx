@@ -15,7 +15,7 @@ import {
   Spacing,
   useTheme,
 } from '../../theme';
-import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CARD_GAPS, GRID_PADDING } from './catalogueGrid';
 import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
