@@ -230,11 +230,17 @@ async function loadThreadEntries(
  * 2xx, a body that is not JSON or not a drawable record); the thread request is then not
  * sent. Any failure on the thread's side gives an empty thread.
  */
+/** The service knows no grievance of that id (or none of this student's). */
+export class GrievanceNotFound extends Error {}
+
 export async function loadGrievanceThread(
   grievanceId: string | number,
   resolve: LinkResolver,
 ): Promise<LoadedThread> {
   const response = await fetchGrievance(grievanceId);
+  if (response.status === 404) {
+    throw new GrievanceNotFound(`no grievance ${String(grievanceId)}`);
+  }
   if (response.status < 200 || response.status > 299) {
     throw new Error(`the grievance answered ${response.status}`);
   }
