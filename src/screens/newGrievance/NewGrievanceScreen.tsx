@@ -16,7 +16,7 @@ import {
 } from '../../services/grievanceFiling';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogueGrid';
-import { chooseCategory, loadCategories } from './catalogueLoads';
+import { chooseCategory, loadCategories, retryCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
@@ -31,6 +31,7 @@ import {
   isSending,
   receivedAs,
   receivedGrievance,
+  subCategoriesFailed,
   subCategoriesLoading,
   unsentAttachments,
 } from './wizardState';
@@ -209,6 +210,8 @@ export default function NewGrievanceScreen() {
         <CategoryStep
           categories={shownCategories}
           loading={state.categoriesLoading}
+          failed={state.categoriesFailed}
+          onRetry={() => retryCategories(wizard)}
           selectedId={state.category?.id}
           search={state.categorySearch}
           onSearch={text => dispatch({ type: 'categorySearched', text })}
@@ -219,7 +222,10 @@ export default function NewGrievanceScreen() {
         <SubCategoryStep
           category={state.category}
           subCategories={shownSubCategories}
+          allSubCategories={state.subCategories}
           loading={subCategoriesLoading(state)}
+          failed={subCategoriesFailed(state)}
+          onRetry={() => state.category && chooseCategory(wizard, state.category)}
           selectedId={state.subCategory?.id}
           search={state.subCategorySearch}
           onSearch={text => dispatch({ type: 'subCategorySearched', text })}

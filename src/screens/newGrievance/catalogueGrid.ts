@@ -11,6 +11,17 @@ export function visibleSubCategories(list: readonly SubCategory[], search: strin
   return list.filter(subCategory => matches(subCategory.subCategoryName, search));
 }
 
+/**
+ * The hint under the subcategories names a catch-all choice only where the list has one
+ * (a name that is or starts with the word "other"); otherwise it names none.
+ */
+export function subCategoryHint(list: readonly SubCategory[]): string {
+  const other = list.find(item => /^others?\b/i.test(item.subCategoryName.trim()));
+  return other
+    ? `Choose "${other.subCategoryName.trim()}" and describe your concern in detail on the next step.`
+    : 'Choose the closest match and describe your concern in detail on the next step.';
+}
+
 /** Padding on each side of a grid, and the gaps between its cards. */
 export const GRID_PADDING = 16;
 export const CARD_GAPS = { category: 8, subCategory: 10 } as const;
