@@ -11,7 +11,7 @@ import {
   signInWithGoogleAccount,
   signOut,
 } from './signIn';
-import { NO_CONNECTION, NoResponseError } from './http';
+import { NO_CONNECTION, NoResponseError } from './transport';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
