@@ -1,4 +1,9 @@
-const { placeholdersLeft, PRODUCTION_PLACEHOLDERS, resolveSettings } = require('./settings.cjs');
+const {
+  DEV_HELP_LINKS,
+  placeholdersLeft,
+  PRODUCTION_PLACEHOLDERS,
+  resolveSettings,
+} = require('./settings.cjs');
 
 describe('build settings', () => {
   it.each([
@@ -47,5 +52,19 @@ describe('build settings', () => {
     ['a development bundle', [], {}, false],
   ])('%s leaves %j at placeholders', (_case, expected, env, release) => {
     expect(placeholdersLeft(env, { release })).toEqual(expected);
+  });
+
+  it.each([
+    ['a development build, unset', {}, false, DEV_HELP_LINKS.SUPPORT_URL],
+    ['a production release, unset', {}, true, ''],
+    ['a development build told none', { SUPPORT_URL: '' }, false, ''],
+    [
+      'a production release given one',
+      { SUPPORT_URL: ' mailto:help@example.edu ' },
+      true,
+      'mailto:help@example.edu',
+    ],
+  ])('the support link of %s is %j', (_case, env, release, expected) => {
+    expect(resolveSettings(env, { release }).SUPPORT_URL).toBe(expected);
   });
 });
