@@ -171,23 +171,6 @@ export async function loadOpenGrievances(): Promise<Decoded<Grievance[]>> {
   }
 }
 
-/** Search on the device: trimmed, lower-cased query against five fields, raw status included. */
-export function searchGrievances(grievances: Grievance[], searchText: string): Grievance[] {
-  const query = searchText.trim().toLowerCase();
-  if (query === '') {
-    return grievances;
-  }
-  return grievances.filter(grievance =>
-    [
-      grievance.description,
-      grievance.categoryName,
-      grievance.subCategoryName,
-      grievance.trackingId,
-      grievance.status,
-    ].some(field => textOf(field).toLowerCase().includes(query)),
-  );
-}
-
 /** Hands back the address to use for a stored file; never fails. */
 export type LinkResolver = (url: string | null | undefined) => Promise<string>;
 
