@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 
-export interface OpenOptions {
-  /** The address may be a mailto: one: for the app's own help links, never for an answer's. */
-  mail?: boolean;
-}
+import type { OpenOptions } from './urlOpenerTypes';
+
+export type { OpenOptions };
 
 /**
  * Rejects when no app on the device can open the address. The device asks the student which

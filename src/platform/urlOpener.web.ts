@@ -1,4 +1,6 @@
-import type { OpenOptions } from './urlOpener';
+import type { OpenOptions } from './urlOpenerTypes';
+
+export type { OpenOptions };
 
 /**
  * Opens the address in a new tab; rejects for anything but http(s), or mailto: when the
