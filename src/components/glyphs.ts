@@ -16,6 +16,7 @@ export const GLYPHS = [
   'card-outline',
   'close',
   'close-circle',
+  'copy-outline',
   'document-outline',
   'document-text-outline',
   'ellipse',

@@ -106,6 +106,7 @@ export default function NewGrievanceScreen() {
     dispatch({ type: 'filed' });
     navigation.navigate('Submitted', {
       trackingId: grievance.trackingId,
+      grievanceId: grievance.id,
       anonymous: grievance.body.is_anonymous,
       ...(notSent.length > 0 ? { notSent } : {}),
     });
