@@ -285,7 +285,9 @@ describe('NewGrievanceScreen: the form', () => {
 
       expect(sentGrievances()[0].is_anonymous).toBe(on);
       expect(
-        await screen.findByText(`Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":${on}}`),
+        await screen.findByText(
+          `Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":${on}}`,
+        ),
       ).toBeOnTheScreen();
 
       // The wizard stays beneath the confirmation, cleared.
@@ -450,7 +452,9 @@ describe('NewGrievanceScreen: filing', () => {
     await submit();
     expect(uploadMock).not.toHaveBeenCalled();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -501,7 +505,9 @@ describe('NewGrievanceScreen: filing', () => {
       file_type: 'file',
     });
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
     act(() => navigation.goBack());
     await settle();
@@ -534,7 +540,9 @@ describe('NewGrievanceScreen: filing', () => {
     await settle();
     expect(screen.queryByText(/^Sending evidence/)).toBeNull();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 });
@@ -609,7 +617,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     expect(recordedNames().slice(0, 2)).toEqual(['a.pdf', 'c.pdf']);
     expect(recordedNames().slice(2).sort()).toEqual(['b.pdf', 'c.pdf']);
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -642,7 +652,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
       ['a.pdf', 'GRV-1'],
     ]);
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -668,7 +680,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     await submit();
     expect(alertMock).not.toHaveBeenCalled();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
