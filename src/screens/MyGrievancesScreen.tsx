@@ -12,7 +12,7 @@ import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { searchGrievances } from './grievanceSearch';
 import { useOpenGrievances } from './openGrievances';
 

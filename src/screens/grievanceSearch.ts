@@ -1,6 +1,6 @@
 import { formatStatusLabel } from '../components/grievanceDisplay';
 import { textOf } from '../lib/readers';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 
 // Hyphens (and their typographic kin) and white space take no part in a match, so "wifi"
 // finds "Wi-Fi" and "in progress" finds "In Progress" and "in_progress" alike.

@@ -5,7 +5,7 @@ import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
 import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
   FontWeight,

@@ -2,7 +2,7 @@
 // catalogue cannot be had, and the one way on.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import { renderInNavigator, settle } from '../../testing/renderInNavigator';
 import NewGrievanceScreen from './NewGrievanceScreen';
 

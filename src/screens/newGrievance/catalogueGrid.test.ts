@@ -1,4 +1,4 @@
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import { gridLayout, visibleCategories, visibleSubCategories } from './catalogueGrid';
 
 describe('search filters', () => {

@@ -1,4 +1,4 @@
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 
 // Not trimmed: spaces typed around a word take part in the match.
 const matches = (name: string, search: string) => name.toLowerCase().includes(search.toLowerCase());

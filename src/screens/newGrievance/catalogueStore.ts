@@ -1,5 +1,5 @@
-import type { Category, SubCategory } from '../../services/grievance';
-import { createCachedPresignedUrl } from '../../services/grievanceFiles';
+import type { Category, SubCategory } from '../../services/grievanceApi';
+import { createCachedPresignedUrl } from '../../services/storedFiles';
 
 /** How long a loaded category or subcategory list is used without asking again. */
 export const CATEGORY_CACHE_TTL_MS = 600_000;

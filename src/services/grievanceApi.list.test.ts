@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances } from './grievance';
+import { loadOpenGrievances } from './grievanceApi';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
