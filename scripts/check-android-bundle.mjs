@@ -1,5 +1,6 @@
 // Builds the Android JavaScript bundle with Metro and checks it:
-// - a production release still at placeholder hosts or client ids is refused, naming each;
+// - a release with APP_ENV other than prod, a non-https or placeholder host, a client id at its
+//   placeholder or a callback host outside .invalid is refused, naming each setting;
 // - the release bundle as Gradle builds it compiles with the hermesc that ships with React
 //   Native, and boots in a Node vm over a stand-in native host up to the Login screen, asking
 //   for no native module or view that React Native or an autolinked package does not declare;
@@ -78,22 +79,35 @@ function bundle({ dev, file, env, gradle = false, quiet = false }) {
   );
 }
 
-function refusesPlaceholders() {
+// A release that would reach the wrong hosts: each of these settings must be named.
+const WRONG_RELEASE = {
+  APP_ENV: 'production',
+  PROD_API_HOST: 'http://api.bundle-check.invalid',
+  CALLBACK_HOST: 'callback.bundle-check.example',
+};
+const WRONG_RELEASE_NAMES = [
+  ...Object.keys(WRONG_RELEASE),
+  ...PRODUCTION_PLACEHOLDERS.filter(name => name !== 'PROD_API_HOST'),
+];
+
+function refusesWrongReleases() {
   try {
     bundle({
       dev: false,
-      file: path.join(out, 'placeholders.bundle'),
-      env: releaseEnv({}),
+      file: path.join(out, 'refused.bundle'),
+      env: releaseEnv(WRONG_RELEASE),
       quiet: true,
     });
   } catch (error) {
-    const unnamed = PRODUCTION_PLACEHOLDERS.filter(name => !error.output?.includes(name));
+    const unnamed = WRONG_RELEASE_NAMES.filter(name => !error.output?.includes(`${name} is`));
     if (unnamed.length) {
-      throw new Error(`the placeholder release failed without naming ${unnamed.join(', ')}`);
+      throw new Error(`the wrong release failed without naming ${unnamed.join(', ')}`);
     }
     return;
   }
-  throw new Error('a production release with placeholder hosts and client ids was built');
+  throw new Error(
+    'a release with APP_ENV=production, a plain HTTP host, a real callback host and placeholders was built',
+  );
 }
 
 async function bootsToLogin(file) {
@@ -144,7 +158,7 @@ function hermesc() {
 }
 
 try {
-  refusesPlaceholders();
+  refusesWrongReleases();
   const release = path.join(out, 'index.android.bundle');
   const gradleRelease = path.join(out, 'index.android.gradle.bundle');
   const debug = path.join(out, 'index.android.debug.bundle');
@@ -169,7 +183,9 @@ try {
     throw new Error(problems.join('\n'));
   }
   console.log(
-    `Android bundle check passed: placeholders refused; release ${statSync(gradleRelease).size} ` +
+    `Android bundle check passed: wrong releases refused by name; release ${
+      statSync(gradleRelease).size
+    } ` +
       `bytes, bytecode ${statSync(hbc).size} bytes; booted to Login, asking at load for ` +
       `${boot.atLoad.join(', ')} and at first render for ${boot.atRender.join(', ')}; ` +
       `diagnostics ${tags.join(' ') || '(none)'} kept in debug only.`,

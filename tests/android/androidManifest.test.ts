@@ -118,7 +118,7 @@ describe('the launcher entry', () => {
 
   it('draws the icon in the app colours, every resource it names existing', () => {
     const colors = readRes('values/ic_launcher_colors.xml');
-    const { Colors } = jest.requireActual('../theme/tokens');
+    const { Colors } = jest.requireActual('../../src/theme/tokens');
     expect(colors).toContain(`<color name="ic_launcher_background">${Colors.primary}</color>`);
     expect(colors).toContain(`<color name="ic_launcher_beak">${Colors.accent}</color>`);
     const named = ['drawable/ic_launcher_foreground.xml', 'drawable/ic_launcher_monochrome.xml']
