@@ -55,7 +55,7 @@ const PRODUCTION_HOSTS = [
 function isHttpsUrl(text) {
   try {
     return new URL(text).protocol === 'https:' && text.startsWith('https://');
-  } catch {
+  } catch (_error) {
     return false;
   }
 }

@@ -1,37 +1,135 @@
-import { readdirSync, readFileSync } from 'fs';
+import { execFileSync } from 'child_process';
+import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
+import { XMLParser } from 'fast-xml-parser';
 
 const root = path.join(__dirname, '../..');
 const res = path.join(root, 'android/app/src/main/res');
-const manifest = readFileSync(path.join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+const appManifestPath = path.join(root, 'android/app/src/main/AndroidManifest.xml');
+const manifest = readFileSync(appManifestPath, 'utf8');
 const readRes = (file: string) => readFileSync(path.join(res, file), 'utf8');
 const attribute = (xml: string, name: string) =>
   new RegExp(`${name}="([^"]*)"`).exec(xml)?.[1] ?? null;
-const permissions = (xml: string, node?: string) =>
-  [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"([^>]*)>/g)]
-    .filter(m => (node ? m[2].includes(`tools:node="${node}"`) : !m[2].includes('tools:node')))
-    .map(m => m[1]);
 
-describe('the Android manifest', () => {
-  it('asks for internet and camera only, and removes what libraries would merge in', () => {
-    expect(permissions(manifest)).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.CAMERA',
-    ]);
-    const removed = {
-      'android.permission.USE_BIOMETRIC': 'react-native-keychain',
-      'android.permission.USE_FINGERPRINT': 'react-native-keychain',
-      'android.permission.WRITE_EXTERNAL_STORAGE': '@dr.pogodin/react-native-fs',
-    };
-    expect(permissions(manifest, 'remove')).toEqual(Object.keys(removed));
-    // Each library still asks, so no removal is dead text.
-    for (const [permission, library] of Object.entries(removed)) {
-      const libraryManifest = readFileSync(
-        path.join(root, 'node_modules', library, 'android/src/main/AndroidManifest.xml'),
-        'utf8',
-      );
-      expect(permissions(libraryManifest)).toContain(permission);
+type XmlNode = Record<string, unknown>;
+const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' });
+const list = (value: unknown): XmlNode[] =>
+  value === undefined ? [] : (Array.isArray(value) ? value : [value]).filter(
+    (item): item is XmlNode => typeof item === 'object' && item !== null,
+  );
+const text = (node: XmlNode, name: string) => {
+  const value = node[`@${name}`];
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** The manifest each autolinked library's Gradle build merges (its own srcFile, if it names one). */
+function libraryManifests(): { library: string; file: string }[] {
+  const config = JSON.parse(
+    execFileSync(process.execPath, [require.resolve('react-native/cli.js'), 'config'], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as { dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> };
+  return Object.entries(config.dependencies).flatMap(([library, dependency]) => {
+    const sourceDir = dependency.platforms.android?.sourceDir;
+    if (!sourceDir) return [];
+    const gradle = ['build.gradle', 'build.gradle.kts']
+      .map(name => path.join(sourceDir, name))
+      .filter(existsSync)
+      .map(file => readFileSync(file, 'utf8'))
+      .join('\n');
+    const named = /manifest\.srcFile\s*\(?\s*["']([^"']+)["']/.exec(gradle)?.[1];
+    const file = path.join(sourceDir, named ?? 'src/main/AndroidManifest.xml');
+    return existsSync(file) ? [{ library, file }] : [];
+  });
+}
+
+const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+/**
+ * What the manifest merger makes of the app's manifest and the libraries' (the parts the app's
+ * safety rests on): permissions and components, less those the app removes with
+ * tools:node="remove", and the application's attributes.
+ */
+function mergedManifest(appXml: string, libraries: { library: string; xml: string }[]) {
+  const parse = (xml: string) => (parser.parse(xml) as { manifest: XmlNode }).manifest;
+  const app = parse(appXml);
+  const sources = [{ library: 'the app', node: app }, ...libraries.map(l => ({ library: l.library, node: parse(l.xml) }))];
+  const removed = new Set(
+    [...list(app['uses-permission']), ...list(app['uses-permission-sdk-23'])]
+      .concat(...COMPONENTS.map(kind => list(list(app.application)[0]?.[kind])))
+      .filter(node => text(node, 'tools:node') === 'remove')
+      .map(node => text(node, 'android:name')),
+  );
+  const permissions = new Map<string, string>();
+  const exported = new Map<string, string>();
+  const application: Record<string, string> = {};
+  for (const { library, node } of sources) {
+    for (const permission of [...list(node['uses-permission']), ...list(node['uses-permission-sdk-23'])]) {
+      const name = text(permission, 'android:name');
+      if (name && !removed.has(name) && text(permission, 'tools:node') !== 'remove') {
+        permissions.set(name, library);
+      }
     }
+    for (const app of list(node.application)) {
+      for (const [key, value] of Object.entries(app)) {
+        if (key.startsWith('@android:') && typeof value === 'string') {
+          application[key.slice(1)] = value;
+        }
+      }
+      for (const kind of COMPONENTS) {
+        for (const component of list(app[kind])) {
+          const name = text(component, 'android:name') ?? '';
+          if (removed.has(name) || text(component, 'tools:node') === 'remove') continue;
+          // Without android:exported, a component with an intent filter is reachable from
+          // other apps (and fails the build from Android 12 on).
+          const open =
+            text(component, 'android:exported') === 'true' ||
+            (text(component, 'android:exported') === undefined && list(component['intent-filter']).length > 0);
+          if (open) exported.set(`${kind} ${name}`, library);
+        }
+      }
+    }
+  }
+  return { permissions, exported, application };
+}
+
+const libraries = libraryManifests();
+const merged = mergedManifest(
+  manifest,
+  libraries.map(({ library, file }) => ({ library, xml: readFileSync(file, 'utf8') })),
+);
+
+describe('the merged Android manifest', () => {
+  it('asks for internet and camera only, whatever the libraries would merge in', () => {
+    expect(Object.fromEntries(merged.permissions)).toEqual({
+      'android.permission.INTERNET': 'the app',
+      'android.permission.CAMERA': 'the app',
+    });
+    // Each removal still meets a library that asks, so none is dead text.
+    const asked = new Set(
+      libraries.flatMap(({ file }) =>
+        [...readFileSync(file, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(m => m[1]),
+      ),
+    );
+    const removals = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s+tools:node="remove"/g)].map(
+      m => m[1],
+    );
+    expect(removals.filter(name => !asked.has(name))).toEqual([]);
+    expect(libraries.length).toBeGreaterThanOrEqual(10);
+  });
+
+  it('lets other apps start the launcher activity only', () => {
+    expect(Object.fromEntries(merged.exported)).toEqual({ 'activity .MainActivity': 'the app' });
+  });
+
+  it('is never debuggable and sets no network security config of its own', () => {
+    // Cleartext stays the Gradle plugin's per-build-type placeholder (below); a config file
+    // would override it for every build type.
+    expect(merged.application['android:debuggable']).toBeUndefined();
+    expect(merged.application['android:networkSecurityConfig']).toBeUndefined();
+    expect(merged.application['android:usesCleartextTraffic']).toBe('${usesCleartextTraffic}');
+    expect(existsSync(path.join(res, 'xml/network_security_config.xml'))).toBe(false);
   });
 
   it('lists the camera and its autofocus as optional, so devices without them see the app', () => {
