@@ -269,7 +269,7 @@ module.exports = {
   extends: '@react-native',
   ignorePatterns: [
     'node_modules/',
-    'android/',
+    '/android/',
     'dist/',
     'coverage/',
     '.data/',

@@ -14,9 +14,11 @@ const attribute = (xml: string, name: string) =>
 type XmlNode = Record<string, unknown>;
 const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@' });
 const list = (value: unknown): XmlNode[] =>
-  value === undefined ? [] : (Array.isArray(value) ? value : [value]).filter(
-    (item): item is XmlNode => typeof item === 'object' && item !== null,
-  );
+  value === undefined
+    ? []
+    : (Array.isArray(value) ? value : [value]).filter(
+        (item): item is XmlNode => typeof item === 'object' && item !== null,
+      );
 const text = (node: XmlNode, name: string) => {
   const value = node[`@${name}`];
   return typeof value === 'string' ? value : undefined;
@@ -54,7 +56,10 @@ const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provid
 function mergedManifest(appXml: string, libraries: { library: string; xml: string }[]) {
   const parse = (xml: string) => (parser.parse(xml) as { manifest: XmlNode }).manifest;
   const app = parse(appXml);
-  const sources = [{ library: 'the app', node: app }, ...libraries.map(l => ({ library: l.library, node: parse(l.xml) }))];
+  const sources = [
+    { library: 'the app', node: app },
+    ...libraries.map(l => ({ library: l.library, node: parse(l.xml) })),
+  ];
   const removed = new Set(
     [...list(app['uses-permission']), ...list(app['uses-permission-sdk-23'])]
       .concat(...COMPONENTS.map(kind => list(list(app.application)[0]?.[kind])))
@@ -65,27 +70,31 @@ function mergedManifest(appXml: string, libraries: { library: string; xml: strin
   const exported = new Map<string, string>();
   const application: Record<string, string> = {};
   for (const { library, node } of sources) {
-    for (const permission of [...list(node['uses-permission']), ...list(node['uses-permission-sdk-23'])]) {
+    for (const permission of [
+      ...list(node['uses-permission']),
+      ...list(node['uses-permission-sdk-23']),
+    ]) {
       const name = text(permission, 'android:name');
       if (name && !removed.has(name) && text(permission, 'tools:node') !== 'remove') {
         permissions.set(name, library);
       }
     }
-    for (const app of list(node.application)) {
-      for (const [key, value] of Object.entries(app)) {
+    for (const element of list(node.application)) {
+      for (const [key, value] of Object.entries(element)) {
         if (key.startsWith('@android:') && typeof value === 'string') {
           application[key.slice(1)] = value;
         }
       }
       for (const kind of COMPONENTS) {
-        for (const component of list(app[kind])) {
+        for (const component of list(element[kind])) {
           const name = text(component, 'android:name') ?? '';
           if (removed.has(name) || text(component, 'tools:node') === 'remove') continue;
           // Without android:exported, a component with an intent filter is reachable from
           // other apps (and fails the build from Android 12 on).
           const open =
             text(component, 'android:exported') === 'true' ||
-            (text(component, 'android:exported') === undefined && list(component['intent-filter']).length > 0);
+            (text(component, 'android:exported') === undefined &&
+              list(component['intent-filter']).length > 0);
           if (open) exported.set(`${kind} ${name}`, library);
         }
       }
@@ -109,12 +118,14 @@ describe('the merged Android manifest', () => {
     // Each removal still meets a library that asks, so none is dead text.
     const asked = new Set(
       libraries.flatMap(({ file }) =>
-        [...readFileSync(file, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(m => m[1]),
+        [...readFileSync(file, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+          m => m[1],
+        ),
       ),
     );
-    const removals = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s+tools:node="remove"/g)].map(
-      m => m[1],
-    );
+    const removals = [
+      ...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"\s+tools:node="remove"/g),
+    ].map(m => m[1]);
     expect(removals.filter(name => !asked.has(name))).toEqual([]);
     expect(libraries.length).toBeGreaterThanOrEqual(10);
   });
