@@ -297,7 +297,7 @@ function likeHermes(context) {
 export async function bootBundle(
   code,
   natives,
-  { appKey, rendered, stored = {}, answer = () => null, timeoutMs = 60000 },
+  { appKey, rendered, stored = {}, answer = () => null, timeoutMs = 30000 },
 ) {
   const asked = [];
   const absent = new Set();

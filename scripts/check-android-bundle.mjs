@@ -6,7 +6,15 @@
 //   for no native module or view that React Native or an autolinked package does not declare;
 // - the release bundle carries no console output while the debug one keeps the diagnostics.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,6 +58,10 @@ function run(cmd, args, env = process.env, { quiet = false } = {}) {
       `${cmd} ${args.join(' ')} failed with ${result.status ?? result.signal}`,
     );
     error.output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+    if (quiet) {
+      // The tail says why (Metro's own error, say), without the progress lines before it.
+      error.message += `\n${error.output.trim().split('\n').slice(-12).join('\n')}`;
+    }
     throw error;
   }
   return result.stdout;
@@ -180,9 +192,29 @@ function sameList(expected, actual) {
   return { missing, extra };
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Every image Metro copied for the release must be a PNG with a size: Android would not draw it. */
+function brokenAssets(assetsDir) {
+  const broken = [];
+  const images = existsSync(assetsDir)
+    ? readdirSync(assetsDir, { recursive: true })
+        .map(String)
+        .filter(name => name.endsWith('.png'))
+    : [];
+  for (const name of images) {
+    const data = readFileSync(path.join(assetsDir, name));
+    const isPng = data.length > 24 && data.subarray(0, 8).equals(PNG_SIGNATURE);
+    const sized = isPng && data.readUInt32BE(16) > 0 && data.readUInt32BE(20) > 0;
+    if (!sized) broken.push(`the asset ${name} is ${data.length ? 'not a PNG' : 'empty'}`);
+  }
+  if (!images.length) broken.push('the release carries no image assets at all');
+  return broken;
+}
+
 async function boots(file, map, provided) {
   const expected = JSON.parse(readFileSync(EXPECTED_PATH, 'utf8'));
-  const problems = [];
+  const problems = brokenAssets(path.join(out, `res-${path.basename(file)}`));
   const sources = JSON.parse(readFileSync(map, 'utf8')).sources;
   for (const source of sources.filter(name => /\.web\.[jt]sx?$/.test(name))) {
     problems.push(`the release bundle holds web code: ${path.relative(root, source)}`);

@@ -193,6 +193,45 @@ describe('the merged Android manifest', () => {
   });
 });
 
+describe('the first frame', () => {
+  const colour = (file: string) =>
+    /<color name="window_background">(#[0-9A-F]{6})<\/color>/i.exec(readRes(file))?.[1];
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16) / 255);
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+  };
+
+  it('opens on the splash theme, which hands over to the app theme', () => {
+    const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(manifest)?.[0];
+    expect(attribute(activity ?? '', 'android:theme')).toBe('@style/Theme.Corvane.Starting');
+    const styles = readRes('values/styles.xml');
+    const starting =
+      /<style name="Theme\.Corvane\.Starting" parent="Theme\.SplashScreen[^"]*">([\s\S]*?)<\/style>/.exec(
+        styles,
+      )?.[1] ?? '';
+    expect(starting).toContain('<item name="postSplashScreenTheme">@style/AppTheme</item>');
+    expect(starting).toContain(
+      '<item name="windowSplashScreenBackground">@color/window_background</item>',
+    );
+    expect(starting).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/ic_launcher_foreground</item>',
+    );
+    expect(starting).toContain(
+      '<item name="windowSplashScreenIconBackgroundColor">@color/ic_launcher_background</item>',
+    );
+    expect(styles).toMatch(
+      /<style name="AppTheme"[\s\S]*?<item name="android:windowBackground">@color\/window_background<\/item>/,
+    );
+  });
+
+  it("paints the window in the app's background, light by day and dark at night", () => {
+    const { Colors } = jest.requireActual('../../src/theme/tokens');
+    expect(colour('values/colors.xml')).toBe(Colors.background);
+    const night = colour('values-night/colors.xml') ?? '#FFFFFF';
+    expect(luminance(night)).toBeLessThan(0.1);
+  });
+});
+
 describe('the launcher entry', () => {
   it('is labelled Corvane, while the registered component stays CORVANEMobile', () => {
     expect(attribute(manifest, 'android:label')).toBe('@string/app_name');

@@ -9,7 +9,7 @@ const settings = jest.requireActual('../../config/settings.cjs');
 const packageJson = JSON.parse(read('package.json'));
 
 describe('the Android activity', () => {
-  it('installs the screens fragment factory before super.onCreate restores saved fragments', () => {
+  it('starts with the splash, a secure window and the fragment factory before super.onCreate, then drops obscured touches', () => {
     const activity = read('android/app/src/main/java/com/corvanemobile/MainActivity.kt');
     const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
       activity,
@@ -20,11 +20,40 @@ describe('the Android activity', () => {
       .split('\n')
       .map(line => line.trim());
     expect(body).toEqual([
+      'installSplashScreen()',
+      'window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)',
       'supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()',
       'super.onCreate(savedInstanceState)',
+      'window.decorView.filterTouchesWhenObscured = true',
     ]);
-    expect(activity).toContain(
-      'import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
+    for (const name of [
+      'com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
+      'androidx.core.splashscreen.SplashScreen.Companion.installSplashScreen',
+      'android.view.WindowManager',
+    ]) {
+      expect(activity).toContain(`import ${name}`);
+    }
+    expect(gradle).toContain('implementation("androidx.core:core-splashscreen:');
+  });
+
+  it("registers the app's own screen security module beside the autolinked packages", () => {
+    const application = read('android/app/src/main/java/com/corvanemobile/MainApplication.kt');
+    expect(application).toMatch(
+      /PackageList\(this\)\.packages\.apply \{[^}]*add\(ScreenSecurityPackage\(\)\)/,
+    );
+    const pkg = read('android/app/src/main/java/com/corvanemobile/ScreenSecurityPackage.kt');
+    expect(pkg).toContain('isTurboModule = true');
+    // The module's name comes from the codegen spec that the JavaScript seam asks for.
+    expect(packageJson.codegenConfig).toMatchObject({
+      type: 'modules',
+      jsSrcsDir: 'src/platform/native',
+    });
+    const module = read('android/app/src/main/java/com/corvanemobile/ScreenSecurityModule.kt');
+    expect(module).toContain(
+      `import ${packageJson.codegenConfig.android.javaPackageName}.NativeScreenSecuritySpec`,
+    );
+    expect(read('src/platform/native/NativeScreenSecurity.ts')).toContain(
+      "TurboModuleRegistry.get<Spec>('ScreenSecurity')",
     );
   });
 

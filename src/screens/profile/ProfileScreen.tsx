@@ -28,6 +28,7 @@ import {
   STUDENT_ROLE,
   valueStr,
 } from './profileRules';
+import ScreenSecuritySwitch from './ScreenSecuritySwitch';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -155,6 +156,8 @@ export default function ProfileScreen() {
             ))}
           </View>
         )}
+
+        <ScreenSecuritySwitch />
 
         <TouchableOpacity
           accessibilityRole="button"
