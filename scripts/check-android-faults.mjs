@@ -262,7 +262,11 @@ function runFault(fault) {
   try {
     for (const [check, expected] of Object.entries(fault.expect)) {
       const [cmd, ...args] = COMMANDS[/** @type {Check} */ (check)](fault);
-      const ran = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
+      const ran = spawnSync(cmd, args, {
+        cwd: root,
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      });
       const output = `${ran.stdout}${ran.stderr}`;
       const failed = ran.status !== 0;
       const line = output
