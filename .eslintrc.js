@@ -176,6 +176,7 @@ const DECODER_TYPES = {
     'SubCategory',
     'ThreadEntry',
   ],
+  'src/services/seenMarks.answers.ts': [],
   'src/services/signIn.answers.ts': [
     'LoginAcceptance',
     'LoginRefusal',
