@@ -1,10 +1,12 @@
 import { showAlert } from '../platform/alert';
 import { announceSessionEnded } from './sessionEnded';
-import { bearerHeader, NO_CONNECTION } from './http';
+import { NO_CONNECTION } from './http';
 import { storage } from './storage';
 
 export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+  /** The token of the session the request belongs to; the stored one when absent. */
+  token?: string | null;
 }
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
@@ -55,6 +57,18 @@ async function endSession(): Promise<void> {
   announceSessionExpired(owner);
 }
 
+/**
+ * A request made with `token` was refused: ends the session when that token is still the stored
+ * one. A session signed in since (another student, or the same one again) is not touched.
+ */
+export async function endSessionOf(token: string | null): Promise<boolean> {
+  if ((await storage.getAccessToken()) !== token) {
+    return false;
+  }
+  await endSession();
+  return true;
+}
+
 /** Header names are case-insensitive: a caller's "content-type" replaces our "Content-Type". */
 function layerHeaders(...layers: Record<string, string>[]): Record<string, string> {
   const merged: Record<string, string> = {};
@@ -72,15 +86,17 @@ function layerHeaders(...layers: Record<string, string>[]): Record<string, strin
 }
 
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
+  const { token: given, headers: own, ...init } = options;
+  const token = given !== undefined ? given : await storage.getAccessToken();
   const headers = layerHeaders(
     { 'Content-Type': 'application/json' },
-    await bearerHeader(),
-    options.headers ?? {},
+    token ? { Authorization: `Bearer ${token}` } : {},
+    own ?? {},
   );
 
   let response: Response;
   try {
-    response = await fetch(url, { ...options, headers });
+    response = await fetch(url, { ...init, headers });
   } catch {
     showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
       cancelable: false,
@@ -89,7 +105,7 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   }
 
   if (response.status === 401 || response.status === 403) {
-    await endSession();
+    await endSessionOf(token);
   } else if (response.status >= 500) {
     showAlert('Information', 'Something went wrong. Please try again later.');
   }

@@ -97,6 +97,23 @@ export interface UploadResult {
   file_key: string;
 }
 
+/** The upload service refused the caller's token (401 or 403), in its own words. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The upload was cancelled through its signal. */
+export class UploadStopped extends Error {
+  constructor() {
+    super('Upload stopped');
+  }
+}
+
 /** Bytes of the request body sent so far, and in total. */
 export type UploadProgress = (sent: number, total: number) => void;
 
@@ -117,8 +134,14 @@ export async function uploadFile(
   file: UploadableFile,
   trackingId: string,
   onProgress?: UploadProgress,
+  /** The session's token (else the stored one) and a signal that cancels the upload. */
+  options: { token?: string | null; signal?: AbortSignal } = {},
 ): Promise<UploadResult> {
-  const token = await storage.getAccessToken();
+  const token = options.token !== undefined ? options.token : await storage.getAccessToken();
+  const { signal } = options;
+  if (signal?.aborted) {
+    throw new UploadStopped();
+  }
   const form = new FormData();
   appendFilePart(form, 'file', { uri: file.uri, name: file.name, type: mimeTypeOf(file) });
   form.append('code', UPLOAD_KEY_CODE);
@@ -137,14 +160,31 @@ export async function uploadFile(
         }
       };
     }
-    request.onload = () => {
+    const stop = () => request.abort();
+    signal?.addEventListener('abort', stop);
+    const settle = (outcome: () => UploadResult) => {
+      signal?.removeEventListener('abort', stop);
       try {
-        resolve(decodeUpload(request.status, request.responseText));
+        resolve(outcome());
       } catch (error) {
         reject(error);
       }
     };
-    const transportFailed = () => reject(new Error('Network error during upload'));
+    request.onload = () =>
+      settle(() => {
+        try {
+          return decodeUpload(request.status, request.responseText);
+        } catch (error) {
+          if (request.status === 401 || request.status === 403) {
+            throw new UploadRefused(request.status, error instanceof Error ? error.message : '');
+          }
+          throw error;
+        }
+      });
+    const transportFailed = () =>
+      settle(() => {
+        throw signal?.aborted ? new UploadStopped() : new Error('Network error during upload');
+      });
     request.onerror = transportFailed;
     request.onabort = transportFailed;
     request.ontimeout = transportFailed;
