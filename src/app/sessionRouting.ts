@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { keepShownWizard } from '../screens/newGrievance/keptWizard';
+import { filingOutbox } from '../services/filingOutbox';
 import { onSessionEnded } from '../services/sessionEnded';
 import { navigateToLogin } from './navigation';
 
@@ -12,6 +13,8 @@ export function useLoginOnSessionEnd(): void {
     () =>
       onSessionEnded(owner => {
         keepShownWizard(owner);
+        // After the wizard is kept, so a statement not received leaves its form with it.
+        filingOutbox.sessionEnded(owner);
         navigateToLogin();
       }),
     [],

@@ -38,7 +38,10 @@ function harness(options: { keys?: boolean } = {}) {
     new Promise<never>((resolve, reject) => {
       const request: Pending = { kind, name, auth, key, resolve, reject };
       auth.signal.addEventListener('abort', () => {
-        pending.splice(pending.indexOf(request), 1);
+        const index = pending.indexOf(request);
+        if (index >= 0) {
+          pending.splice(index, 1);
+        }
         reject(new UploadStopped());
       });
       pending.push(request);
@@ -103,8 +106,8 @@ const flush = () => new Promise<void>(resolve => setTimeout(resolve, 0));
 describe('the filing outbox', () => {
   it('refuses a second tap at once, before anything has been sent or drawn', () => {
     const { outbox } = harness();
-    expect(outbox.submit({ body: BODY, files: [] })).toBe(true);
-    expect(outbox.submit({ body: BODY, files: [] })).toBe(false);
+    expect(outbox.submit({ body: BODY, files: [] })).toBe('key-1');
+    expect(outbox.submit({ body: BODY, files: [] })).toBeNull();
     expect(outbox.views()).toHaveLength(1);
   });
 
@@ -295,6 +298,6 @@ describe('the filing outbox', () => {
     });
     h.outbox.release(view.key);
     expect(h.outbox.views()).toEqual([]);
-    expect(h.outbox.submit({ body: BODY, files: [] })).toBe(true);
+    expect(h.outbox.submit({ body: BODY, files: [] })).not.toBeNull();
   });
 });

@@ -1,7 +1,9 @@
 import { SENDS_IDEMPOTENCY_KEY } from '../config/env';
 import { createExternalStore } from '../lib/externalStore';
 import * as keyValue from '../platform/keyValueStore';
+import { decodeFilingNote } from './answers';
 import { endSessionOf } from './authFetch';
+import { NO_CONNECTION } from './http';
 import {
   listMine,
   postStatement,
@@ -79,8 +81,11 @@ export interface FilingView {
   trackingId: string | null;
   files: readonly FilingFileView[];
   progress: FilingProgress;
-  /** The refusal or failure to tell the student, if any. */
+  /** The refusal or failure to tell the student, if any, and its alert's title. */
   message: string | null;
+  failureTitle: string | null;
+  /** Counts the runs (the tap, then each retry), so an outcome is told once per run. */
+  round: number;
 }
 
 export interface FilingTransport {
@@ -139,6 +144,8 @@ interface Filing {
   grievance: { id: string | number; trackingId: string } | null;
   slots: Slot[];
   message: string | null;
+  failureTitle: string | null;
+  round: number;
   /** The session end of this filing has been reported once. */
   expired: boolean;
   stopped: boolean;
@@ -197,6 +204,8 @@ function viewOf(filing: Filing): FilingView {
     })),
     progress: progressOf(filing.slots),
     message: filing.message,
+    failureTitle: filing.failureTitle,
+    round: filing.round,
   };
 }
 
@@ -286,7 +295,8 @@ export function createFilingOutbox(deps: OutboxDeps) {
       } catch {
         if (!halted(filing)) {
           filing.phase = filing.phase === 'unsure' ? 'unsure' : 'refused';
-          filing.message = 'No connection. Please try again.';
+          filing.failureTitle = NO_CONNECTION.title;
+          filing.message = NO_CONNECTION.message;
         }
         return false;
       }
@@ -410,7 +420,9 @@ export function createFilingOutbox(deps: OutboxDeps) {
 
   async function run(filing: Filing): Promise<void> {
     filing.running = true;
+    filing.round += 1;
     filing.message = null;
+    filing.failureTitle = null;
     if (filing.controller.signal.aborted) {
       filing.controller = new AbortController();
     }
@@ -488,9 +500,9 @@ export function createFilingOutbox(deps: OutboxDeps) {
      * The tap on "Submit Grievance". Refuses at once, without waiting for a redraw, while a filing
      * is already there; otherwise the filing starts and the statement is locked from now.
      */
-    submit(request: SubmitRequest): boolean {
+    submit(request: SubmitRequest): string | null {
       if (filings.length > 0) {
-        return false;
+        return null;
       }
       const filing: Filing = {
         key: deps.newKey(),
@@ -504,12 +516,14 @@ export function createFilingOutbox(deps: OutboxDeps) {
         grievance: null,
         slots: request.files.map(slotFor),
         message: null,
+        failureTitle: null,
+        round: 0,
         expired: false,
         stopped: false,
       };
       filings = [...filings, filing];
-      void run(filing);
-      return true;
+      run(filing);
+      return filing.key;
     },
 
     /**
@@ -531,7 +545,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
       if (filing.phase === 'refused') {
         filing.phase = 'statement';
       }
-      void run(filing);
+      run(filing);
       return true;
     },
 
@@ -544,7 +558,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
     },
 
     /** The confirmation is shown, or the student finished without the files not sent. */
-    finish(key: string): StoppedFiling | null {
+    finish(key: string): { trackingId: string; notSent: string[] } | null {
       const filing = filings.find(f => f.key === key);
       if (!filing || filing.running || !filing.grievance) {
         return null;
@@ -612,7 +626,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
       filing.token = session.token;
       filing.expired = false;
       filing.phase = 'evidence';
-      void run(filing);
+      run(filing);
     },
 
     /** Everything ends, unseen (tests; a new process starts empty anyway). */
@@ -668,24 +682,7 @@ export async function takeFilingNote(): Promise<FilingNote | null> {
   } catch {
     return null;
   }
-  if (!text) {
-    return null;
-  }
-  try {
-    const value: unknown = JSON.parse(text);
-    if (
-      typeof value === 'object' &&
-      value !== null &&
-      typeof (value as FilingNote).trackingId === 'string' &&
-      Array.isArray((value as FilingNote).notSent) &&
-      (value as FilingNote).notSent.every(name => typeof name === 'string')
-    ) {
-      return value as FilingNote;
-    }
-  } catch {
-    // Not a note: nothing to say.
-  }
-  return null;
+  return text ? decodeFilingNote(text) : null;
 }
 
 export function eraseFilingNote(): Promise<void> {

@@ -82,13 +82,14 @@ export async function postStatement(
     body: JSON.stringify(body),
     signal: auth.signal,
   });
-  let answer: unknown;
+  let read: ReturnType<typeof decodeFilingAnswer>;
   try {
-    answer = await response.json();
+    read = decodeFilingAnswer(await response.json());
   } catch {
-    answer = undefined;
+    // Not JSON: neither a record nor a message.
+    read = decodeFilingAnswer(undefined);
   }
-  const { filed, refusal } = decodeFilingAnswer(answer);
+  const { filed, refusal } = read;
   if (!isSuccess(response.status)) {
     return { status: response.status, value: { kind: 'refused', message: refusal } };
   }

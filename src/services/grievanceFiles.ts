@@ -99,10 +99,7 @@ export interface UploadResult {
 
 /** The upload service refused the caller's token (401 or 403), in its own words. */
 export class UploadRefused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
+  constructor(readonly status: number, message: string) {
     super(message);
   }
 }
