@@ -1,7 +1,8 @@
 import { createFilingOutbox, type EvidenceFile, type FilingNote } from './filingOutbox';
 import type { FilingAuth, ListedGrievance } from './filingRequests';
-import type { NewGrievanceBody } from './grievance';
-import { UploadRefused, UploadStopped } from './grievanceFiles';
+import type { NewGrievanceBody } from './grievanceApi';
+import { UploadRefused } from './storedFiles';
+import { RequestAbortedError } from './transport';
 
 const BODY: NewGrievanceBody = {
   category_id: 'c1',
@@ -42,7 +43,7 @@ function harness(options: { keys?: boolean } = {}) {
         if (index >= 0) {
           pending.splice(index, 1);
         }
-        reject(new UploadStopped());
+        reject(new RequestAbortedError('aborted'));
       });
       pending.push(request);
       sent.push(request);

@@ -1,9 +1,9 @@
 import { SENDS_IDEMPOTENCY_KEY } from '../config/env';
 import { createExternalStore } from '../lib/externalStore';
 import * as keyValue from '../platform/keyValueStore';
-import { decodeFilingNote } from './answers';
+import { decodeFilingNote } from './filingOutbox.answers';
 import { endSessionOf } from './authFetch';
-import { NO_CONNECTION } from './http';
+import { NO_CONNECTION } from './transport';
 import {
   listMine,
   postStatement,
@@ -12,8 +12,8 @@ import {
   type FilingAuth,
   type ListedGrievance,
 } from './filingRequests';
-import type { NewGrievanceBody } from './grievance';
-import { UploadRefused, type UploadableFile, type UploadResult } from './grievanceFiles';
+import type { NewGrievanceBody } from './grievanceApi';
+import { UploadRefused, type UploadableFile, type UploadResult } from './storedFiles';
 import { storage } from './storage';
 
 /*

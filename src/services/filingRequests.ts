@@ -1,14 +1,14 @@
 import { ATTACHMENT_RECORD_URL, MY_GRIEVANCES_URL, NEW_GRIEVANCE_URL } from '../config/env';
-import { decodeFilingAnswer, decodeGrievanceList, decodeRefusal } from './answers';
-import type { NewGrievanceBody } from './grievance';
+import type { NewGrievanceBody } from './grievanceApi';
+import { decodeFilingAnswer, decodeGrievanceList, decodeRefusal } from './grievanceApi.answers';
 import {
   mimeTypeOf,
   uploadFile,
   type UploadableFile,
   type UploadProgress,
   type UploadResult,
-} from './grievanceFiles';
-import { send } from './http';
+} from './storedFiles';
+import { isSuccess, send } from './transport';
 
 /*
  * The requests of a filing. Each carries the token of the session that made the tap, never the
@@ -29,21 +29,16 @@ export interface ListedGrievance {
 
 export type Answered<T> = { status: number; value: T };
 
-const headersOf = (token: string | null, extra: Record<string, string> = {}) => ({
-  'Content-Type': 'application/json',
-  ...(token ? { Authorization: `Bearer ${token}` } : {}),
-  ...extra,
+/** The session's own token, JSON, and the filing's signal. */
+const sessionOf = (auth: FilingAuth, headers: Record<string, string> = {}) => ({
+  bearer: { accessToken: auth.token },
+  headers: { 'Content-Type': 'application/json', ...headers },
+  signal: auth.signal,
 });
-
-const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The student's grievances, or null when the answer is not a list. */
 export async function listMine(auth: FilingAuth): Promise<Answered<ListedGrievance[] | null>> {
-  const response = await send(MY_GRIEVANCES_URL, {
-    headers: headersOf(auth.token),
-    signal: auth.signal,
-    cache: 'no-store',
-  });
+  const response = await send(MY_GRIEVANCES_URL, sessionOf(auth));
   let list: ListedGrievance[] | null = null;
   try {
     const decoded = decodeGrievanceList(await response.json());
@@ -74,13 +69,9 @@ export async function postStatement(
 ): Promise<Answered<StatementAnswer>> {
   const response = await send(NEW_GRIEVANCE_URL, {
     method: 'POST',
-    headers: headersOf(
-      auth.token,
-      // The draft's form of the key is a quoted string.
-      idempotencyKey === null ? {} : { 'Idempotency-Key': `"${idempotencyKey}"` },
-    ),
+    // The draft's form of the key is a quoted string.
+    ...sessionOf(auth, idempotencyKey === null ? {} : { 'Idempotency-Key': `"${idempotencyKey}"` }),
     body: JSON.stringify(body),
-    signal: auth.signal,
   });
   let read: ReturnType<typeof decodeFilingAnswer>;
   try {
@@ -107,7 +98,11 @@ export function uploadEvidence(
   auth: FilingAuth,
   onProgress: UploadProgress,
 ): Promise<UploadResult> {
-  return uploadFile(file, trackingId, onProgress, auth);
+  return uploadFile(file, trackingId, {
+    bearer: { accessToken: auth.token },
+    signal: auth.signal,
+    onProgress,
+  });
 }
 
 const ALREADY_RECORDED = 409;
@@ -121,7 +116,7 @@ export async function recordEvidence(
 ): Promise<Answered<{ recorded: boolean; message: string | undefined }>> {
   const response = await send(ATTACHMENT_RECORD_URL, {
     method: 'POST',
-    headers: headersOf(auth.token),
+    ...sessionOf(auth),
     body: JSON.stringify({
       grievance_id: grievanceId,
       s3_key: result.file_key,
@@ -130,7 +125,6 @@ export async function recordEvidence(
       mime_type: mimeTypeOf(file),
       file_type: file.type,
     }),
-    signal: auth.signal,
   });
   if (isSuccess(response.status) || response.status === ALREADY_RECORDED) {
     return { status: response.status, value: { recorded: true, message: undefined } };

@@ -1,5 +1,5 @@
 import { LOGOUT_URL } from '../config/env';
-import { send } from './http';
+import { send } from './transport';
 
 /** How long sign-out waits for the service before clearing the device anyway. */
 export const LOGOUT_LIMIT_MS = 2000;
@@ -26,9 +26,8 @@ export async function endSessionAtService(token: string | null): Promise<void> {
     await Promise.race([
       send(LOGOUT_URL, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
+        bearer: { accessToken: token },
         signal: controller.signal,
-        cache: 'no-store',
       }),
       limit,
     ]);

@@ -1,9 +1,10 @@
 import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
-import { decodePresignedLink, decodeUpload } from './answers';
-import { bearerHeader } from './http';
-import { storage } from './storage';
+import { decodePresignedLink, decodeUpload, type UploadResult } from './storedFiles.answers';
+import { isSessionRejection, isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
+
+export type { UploadResult } from './storedFiles.answers';
 
 /** How long a resolved link is handed out again without asking: 50 minutes. */
 const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
@@ -21,14 +22,11 @@ export function isStoredObjectUrl(url: string): boolean {
  * token read, network or parse failure.
  */
 async function requestPresignedUrl(url: string): Promise<string | null> {
-  const auth = await bearerHeader();
   const address = presignRequestUrl(url, UPLOAD_KEY_CODE, LINK_EXPIRY_SECONDS);
   // Without a token the request carries no headers at all.
-  const response = auth.Authorization
-    ? await fetch(address, { headers: auth })
-    : await fetch(address);
+  const response = await send(address, { bearer: 'stored' });
   const link = decodePresignedLink(await response.json());
-  return response.status >= 200 && response.status <= 299 ? link : null;
+  return isSuccess(response.status) ? link : null;
 }
 
 /** The uncached form: every failure, and every address that is not a stored object, comes back as given. */
@@ -91,23 +89,13 @@ export interface UploadableFile {
   type: 'photo' | 'video' | 'audio' | 'file';
 }
 
-/** The stored object, as the upload service names it. */
-export interface UploadResult {
-  file_url: string;
-  file_key: string;
-}
-
 /** The upload service refused the caller's token (401 or 403), in its own words. */
 export class UploadRefused extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
-  }
-}
-
-/** The upload was cancelled through its signal. */
-export class UploadStopped extends Error {
-  constructor() {
-    super('Upload stopped');
   }
 }
 
@@ -121,70 +109,52 @@ export function mimeTypeOf(file: Pick<UploadableFile, 'mimeType'>): string {
   return file.mimeType || UNKNOWN_MIME_TYPE;
 }
 
+/** The session an upload belongs to, and what stops it. */
+export interface UploadOptions {
+  onProgress?: UploadProgress;
+  /** The stored token when the upload leaves by default. */
+  bearer?: Bearer;
+  signal?: AbortSignal;
+}
+
 /**
  * Sends one file to the upload service under the grievance's folder. The service's refusals,
  * a 401 or 403 among them, are failures like any other: the session is not touched and no
- * alert is shown here. Over XMLHttpRequest, the one client that reports upload progress on
- * both targets.
+ * alert is shown here. A stop through the signal fails as the transport's abort.
  */
 export async function uploadFile(
   file: UploadableFile,
   trackingId: string,
-  onProgress?: UploadProgress,
-  /** The session's token (else the stored one) and a signal that cancels the upload. */
-  options: { token?: string | null; signal?: AbortSignal } = {},
+  options: UploadOptions = {},
 ): Promise<UploadResult> {
-  const token = options.token !== undefined ? options.token : await storage.getAccessToken();
-  const { signal } = options;
-  if (signal?.aborted) {
-    throw new UploadStopped();
-  }
   const form = new FormData();
   appendFilePart(form, 'file', { uri: file.uri, name: file.name, type: mimeTypeOf(file) });
   form.append('code', UPLOAD_KEY_CODE);
   form.append('subfolder', `grievances/${trackingId}`);
 
-  return new Promise<UploadResult>((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('POST', ENV.CORVANE_UPLOAD_URL);
-    if (token) {
-      request.setRequestHeader('Authorization', `Bearer ${token}`);
+  let answer;
+  try {
+    answer = await sendForm(ENV.CORVANE_UPLOAD_URL, {
+      form,
+      bearer: options.bearer ?? 'stored',
+      signal: options.signal,
+      onProgress: options.onProgress,
+    });
+  } catch (error) {
+    if (error instanceof NoResponseError) {
+      throw new Error('Network error during upload');
     }
-    if (onProgress) {
-      request.upload.onprogress = event => {
-        if (event.lengthComputable) {
-          onProgress(event.loaded, event.total);
-        }
-      };
+    throw error;
+  }
+  if (isSessionRejection(answer.status)) {
+    // Still the service's own words; the type lets a caller that owns the session end it.
+    let message = `Upload failed (${answer.status})`;
+    try {
+      decodeUpload(answer.status, answer.text);
+    } catch (error) {
+      message = error instanceof Error ? error.message : message;
     }
-    const stop = () => request.abort();
-    signal?.addEventListener('abort', stop);
-    const settle = (outcome: () => UploadResult) => {
-      signal?.removeEventListener('abort', stop);
-      try {
-        resolve(outcome());
-      } catch (error) {
-        reject(error);
-      }
-    };
-    request.onload = () =>
-      settle(() => {
-        try {
-          return decodeUpload(request.status, request.responseText);
-        } catch (error) {
-          if (request.status === 401 || request.status === 403) {
-            throw new UploadRefused(request.status, error instanceof Error ? error.message : '');
-          }
-          throw error;
-        }
-      });
-    const transportFailed = () =>
-      settle(() => {
-        throw signal?.aborted ? new UploadStopped() : new Error('Network error during upload');
-      });
-    request.onerror = transportFailed;
-    request.onabort = transportFailed;
-    request.ontimeout = transportFailed;
-    request.send(form);
-  });
+    throw new UploadRefused(answer.status, message);
+  }
+  return decodeUpload(answer.status, answer.text);
 }
