@@ -15,9 +15,8 @@ import Icon from '../../components/Icon';
 import LoadFailure from '../../components/LoadFailure';
 import { getProfile, type StudentProfile } from '../../services/admission';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
-import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
-import { discardKeptWizard } from '../newGrievance/keptWizard';
+import { signOutOfApp } from '../signOutSequence';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 import {
   displayName,
@@ -30,6 +29,7 @@ import {
   valueStr,
   type StoredIdentity,
 } from './profileRules';
+import ScreenSecuritySwitch from './ScreenSecuritySwitch';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -76,17 +76,11 @@ export default function ProfileScreen() {
     loadProfile();
   }, [attempt]);
 
-  const handleSignOut = async () => {
-    try {
-      await signOut();
-    } catch {
-      // The session is still there; stay signed in rather than pretend otherwise.
-      return;
-    }
-    discardKeptWizard();
-    // Bubbles up to the root stack, so all of "Main" gives way.
-    navigation.dispatch(StackActions.replace('Login'));
-  };
+  const handleSignOut = () =>
+    signOutOfApp(() =>
+      // Bubbles up to the root stack, so all of "Main" gives way.
+      navigation.dispatch(StackActions.replace('Login')),
+    );
 
   const source = { student, staff: staff?.data ?? NO_VALUES };
   const name = failed ? failed.name : displayName(source);
@@ -171,6 +165,8 @@ export default function ProfileScreen() {
             ))}
           </View>
         )}
+
+        <ScreenSecuritySwitch />
 
         <TouchableOpacity
           accessibilityRole="button"
