@@ -20,6 +20,7 @@ export function EvidenceWizard({ wizard }: { wizard: WizardStore }) {
       sheet={sheet}
       disabled={isSending(state)}
       attached={receivedGrievance(state)?.recorded}
+      anonymous={state.form.anonymous}
     />
   );
 }

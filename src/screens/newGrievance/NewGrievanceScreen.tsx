@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StatusBar, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
-import { useAttachmentList } from './evidence/useAttachmentList';
+import { checksEnded, useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
@@ -110,7 +110,12 @@ export default function NewGrievanceScreen() {
     });
   };
 
+  const [waitingForChecks, setWaitingForChecks] = useState(false);
   const handleSubmit = async () => {
+    // No file leaves before its check has ended and the student has answered what it found.
+    setWaitingForChecks(true);
+    await checksEnded(wizard);
+    setWaitingForChecks(false);
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
     let grievance = receivedGrievance(tapped);
@@ -241,9 +246,10 @@ export default function NewGrievanceScreen() {
               sheet={sheet}
               disabled={submitting}
               attached={received?.recorded}
+              anonymous={state.form.anonymous}
             />
           }
-          submitting={submitting}
+          submitting={submitting || waitingForChecks}
           receivedAs={receivedAs(state)}
           progress={state.sending.kind === 'sending' ? state.sending.progress : null}
           onSubmit={handleSubmit}
