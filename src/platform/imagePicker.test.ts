@@ -1,6 +1,4 @@
-import { read } from '@dr.pogodin/react-native-fs';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
-import { base64Of, exifSegment, jpeg, TAG } from '../testing/jpegFixture';
 import { capturePhoto, captureVideo, pickPhotos, PHOTO_QUALITY, preparePhoto } from './imagePicker';
 
 const camera = launchCamera as jest.Mock;

@@ -142,9 +142,11 @@ export function exifFindings(tiff: Uint8Array): ExifFacts {
       } else if (tag === MAKER_NOTE && entry.count > 0) {
         findings.push({ label: 'Camera maker data', value: `${entry.count} bytes` });
       } else if (tag === USER_COMMENT && entry.count > 8) {
-        const text = shown(latin1(tiff, entry.at + 8, entry.at + entry.count).replace(/\0/g, ''));
-        if (text) {
-          findings.push({ label: 'Comment', value: text });
+        const comment = shown(
+          latin1(tiff, entry.at + 8, entry.at + entry.count).replace(/\0/g, ''),
+        );
+        if (comment) {
+          findings.push({ label: 'Comment', value: comment });
         }
       } else if (TEXT_TAGS.has(tag)) {
         const value = text();

@@ -51,19 +51,33 @@ beforeEach(() => {
 });
 
 const entry = () => wizard.getState().attachments[0];
-const written = () => base64Decode(append.mock.calls.map(([, text]) => text as string).join(''));
+/** What was appended to the cleaned copy, piece by piece. */
+const written = () =>
+  Buffer.concat(append.mock.calls.map(([, text]) => Buffer.from(base64Decode(text as string))));
 
 async function pickDocument(name: string, bytes: Uint8Array, type: string) {
   const uri = `content://docs/${name}`;
   files[uri] = bytes;
   nativePick.mockResolvedValueOnce([{ uri, name, type, size: bytes.length }]);
   await pressButton('File');
-  await act(async () =>
-    checksEnded(wizard)
-      .then(() => undefined)
-      .catch(() => undefined),
-  );
+  await act(() => untilChecked());
 }
+
+/** Until no file is being checked any more (a question to the student may stay open). */
+const untilChecked = () =>
+  new Promise<void>(resolve => {
+    const done = () => !wizard.getState().attachments.some(a => a.traces?.state === 'checking');
+    if (done()) {
+      resolve();
+      return;
+    }
+    const stop = wizard.subscribe(() => {
+      if (done()) {
+        stop();
+        resolve();
+      }
+    });
+  });
 
 describe('the sheet for a file that gives its sender away', () => {
   const photoPick = async () => {
@@ -143,7 +157,6 @@ describe('the sheet for a file that gives its sender away', () => {
 describe('a file that cannot be checked', () => {
   it('offers only "Attach as it is" and "Don\'t attach"', async () => {
     render(<EvidenceWizard wizard={wizard} />);
-    setTimeout(() => console.log(JSON.stringify(wizard.getState().attachments)), 3000);
     await pickDocument('report.pdf', BROKEN_PDF, 'application/pdf');
     expect(
       screen.getByRole('header', {
