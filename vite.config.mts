@@ -45,6 +45,8 @@ export default defineConfig(({ mode }) => {
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
     },
+    // The metadata check's worker loads its PDF and Office readers as chunks of their own.
+    worker: { format: 'es' },
     resolve: {
       extensions,
       alias: [
