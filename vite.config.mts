@@ -46,7 +46,10 @@ export default defineConfig(({ mode }) => {
       'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
     },
     // The metadata check's worker loads its PDF and Office readers as chunks of their own.
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      rolldownOptions: { output: { minify: { compress: { dropConsole: release } } } },
+    },
     resolve: {
       extensions,
       alias: [
