@@ -482,6 +482,43 @@ describe('GraphQL cost', () => {
     }
   });
 
+  it('refuses a query whose cost cannot be computed, a null directive variable among them', async () => {
+    // A default makes the nullable variable valid where Boolean! is wanted; null then throws.
+    const query = `query Q($x: Boolean = true) {${aliases
+      .slice(0, 200)
+      .map(a => a.replace('{items', '@include(if:$x){items'))
+      .join(' ')}}`;
+    assert.ok(query.length < 20_000, `${query.length} characters`);
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: null } },
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.errors[0].extensions.code, 'QUERY_TOO_COSTLY');
+    assert.equal(res.body.errors[0].message, 'The cost of this query cannot be computed');
+    assert.equal(res.body.data, undefined);
+  });
+
+  it('coerces the variables before the estimate: a wrong type is a 400 naming it', async () => {
+    const query = `query Q($x: Boolean!) {${aliases
+      .slice(0, 3)
+      .map(a => a.replace('{items', ' @include(if: $x) {items'))
+      .join(' ')}}`;
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: 'yes' } },
+    });
+    assert.equal(res.status, 400);
+    assert.match(res.body.errors[0].message, /\$x/);
+    assert.equal(res.body.data, undefined);
+    const fine = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: true } },
+    });
+    assert.equal(fine.status, 200, JSON.stringify(fine.body));
+    assert.ok(Array.isArray(fine.body.data.a2.items));
+  });
+
   it('still answers a few aliases', async () => {
     const query = `{${aliases.slice(0, 3).join(' ')}}`;
     const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
