@@ -215,7 +215,12 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
       ),
       windowMs:
         positiveInt('CORVANE_LOGIN_WINDOW_SECONDS', env.CORVANE_LOGIN_WINDOW_SECONDS, 300) * 1000,
-      maxKeys: 10_000,
+      maxKeys: positiveInt(
+        'CORVANE_LOGIN_TABLE_SIZE',
+        env.CORVANE_LOGIN_TABLE_SIZE,
+        10_000,
+        'number',
+      ),
     },
     devDefaults,
   };

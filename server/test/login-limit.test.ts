@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 import type { Services } from '../src/index.ts';
 import { createLoginLimiter } from '../src/login-limit.ts';
 import { DEMO } from '../src/seed.ts';
-import { PASSWORD, call, start } from './helpers.ts';
+import { passwordChecksSoFar } from '../src/passwords.ts';
+import { PASSWORD, call, releaseTogether, start } from './helpers.ts';
 
 const attempt = (s: Services, email: string, password: string) =>
   call(`${s.urls.main}/api/v1/auth/login`, { json: { email, password, rememberMe: false } });
@@ -79,6 +80,81 @@ describe('sign-in attempts', () => {
       }
       assert.deepEqual([...statuses].sort(), [200, 401]);
     }));
+});
+
+/** A sign-in from a loopback address of its own (127.0.0.n), as another client would. */
+async function attemptFrom(s: Services, from: string, email: string, password: string) {
+  const [answer] = await releaseTogether(s.ports.main, [loginRequest(email, password, from)]);
+  return answer.status;
+}
+
+const loginRequest = (email: string, password: string, from?: string) => ({
+  method: 'POST',
+  path: '/api/v1/auth/login',
+  json: { email, password, rememberMe: false },
+  from,
+});
+
+describe('sign-in attempts released together', () => {
+  it('checks at most the per-account limit of 400 guesses at one account', () =>
+    withLimits({}, async s => {
+      const before = passwordChecksSoFar();
+      const guesses = Array.from({ length: 400 }, (_, i) =>
+        loginRequest(DEMO.student.email, i === 399 ? PASSWORD : `wrong-${i}`),
+      );
+      const statuses = (await releaseTogether(s.ports.main, guesses)).map(a => a.status);
+      const checks = passwordChecksSoFar() - before;
+      assert.ok(checks <= 10, `${checks} password checks`);
+      assert.equal(statuses.filter(x => x === 429).length, 400 - checks);
+    }));
+
+  it('checks at most the per-address limit of 400 guesses at 400 accounts', () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ADDRESS: '20' }, async s => {
+      const before = passwordChecksSoFar();
+      const guesses = Array.from({ length: 400 }, (_, i) =>
+        loginRequest(i % 2 ? `nobody${i}@corvane.test` : DEMO.student.email, `wrong-${i}`),
+      );
+      await releaseTogether(s.ports.main, guesses);
+      const checks = passwordChecksSoFar() - before;
+      assert.ok(checks <= 20, `${checks} password checks`);
+    }));
+});
+
+describe('sign-in limits by account and address', () => {
+  it("does not let wrong passwords from one address lock the account's own student out elsewhere", () =>
+    withLimits({}, async s => {
+      for (let i = 0; i < 10; i++) {
+        assert.equal(await attemptFrom(s, '127.0.0.2', DEMO.student.email, 'wrong'), 401);
+      }
+      assert.equal(await attemptFrom(s, '127.0.0.2', DEMO.student.email, PASSWORD), 429);
+      assert.equal(await attemptFrom(s, '127.0.0.3', DEMO.student.email, PASSWORD), 200);
+    }));
+
+  it('slows guesses at one account from many addresses, yet lets its password through from a new one', () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3' }, async s => {
+      // Guesses spread so that no address reaches its own limit.
+      for (let i = 0; i < 6; i++) {
+        assert.equal(await attemptFrom(s, `127.0.1.${10 + i}`, DEMO.student.email, 'wrong'), 401);
+      }
+      // An address that has guessed before now waits for the account's delay...
+      assert.equal(await attemptFrom(s, '127.0.1.10', DEMO.student.email, 'wrong'), 429);
+      // ...while the right password from an address new to the account passes at once.
+      assert.equal(await attemptFrom(s, '127.0.1.99', DEMO.student.email, PASSWORD), 200);
+    }));
+
+  it('keeps a limiting count when many unknown accounts fill the table', () =>
+    withLimits(
+      { CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3', CORVANE_LOGIN_TABLE_SIZE: '8' },
+      async s => {
+        for (let i = 0; i < 3; i++) {
+          assert.equal(await attemptFrom(s, '127.0.2.1', DEMO.student.email, 'wrong'), 401);
+        }
+        for (let i = 0; i < 12; i++) {
+          await attemptFrom(s, `127.0.2.${10 + (i % 6)}`, `nobody${i}@corvane.test`, 'wrong');
+        }
+        assert.equal(await attemptFrom(s, '127.0.2.1', DEMO.student.email, PASSWORD), 429);
+      },
+    ));
 });
 
 describe('the login limiter', () => {
