@@ -37,27 +37,32 @@ export function signInHandlers(
       ) {
         return refuse(400, 'Email and password are required');
       }
-      const wait = ctx.loginLimiter.retryAfterSeconds(email, request.ip);
-      if (wait > 0) {
+      const user = userByEmail(ctx.db, email);
+      const usable = user?.password_hash ? user : undefined;
+      const attempt = ctx.loginLimiter.begin(usable ? email : null, request.ip);
+      if (!attempt.allowed) {
         // Refused before the password is checked: guessing goes no further, and costs no hash.
+        const wait = attempt.retryAfterSeconds;
         reply.header('Retry-After', String(wait));
         return refuse(429, `Too many sign-in attempts. Try again in ${wait} seconds.`);
       }
-      const user = userByEmail(ctx.db, email);
-      const ok = await verifyPassword(
-        body.password,
-        user?.password_hash ?? (await dummyPasswordHash()),
-      );
-      if (!user || !user.password_hash || !ok) {
-        ctx.loginLimiter.failed(email, request.ip);
+      let ok = false;
+      try {
+        ok = await verifyPassword(
+          body.password,
+          usable?.password_hash ?? (await dummyPasswordHash()),
+        );
+      } finally {
+        attempt.settle(ok);
+      }
+      if (!usable || !ok) {
         return refuse(401, 'Invalid email or password');
       }
-      ctx.loginLimiter.succeeded(email);
-      if (!user.is_active) {
+      if (!usable.is_active) {
         return refuse(401, 'This account is disabled. Contact your administrator.');
       }
-      const tokens = await issueTokens(ctx.db, ctx.settings, user);
-      return loginRecord(user, institutionName(user.institution_id), tokens);
+      const tokens = await issueTokens(ctx.db, ctx.settings, usable);
+      return loginRecord(usable, institutionName(usable.institution_id), tokens);
     },
 
     async googleExchange(request, reply) {
