@@ -84,6 +84,14 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
   app.addHook('onRequest', async (request, reply) => {
     watchBody(request, reply, ctx.settings.bodyIdleTimeoutMs);
   });
+  // Almost every answer depends on who asks; none of those may stay in a shared browser's cache.
+  // Only a route that knows better (a signed file link) sets its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(
       `[${name}] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(

@@ -6,7 +6,22 @@ import type { Db } from './db.ts';
  * own transaction with the new count, so an existing folder is upgraded in place and a step that
  * fails leaves the folder as it was. Append new steps; never edit or reorder one that shipped.
  */
-export const MIGRATIONS: readonly ((db: Db) => void)[] = [];
+export const MIGRATIONS: readonly ((db: Db) => void)[] = [
+  // Sign-ins become sessions: access tokens name theirs, refresh tokens belong to one, and a
+  // spent refresh token is remembered as spent, so its reuse can end the session.
+  db => {
+    db.exec(`
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        ended_at TEXT
+      );
+      ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+      ALTER TABLE refresh_tokens ADD COLUMN spent_at INTEGER;
+    `);
+  },
+];
 
 export function schemaVersion(db: Db): number {
   return db.pragma('user_version', { simple: true }) as number;

@@ -175,6 +175,7 @@ const TABLES = [
   'sub_categories',
   'categories',
   'refresh_tokens',
+  'sessions',
   'staff_pages',
   'staff_profiles',
   'students',
@@ -276,32 +277,90 @@ export function staffProfileOf(db: Db, staffId: string): unknown {
   return row ? (JSON.parse(row.data) as unknown) : undefined;
 }
 
-// --- Refresh tokens (stored as hashes) ---------------------------------------
+// --- Sessions and their refresh tokens (stored as hashes) -------------------
+
+/** A sign-in: its access tokens name it, its refresh tokens belong to it. */
+export function createSession(db: Db, userId: string, at = new Date().toISOString()): string {
+  const id = randomUUID();
+  sql(db, 'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(id, userId, at);
+  return id;
+}
+
+export function isSessionOpen(db: Db, sessionId: string, userId: string): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND ended_at IS NULL').get(
+      sessionId,
+      userId,
+    ) !== undefined
+  );
+}
+
+/** Ends a session: its access tokens stop answering and its refresh tokens stop renewing. */
+export function endSession(db: Db, sessionId: string, at = new Date().toISOString()): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(
+      at,
+      sessionId,
+    );
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
+  })();
+}
 
 export function insertRefreshToken(
   db: Db,
   tokenHash: string,
   userId: string,
+  sessionId: string,
   expiresAt: number,
 ): void {
-  sql(db, 'INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash,
-    userId,
-    expiresAt,
-  );
+  sql(
+    db,
+    'INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash, userId, sessionId, expiresAt);
 }
 
-/** Spends a refresh token: the user it was issued to, once, while it is valid. */
-export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): string | null {
-  return db.transaction(() => {
-    const row = sql(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-      | { user_id: string; expires_at: number; revoked: number }
+export type SpentRefresh =
+  | { outcome: 'spent'; userId: string; sessionId: string }
+  | { outcome: 'refused' }
+  | { outcome: 'reused'; sessionId: string };
+
+/**
+ * Spends a refresh token, once, while it is valid and its session open. A token spent before
+ * and shown again ends its session: the thief or the owner holds a copy, and the pair issued
+ * from it can no longer be trusted.
+ */
+export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): SpentRefresh {
+  return db.transaction((): SpentRefresh => {
+    const row = sql(
+      db,
+      `SELECT r.user_id, r.session_id, r.expires_at, r.revoked, r.spent_at, s.ended_at
+         FROM refresh_tokens r LEFT JOIN sessions s ON s.id = r.session_id
+        WHERE r.token_hash = ?`,
+    ).get(tokenHash) as
+      | {
+          user_id: string;
+          session_id: string | null;
+          expires_at: number;
+          revoked: number;
+          spent_at: number | null;
+          ended_at: string | null;
+        }
       | undefined;
-    if (!row || row.revoked || row.expires_at <= now) {
-      return null;
+    if (!row || !row.session_id) {
+      return { outcome: 'refused' };
     }
-    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
-    return row.user_id;
+    if (row.spent_at !== null) {
+      endSession(db, row.session_id);
+      return { outcome: 'reused', sessionId: row.session_id };
+    }
+    if (row.revoked || row.ended_at !== null || row.expires_at <= now) {
+      return { outcome: 'refused' };
+    }
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1, spent_at = ? WHERE token_hash = ?').run(
+      now,
+      tokenHash,
+    );
+    return { outcome: 'spent', userId: row.user_id, sessionId: row.session_id };
   })();
 }
 
@@ -339,6 +398,10 @@ export function expireTokens(db: Db, userId: string): void {
   db.transaction(() => {
     sql(db, 'UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
     sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+    sql(db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+      new Date().toISOString(),
+      userId,
+    );
   })();
 }
 

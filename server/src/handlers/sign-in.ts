@@ -1,18 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { GoogleStandIn } from '../google.ts';
-import { isObject } from '../http.ts';
+import { bearerToken, isObject, unauthorized } from '../http.ts';
 import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
 import { institutionById, userByEmail } from '../repo.ts';
 import { googleLoginRecord, loginRecord } from '../records.ts';
-import { issueTokens, refreshTokens } from '../tokens.ts';
+import { issueTokens, refreshTokens, signOutSession } from '../tokens.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** Main API: email and password sign-in, the Google token exchange and refresh. */
 export function signInHandlers(
   ctx: Context,
-): Record<'login' | 'googleExchange' | 'refresh', Handler> {
+): Record<'login' | 'googleExchange' | 'refresh' | 'logout', Handler> {
   const institutionName = (institutionId: string) =>
     institutionById(ctx.db, institutionId)?.name ?? '';
   return {
@@ -109,6 +109,15 @@ export function signInHandlers(
         });
       }
       return tokens;
+    },
+
+    async logout(request, reply) {
+      const token = bearerToken(request);
+      const done = token ? await signOutSession(ctx.db, ctx.settings, token) : null;
+      if (!done) {
+        return unauthorized(reply);
+      }
+      return reply.code(204).send();
     },
   };
 }
