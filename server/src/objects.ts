@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Db } from './db.ts';
+import { deleteUnrecordedObject, unrecordedUploadsBefore } from './repo.ts';
 
 /** The file store behind the S3-style addresses. Rows of `objects` say what exists. */
 export type ObjectStore = {
@@ -24,6 +26,24 @@ export function createObjectStore(dir: string, bucket: string): ObjectStore {
 export function clearTemporaryFiles(store: ObjectStore): void {
   fs.rmSync(store.tmpDir, { recursive: true, force: true });
   fs.mkdirSync(store.tmpDir, { recursive: true });
+}
+
+/** How long an upload may wait for its record before it is removed. */
+export const UNRECORDED_LIFETIME_MS = 24 * 3600_000;
+
+/** Removes uploads never recorded within their lifetime, rows and files; gives how many. */
+export function removeUnrecordedUploads(db: Db, store: ObjectStore, now = Date.now()): number {
+  let removed = 0;
+  for (const key of unrecordedUploadsBefore(
+    db,
+    new Date(now - UNRECORDED_LIFETIME_MS).toISOString(),
+  )) {
+    if (deleteUnrecordedObject(db, key)) {
+      fs.rmSync(objectPath(store, key), { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 /** A key is slash-separated safe segments: no traversal, no hidden names, no empty parts. */

@@ -455,6 +455,46 @@ export function objectByKey(db: Db, key: string): ObjectRow | undefined {
   return sql(db, 'SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
 }
 
+const UNRECORDED = `
+  FROM objects o
+  WHERE NOT EXISTS (SELECT 1 FROM attachments a WHERE a.object_key = o.key)`;
+
+/** What a student holds in uploads not recorded against a grievance: in one folder, and in all. */
+export function unrecordedUse(
+  db: Db,
+  userId: string,
+  folder: string,
+): { filesInFolder: number; bytes: number } {
+  const prefix = `${folder}/`;
+  return sql(
+    db,
+    `SELECT coalesce(sum(substr(o.key, 1, ?) = ?), 0) AS filesInFolder,
+            coalesce(sum(o.size), 0) AS bytes
+     ${UNRECORDED} AND o.uploaded_by = ?`,
+  ).get(prefix.length, prefix, userId) as { filesInFolder: number; bytes: number };
+}
+
+/** Uploads to grievances never recorded against one, made before the given time. */
+export function unrecordedUploadsBefore(db: Db, at: string): string[] {
+  return (
+    sql(
+      db,
+      `SELECT o.key ${UNRECORDED} AND substr(o.key, 1, 11) = 'grievances/' AND o.created_at < ?`,
+    ).all(at) as { key: string }[]
+  ).map(r => r.key);
+}
+
+/** Removes an object's row, unless it has been recorded meanwhile; true when removed. */
+export function deleteUnrecordedObject(db: Db, key: string): boolean {
+  return (
+    sql(
+      db,
+      `DELETE FROM objects WHERE key = ?
+         AND NOT EXISTS (SELECT 1 FROM attachments a WHERE a.object_key = objects.key)`,
+    ).run(key).changes === 1
+  );
+}
+
 export function insertObject(db: Db, row: ObjectRow): void {
   sql(
     db,

@@ -56,6 +56,10 @@ export type ServerSettings = {
   bodyIdleTimeoutMs: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
+  /** Files a student may hold on one grievance without recording them. */
+  unrecordedFilesPerGrievance: number;
+  /** Bytes a student may hold in files not recorded, over all grievances. */
+  unrecordedBytesPerStudent: number;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
   /** Names of the settings that fell back to a development default. */
@@ -200,6 +204,20 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     uploadBytesPerSecond: production
       ? 0
       : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
+    // Room for retries after lost answers (five files, each sent a few times) and the bench's
+    // reference uploads.
+    unrecordedFilesPerGrievance: positiveInt(
+      'CORVANE_UNRECORDED_FILES_PER_GRIEVANCE',
+      env.CORVANE_UNRECORDED_FILES_PER_GRIEVANCE,
+      20,
+      'number',
+    ),
+    unrecordedBytesPerStudent: positiveInt(
+      'CORVANE_UNRECORDED_BYTES_PER_STUDENT',
+      env.CORVANE_UNRECORDED_BYTES_PER_STUDENT,
+      200 * 1024 * 1024,
+      'number',
+    ),
     loginLimits: {
       perAccount: positiveInt(
         'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',

@@ -23,6 +23,7 @@ import {
   objectByKey,
   studentByAnyId,
   takeUploadFailure,
+  unrecordedUse,
 } from '../repo.ts';
 import { presignRecord, uploadRecord } from '../records.ts';
 import { MAX_UPLOAD_BYTES } from '../settings.ts';
@@ -44,6 +45,12 @@ export function contentDisposition(inline: boolean, fileName: string): string {
     c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`;
+}
+
+function sizeLabel(bytes: number): string {
+  return bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0
+    ? `${bytes / (1024 * 1024)} MB`
+    : `${bytes} bytes`;
 }
 
 /** The upload's answer to a caller without a valid token; the unread body drains. */
@@ -153,6 +160,24 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         if (file.size === 0) {
           return fail(400, 'The file is empty');
         }
+        const use = unrecordedUse(ctx.db, who.user.id, `grievances/${g.tracking_id}`);
+        const { unrecordedFilesPerGrievance: files, unrecordedBytesPerStudent: bytes } =
+          ctx.settings;
+        if (use.filesInFolder >= files) {
+          return fail(
+            413,
+            `This grievance already has ${files} files not yet recorded against it: record them, or wait a day for them to be removed`,
+          );
+        }
+        if (use.bytes + file.size > bytes) {
+          return fail(
+            413,
+            `Your files not yet recorded against a grievance would pass ${sizeLabel(
+              bytes,
+            )}: record them, or wait a day for them to be removed`,
+          );
+        }
+        // No wait from the check to the row below, so uploads at once cannot both pass it.
         const name = file.name || 'file';
         const from = tmpPath;
         // A link fails on a taken key where a rename would replace the file stored there.
