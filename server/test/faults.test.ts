@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { fork } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -527,6 +527,31 @@ describe('GraphQL cost', () => {
   });
 });
 
+function nextMessage<T = unknown>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`the child exited with ${code}`));
+    const onMessage = (msg: { type: string }) => {
+      if (msg.type === type) {
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+        resolve(msg as T);
+      }
+    };
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
+}
+
+async function waitFor(condition: () => boolean, what: string, ms = 20_000) {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > ms) {
+      throw new Error(`waited ${ms} ms for ${what}`);
+    }
+    await new Promise(r => setTimeout(r, 20));
+  }
+}
+
 describe('two stand-ins on one data folder', () => {
   /** Starts and at once closes a stand-in on the folder: what start said, or "started". */
   const tryStart = async (dataDir: string) => {
@@ -570,6 +595,89 @@ describe('two stand-ins on one data folder', () => {
       fs.writeFileSync(path.join(dataDir, 'stand-in.lock'), JSON.stringify(lock));
       assert.equal(await tryStart(dataDir), 'started');
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets one of six starters take over a stale lock released together, round after round', async () => {
+    const racers = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const child = fork(path.join(import.meta.dirname, 'lockRacer.ts'), [], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        });
+        await nextMessage(child, 'ready');
+        return child;
+      }),
+    );
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    try {
+      // A process that has exited: its lock is stale.
+      const gone = spawnSync('true').pid;
+      const winners: number[] = [];
+      for (let round = 0; round < 15; round++) {
+        fs.writeFileSync(
+          path.join(dataDir, 'stand-in.lock'),
+          JSON.stringify({ pid: gone, token: `stale-${round}`, startedAt: '' }),
+        );
+        const results = racers.map(r => nextMessage<{ took: boolean }>(r, 'result'));
+        for (const r of racers) {
+          r.send({ type: 'take', dir: dataDir });
+        }
+        winners.push((await Promise.all(results)).filter(x => x.took).length);
+        await Promise.all(
+          racers.map(r => {
+            const done = nextMessage(r, 'released');
+            r.send({ type: 'release' });
+            return done;
+          }),
+        );
+      }
+      assert.deepEqual(
+        winners,
+        winners.map(() => 1),
+      );
+    } finally {
+      for (const r of racers) {
+        r.send({ type: 'exit' });
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a stand-in killed and not yet reaped (a zombie)', async t => {
+    if (!fs.existsSync('/proc/self/stat')) {
+      t.skip('no /proc here');
+      return;
+    }
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    // The stand-in runs under a shell that then becomes `sleep`, which never reaps it.
+    const child = path.join(import.meta.dirname, 'lock-child.ts');
+    const parent = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" --import tsx "${child}" "${dataDir}" & exec sleep 60`],
+      { stdio: 'ignore', cwd: import.meta.dirname },
+    );
+    try {
+      const lockFile = path.join(dataDir, 'stand-in.lock');
+      let pid = 0;
+      await waitFor(() => {
+        try {
+          pid = JSON.parse(fs.readFileSync(lockFile, 'utf8')).pid;
+          return pid > 0 && fs.existsSync(path.join(dataDir, 'corvane.sqlite'));
+        } catch {
+          return false;
+        }
+      }, 'the stand-in under the shell to start');
+      assert.match(await tryStart(dataDir), /in use by another stand-in/);
+      process.kill(pid, 'SIGKILL');
+      await waitFor(() => {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+      }, 'the killed stand-in to be a zombie');
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      parent.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
