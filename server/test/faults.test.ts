@@ -189,6 +189,54 @@ describe('an internal error during an upload', () => {
   });
 });
 
+describe('request bodies the parsers cannot read', () => {
+  let s: Services;
+  let token: string;
+  const lines: string[] = [];
+  before(async () => {
+    s = await start({ log: line => lines.push(line) });
+    token = await login(s, DEMO.student.email);
+  });
+  after(() => s.close());
+
+  const long = 'b'.repeat(300);
+  const cases: [string, string, string, string][] = [
+    [
+      'a multipart boundary of 300 characters',
+      UPLOAD,
+      `multipart/form-data; boundary=${long}`,
+      `--${long}\r\nContent-Disposition: form-data; name="code"\r\n\r\nx\r\n--${long}--\r\n`,
+    ],
+    ['a multipart body without a boundary', UPLOAD, 'multipart/form-data', 'abc'],
+    [
+      'a part header without its end',
+      UPLOAD,
+      'multipart/form-data; boundary=abc',
+      `--abc\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n${'X: y\r\n'.repeat(
+        40,
+      )}`,
+    ],
+    ['JSON that does not parse', '/api/v1/grievances', 'application/json', '{'],
+    ['JSON in an unknown character set', '/api/v1/grievances', 'application/json; charset=x', '{'],
+  ];
+  for (const [name, route, type, body] of cases) {
+    it(`answers ${name} with 400 and a message, and logs no failure`, async () => {
+      lines.length = 0;
+      const res = await call(`${s.urls.grievance}${route}`, {
+        token,
+        body,
+        headers: { 'Content-Type': type },
+      });
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.equal(typeof res.body.message, 'string');
+      assert.deepEqual(
+        lines.filter(l => /failed/.test(l)),
+        [],
+      );
+    });
+  }
+});
+
 describe('partial uploads left by a crash', () => {
   it('are removed from the temporary folder when the services start', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-fault-'));
