@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { createConnectionGate } from './connections.ts';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
@@ -122,6 +123,7 @@ export async function startServices(options: StartOptions = {}): Promise<Service
       ports: { ...settings.ports },
       log,
       loginLimiter: createLoginLimiter(settings.loginLimits),
+      connections: createConnectionGate(settings.maxConnections),
     };
     const hosts: [keyof Ports, (app: FastifyInstance, c: Context) => void][] = [
       ['main', mainApiRoutes],

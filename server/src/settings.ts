@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap } from './connections.ts';
 import type { LoginLimits } from './login-limit.ts';
 
 type SharedSettings = {
@@ -54,6 +55,12 @@ export type ServerSettings = {
   bucket: string;
   /** A request body that sends nothing for this long is ended with 408. */
   bodyIdleTimeoutMs: number;
+  /** A connection that sends no complete request head within this long is closed. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection idle after an answer for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections over all four services; past it a connection is answered 503. */
+  maxConnections: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
   /** Files a student may hold on one grievance without recording them. */
@@ -200,6 +207,24 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     bucket,
     bodyIdleTimeoutMs:
       wholeNumber('CORVANE_BODY_IDLE_TIMEOUT_MS', env.CORVANE_BODY_IDLE_TIMEOUT_MS) || 30_000,
+    headersTimeoutMs: positiveInt(
+      'CORVANE_HEADERS_TIMEOUT_MS',
+      env.CORVANE_HEADERS_TIMEOUT_MS,
+      10_000,
+      'number',
+    ),
+    idleTimeoutMs: positiveInt(
+      'CORVANE_IDLE_TIMEOUT_MS',
+      env.CORVANE_IDLE_TIMEOUT_MS,
+      5_000,
+      'number',
+    ),
+    maxConnections: positiveInt(
+      'CORVANE_MAX_CONNECTIONS',
+      env.CORVANE_MAX_CONNECTIONS,
+      defaultConnectionCap(),
+      'number',
+    ),
     // A slowed upload is a testing aid; production always reads at full speed.
     uploadBytesPerSecond: production
       ? 0
