@@ -144,7 +144,7 @@ export async function releaseTogether(port: number, requests: RawRequest[]) {
             const body = r.json === undefined ? '' : JSON.stringify(r.json);
             const head = [
               `${r.method} ${r.path} HTTP/1.1`,
-              'Host: 127.0.0.1',
+              ...(r.headers?.Host ? [] : ['Host: 127.0.0.1']),
               'Connection: close',
               ...(body ? ['Content-Type: application/json', `Content-Length: ${body.length}`] : []),
               ...Object.entries(r.headers ?? {}).map(([k, v]) => `${k}: ${v}`),
