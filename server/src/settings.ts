@@ -18,6 +18,8 @@ type SharedSettings = {
     web: number;
   };
   googleWebClientId: { dev: string; prod: string };
+  APP_ENV: string;
+  hosts: { dev: Record<'api' | 'admission' | 'grievance' | 'faculty', string> };
 };
 
 const require = createRequire(import.meta.url);
@@ -69,6 +71,11 @@ export type ServerSettings = {
   unrecordedBytesPerStudent: number;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
+  /**
+   * Host names besides loopback under which the development aids answer: those of the
+   * development hosts and the bind address, so a page on another name (DNS rebinding) cannot.
+   */
+  developmentHosts: string[];
   /** Names of the settings that fell back to a development default. */
   devDefaults: string[];
 };
@@ -151,9 +158,19 @@ export function checkedWebOrigins(list: string[]): string[] {
 export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = shared.resolveSettings(env);
   const production = isTrue(env.CORVANE_PRODUCTION);
+  // The published development keys sign anyone's tokens: never where production is meant.
+  const prodLike = production || base.APP_ENV === 'prod';
   const devDefaults: string[] = [];
   const secret = (name: keyof typeof DEV_SECRETS): string => {
     const value = env[name];
+    const published = value === DEV_SECRETS[name] || (!value && !production);
+    if (prodLike && name !== 'CORVANE_DEMO_PASSWORD' && published) {
+      throw new Error(
+        `${name} ${value ? 'is the published development key' : 'is not set'}, refused with ${
+          production ? 'CORVANE_PRODUCTION' : 'APP_ENV=prod'
+        }: this stand-in is for development only, and its development keys are public`,
+      );
+    }
     if (value !== undefined && value !== '') {
       if (production && name !== 'CORVANE_DEMO_PASSWORD' && value.length < 32) {
         throw new Error(`${name} must be at least 32 characters long`);
@@ -265,6 +282,36 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
         'number',
       ),
     },
+    developmentHosts: developmentHosts(base),
     devDefaults,
   };
+}
+
+function developmentHosts(base: SharedSettings): string[] {
+  const names = new Set<string>();
+  for (const address of Object.values(base.hosts.dev)) {
+    try {
+      names.add(new URL(address).hostname.toLowerCase());
+    } catch {
+      // Not an address: names nothing.
+    }
+  }
+  if (!['0.0.0.0', '::', ''].includes(base.BIND_HOST)) {
+    names.add(base.BIND_HOST.toLowerCase());
+  }
+  return [...names];
+}
+
+/** Whether a request's Host header names loopback or one of the development hosts. */
+export function isDevelopmentHost(hostHeader: string | undefined, allowed: string[]): boolean {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader ?? '');
+  if (!match) {
+    return false;
+  }
+  const name = match[1].toLowerCase();
+  const bare = name.startsWith('[') ? name.slice(1, -1) : name;
+  if (bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)) {
+    return true;
+  }
+  return allowed.some(h => h === name || h === bare || `[${h}]` === name);
 }

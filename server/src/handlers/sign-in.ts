@@ -5,6 +5,7 @@ import { bearerToken, isObject, unauthorized } from '../http.ts';
 import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
 import { institutionById, userByEmail } from '../repo.ts';
 import { googleLoginRecord, loginRecord } from '../records.ts';
+import { isDevelopmentHost } from '../settings.ts';
 import { issueTokens, refreshTokens, signOutSession } from '../tokens.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -125,12 +126,19 @@ export function signInHandlers(
 /** The Google stand-in's own development routes: its accounts and ID tokens for them. */
 export function googleStandInHandlers(
   standIn: GoogleStandIn,
+  developmentHosts: string[],
 ): Record<'accounts' | 'idToken', Handler> {
   return {
     async accounts() {
       return standIn.accounts.map(a => ({ email: a.email, name: a.name }));
     },
     async idToken(request, reply) {
+      // A page served under another name that resolves here (DNS rebinding) gets nothing.
+      if (!isDevelopmentHost(request.headers.host, developmentHosts)) {
+        return reply.code(403).send({
+          message: 'The Google stand-in answers only on loopback and the development hosts',
+        });
+      }
       const body = request.body;
       if (!isObject(body) || typeof body.email !== 'string') {
         return reply.code(400).send({ message: 'email is required' });
