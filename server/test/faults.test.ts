@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { resolveServerSettings, type Services } from '../src/index.ts';
 import {
+  boundedFileName,
   createObjectStore,
   isSafeKey,
   placeNewObject,
@@ -81,6 +82,32 @@ describe('long upload file names', () => {
     assert.ok(isSafeKey(res.body.file_key));
     assert.equal(res.body.file_name, dotAtCut);
   });
+});
+
+describe('file extensions', () => {
+  const long = 'n'.repeat(300);
+  const table: [string, string][] = [
+    ['report.abcdefghij', '.abcdefghij'],
+    ['report.abcdefghijk', ''],
+    ['.pdf', '.pdf'],
+    ['scan.PDF', '.PDF'],
+    ['archive.tar.gz', '.gz'],
+    ['no-extension', ''],
+  ];
+  for (const [name, ext] of table) {
+    it(`keeps ${ext || 'no extension'} of ${name} in the storage key and in a cut name`, () => {
+      for (const key of [safeFileName(name), safeFileName(long + name)]) {
+        assert.ok(isSafeKey(`a/${key}`), key);
+        assert.equal(key.endsWith(ext) && key.length > ext.length, true, key);
+      }
+      const cut = boundedFileName(long + name);
+      assert.ok(Buffer.byteLength(cut) <= 255);
+      assert.equal(cut.endsWith(ext) && cut.length === 255, true, cut.slice(-20));
+      if (ext === '') {
+        assert.equal(cut, (long + name).slice(0, 255));
+      }
+    });
+  }
 });
 
 describe('unbounded file names', () => {
