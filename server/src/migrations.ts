@@ -7,6 +7,16 @@ import type { Db } from './db.ts';
  * fails leaves the folder as it was. Append new steps; never edit or reorder one that shipped.
  */
 export const MIGRATIONS: readonly ((db: Db) => void)[] = [
+  // A grievance remembers the Idempotency-Key it was filed under and what that request asked for.
+  db => {
+    db.exec(`
+      ALTER TABLE grievances ADD COLUMN idempotency_key TEXT;
+      ALTER TABLE grievances ADD COLUMN request_fingerprint TEXT;
+      CREATE UNIQUE INDEX grievances_by_idempotency_key
+        ON grievances (student_user_id, idempotency_key)
+        WHERE idempotency_key IS NOT NULL;
+    `);
+  },
   // Sign-ins become sessions: access tokens name theirs, refresh tokens belong to one, and a
   // spent refresh token is remembered as spent, so its reuse can end the session.
   db => {

@@ -69,6 +69,8 @@ export type ServerSettings = {
   unrecordedFilesPerGrievance: number;
   /** Bytes a student may hold in files not recorded, over all grievances. */
   unrecordedBytesPerStudent: number;
+  /** Development only: the grievance service holds each new grievance this long before filing it. */
+  filingDelayMs: number;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
   /**
@@ -260,6 +262,9 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
       200 * 1024 * 1024,
       'number',
     ),
+    filingDelayMs: production
+      ? 0
+      : wholeNumber('CORVANE_FILING_DELAY_MS', env.CORVANE_FILING_DELAY_MS),
     loginLimits: {
       perAccount: positiveInt(
         'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',

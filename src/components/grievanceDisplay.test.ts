@@ -12,7 +12,7 @@ import {
   relativeAgeLabel,
   statusColors,
 } from './grievanceDisplay';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 describe('formatStatusLabel', () => {

@@ -1,25 +1,13 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { decodeIdentity, decodeStudentAnswer } from './answers';
-import { bearerHeader, readJson, send } from './http';
+import {
+  decodeIdentity,
+  decodeStudentAnswer,
+  type IdentityAnswer,
+  type StudentProfile,
+} from './admission.answers';
+import { isSuccess, readJson, send, tokenOf } from './transport';
 
-/** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
-export interface IdentityAnswer {
-  student_id?: string | number | null;
-  [field: string]: unknown;
-}
-
-export interface StudentProfile {
-  full_name?: string | null;
-  last_name?: string | null;
-  college_email?: string | null;
-  photo_url?: string | null;
-  roll_number?: string | null;
-  department?: string | null;
-  year?: string | number | null;
-  phone?: string | null;
-  institution_name?: string | null;
-  [field: string]: unknown;
-}
+export type { IdentityAnswer, StudentProfile } from './admission.answers';
 
 /** How `getProfile` fails on an error status: the status, then the error body's own fields. */
 export interface ProfileFailure {
@@ -28,27 +16,34 @@ export interface ProfileFailure {
 }
 
 export async function getMe(): Promise<IdentityAnswer> {
-  const response = await send(IDENTITY_URL, {
-    headers: await bearerHeader(),
-  });
-  return decodeIdentity(await readJson(response));
+  const response = await send(IDENTITY_URL, { headers: {}, bearer: 'stored' });
+  const identity = decodeIdentity(await readJson(response));
+  if (!identity.ok) {
+    throw new Error(identity.reason);
+  }
+  return identity.value;
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {
   // One path segment: an identifier cannot reach another path or add a query.
   const url = studentUrl(studentId);
-  const auth = await bearerHeader();
+  // Read once, so the line printed tells of the token the request carries.
+  const bearer = { accessToken: await tokenOf('stored') };
   console.log('[getProfile] URL:', url);
-  console.log('[getProfile] Token:', auth.Authorization ? 'present' : 'missing');
-  const response = await fetch(url, {
-    headers: { 'Content-Type': 'application/json', ...auth },
+  console.log('[getProfile] Token:', bearer.accessToken ? 'present' : 'missing');
+  const response = await send(url, {
+    headers: { 'Content-Type': 'application/json' },
+    bearer,
   });
   const answer = decodeStudentAnswer(await response.json());
   console.log('[getProfile] Status:', response.status);
-  console.log('[getProfile] Response:', JSON.stringify(answer.profile));
-  if (!response.ok) {
+  console.log('[getProfile] Response:', answer.printed);
+  if (!isSuccess(response.status)) {
     const failure: ProfileFailure = { status: response.status, ...answer.errorFields };
     throw failure;
   }
-  return answer.profile;
+  if (!answer.profile.ok) {
+    throw new Error(answer.profile.reason);
+  }
+  return answer.profile.value;
 }

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
-import type { Category, SubCategory } from '../../services/grievance';
-import { uploadFile, type UploadResult } from '../../services/grievanceFiles';
+import type { Category, SubCategory } from '../../services/grievanceApi';
+import { uploadFile, type UploadResult } from '../../services/storedFiles';
 import { storage } from '../../services/storage';
 import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
 import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
@@ -13,8 +13,8 @@ jest.mock('../../services/authFetch', () => ({
   ...jest.requireActual('../../services/authFetch'),
   authFetch: jest.fn(),
 }));
-jest.mock('../../services/grievanceFiles', () => ({
-  ...jest.requireActual('../../services/grievanceFiles'),
+jest.mock('../../services/storedFiles', () => ({
+  ...jest.requireActual('../../services/storedFiles'),
   uploadFile: jest.fn(),
 }));
 
@@ -511,9 +511,9 @@ describe('NewGrievanceScreen: filing', () => {
   it('shows how far the evidence has got, and drops the line when done', async () => {
     const finish = new Map<string, () => void>();
     uploadMock.mockImplementation(
-      (file, trackingId, onProgress) =>
+      (file, trackingId, options) =>
         new Promise<UploadResult>(resolve => {
-          onProgress?.(file.name === 'a.pdf' ? 150 : 40, 200);
+          options?.onProgress?.(file.name === 'a.pdf' ? 150 : 40, 200);
           finish.set(file.name, () =>
             resolve({ file_url: `u/${trackingId}`, file_key: file.name }),
           );

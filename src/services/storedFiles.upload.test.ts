@@ -1,7 +1,7 @@
 import ENV from '../config/env';
 import { showAlert } from '../platform/alert';
-import { recordAttachment } from './grievance';
-import { uploadFile, type UploadableFile } from './grievanceFiles';
+import { recordAttachment } from './grievanceApi';
+import { uploadFile, type UploadableFile } from './storedFiles';
 import { storage } from './storage';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -70,7 +70,7 @@ async function start(
   trackingId = 'T-1',
   onProgress?: (s: number, t: number) => void,
 ) {
-  const outcome = uploadFile(file, trackingId, onProgress);
+  const outcome = uploadFile(file, trackingId, { onProgress });
   outcome.catch(() => {});
   await flush();
   const request = FakeRequest.sent[FakeRequest.sent.length - 1];
