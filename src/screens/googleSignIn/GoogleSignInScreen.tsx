@@ -68,7 +68,7 @@ export default function GoogleSignInScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.cardBackground} />
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.surface} />
       <View style={styles.header}>
         <BackButton
           onPress={() => navigation.goBack()}
@@ -114,7 +114,7 @@ export default function GoogleSignInScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
   },
   header: {
     flexDirection: 'row',
@@ -123,7 +123,7 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingVertical: Spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
   },
   headerSide: {
     width: BACK_BUTTON_SIZE,

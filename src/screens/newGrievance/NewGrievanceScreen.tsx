@@ -197,7 +197,7 @@ export default function NewGrievanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
+      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.surface} />
       <WizardHeader onBack={handleBack} anonymous={state.form.anonymous} />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
@@ -257,7 +257,7 @@ export default function NewGrievanceScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   restored: {
     paddingHorizontal: Spacing.xl,

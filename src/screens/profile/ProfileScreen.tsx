@@ -101,7 +101,10 @@ export default function ProfileScreen() {
           </Text>
           <View style={styles.avatar}>
             {loading ? (
-              <ActivityIndicator color={theme.colors.white} accessibilityLabel="Loading photo" />
+              <ActivityIndicator
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Loading photo"
+              />
             ) : photo ? (
               <Image
                 source={{ uri: photo }}
@@ -207,7 +210,7 @@ const useStyles = makeStyles(({ colors }) => ({
   initials: {
     fontSize: FontSize.xxl,
     fontWeight: FontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   nameSpinner: {
     marginTop: Spacing.lg,
@@ -243,7 +246,7 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingBottom: Spacing.section,
   },
   card: {
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.xl,
     borderWidth: 1,
