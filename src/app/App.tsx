@@ -10,9 +10,12 @@ import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
+import { appScheme } from '../services/themeChoice';
 import {
   makeStyles,
+  statusBarStyleOver,
   textScaleForRootFontSize,
+  useTheme,
   ThemeProvider,
   type ContrastSource,
   type TextScaleSource,
@@ -55,7 +58,7 @@ export default function App() {
 
   return (
     <GestureRoot style={rootStyles.fill}>
-      <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
+      <ThemeProvider contrast={systemContrast} scheme={appScheme} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
     </GestureRoot>
@@ -65,11 +68,12 @@ export default function App() {
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <AppColumn>
       <SafeAreaProvider>
         {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
-        <StatusBar barStyle="dark-content" />
+        <StatusBar barStyle={statusBarStyleOver(colors.background)} />
         <View style={styles.frame}>
           <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />

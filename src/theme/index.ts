@@ -1,6 +1,6 @@
 export * from './tokens';
 export * from './layout';
-export { cardSurface } from './surfaces';
+export { cardSurface, statusBarStyleOver } from './surfaces';
 export {
   ThemeProvider,
   useTheme,

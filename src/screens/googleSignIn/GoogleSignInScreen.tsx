@@ -8,7 +8,14 @@ import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
 import { showAlert } from '../../platform/alert';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { completeWebGoogleSignIn } from '../../services/signIn';
-import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  makeStyles,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import { enterAfterSignIn } from '../newGrievance/keptWizard';
 import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
 
@@ -68,7 +75,10 @@ export default function GoogleSignInScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.surface} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <View style={styles.header}>
         <BackButton
           onPress={() => navigation.goBack()}

@@ -14,7 +14,15 @@ import {
   unsent,
   type AcceptedGrievance,
 } from '../../services/grievanceFiling';
-import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
@@ -197,7 +205,10 @@ export default function NewGrievanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.surface} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <WizardHeader onBack={handleBack} anonymous={state.form.anonymous} />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (

@@ -14,11 +14,21 @@ import CartoonBackground from '../../components/CartoonBackground';
 import Icon from '../../components/Icon';
 import { showAlert } from '../../platform/alert';
 import { getProfile, type StudentProfile } from '../../services/admission';
+import ThemeChoiceCard from './ThemeChoiceCard';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
 import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
 import { discardKeptWizard } from '../newGrievance/keptWizard';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import {
   displayName,
   emailLine,
@@ -93,7 +103,10 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.background)}
+        backgroundColor={theme.colors.background}
+      />
       <CartoonBackground source={images.profileBanner}>
         <View style={styles.hero}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -158,6 +171,8 @@ export default function ProfileScreen() {
             ))}
           </View>
         )}
+
+        <ThemeChoiceCard />
 
         <TouchableOpacity
           accessibilityRole="button"
