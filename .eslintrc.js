@@ -164,8 +164,8 @@ const bareViewSyntax = [
 // What a service sent is read once, by the decoders of src/services/answers.ts; the rest of
 // the app holds the types they give and claims none itself.
 const DECODERS = 'src/services/answers.ts';
-// The transport's body reader, whose result goes to the decoders.
-const BODY_READER = 'src/services/http.ts';
+// The transport: the one sender, and its body reader, whose result goes to the decoders.
+const TRANSPORT = 'src/services/transport.ts';
 const SERVICE_TYPES = [
   'AppVersionRecord',
   'Category',
@@ -214,12 +214,23 @@ const bodySyntax = [
   },
 ];
 
+const networkMessage = `Requests leave through the transport (${TRANSPORT}): no fetch or XMLHttpRequest here.`;
+const networkSyntax = [
+  { selector: 'CallExpression[callee.name="fetch"]', message: networkMessage },
+  {
+    selector:
+      'CallExpression[callee.object.name=/^(global|globalThis|window)$/][callee.property.name="fetch"]',
+    message: networkMessage,
+  },
+  { selector: 'NewExpression[callee.name="XMLHttpRequest"]', message: networkMessage },
+];
+
 // The platform's seams sit below the services: their own stored entries and the local
 // stand-in's chooser are read where they are, but they claim no service type either.
 function answerSyntax(layer) {
   return layer === 'platform'
     ? [...doubleCastSyntax, ...claimSyntax]
-    : [...doubleCastSyntax, ...claimSyntax, ...parseSyntax, ...bodySyntax];
+    : [...doubleCastSyntax, ...claimSyntax, ...parseSyntax, ...bodySyntax, ...networkSyntax];
 }
 
 function layerOverride(layer) {
@@ -300,7 +311,7 @@ module.exports = {
       },
     },
     {
-      files: [BODY_READER],
+      files: [TRANSPORT],
       rules: {
         'no-restricted-syntax': [
           'error',

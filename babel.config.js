@@ -6,6 +6,8 @@ module.exports = api => {
     plugins: [
       [require.resolve('./tools/babel-plugin-build-settings.cjs'), { release }],
       ...(release ? ['transform-remove-console'] : []),
+      // Jest runs CommonJS, where import() needs a flag: there it becomes a require.
+      ...(api.env('test') ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
   };
 };

@@ -6,7 +6,6 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
-import { CHROMIUM_ARGS } from '../scripts/local-stack.mjs';
 import { defaultPalette } from '../src/theme/tokens';
 import { settle } from './settle';
 
@@ -27,11 +26,12 @@ export const grievanceApi = () => setting('E2E_GRIEVANCE_API');
 
 export const DEMO_STUDENT = { email: 'student@corvane.test', password: 'Demo@1234' };
 
+/**
+ * The worker's Chromium, which the runner keeps open across its journey files; closing what
+ * this gives closes the contexts opened through it and leaves the browser to the next file.
+ */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: setting('E2E_CHROMIUM'),
-    args: CHROMIUM_ARGS,
-  });
+  return chromium.connect(setting('E2E_CHROMIUM_ENDPOINT'));
 }
 
 export interface Session {
@@ -176,9 +176,14 @@ async function servicesAnswer(): Promise<boolean> {
   }
 }
 
-/** Asks the journey runner to stop or start the stand-in, then waits until it has. */
+/** Asks this worker of the runner to stop or start its stand-in, then waits until it has. */
 async function switchServices(up: boolean): Promise<void> {
-  process.kill(Number(setting('E2E_RUNNER_PID')), up ? 'SIGUSR2' : 'SIGUSR1');
+  const asked = await fetch(`${setting('E2E_CONTROL')}/${up ? 'start' : 'stop'}`, {
+    method: 'POST',
+  });
+  if (!asked.ok) {
+    throw new Error(`the runner could not ${up ? 'start' : 'stop'} the stand-in: ${asked.status}`);
+  }
   const deadline = Date.now() + 60_000;
   while ((await servicesAnswer()) !== up) {
     if (Date.now() > deadline) {

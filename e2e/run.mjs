@@ -1,32 +1,33 @@
-// Browser journeys: builds the production web app against the local stand-in services,
-// started on free ports with a temporary data folder, and runs e2e/*.e2e.ts in Chromium (the
-// cross-engine journey in Firefox and WebKit as well).
+// Browser journeys: builds the production web app once, then runs e2e/*.e2e.ts across workers,
+// each with its own private copy of the stand-in services on free ports, a temporary data
+// folder, a web server and one Chromium (the cross-engine journey in Firefox and WebKit too).
 //
 //   npm run e2e -- [name] [--repeat N]
 //
 // name keeps the journey files whose name holds it; --repeat runs them N times over, each run
 // on fresh demo data, and counts a run only when every journey passed the first time (nothing
-// is retried). E2E_LOAD=n keeps n busy-loop workers beside the runs, to try them under load.
+// is retried). E2E_WORKERS=n runs n journey files at once (by default one per two cores, at
+// most 8; 1 runs them one after another in name order). E2E_LOAD=n keeps n busy-loop workers
+// beside the runs, to try them under load.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { diagnosticTags, findConsoleOutput } from '../scripts/bundle-checks.mjs';
-import {
-  findChromium,
-  freePort,
-  servicePorts,
-  stackEnvironment,
-  waitFor,
-  which,
-} from '../scripts/local-stack.mjs';
-import { serveStatic } from '../scripts/static-server.mjs';
+import { findChromium, which } from '../scripts/local-stack.mjs';
 import { ensureEngines } from './engines.mjs';
+import { openWorker, workerEnvironment, workerPorts } from './workers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
+
+/** A journey file that takes longer than this is named at the end. */
+const SLOW_FILE_SECONDS = 60;
+const MAX_WORKERS = 8;
+// Each file's last time, so that the next run starts the longest first.
+const TIMES_FILE = path.join(root, 'node_modules', '.cache', 'corvane-e2e', 'times.json');
 
 function ensureChromium() {
   let chromium = findChromium();
@@ -58,7 +59,9 @@ function checkWebBundle(dir, tags) {
   return problems;
 }
 
-const USAGE = 'usage: npm run e2e -- [name] [--repeat N]   (E2E_LOAD=n adds n busy workers)';
+const USAGE =
+  'usage: npm run e2e -- [name] [--repeat N]\n' +
+  '  (E2E_WORKERS=n journey files at once, E2E_LOAD=n adds n busy workers)';
 
 function refuse(message) {
   console.error(`${message}\n${USAGE}`);
@@ -93,13 +96,52 @@ function parseArguments(args) {
   return { name: names[0], repeat };
 }
 
+// E2E_JOURNEY_DIR is for the runner's own test, which runs journeys of its own.
+const journeyDir = process.env.E2E_JOURNEY_DIR || 'e2e';
+
 function journeyFiles(name) {
-  const all = readdirSync(path.join(root, 'e2e')).filter(f => f.endsWith('.e2e.ts'));
+  const all = readdirSync(path.join(root, journeyDir))
+    .filter(f => f.endsWith('.e2e.ts'))
+    .sort();
   const chosen = all.filter(f => !name || f.includes(name));
   if (chosen.length === 0) {
     refuse(`no journey file holds "${name}"; there are: ${all.join(' ')}`);
   }
-  return chosen.map(f => path.join('e2e', f));
+  return chosen.map(f => path.join(journeyDir, f));
+}
+
+function workerCount(files) {
+  const asked = process.env.E2E_WORKERS;
+  const cores = os.availableParallelism?.() ?? os.cpus().length;
+  const wanted = asked ? count(asked, 'E2E_WORKERS') : Math.floor(cores / 2);
+  if (asked && wanted < 1) refuse('E2E_WORKERS takes a count of 1 or more');
+  return Math.max(1, Math.min(wanted, MAX_WORKERS, files.length));
+}
+
+function readTimes() {
+  try {
+    return JSON.parse(readFileSync(TIMES_FILE, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+function saveTimes(results) {
+  const times = readTimes();
+  for (const { file, seconds } of results) times[file] = seconds;
+  try {
+    mkdirSync(path.dirname(TIMES_FILE), { recursive: true });
+    writeFileSync(TIMES_FILE, JSON.stringify(times, null, 2));
+  } catch {
+    // Only the order of the next run depends on it.
+  }
+}
+
+/** With one worker, name order; with more, the longest first (files never timed lead). */
+function runOrder(files, workers) {
+  if (workers === 1) return [...files];
+  const times = readTimes();
+  return [...files].sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity));
 }
 
 /** n processes that spin for as long as the runs last, stopped by their process ids. */
@@ -115,131 +157,172 @@ function startLoad(n) {
   };
 }
 
-// The stand-in of the run in progress. A journey stops it (SIGUSR1) and starts it again
-// (SIGUSR2) on the same ports and data folder, to see the app through an outage; the journey
-// waits on the ports itself.
-let standIn = null;
-process.on('SIGUSR1', () => standIn?.stop());
-process.on('SIGUSR2', () => standIn?.start().catch(error => console.error(error)));
+const journeyProcesses = new Set();
 
-/** One full run of the journeys against a fresh copy of the services and their demo data. */
-async function runOnce(files) {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-'));
-  const dataDir = path.join(work, 'data');
-  let services;
-  const running = () => services && services.exitCode === null && services.signalCode === null;
-  const stop = async () => {
-    if (running()) {
-      const gone = new Promise(resolve => services.once('exit', resolve));
-      services.kill('SIGTERM');
-      await gone;
-    }
-  };
-  const start = async () => {
-    if (running()) return;
-    services = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** One journey file in its own test process; its output is kept to print in one piece. */
+function runFile(file, env, live) {
+  const started = Date.now();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+    {
       cwd: root,
-      env: { ...env, CORVANE_DATA_DIR: dataDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    await waitFor(`http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1/app-version`, services);
-  };
-  try {
-    await start();
-    standIn = { start, stop };
-    // Asynchronous: this process serves the web app while the journeys run.
-    const journeys = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...env,
-          CORVANE_DATA_DIR: dataDir,
-          E2E_BASE_URL: webOrigin,
-          E2E_CHROMIUM: chromium,
-          ...engines,
-          E2E_DATA_DIR: dataDir,
-          E2E_RUNNER_PID: String(process.pid),
-          E2E_UPLOAD_BYTES_PER_SECOND: env.CORVANE_UPLOAD_BYTES_PER_SECOND,
-          E2E_MAIN_API: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,
-          E2E_ADMISSION_API: `http://127.0.0.1:${ports.ADMISSION_PORT}/api/v1`,
-          E2E_GRIEVANCE_API: `http://127.0.0.1:${ports.GRIEVANCE_PORT}/api/v1`,
-          E2E_ARTIFACTS: path.join(root, 'e2e-artifacts'),
-        },
-      },
-    );
-    return await new Promise(resolve => journeys.on('exit', code => resolve(code ?? 1)));
-  } finally {
-    standIn = null;
-    await stop();
-    rmSync(work, { recursive: true, force: true });
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...env, E2E_ARTIFACTS: path.join(root, 'e2e-artifacts') },
+    },
+  );
+  journeyProcesses.add(child);
+  const output = [];
+  child.stdout?.on('data', chunk => output.push(chunk));
+  child.stderr?.on('data', chunk => output.push(chunk));
+  return new Promise(resolve =>
+    child.on('close', code => {
+      journeyProcesses.delete(child);
+      resolve({
+        file,
+        worker: Number(env.E2E_WORKER),
+        passed: code === 0,
+        seconds: (Date.now() - started) / 1000,
+        output: Buffer.concat(output).toString('utf8'),
+      });
+    }),
+  );
+}
+
+const seconds = s => `${s.toFixed(1)} s`;
+
+function reportFile(result, live) {
+  if (!live) {
+    console.log(`\n--- ${result.file} (worker ${result.worker}) ---`);
+    process.stdout.write(result.output);
   }
+  const verdict = result.passed ? 'passed' : 'FAILED';
+  console.log(`${verdict}: ${result.file} in ${seconds(result.seconds)} (worker ${result.worker})`);
+}
+
+/** One full run of the journeys, each worker on a fresh copy of the services and demo data. */
+async function runOnce(files, workers) {
+  const live = workers.length === 1;
+  const queue = runOrder(files, workers.length);
+  const results = [];
+  const envs = [];
+  try {
+    envs.push(...(await Promise.all(workers.map(worker => worker.beginRun()))));
+    await Promise.all(
+      envs.map(async env => {
+        for (let file = queue.shift(); file; file = queue.shift()) {
+          const result = await runFile(file, { ...env, ...engines }, live);
+          results.push(result);
+          reportFile(result, live);
+        }
+      }),
+    );
+  } finally {
+    await Promise.all(workers.map((worker, i) => envs[i] && worker.endRun(envs[i])));
+  }
+  return results;
+}
+
+function summarise(all, repeat) {
+  const byTime = [...all].sort((a, b) => b.seconds - a.seconds);
+  const label = r => (repeat > 1 ? `${r.file} (run ${r.run})` : r.file);
+  console.log('\nslowest journey files:');
+  for (const slow of byTime.slice(0, 5)) {
+    console.log(`  ${seconds(slow.seconds).padStart(8)}  ${label(slow)}`);
+  }
+  for (const r of byTime.filter(over => over.seconds > SLOW_FILE_SECONDS)) {
+    console.log(`warning: ${label(r)} took ${seconds(r.seconds)}, over ${SLOW_FILE_SECONDS} s`);
+  }
+  const failed = all.filter(r => !r.passed);
+  if (failed.length > 0) console.log(`failed: ${failed.map(label).join(', ')}`);
 }
 
 const { name, repeat } = parseArguments(process.argv.slice(2));
 const files = journeyFiles(name);
 const load = count(process.env.E2E_LOAD || '0', 'E2E_LOAD');
+const workerTotal = workerCount(files);
 const chromium = ensureChromium();
 const engines = files.some(f => f.endsWith('engines.e2e.ts')) ? ensureEngines() : {};
 const build = mkdtempSync(path.join(os.tmpdir(), 'corvane-e2e-web-'));
 const webDir = path.join(build, 'web');
-const ports = await servicePorts();
-const webPort = await freePort();
-const webOrigin = `http://127.0.0.1:${webPort}`;
-const env = stackEnvironment({
-  ports,
-  dataDir: path.join(build, 'unused-data'),
-  webOrigins: [webOrigin],
-  // Uploads slowed to 1 MB/s by default so that journeys can watch progress; 0 turns it off.
-  extra: { CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '1000000' },
-});
+const layouts = await workerPorts(workerTotal);
 
 const stopLoad = startLoad(load);
+let workers = [];
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
     stopLoad();
+    for (const child of journeyProcesses) child.kill('SIGTERM');
+    for (const pid of workers.flatMap(worker => worker.pids())) {
+      try {
+        process.kill(pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    rmSync(build, { recursive: true, force: true });
     process.exit(130);
   });
 }
-const results = [];
-let web;
+const runs = [];
+const all = [];
+const started = Date.now();
 try {
+  // The one build of the run, made against the first worker's services; the others are served
+  // a copy pointed at theirs.
   const built = spawnSync(
     process.execPath,
     [path.join(path.dirname(require.resolve('vite/package.json')), 'bin/vite.js'), 'build'],
     {
       cwd: root,
-      env: { ...env, WEB_OUT_DIR: webDir },
+      env: {
+        ...workerEnvironment(layouts[0], path.join(build, 'unused-data')),
+        WEB_OUT_DIR: webDir,
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
   if (built.status !== 0) throw new Error('the web build failed');
   const problems = checkWebBundle(webDir, await diagnosticTags(path.join(root, 'src')));
   if (problems.length) throw new Error(`the production web build prints:\n${problems.join('\n')}`);
-  web = await serveStatic(webDir, { port: webPort, host: '127.0.0.1' });
+  const opening = layouts.map((layout, i) =>
+    openWorker({ id: i + 1, layout, buildLayout: layouts[0], build: webDir, root, chromium }),
+  );
+  const opened = await Promise.allSettled(opening);
+  workers = opened.filter(o => o.status === 'fulfilled').map(o => o.value);
+  const refused = opened.find(o => o.status === 'rejected');
+  if (refused) throw refused.reason;
+  console.log(
+    `${files.length} journey files across ${workerTotal} worker${workerTotal > 1 ? 's' : ''}`,
+  );
 
   for (let run = 1; run <= repeat; run += 1) {
     if (repeat > 1) console.log(`\n=== run ${run} of ${repeat} ===`);
-    const started = Date.now();
-    const status = await runOnce(files);
-    results.push({ run, passed: status === 0, seconds: (Date.now() - started) / 1000 });
+    const runStarted = Date.now();
+    const results = (await runOnce(files, workers)).map(r => ({ ...r, run }));
+    all.push(...results);
+    const passed = results.length === files.length && results.every(r => r.passed);
+    runs.push({ run, passed, seconds: (Date.now() - runStarted) / 1000 });
   }
+  saveTimes(all);
 } catch (error) {
   console.error(`Browser journeys could not run: ${error.message}`);
-  results.push({ run: results.length + 1, passed: false, seconds: 0 });
+  runs.push({ run: runs.length + 1, passed: false, seconds: 0 });
 } finally {
   stopLoad();
-  web?.close();
+  await Promise.all(workers.map(worker => worker.close()));
   rmSync(build, { recursive: true, force: true });
 }
+if (all.length > 0) summarise(all, repeat);
+console.log(
+  `\njourneys: ${files.length} files, ${workerTotal} workers, E2E_LOAD=${load}, ` +
+    `${os.cpus().length} cores, ${seconds((Date.now() - started) / 1000)} in all`,
+);
 if (repeat > 1 || load > 0) {
-  console.log(`\njourneys: ${files.length} files, E2E_LOAD=${load}, ${os.cpus().length} cores`);
-  for (const { run, passed, seconds } of results) {
-    console.log(`run ${run}: ${passed ? 'passed' : 'FAILED'} in ${seconds.toFixed(1)} s`);
+  for (const { run, passed, seconds: s } of runs) {
+    console.log(`run ${run}: ${passed ? 'passed' : 'FAILED'} in ${seconds(s)}`);
   }
-  const green = results.filter(r => r.passed).length;
+  const green = runs.filter(r => r.passed).length;
   console.log(`${green} of ${repeat} runs green with every journey passing the first time`);
 }
-process.exit(results.length === repeat && results.every(r => r.passed) ? 0 : 1);
+process.exit(runs.length === repeat && runs.every(r => r.passed) ? 0 : 1);

@@ -182,6 +182,18 @@ describe('the house rules refuse', () => {
       /A body goes straight into one/,
     ],
     [
+      'a service sending a request itself',
+      'src/services/planted.ts',
+      "export const load = () => fetch('https://grv.example/api/v1/grievances/my');",
+      /Requests leave through the transport/,
+    ],
+    [
+      'a screen opening its own upload',
+      'src/screens/Planted.tsx',
+      'export const request = new XMLHttpRequest();',
+      /Requests leave through the transport/,
+    ],
+    [
       'a second import of one module',
       'src/screens/Planted.tsx',
       "import { searchGrievances } from '../services/grievance';\nimport { loadOpenGrievances } from '../services/grievance';\nexport { loadOpenGrievances, searchGrievances };",
@@ -244,6 +256,11 @@ describe('the house rules allow', () => {
       'a service handing a body straight to its decoder',
       'src/services/planted.ts',
       "import { decodeThread } from './answers';\nexport const f = async (r: Response) => decodeThread(await r.json());",
+    ],
+    [
+      'the transport sending',
+      'src/services/transport.ts',
+      'export const send = (url: string) => fetch(url);',
     ],
     [
       'the decoders taking a checked record as a grievance',

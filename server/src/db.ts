@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
+import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+// The tables as the data folder's first release made them; later changes are the steps of
+// migrations.ts, applied on top, so a new database and an upgraded one end alike.
+export const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -146,6 +149,7 @@ export function openDatabase(file: string | null): Db {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.exec(BASE_SCHEMA);
+  migrate(db);
   return db;
 }

@@ -51,7 +51,9 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
   app.register(cors, {
     origin: ctx.settings.webOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'If-None-Match'],
+    // Readable by the web app: the wait after too many sign-ins, and a cached answer's tag.
+    exposedHeaders: ['Retry-After', 'ETag'],
     maxAge: 600,
   });
   app.addContentTypeParser(

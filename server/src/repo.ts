@@ -105,6 +105,8 @@ export type GrievanceRow = {
   priority: string;
   is_anonymous: number;
   submission_entry_id: string | null;
+  idempotency_key: string | null;
+  request_fingerprint: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -375,6 +377,18 @@ export function grievanceByTrackingId(db: Db, trackingId: string): GrievanceView
     | undefined;
 }
 
+/** The student's grievance filed under `key`, with the fingerprint of the request that filed it. */
+export function grievanceByIdempotencyKey(
+  db: Db,
+  studentUserId: string,
+  key: string,
+): GrievanceView | undefined {
+  return sql(db, `${GRIEVANCE_VIEW} WHERE g.student_user_id = ? AND g.idempotency_key = ?`).get(
+    studentUserId,
+    key,
+  ) as GrievanceView | undefined;
+}
+
 export function threadOf(db: Db, grievanceId: string): ThreadEntryRow[] {
   return sql(
     db,
@@ -470,7 +484,10 @@ export function publishAppVersion(
 }
 
 /** A grievance carried over from another system, as it was: no opening thread is made. */
-export function insertImportedGrievance(db: Db, row: Omit<GrievanceRow, 'seq'>): void {
+export function insertImportedGrievance(
+  db: Db,
+  row: Omit<GrievanceRow, 'seq' | 'idempotency_key' | 'request_fingerprint'>,
+): void {
   sql(
     db,
     `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id, title,
@@ -489,6 +506,8 @@ export type NewGrievance = {
   priority: string;
   isAnonymous: boolean;
   authorName: string | null;
+  /** The Idempotency-Key it was filed under, scoped to the student, and its request's fingerprint. */
+  idempotency?: { key: string; fingerprint: string } | null;
   at?: string;
 };
 
@@ -501,8 +520,9 @@ export function createGrievance(db: Db, g: NewGrievance): GrievanceView {
     const { lastInsertRowid } = sql(
       db,
       `INSERT INTO grievances (id, tracking_id, student_user_id, category_id, sub_category_id,
-           title, description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?, ?)`,
+           title, description, status, priority, is_anonymous, submission_entry_id, created_at, updated_at,
+           idempotency_key, request_fingerprint)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'submitted', ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       `pending-${id}`,
@@ -516,6 +536,8 @@ export function createGrievance(db: Db, g: NewGrievance): GrievanceView {
       submissionId,
       at,
       at,
+      g.idempotency?.key ?? null,
+      g.idempotency?.fingerprint ?? null,
     );
     const trackingId = `GRV-${at.slice(0, 4)}-${String(lastInsertRowid).padStart(5, '0')}`;
     sql(db, 'UPDATE grievances SET tracking_id = ? WHERE id = ?').run(trackingId, id);

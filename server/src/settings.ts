@@ -56,6 +56,8 @@ export type ServerSettings = {
   bodyIdleTimeoutMs: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
+  /** Development only: the grievance service holds each new grievance this long before filing it. */
+  filingDelayMs: number;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
   /** Names of the settings that fell back to a development default. */
@@ -200,6 +202,9 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     uploadBytesPerSecond: production
       ? 0
       : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
+    filingDelayMs: production
+      ? 0
+      : wholeNumber('CORVANE_FILING_DELAY_MS', env.CORVANE_FILING_DELAY_MS),
     loginLimits: {
       perAccount: positiveInt(
         'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',

@@ -1,6 +1,6 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
 import { decodeIdentity, decodeStudentAnswer } from './answers';
-import { bearerHeader, readJson, send } from './http';
+import { isSuccess, readJson, send, tokenOf } from './transport';
 
 /** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
 export interface IdentityAnswer {
@@ -28,25 +28,25 @@ export interface ProfileFailure {
 }
 
 export async function getMe(): Promise<IdentityAnswer> {
-  const response = await send(IDENTITY_URL, {
-    headers: await bearerHeader(),
-  });
+  const response = await send(IDENTITY_URL, { headers: {}, bearer: 'stored' });
   return decodeIdentity(await readJson(response));
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {
   // One path segment: an identifier cannot reach another path or add a query.
   const url = studentUrl(studentId);
-  const auth = await bearerHeader();
+  // Read once, so the line printed tells of the token the request carries.
+  const bearer = { accessToken: await tokenOf('stored') };
   console.log('[getProfile] URL:', url);
-  console.log('[getProfile] Token:', auth.Authorization ? 'present' : 'missing');
-  const response = await fetch(url, {
-    headers: { 'Content-Type': 'application/json', ...auth },
+  console.log('[getProfile] Token:', bearer.accessToken ? 'present' : 'missing');
+  const response = await send(url, {
+    headers: { 'Content-Type': 'application/json' },
+    bearer,
   });
   const answer = decodeStudentAnswer(await response.json());
   console.log('[getProfile] Status:', response.status);
   console.log('[getProfile] Response:', JSON.stringify(answer.profile));
-  if (!response.ok) {
+  if (!isSuccess(response.status)) {
     const failure: ProfileFailure = { status: response.status, ...answer.errorFields };
     throw failure;
   }

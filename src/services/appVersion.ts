@@ -3,6 +3,7 @@ import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/urlOpener';
 import { decodeAppVersion } from './answers';
 import { fetchAppVersion } from './grievance';
+import { isSuccess } from './transport';
 import { isForcedUpdate, isNewerVersion, updateMessage } from './versionRules';
 
 function openStorePage(url: string): void {
@@ -14,7 +15,7 @@ function openStorePage(url: string): void {
 export async function checkAppVersion(): Promise<void> {
   try {
     const response = await fetchAppVersion();
-    if (!response.ok) {
+    if (!isSuccess(response.status)) {
       return;
     }
     const record = decodeAppVersion(await response.json());

@@ -1,11 +1,18 @@
 import { showAlert } from '../platform/alert';
 import { announceSessionEnded } from './sessionEnded';
-import { bearerHeader, NO_CONNECTION } from './http';
 import { storage } from './storage';
+import {
+  isSessionRejection,
+  layerHeaders,
+  NO_CONNECTION,
+  NoResponseError,
+  send,
+  type Bearer,
+  type SendOptions,
+} from './transport';
 
-export interface AuthFetchOptions extends Omit<RequestInit, 'headers'> {
-  headers?: Record<string, string>;
-}
+/** The session the request belongs to is the stored one when it leaves, unless `bearer` says. */
+export type AuthFetchOptions = SendOptions;
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
 
@@ -55,45 +62,47 @@ async function endSession(): Promise<void> {
   announceSessionExpired(owner);
 }
 
-/** Header names are case-insensitive: a caller's "content-type" replaces our "Content-Type". */
-function layerHeaders(...layers: Record<string, string>[]): Record<string, string> {
-  const merged: Record<string, string> = {};
-  for (const layer of layers) {
-    for (const [name, value] of Object.entries(layer)) {
-      for (const existing of Object.keys(merged)) {
-        if (existing.toLowerCase() === name.toLowerCase()) {
-          delete merged[existing];
-        }
-      }
-      merged[name] = value;
-    }
-  }
-  return merged;
-}
-
+/**
+ * Sends a request to the grievance service as the session's own: a bearer token, JSON by
+ * default, one alert and NETWORK_ERROR when no answer arrives, the session ended on a
+ * rejection, an alert on a server error. Gives the answer of every status. A request stopped
+ * through its signal fails as the transport's abort, with nothing shown.
+ */
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
-  const headers = layerHeaders(
-    { 'Content-Type': 'application/json' },
-    await bearerHeader(),
-    options.headers ?? {},
-  );
-
+  const bearer = options.bearer ?? 'stored';
   let response: Response;
   try {
-    response = await fetch(url, { ...options, headers });
-  } catch {
+    response = await send(url, {
+      ...options,
+      bearer,
+      headers: layerHeaders({ 'Content-Type': 'application/json' }, options.headers ?? {}),
+    });
+  } catch (error) {
+    if (!(error instanceof NoResponseError)) {
+      throw error;
+    }
     showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
       cancelable: false,
     });
     throw new Error(NETWORK_ERROR);
   }
 
-  if (response.status === 401 || response.status === 403) {
-    await endSession();
+  if (isSessionRejection(response.status)) {
+    if (await stillSignedInAs(bearer)) {
+      await endSession();
+    }
   } else if (response.status >= 500) {
     showAlert('Information', 'Something went wrong. Please try again later.');
   }
   return response;
+}
+
+/**
+ * Whether a rejected request's session is the one on the device now: a request of a session
+ * that has since ended (another student may be signed in) must not end the current one.
+ */
+async function stillSignedInAs(bearer: Bearer): Promise<boolean> {
+  return bearer === 'stored' || bearer.accessToken === (await storage.getAccessToken());
 }
 
 /**

@@ -2,7 +2,7 @@ import ENV from '../config/env';
 import { STAFF_PROFILE_QUERY } from './graphqlDocuments';
 import { getPresignedUrl } from './grievanceFiles';
 import { decodeStaffProfile } from './answers';
-import { bearerHeader, readJson } from './http';
+import { readJson, send } from './transport';
 
 export { STAFF_PROFILE_QUERY };
 
@@ -19,9 +19,10 @@ export interface StaffProfile {
 }
 
 export async function getStaffProfile(staffId: string): Promise<StaffProfile> {
-  const response = await fetch(ENV.FACULTY_GRAPHQL_URL, {
+  const response = await send(ENV.FACULTY_GRAPHQL_URL, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(await bearerHeader()) },
+    headers: { 'Content-Type': 'application/json' },
+    bearer: 'stored',
     body: JSON.stringify({
       operationName: 'GetProfileSummary',
       variables: { staffId },

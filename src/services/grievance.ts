@@ -8,6 +8,7 @@ import ENV, {
   NEW_GRIEVANCE_URL,
 } from '../config/env';
 import { authFetch, checkSessionError } from './authFetch';
+import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
 import { isRecord, textOf, type Decoded } from '../lib/readers';
@@ -115,7 +116,7 @@ export interface AttachmentRecordBody {
 
 /** The one request without a token: the version check runs signed in or not. */
 export function fetchAppVersion(): Promise<Response> {
-  return fetch(APP_VERSION_URL);
+  return send(APP_VERSION_URL);
 }
 
 export function fetchMyGrievances(): Promise<Response> {
@@ -235,7 +236,7 @@ export async function loadGrievanceThread(
   resolve: LinkResolver,
 ): Promise<LoadedThread> {
   const response = await fetchGrievance(grievanceId);
-  if (response.status < 200 || response.status > 299) {
+  if (!isSuccess(response.status)) {
     throw new Error(`the grievance answered ${response.status}`);
   }
   const decoded = decodeGrievance(await response.json());
@@ -281,13 +282,11 @@ function withResolvedIcons<T extends { iconUrl?: string | null }>(
  * a status outside 2xx, an answer without the items list, a network failure or a body that is
  * not JSON.
  */
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 export async function loadComplaintCategories(
   resolve: IconLinkResolver,
 ): Promise<Category[] | null> {
   const response = await fetchComplaintCategories();
-  if (response.status === 401 || response.status === 403) {
+  if (isSessionRejection(response.status)) {
     return null;
   }
   const answer = decodeCategoriesAnswer(await response.json());
@@ -311,7 +310,7 @@ export async function loadSubCategories(
   resolve: IconLinkResolver,
 ): Promise<SubCategory[] | null> {
   const response = await fetchCategoryConfig(categoryId);
-  if (response.status === 401 || response.status === 403) {
+  if (isSessionRejection(response.status)) {
     return null;
   }
   const list = decodeSubCategories(await response.json());

@@ -2,8 +2,7 @@ import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
 import { decodePresignedLink, decodeUpload } from './answers';
-import { bearerHeader } from './http';
-import { storage } from './storage';
+import { isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
 
 /** How long a resolved link is handed out again without asking: 50 minutes. */
 const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
@@ -21,14 +20,11 @@ export function isStoredObjectUrl(url: string): boolean {
  * token read, network or parse failure.
  */
 async function requestPresignedUrl(url: string): Promise<string | null> {
-  const auth = await bearerHeader();
   const address = presignRequestUrl(url, UPLOAD_KEY_CODE, LINK_EXPIRY_SECONDS);
   // Without a token the request carries no headers at all.
-  const response = auth.Authorization
-    ? await fetch(address, { headers: auth })
-    : await fetch(address);
+  const response = await send(address, { bearer: 'stored' });
   const link = decodePresignedLink(await response.json());
-  return response.status >= 200 && response.status <= 299 ? link : null;
+  return isSuccess(response.status) ? link : null;
 }
 
 /** The uncached form: every failure, and every address that is not a stored object, comes back as given. */
@@ -107,47 +103,42 @@ export function mimeTypeOf(file: Pick<UploadableFile, 'mimeType'>): string {
   return file.mimeType || UNKNOWN_MIME_TYPE;
 }
 
+/** The session an upload belongs to, and what stops it. */
+export interface UploadOptions {
+  onProgress?: UploadProgress;
+  /** The stored token when the upload leaves by default. */
+  bearer?: Bearer;
+  signal?: AbortSignal;
+}
+
 /**
  * Sends one file to the upload service under the grievance's folder. The service's refusals,
  * a 401 or 403 among them, are failures like any other: the session is not touched and no
- * alert is shown here. Over XMLHttpRequest, the one client that reports upload progress on
- * both targets.
+ * alert is shown here. A stop through the signal fails as the transport's abort.
  */
 export async function uploadFile(
   file: UploadableFile,
   trackingId: string,
-  onProgress?: UploadProgress,
+  options: UploadOptions = {},
 ): Promise<UploadResult> {
-  const token = await storage.getAccessToken();
   const form = new FormData();
   appendFilePart(form, 'file', { uri: file.uri, name: file.name, type: mimeTypeOf(file) });
   form.append('code', UPLOAD_KEY_CODE);
   form.append('subfolder', `grievances/${trackingId}`);
 
-  return new Promise<UploadResult>((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    request.open('POST', ENV.CORVANE_UPLOAD_URL);
-    if (token) {
-      request.setRequestHeader('Authorization', `Bearer ${token}`);
+  let answer;
+  try {
+    answer = await sendForm(ENV.CORVANE_UPLOAD_URL, {
+      form,
+      bearer: options.bearer ?? 'stored',
+      signal: options.signal,
+      onProgress: options.onProgress,
+    });
+  } catch (error) {
+    if (error instanceof NoResponseError) {
+      throw new Error('Network error during upload');
     }
-    if (onProgress) {
-      request.upload.onprogress = event => {
-        if (event.lengthComputable) {
-          onProgress(event.loaded, event.total);
-        }
-      };
-    }
-    request.onload = () => {
-      try {
-        resolve(decodeUpload(request.status, request.responseText));
-      } catch (error) {
-        reject(error);
-      }
-    };
-    const transportFailed = () => reject(new Error('Network error during upload'));
-    request.onerror = transportFailed;
-    request.onabort = transportFailed;
-    request.ontimeout = transportFailed;
-    request.send(form);
-  });
+    throw error;
+  }
+  return decodeUpload(answer.status, answer.text);
 }

@@ -70,7 +70,7 @@ async function start(
   trackingId = 'T-1',
   onProgress?: (s: number, t: number) => void,
 ) {
-  const outcome = uploadFile(file, trackingId, onProgress);
+  const outcome = uploadFile(file, trackingId, { onProgress });
   outcome.catch(() => {});
   await flush();
   const request = FakeRequest.sent[FakeRequest.sent.length - 1];

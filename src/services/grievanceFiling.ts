@@ -2,6 +2,7 @@ import { decodeFilingAnswer } from './answers';
 import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
 import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
 import { NETWORK_ERROR } from './authFetch';
+import { isSessionRejection, isSuccess } from './transport';
 
 /** A picked file of a filing; the key tells one attachment from another with the same file. */
 export interface EvidenceFile extends UploadableFile {
@@ -43,11 +44,11 @@ export type FilingOutcome =
 /** Sends the statement. Fails on a network failure or a body that is not JSON. */
 export async function fileGrievance(body: NewGrievanceBody): Promise<FilingOutcome> {
   const response = await createGrievance(body);
-  if (response.status === 401 || response.status === 403) {
+  if (isSessionRejection(response.status)) {
     return { kind: 'session-ended' };
   }
   const answer = decodeFilingAnswer(await response.json());
-  if (response.status < 200 || response.status > 299) {
+  if (!isSuccess(response.status)) {
     return {
       kind: 'refused',
       message: answer.refusal ?? 'Failed to submit grievance.',
@@ -126,10 +127,12 @@ export async function sendEvidence(
         let result = grievance.uploads.get(attachment.key);
         if (!result) {
           const entry = bytes.get(attachment.key) ?? { sent: 0, total: 0 };
-          result = await uploadFile(attachment, grievance.trackingId, (sent, total) => {
-            entry.sent = sent;
-            entry.total = total;
-            report();
+          result = await uploadFile(attachment, grievance.trackingId, {
+            onProgress: (sent, total) => {
+              entry.sent = sent;
+              entry.total = total;
+              report();
+            },
           });
           grievance.uploads.set(attachment.key, result);
           entry.sent = entry.total;

@@ -3,7 +3,7 @@ import { googleSignInError } from '../platform/googleSignInOutcome';
 import { getCredential } from '../platform/secureCredential';
 import { getMe } from './admission';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from './signIn';
-import { NoResponseError } from './http';
+import { NoResponseError } from './transport';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({

@@ -10,7 +10,7 @@ import {
   signInWithGoogle,
   signOut,
 } from './signIn';
-import { NoResponseError } from './http';
+import { NoResponseError } from './transport';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({

@@ -14,7 +14,7 @@ import {
   decodeExchangeTokens,
   decodeLoginAnswer,
 } from './answers';
-import { NO_CONNECTION, NoResponseError, readJson, send } from './http';
+import { isSuccess, NO_CONNECTION, NoResponseError, readJson, send } from './transport';
 import { storage, StoredUser } from './storage';
 
 /** The access token's claims that the app reads. */
@@ -182,7 +182,7 @@ export async function signInWithGoogle(): Promise<SignedInUser | null> {
     console.log('[SSO] Step 5: response status', response.status);
     const text = await response.text();
     console.log('[SSO] Step 6: response body', maskTokens(text));
-    if (!response.ok) {
+    if (!isSuccess(response.status)) {
       throw new Error(decodeExchangeError(text));
     }
 

@@ -3,6 +3,7 @@ import { mayAddEvidence, mayFileGrievance, mayReadGrievance, mayUseCategory } fr
 import type { Context } from '../context.ts';
 import { bodyRefusal } from '../bodies.ts';
 import { signedIn } from '../http.ts';
+import { createInProgress, fingerprintOf, idempotencyKeyOf } from '../idempotency.ts';
 import { boundedFileName, cleanMimeType, isSafeKey, objectAddress } from '../objects.ts';
 import {
   MAX_SUBMISSION_ATTACHMENTS,
@@ -12,6 +13,7 @@ import {
   categoryById,
   createGrievance,
   grievanceById,
+  grievanceByIdempotencyKey,
   grievancesOfStudent,
   institutionById,
   latestAppVersion,
@@ -137,6 +139,12 @@ export function grievanceHandlers(
   'appVersion' | 'mine' | 'create' | 'one' | 'thread' | 'categoryConfig' | 'recordAttachment',
   Handler
 > {
+  const inProgress = createInProgress();
+  // A testing aid: a filing that takes this long can be seen in progress (0 in production).
+  const holdFiling = () =>
+    ctx.settings.filingDelayMs > 0
+      ? new Promise<void>(resolve => setTimeout(resolve, ctx.settings.filingDelayMs))
+      : Promise.resolve();
   /** The grievance named in the address, when the caller may read it. */
   const readable = (request: FastifyRequest) => {
     const { id } = request.params as { id: string };
@@ -180,12 +188,46 @@ export function grievanceHandlers(
       if ('error' in checked) {
         return reply.code(checked.status ?? 400).send({ message: checked.error });
       }
-      const g = createGrievance(ctx.db, {
-        ...checked.value,
-        studentUserId: who.user.id,
-        authorName: `${who.user.first_name} ${who.user.last_name}`.trim(),
-      });
-      return reply.code(201).send(grievanceRecord(ctx, g, true));
+      const header = idempotencyKeyOf(request.headers['idempotency-key']);
+      if (header.kind === 'malformed') {
+        return reply.code(400).send({ message: header.message });
+      }
+      const file = () =>
+        createGrievance(ctx.db, {
+          ...checked.value,
+          studentUserId: who.user.id,
+          authorName: `${who.user.first_name} ${who.user.last_name}`.trim(),
+          idempotency:
+            header.kind === 'key'
+              ? { key: header.key, fingerprint: fingerprintOf(request.body) }
+              : null,
+        });
+      if (header.kind === 'none') {
+        await holdFiling();
+        return reply.code(201).send(grievanceRecord(ctx, file(), true));
+      }
+      const { key } = header;
+      if (!inProgress.begin(who.user.id, key)) {
+        return reply
+          .code(409)
+          .send({ message: 'A request with this Idempotency-Key is still being handled' });
+      }
+      try {
+        await holdFiling();
+        const earlier = grievanceByIdempotencyKey(ctx.db, who.user.id, key);
+        if (earlier) {
+          if (earlier.request_fingerprint !== fingerprintOf(request.body)) {
+            return reply
+              .code(422)
+              .send({ message: 'This Idempotency-Key was used for another request' });
+          }
+          // The original answer again: the grievance that key filed.
+          return reply.code(201).send(grievanceRecord(ctx, earlier, true));
+        }
+        return reply.code(201).send(grievanceRecord(ctx, file(), true));
+      } finally {
+        inProgress.end(who.user.id, key);
+      }
     },
 
     async one(request, reply) {

@@ -511,9 +511,9 @@ describe('NewGrievanceScreen: filing', () => {
   it('shows how far the evidence has got, and drops the line when done', async () => {
     const finish = new Map<string, () => void>();
     uploadMock.mockImplementation(
-      (file, trackingId, onProgress) =>
+      (file, trackingId, options) =>
         new Promise<UploadResult>(resolve => {
-          onProgress?.(file.name === 'a.pdf' ? 150 : 40, 200);
+          options?.onProgress?.(file.name === 'a.pdf' ? 150 : 40, 200);
           finish.set(file.name, () =>
             resolve({ file_url: `u/${trackingId}`, file_key: file.name }),
           );

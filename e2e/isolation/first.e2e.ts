@@ -1,0 +1,3 @@
+import { apartJourney } from './apart';
+
+apartJourney('first');
