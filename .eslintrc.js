@@ -161,30 +161,36 @@ const bareViewSyntax = [
   'JSXAttribute[name.name="style"] > JSXExpressionContainer > ArrayExpression',
 ].map(selector => ({ selector, message: seamMessage }));
 
-// What a service sent is read once, by the decoders of src/services/answers.ts; the rest of
-// the app holds the types they give and claims none itself.
-const DECODERS = 'src/services/answers.ts';
+// What a service sent is read once, by the decoders beside each service (its .answers.ts
+// file); the rest of the app holds the types they give and claims none itself. Each decoder
+// file may take a value as its own service's types only.
+const DECODER_TYPES = {
+  'src/services/admission.answers.ts': ['IdentityAnswer', 'StudentProfile'],
+  'src/services/faculty.answers.ts': ['StaffPageField', 'StaffProfile'],
+  'src/services/grievanceApi.answers.ts': [
+    'AppVersionRecord',
+    'Category',
+    'FiledGrievance',
+    'Grievance',
+    'GrievanceAttachment',
+    'SubCategory',
+    'ThreadEntry',
+  ],
+  'src/services/signIn.answers.ts': [
+    'LoginAcceptance',
+    'LoginRefusal',
+    'LoginResponse',
+    'TokenClaims',
+  ],
+  'src/services/storage.answers.ts': ['StoredUser'],
+  'src/services/storedFiles.answers.ts': ['UploadResult'],
+};
+const DECODERS = 'src/services/*.answers.ts';
 // The transport: the one sender, and its body reader, whose result goes to the decoders.
 const TRANSPORT = 'src/services/transport.ts';
-const SERVICE_TYPES = [
-  'AppVersionRecord',
-  'Category',
-  'FiledGrievance',
-  'Grievance',
-  'GrievanceAttachment',
-  'IdentityAnswer',
-  'LoginResponse',
-  'SignedInUser',
-  'StaffPageField',
-  'StaffProfile',
-  'StoredSession',
-  'StoredUser',
-  'StudentProfile',
-  'SubCategory',
-  'ThreadEntry',
-  'TokenClaims',
-  'UploadResult',
-];
+// Built by the services from decoded answers: no value is taken as one either.
+const BUILT_TYPES = ['SignedInUser', 'StoredSession'];
+const SERVICE_TYPES = [...Object.values(DECODER_TYPES).flat(), ...BUILT_TYPES].sort();
 const doubleCastSyntax = [
   {
     selector:
@@ -192,13 +198,16 @@ const doubleCastSyntax = [
     message: 'No `as unknown as`: decode the value, or say in a comment why the types cannot meet.',
   },
 ];
-const serviceTypeName = `/^(${SERVICE_TYPES.join('|')})$/`;
-const claimSyntax = ['TSAsExpression', 'TSTypeAssertion'].flatMap(node =>
-  ['typeAnnotation', 'typeAnnotation.elementType', 'typeAnnotation.objectType'].map(path => ({
-    selector: `${node}[${path}.typeName.name=${serviceTypeName}]`,
-    message: `Only the decoders (${DECODERS}) take a value as a service's type.`,
-  })),
-);
+function claimSyntaxOf(types) {
+  const names = `/^(${types.join('|')})$/`;
+  return ['TSAsExpression', 'TSTypeAssertion'].flatMap(node =>
+    ['typeAnnotation', 'typeAnnotation.elementType', 'typeAnnotation.objectType'].map(path => ({
+      selector: `${node}[${path}.typeName.name=${names}]`,
+      message: `Only the decoders (${DECODERS}) take a value as a service's type, each its own.`,
+    })),
+  );
+}
+const claimSyntax = claimSyntaxOf(SERVICE_TYPES);
 const readMessage = `Only the decoders (${DECODERS}) read what a service sent.`;
 const parseSyntax = [
   {
@@ -299,17 +308,19 @@ module.exports = {
       rules: { 'no-restricted-syntax': ['error', ...colourSyntax] },
     },
     ...Object.keys(FORBIDDEN).map(layerOverride),
-    {
-      files: [DECODERS],
+    ...Object.entries(DECODER_TYPES).map(([file, own]) => ({
+      files: [file],
       rules: {
         'no-restricted-syntax': [
           'error',
           ...colourSyntax,
           ...callSyntax('services'),
           ...doubleCastSyntax,
+          ...claimSyntaxOf(SERVICE_TYPES.filter(type => !own.includes(type))),
+          ...networkSyntax,
         ],
       },
-    },
+    })),
     {
       files: [TRANSPORT],
       rules: {

@@ -3,6 +3,14 @@
 // baseline JPEG that carries camera metadata (GPS position, serial number, owner), a PDF of a
 // chosen size, and checks on what the stand-in stored.
 import ExifReader from 'exifreader';
+import {
+  EXIF_NAME,
+  segment,
+  tiffHeader,
+  tiffIfd,
+  tiffIfdSize,
+  type TiffEntry,
+} from '../src/testing/jpegFixture';
 
 // ---------------------------------------------------------------------------------------------
 // JPEG
@@ -11,88 +19,6 @@ const SOI = 0xd8;
 const EOI = 0xd9;
 const SOS = 0xda;
 const APP1 = 0xe1;
-
-/** A marker segment: FF, the marker, a big-endian length that counts itself, the payload. */
-function segment(marker: number, payload: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head[0] = 0xff;
-  head[1] = marker;
-  head.writeUInt16BE(payload.length + 2, 2);
-  return Buffer.concat([head, payload]);
-}
-
-// --- EXIF (a little-endian TIFF structure inside APP1) ---
-
-type TiffValue =
-  | { kind: 'ascii'; text: string }
-  | { kind: 'byte'; values: number[] }
-  | { kind: 'long'; values: number[] }
-  | { kind: 'rational'; values: [number, number][] };
-
-interface TiffEntry {
-  tag: number;
-  value: TiffValue;
-}
-
-const TIFF_TYPE = { byte: 1, ascii: 2, long: 4, rational: 5 } as const;
-
-function valueBytes(value: TiffValue): { count: number; bytes: Buffer } {
-  switch (value.kind) {
-    case 'ascii': {
-      const bytes = Buffer.from(`${value.text}\0`, 'latin1');
-      return { count: bytes.length, bytes };
-    }
-    case 'byte':
-      return { count: value.values.length, bytes: Buffer.from(value.values) };
-    case 'long': {
-      const bytes = Buffer.alloc(4 * value.values.length);
-      value.values.forEach((v, i) => bytes.writeUInt32LE(v, 4 * i));
-      return { count: value.values.length, bytes };
-    }
-    case 'rational': {
-      const bytes = Buffer.alloc(8 * value.values.length);
-      value.values.forEach(([n, d], i) => {
-        bytes.writeUInt32LE(n, 8 * i);
-        bytes.writeUInt32LE(d, 8 * i + 4);
-      });
-      return { count: value.values.length, bytes };
-    }
-  }
-}
-
-/** Bytes an IFD takes at `offset` (from the TIFF header): the table, then values over 4 bytes. */
-function ifdSize(entries: TiffEntry[]): number {
-  const extra = entries
-    .map(e => valueBytes(e.value).bytes.length)
-    .filter(n => n > 4)
-    .reduce((sum, n) => sum + n + (n % 2), 0);
-  return 2 + 12 * entries.length + 4 + extra;
-}
-
-function writeIfd(entries: TiffEntry[], offset: number): Buffer {
-  const sorted = [...entries].sort((a, b) => a.tag - b.tag);
-  const table = Buffer.alloc(2 + 12 * sorted.length + 4);
-  table.writeUInt16LE(sorted.length, 0);
-  const extras: Buffer[] = [];
-  let extraOffset = offset + table.length;
-  sorted.forEach((entry, i) => {
-    const at = 2 + 12 * i;
-    const { count, bytes } = valueBytes(entry.value);
-    table.writeUInt16LE(entry.tag, at);
-    table.writeUInt16LE(TIFF_TYPE[entry.value.kind], at + 2);
-    table.writeUInt32LE(count, at + 4);
-    if (bytes.length <= 4) {
-      bytes.copy(table, at + 8);
-    } else {
-      table.writeUInt32LE(extraOffset, at + 8);
-      const padded = bytes.length % 2 ? Buffer.concat([bytes, Buffer.alloc(1)]) : bytes;
-      extras.push(padded);
-      extraOffset += padded.length;
-    }
-  });
-  // Next-IFD offset stays 0: no thumbnail IFD.
-  return Buffer.concat([table, ...extras]);
-}
 
 /** What the fixture's EXIF says, so a journey can look for each value after the upload. */
 export const FIXTURE_METADATA = {
@@ -135,20 +61,19 @@ function exifPayload(): Buffer {
     { tag: 0x8825, value: { kind: 'long', values: [0] } },
   ] as TiffEntry[];
   const ifd0Offset = 8;
-  const exifOffset = ifd0Offset + ifdSize(ifd0Placeholder);
-  const gpsOffset = exifOffset + ifdSize(exif);
+  const exifOffset = ifd0Offset + tiffIfdSize(ifd0Placeholder);
+  const gpsOffset = exifOffset + tiffIfdSize(exif);
   const ifd0: TiffEntry[] = [
     ...ifd0Base,
     { tag: 0x8769, value: { kind: 'long', values: [exifOffset] } },
     { tag: 0x8825, value: { kind: 'long', values: [gpsOffset] } },
   ];
-  const header = Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00]);
   return Buffer.concat([
-    Buffer.from('Exif\0\0', 'latin1'),
-    header,
-    writeIfd(ifd0, ifd0Offset),
-    writeIfd(exif, exifOffset),
-    writeIfd(gps, gpsOffset),
+    EXIF_NAME,
+    tiffHeader(),
+    tiffIfd(ifd0, ifd0Offset),
+    tiffIfd(exif, exifOffset),
+    tiffIfd(gps, gpsOffset),
   ]);
 }
 

@@ -7,17 +7,10 @@ import { after, before } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
 import { defaultPalette } from '../src/theme/tokens';
+import { setting } from './environment';
 import { settle } from './settle';
 
 export { settle } from './settle';
-
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) {
-    throw new Error(`${name} is not set: run the journeys with "npm run e2e"`);
-  }
-  return value;
-}
 
 export const baseUrl = () => setting('E2E_BASE_URL');
 export const mainApi = () => setting('E2E_MAIN_API');

@@ -194,9 +194,15 @@ describe('the house rules refuse', () => {
       /Requests leave through the transport/,
     ],
     [
+      'a decoder taking a value as another service’s type',
+      'src/services/faculty.answers.ts',
+      'declare const raw: object;\nexport const grievance = raw as Grievance;',
+      /each its own/,
+    ],
+    [
       'a second import of one module',
       'src/screens/Planted.tsx',
-      "import { searchGrievances } from '../services/grievance';\nimport { loadOpenGrievances } from '../services/grievance';\nexport { loadOpenGrievances, searchGrievances };",
+      "import { searchGrievances } from '../services/grievanceApi';\nimport { loadOpenGrievances } from '../services/grievanceApi';\nexport { loadOpenGrievances, searchGrievances };",
       /import is duplicated/,
     ],
   ])('%s', async (_name, filePath, code, expected) => {
@@ -255,7 +261,7 @@ describe('the house rules allow', () => {
     [
       'a service handing a body straight to its decoder',
       'src/services/planted.ts',
-      "import { decodeThread } from './answers';\nexport const f = async (r: Response) => decodeThread(await r.json());",
+      "import { decodeThread } from './grievanceApi.answers';\nexport const f = async (r: Response) => decodeThread(await r.json());",
     ],
     [
       'the transport sending',
@@ -264,7 +270,7 @@ describe('the house rules allow', () => {
     ],
     [
       'the decoders taking a checked record as a grievance',
-      'src/services/answers.ts',
+      'src/services/grievanceApi.answers.ts',
       'declare const raw: object;\nexport const grievance = raw as Grievance;',
     ],
     [

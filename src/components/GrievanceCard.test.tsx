@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import GrievanceCard from './GrievanceCard';
 
 const DAY_MS = 86_400_000;

@@ -7,7 +7,8 @@ import {
   STATUS_COLORS,
   STATUS_FALLBACK_COLORS,
 } from '../theme';
-import { KNOWN_STATUSES, type Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
+import { KNOWN_STATUSES } from '../services/grievanceApi.answers';
 import {
   attachmentGlyph,
   formatPriorityLabel,

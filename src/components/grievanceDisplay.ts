@@ -1,5 +1,6 @@
 import type { IconName } from './Icon';
-import { textOf, type Grievance } from '../services/grievance';
+import { type Grievance } from '../services/grievanceApi';
+import { textOf } from '../lib/readers';
 import {
   defaultPalette,
   PRIORITY_COLORS,

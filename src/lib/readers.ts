@@ -68,3 +68,9 @@ export function pathOf(answer: unknown, ...keys: string[]): unknown {
 export function firstText(...values: unknown[]): string | undefined {
   return values.find(isFilledText);
 }
+
+/** The service's own message in an answer (a refusal's, mostly), when it sent a filled one. */
+export function messageOf(answer: unknown): string | undefined {
+  const message = isRecord(answer) ? answer.message : undefined;
+  return isFilledText(message) ? message : undefined;
+}

@@ -3,7 +3,7 @@ import { addBackHandler, exitApp } from '../platform/backButton';
 import { showAlert } from '../platform/alert';
 import { authFetch } from '../services/authFetch';
 import { storage } from '../services/storage';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import { cellIndexOf } from '../testing/scrollContent';

@@ -27,7 +27,7 @@ import {
 } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADLINE = 'Your Voice\nMatters.';

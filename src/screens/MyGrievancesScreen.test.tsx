@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { authFetch } from '../services/authFetch';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import { cellIndexOf } from '../testing/scrollContent';

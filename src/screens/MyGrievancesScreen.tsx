@@ -12,7 +12,7 @@ import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { searchGrievances, type Grievance } from '../services/grievance';
+import { searchGrievances, type Grievance } from '../services/grievanceApi';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;

@@ -1,7 +1,7 @@
 import { SectionList } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { authFetch } from '../services/authFetch';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { announceSessionEnded } from '../services/sessionEnded';
 import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';

@@ -1,5 +1,5 @@
 import { decoded, notAnAnswer, type Decoded } from '../lib/readers';
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 import { createOpenGrievancesStore } from './openGrievances';
 
 const grievance = (id: string): Grievance => ({ id, trackingId: `GRV-${id}` } as Grievance);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { Decoded } from '../lib/readers';
-import { loadOpenGrievances, type Grievance } from '../services/grievance';
+import { loadOpenGrievances, type Grievance } from '../services/grievanceApi';
 import { onSessionEnded } from '../services/sessionEnded';
 
 export interface OpenGrievancesState {

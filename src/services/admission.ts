@@ -1,25 +1,13 @@
 import { IDENTITY_URL, studentUrl } from '../config/env';
-import { decodeIdentity, decodeStudentAnswer } from './answers';
+import {
+  decodeIdentity,
+  decodeStudentAnswer,
+  type IdentityAnswer,
+  type StudentProfile,
+} from './admission.answers';
 import { isSuccess, readJson, send, tokenOf } from './transport';
 
-/** The admission service's answer to "who is signed in"; the app reads only `student_id`. */
-export interface IdentityAnswer {
-  student_id?: string | number | null;
-  [field: string]: unknown;
-}
-
-export interface StudentProfile {
-  full_name?: string | null;
-  last_name?: string | null;
-  college_email?: string | null;
-  photo_url?: string | null;
-  roll_number?: string | null;
-  department?: string | null;
-  year?: string | number | null;
-  phone?: string | null;
-  institution_name?: string | null;
-  [field: string]: unknown;
-}
+export type { IdentityAnswer, StudentProfile } from './admission.answers';
 
 /** How `getProfile` fails on an error status: the status, then the error body's own fields. */
 export interface ProfileFailure {
@@ -29,7 +17,11 @@ export interface ProfileFailure {
 
 export async function getMe(): Promise<IdentityAnswer> {
   const response = await send(IDENTITY_URL, { headers: {}, bearer: 'stored' });
-  return decodeIdentity(await readJson(response));
+  const identity = decodeIdentity(await readJson(response));
+  if (!identity.ok) {
+    throw new Error(identity.reason);
+  }
+  return identity.value;
 }
 
 export async function getProfile(studentId: string | number): Promise<StudentProfile> {
@@ -45,10 +37,13 @@ export async function getProfile(studentId: string | number): Promise<StudentPro
   });
   const answer = decodeStudentAnswer(await response.json());
   console.log('[getProfile] Status:', response.status);
-  console.log('[getProfile] Response:', JSON.stringify(answer.profile));
+  console.log('[getProfile] Response:', answer.printed);
   if (!isSuccess(response.status)) {
     const failure: ProfileFailure = { status: response.status, ...answer.errorFields };
     throw failure;
   }
-  return answer.profile;
+  if (!answer.profile.ok) {
+    throw new Error(answer.profile.reason);
+  }
+  return answer.profile.value;
 }

@@ -1,8 +1,8 @@
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/urlOpener';
-import { decodeAppVersion } from './answers';
-import { fetchAppVersion } from './grievance';
+import { decodeAppVersion } from './grievanceApi.answers';
+import { fetchAppVersion } from './grievanceApi';
 import { isSuccess } from './transport';
 import { isForcedUpdate, isNewerVersion, updateMessage } from './versionRules';
 

@@ -1,5 +1,5 @@
 import { showAlert } from '../platform/alert';
-import { decodeFirstErrorMessage } from './answers';
+import { decodeFirstErrorMessage } from './grievanceApi.answers';
 import { authFetch, checkSessionError, isSessionExpiredAlertShown } from './authFetch';
 import { onSessionEnded } from './sessionEnded';
 import { storage } from './storage';

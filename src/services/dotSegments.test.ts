@@ -7,7 +7,7 @@ import {
   fetchGrievanceThread,
   loadGrievanceThread,
   loadSubCategories,
-} from './grievance';
+} from './grievanceApi';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn(), checkSessionError: jest.fn() }));
 

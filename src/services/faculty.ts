@@ -1,22 +1,12 @@
 import ENV from '../config/env';
 import { STAFF_PROFILE_QUERY } from './graphqlDocuments';
-import { getPresignedUrl } from './grievanceFiles';
-import { decodeStaffProfile } from './answers';
+import { getPresignedUrl } from './storedFiles';
+import { decodeStaffProfile, type StaffProfile } from './faculty.answers';
 import { readJson, send } from './transport';
 
 export { STAFF_PROFILE_QUERY };
 
-/** A field of the staff page, as sent: its keys are looked up by their text. */
-export interface StaffPageField {
-  id?: unknown;
-  objectFieldId?: unknown;
-  fieldKey?: unknown;
-}
-
-export interface StaffProfile {
-  fields: StaffPageField[];
-  data: Record<string, unknown>;
-}
+export type { StaffPageField, StaffProfile } from './faculty.answers';
 
 export async function getStaffProfile(staffId: string): Promise<StaffProfile> {
   const response = await send(ENV.FACULTY_GRAPHQL_URL, {

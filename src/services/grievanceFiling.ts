@@ -1,6 +1,6 @@
-import { decodeFilingAnswer } from './answers';
-import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievance';
-import { uploadFile, type UploadableFile, type UploadResult } from './grievanceFiles';
+import { decodeFilingAnswer } from './grievanceApi.answers';
+import { createGrievance, recordAttachment, type NewGrievanceBody } from './grievanceApi';
+import { uploadFile, type UploadableFile, type UploadResult } from './storedFiles';
 import { NETWORK_ERROR } from './authFetch';
 import { isSessionRejection, isSuccess } from './transport';
 

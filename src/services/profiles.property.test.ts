@@ -79,6 +79,34 @@ const staffAnswer = shapedLike({
   }),
 });
 
+const isIdentifier = (value: unknown) => ['string', 'number'].includes(typeof value);
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What the app reads of an identity: a record whose student_id is an identifier, if any. */
+const isIdentity = (value: unknown) =>
+  isPlainRecord(value) && (value.student_id == null || isIdentifier(value.student_id));
+/** What the profile draws: a record of texts (the year may be a number), each may be missing. */
+const isStudentRecord = (value: unknown) =>
+  isPlainRecord(value) &&
+  Object.entries(value).every(
+    ([field, entry]) =>
+      !STUDENT_FIELDS.includes(field) ||
+      entry == null ||
+      typeof entry === 'string' ||
+      (field === 'year' && typeof entry === 'number'),
+  );
+const STUDENT_FIELDS = [
+  'full_name',
+  'last_name',
+  'college_email',
+  'photo_url',
+  'roll_number',
+  'department',
+  'year',
+  'phone',
+  'institution_name',
+];
+
 describe('profile readers', () => {
   it(`who is signed in: the body when accepted, else a failure (${CASES} answers)`, async () => {
     await fc.assert(
@@ -89,7 +117,7 @@ describe('profile readers', () => {
           value => ({ value }),
           (error: unknown) => ({ error }),
         );
-        if (answer !== null && body.ok && accepted(answer.status)) {
+        if (answer !== null && body.ok && accepted(answer.status) && isIdentity(body.value)) {
           expect(outcome).toEqual({ value: body.value });
         } else {
           expect(outcome).toHaveProperty('error');
@@ -110,7 +138,9 @@ describe('profile readers', () => {
           (error: unknown) => ({ error }),
         );
         if (answer !== null && body.ok && accepted(answer.status)) {
-          expect(outcome).toEqual({ value: body.value });
+          expect(outcome).toEqual(
+            isStudentRecord(body.value) ? { value: body.value } : { error: expect.any(Error) },
+          );
         } else if (answer !== null && body.ok) {
           const { error } = outcome as { error: Record<string, unknown> };
           expect(error.status).toBe(answer.status);

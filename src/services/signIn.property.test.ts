@@ -94,8 +94,23 @@ function decodes(token: unknown): boolean {
   }
 }
 
+/** An acceptance the app can sign in with: a user record and both tokens. */
+function carriesSession(sent: unknown): boolean {
+  const payload = isPlainObject(sent) ? sent.payload : undefined;
+  const user = isPlainObject(payload) ? payload.user : undefined;
+  const tokens = isPlainObject(payload) ? payload.tokens : undefined;
+  return (
+    isPlainObject(user) &&
+    ['string', 'number', 'undefined'].includes(typeof user.id) &&
+    isPlainObject(tokens) &&
+    typeof tokens.access_token === 'string' &&
+    tokens.access_token !== '' &&
+    typeof tokens.refresh_token === 'string'
+  );
+}
+
 describe('email and password sign-in reader', () => {
-  it(`hands back the body when accepted, the body as the failure when refused, and fails on no JSON (${CASES} answers)`, async () => {
+  it(`hands back an acceptance with its session or a refusal, the body as the failure on an error status, and fails on no JSON (${CASES} answers)`, async () => {
     await fc.assert(
       fc.asyncProperty(answerOrNone(loginAnswer), async answer => {
         answerWith([answer]);
@@ -108,8 +123,16 @@ describe('email and password sign-in reader', () => {
           expect(outcome).toHaveProperty('error');
           expect((outcome as { error: unknown }).error).toBeInstanceOf(Error);
         } else if (answer.status >= 200 && answer.status <= 299) {
-          // Anything but a record reads as an answer that says nothing.
-          expect(outcome).toEqual({ value: isPlainObject(body.value) ? body.value : {} });
+          // A refusal is handed back as sent; an acceptance must carry its session.
+          const sent = body.value;
+          const refusal = isPlainObject(sent) && sent.is_success !== true;
+          if (refusal) {
+            expect(outcome).toEqual({ value: { ...sent, is_success: false } });
+          } else if (carriesSession(sent)) {
+            expect(outcome).toEqual({ value: sent });
+          } else {
+            expect(outcome).toEqual({ error: new Error('The sign-in answer carried no session.') });
+          }
         } else {
           expect(outcome).toEqual({ error: body.value });
         }

@@ -13,22 +13,13 @@ import {
   decodeExchangeError,
   decodeExchangeTokens,
   decodeLoginAnswer,
-} from './answers';
+  type LoginResponse,
+  type TokenClaims,
+} from './signIn.answers';
 import { isSuccess, NO_CONNECTION, NoResponseError, readJson, send } from './transport';
 import { storage, StoredUser } from './storage';
 
-/** The access token's claims that the app reads. */
-export interface TokenClaims {
-  sub?: string;
-  email?: string;
-  role?: string;
-  permissions?: string[] | null;
-  institution_id?: string;
-  first_name?: string | null;
-  last_name?: string | null;
-  institution_name?: string;
-  [claim: string]: unknown;
-}
+export type { LoginResponse, TokenClaims } from './signIn.answers';
 
 export interface SignedInUser {
   id: TokenClaims['sub'];
@@ -36,18 +27,6 @@ export interface SignedInUser {
   role: TokenClaims['role'];
   permissions: string[];
   institution_id: TokenClaims['institution_id'];
-}
-
-/** The main API's answer to an email and password sign-in. */
-export interface LoginResponse {
-  is_success?: boolean;
-  error_message?: string;
-  message?: string;
-  payload?: {
-    user: StoredUser;
-    tokens: { access_token: string; refresh_token: string };
-  };
-  [field: string]: unknown;
 }
 
 /** The secret text of the secure credential, parsed. */
@@ -79,7 +58,11 @@ export async function loginWithEmailPassword(
     };
   }
   // Fails with the parsed body itself, so callers read its error_message and message.
-  return decodeLoginAnswer(await readJson(response));
+  const answer = decodeLoginAnswer(await readJson(response));
+  if (!answer.ok) {
+    throw new Error(answer.reason);
+  }
+  return answer.value;
 }
 
 /** Retry-After as whole seconds from now (it is either seconds or an HTTP date), or null. */
@@ -296,11 +279,7 @@ export async function signInWithPassword(email: string, password: string): Promi
         message: firstText(answer.error_message, answer.message),
       };
     }
-    const user = answer.payload?.user;
-    const tokens = answer.payload?.tokens;
-    if (!user || typeof tokens?.access_token !== 'string') {
-      throw new Error('The sign-in answer carried no session.');
-    }
+    const { user, tokens } = answer.payload;
     await completeSignIn({
       writeTokens: () => storage.saveTokens(tokens.access_token, tokens.refresh_token),
       record: async () => user,

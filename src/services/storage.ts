@@ -1,5 +1,5 @@
 import * as store from '../platform/keyValueStore';
-import { decodeStoredUser } from './answers';
+import { decodeStoredUser, type StoredUser } from './storage.answers';
 
 export const STORAGE_KEYS = {
   ACCESS_TOKEN: 'access_token',
@@ -7,13 +7,7 @@ export const STORAGE_KEYS = {
   USER: 'user',
 } as const;
 
-/** The stored user record; its fields depend on the sign-in that wrote it. */
-export interface StoredUser {
-  id?: string | number;
-  role?: string | null;
-  student_id?: string | number | null;
-  [field: string]: unknown;
-}
+export type { StoredUser };
 
 export const storage = {
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Grievance } from '../services/grievance';
+import type { Grievance } from '../services/grievanceApi';
 
 /** A drawable grievance as the list answer sends it, with the given fields in place. */
 export function grievanceRecord(fields: Partial<Grievance> = {}): Grievance {

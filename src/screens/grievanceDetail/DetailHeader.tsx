@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
 import { formatStatusLabel, priorityColors, statusColors } from '../../components/grievanceDisplay';
-import { textOf, type Grievance } from '../../services/grievance';
+import { textOf } from '../../lib/readers';
+import type { Grievance } from '../../services/grievanceApi';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 import { detailChips } from './detailChips';
 

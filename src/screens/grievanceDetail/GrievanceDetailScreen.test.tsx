@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
 import { authFetch } from '../../services/authFetch';
-import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievance';
+import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
 import GrievanceDetailScreen from './GrievanceDetailScreen';
 import { probeText, renderInNavigator } from '../../testing/renderInNavigator';
 import type { ThreadRow } from './threadRows';
@@ -12,7 +12,7 @@ jest.mock('../../services/authFetch', () => ({ authFetch: jest.fn() }));
 jest.mock('../../platform/urlOpener', () => ({ openUrl: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // Links resolve to a recognisable address, so the screen shows where it got them from.
-jest.mock('../../services/grievanceFiles', () => ({
+jest.mock('../../services/storedFiles', () => ({
   createCachedPresignedUrl: () => async (url: string | null | undefined) =>
     url ? `${url}?signed` : '',
 }));

@@ -18,8 +18,8 @@ import {
   type Grievance,
   type GrievanceAttachment,
   type ThreadEntry,
-} from '../../services/grievance';
-import { createCachedPresignedUrl } from '../../services/grievanceFiles';
+} from '../../services/grievanceApi';
+import { createCachedPresignedUrl } from '../../services/storedFiles';
 import { FontSize, makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
 import TagRow from '../../components/TagRow';

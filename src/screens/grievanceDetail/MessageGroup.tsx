@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { attachmentGlyph } from '../../components/grievanceDisplay';
-import type { GrievanceAttachment } from '../../services/grievance';
+import type { GrievanceAttachment } from '../../services/grievanceApi';
 import {
   FontSize,
   FontWeight,

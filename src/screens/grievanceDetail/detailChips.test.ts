@@ -1,4 +1,4 @@
-import type { Grievance } from '../../services/grievance';
+import type { Grievance } from '../../services/grievanceApi';
 import { detailChips } from './detailChips';
 
 const base: Grievance = {

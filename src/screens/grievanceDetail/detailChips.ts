@@ -1,7 +1,7 @@
 import type { IconName } from '../../components/Icon';
 import { formatPriorityLabel } from '../../components/grievanceDisplay';
 import { isFilledText } from '../../lib/readers';
-import type { Grievance } from '../../services/grievance';
+import type { Grievance } from '../../services/grievanceApi';
 
 export interface DetailChip {
   key: 'category' | 'priority' | 'anonymity';

@@ -1,4 +1,4 @@
-import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievance';
+import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
 import {
   buildThreadRows,
   dayLabel,
@@ -275,56 +275,27 @@ describe('buildThreadRows', () => {
     ]);
   });
 
-  it('gives every row its own key', () => {
-    const rows = buildThreadRows(
-      grievance,
-      [entry({}), entry({}), entry({ createdAt: '2024-05-01T00:00:00Z' }), entry({})],
-      clock,
-    );
+  it.each([
+    ['messages', [entry({}), entry({}), entry({ createdAt: '2024-05-01T00:00:00Z' }), entry({})]],
+    [
+      // Each entry opens a day of its own, so a day tag and the entry share the entry's place.
+      'status changes and messages each on a day of its own',
+      ['2024-05-01', '2024-05-02', '2024-05-03', '2024-05-04'].map((day, index) =>
+        entry({
+          kind: index % 2 === 0 ? 'status_change' : 'message',
+          createdAt: `${day}T06:00:00Z`,
+        }),
+      ),
+    ],
+  ])('gives every row its own key among %s', (_name, thread) => {
+    const rows = buildThreadRows(grievance, thread, clock);
+    expect(rows.map(row => row.type)).toContain('day');
     expect(new Set(rows.map(row => row.key)).size).toBe(rows.length);
   });
-});
 
-describe('attachments an answer sends malformed', () => {
-  const filesOf = (attachment: Record<string, unknown>) => {
-    const rows = buildThreadRows(
-      grievance,
-      [entry({ attachments: [attachment as unknown as GrievanceAttachment] })],
-      clock,
-    );
-    const message = rows.find(row => row.type === 'message' && row.files.length > 0);
-    return message && message.type === 'message' ? message.files : [];
-  };
-
-  it.each([
-    {
-      name: 'an object for a name',
-      attachment: { fileName: {}, fileUrl: 'u' },
-      fileName: undefined,
-      fileUrl: 'u',
-    },
-    {
-      name: 'a list for a name',
-      attachment: { fileName: ['a'], fileUrl: 'u' },
-      fileName: undefined,
-      fileUrl: 'u',
-    },
-    {
-      name: 'a number for a name',
-      attachment: { fileName: 7, fileUrl: 'u' },
-      fileName: '7',
-      fileUrl: 'u',
-    },
-    {
-      name: 'an object for a link',
-      attachment: { fileName: 'a.pdf', fileUrl: { x: 1 } },
-      fileName: 'a.pdf',
-      fileUrl: '',
-    },
-    { name: 'no link', attachment: { fileName: 'a.pdf' }, fileName: 'a.pdf', fileUrl: '' },
-  ])('$name: names are texts or missing, links are texts', ({ attachment, fileName, fileUrl }) => {
-    const [file] = filesOf({ fileType: 'file', ...attachment });
-    expect(file.fileName).toBe(fileName);
-    expect(file.fileUrl).toBe(fileUrl);
+  it('keys the opening message apart from its day tag', () => {
+    const keys = buildThreadRows(grievance, [], clock).map(row => row.key);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(2);
   });
 });

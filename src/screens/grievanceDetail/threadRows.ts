@@ -1,6 +1,6 @@
 import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
-import { isFilledText, optionalText } from '../../lib/readers';
-import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievance';
+import { isFilledText } from '../../lib/readers';
+import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
 
 /** The clock the labels are worked out against; no time zone means the device's own. */
 export interface ThreadClock {
@@ -130,27 +130,14 @@ function metaLine(name: string, time: unknown, clock: ThreadClock): string {
   return at === '' ? name : `${name} · ${at}`;
 }
 
-// Names and links are drawn as text and opened as addresses: anything else an answer sends in
-// their place would break the feed, so it reads as missing.
-const attachmentsOf = (list: unknown): GrievanceAttachment[] =>
-  Array.isArray(list)
-    ? list
-        .filter((item): item is GrievanceAttachment => typeof item === 'object' && item !== null)
-        .map(item => ({
-          ...item,
-          fileName: optionalText(item.fileName) as string,
-          fileUrl: typeof item.fileUrl === 'string' ? item.fileUrl : '',
-        }))
-    : [];
-
 function messageRow(
   key: string,
   own: boolean,
   meta: string,
   texts: { message?: unknown; remarks?: unknown },
-  attachments: unknown,
+  attachments: readonly GrievanceAttachment[] = [],
 ): MessageRow {
-  const all = attachmentsOf(attachments);
+  const all = [...attachments];
   return {
     type: 'message',
     key,

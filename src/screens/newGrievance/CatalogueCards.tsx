@@ -3,7 +3,7 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
 import { widestWordWidth } from '../../components/wordFit';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
   FontWeight,

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
 import SearchField from '../../components/SearchField';
-import type { Category } from '../../services/grievance';
+import type { Category } from '../../services/grievanceApi';
 import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogue';

@@ -16,7 +16,7 @@ import { useColumnWidth } from '../../components/columnWidth';
 import TextLink from '../../components/TextLink';
 import { useWordsFit, widestWordWidth } from '../../components/wordFit';
 import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
   FontWeight,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
-import type { Category, SubCategory } from '../../services/grievance';
-import { uploadFile, type UploadResult } from '../../services/grievanceFiles';
+import type { Category, SubCategory } from '../../services/grievanceApi';
+import { uploadFile, type UploadResult } from '../../services/storedFiles';
 import { storage } from '../../services/storage';
 import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
 import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
@@ -13,8 +13,8 @@ jest.mock('../../services/authFetch', () => ({
   ...jest.requireActual('../../services/authFetch'),
   authFetch: jest.fn(),
 }));
-jest.mock('../../services/grievanceFiles', () => ({
-  ...jest.requireActual('../../services/grievanceFiles'),
+jest.mock('../../services/storedFiles', () => ({
+  ...jest.requireActual('../../services/storedFiles'),
   uploadFile: jest.fn(),
 }));
 

@@ -4,7 +4,7 @@ import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
 import SearchField from '../../components/SearchField';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
   FontWeight,

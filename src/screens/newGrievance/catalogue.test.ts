@@ -1,4 +1,4 @@
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   cardDescription,
   catDesc,

@@ -1,5 +1,5 @@
 import type { IconName } from '../../components/Icon';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import { defaultPalette, type CategoryIconColorName, type Palette } from '../../theme';
 
 /** How long a loaded category or subcategory list is used without asking again. */

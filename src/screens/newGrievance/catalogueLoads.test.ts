@@ -1,6 +1,6 @@
 import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import { createCatalogueStore, type CatalogueStore } from './catalogueStore';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import { subCategoriesLoading } from './wizardState';

@@ -3,7 +3,7 @@ import {
   loadComplaintCategories,
   loadSubCategories,
   type Category,
-} from '../../services/grievance';
+} from '../../services/grievanceApi';
 import { catalogueStore, type CatalogueStore } from './catalogueStore';
 import type { WizardStore } from './wizardStore';
 

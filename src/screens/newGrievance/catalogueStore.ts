@@ -1,5 +1,5 @@
-import type { Category, SubCategory } from '../../services/grievance';
-import { createCachedPresignedUrl } from '../../services/grievanceFiles';
+import type { Category, SubCategory } from '../../services/grievanceApi';
+import { createCachedPresignedUrl } from '../../services/storedFiles';
 import { isFresh } from './catalogue';
 
 interface Stored<T> {

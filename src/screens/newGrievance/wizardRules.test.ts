@@ -1,4 +1,4 @@
-import type { Category } from '../../services/grievance';
+import type { Category } from '../../services/grievanceApi';
 import type { EvidenceProgress } from '../../services/grievanceFiling';
 import {
   notSentMessage,

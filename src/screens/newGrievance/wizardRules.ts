@@ -1,5 +1,5 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
-import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievance';
+import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievanceApi';
 import type { EvidenceProgress } from '../../services/grievanceFiling';
 
 export const TITLE_MAX_LENGTH = 200;

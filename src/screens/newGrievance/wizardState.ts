@@ -1,5 +1,5 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
-import type { Category, SubCategory } from '../../services/grievance';
+import type { Category, SubCategory } from '../../services/grievanceApi';
 import type { AcceptedGrievance } from '../../services/grievanceFiling';
 import type { NewAttachment, PendingAttachment } from './evidence/attachments';
 import { cutTo, DETAILS_MAX_LENGTH, TITLE_MAX_LENGTH } from './wizardRules';

@@ -9,7 +9,7 @@ import {
   fetchMyGrievances,
   NewGrievanceBody,
   postAttachmentRecord,
-} from './grievance';
+} from './grievanceApi';
 import { storage } from './storage';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();

@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadGrievanceThread, type LinkResolver } from './grievance';
+import { loadGrievanceThread, type LinkResolver } from './grievanceApi';
 
 /** What the thread's attachments hold once read: the fields as sent. */
 type Attached = { fileUrl?: unknown };

@@ -1,7 +1,7 @@
 import ENV from '../config/env';
 import { showAlert } from '../platform/alert';
-import { recordAttachment } from './grievance';
-import { uploadFile, type UploadableFile } from './grievanceFiles';
+import { recordAttachment } from './grievanceApi';
+import { uploadFile, type UploadableFile } from './storedFiles';
 import { storage } from './storage';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));

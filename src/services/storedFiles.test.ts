@@ -1,5 +1,5 @@
 import ENV from '../config/env';
-import { createCachedPresignedUrl, getPresignedUrl, isStoredObjectUrl } from './grievanceFiles';
+import { createCachedPresignedUrl, getPresignedUrl, isStoredObjectUrl } from './storedFiles';
 import { storage } from './storage';
 
 const OBJECT = 'https://evidence.s3.ap-south-1.amazonaws.com/g/1/photo 1.jpg';

@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances, searchGrievances } from './grievance';
+import { loadOpenGrievances, searchGrievances } from './grievanceApi';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));

@@ -10,8 +10,8 @@ import ENV, {
 import { authFetch, checkSessionError } from './authFetch';
 import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
-import { mimeTypeOf, type UploadableFile, type UploadResult } from './grievanceFiles';
-import { isRecord, textOf, type Decoded } from '../lib/readers';
+import { mimeTypeOf, type UploadableFile, type UploadResult } from './storedFiles';
+import { textOf, type Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
   decodeRefusal,
@@ -20,80 +20,25 @@ import {
   decodeSubCategories,
   decodeThread,
   isClosed,
-} from './answers';
+  type Category,
+  type Grievance,
+  type GrievanceAttachment,
+  type Priority,
+  type SubCategory,
+  type ThreadEntry,
+} from './grievanceApi.answers';
 
 export { COMPLAINT_CATEGORIES_QUERY };
 
-export { KNOWN_STATUSES, readStatus, type KnownStatus, type StatusReading } from './answers';
-export { textOf };
-
-export type Priority = 'low' | 'medium' | 'high' | 'critical';
-
-export interface GrievanceAttachment {
-  id: string | number;
-  fileUrl: string;
-  fileName: string;
-  /** "photo", "video", "audio"; anything else is a document. */
-  fileType: string;
-}
-
-/**
- * A listed or shown grievance. The decoders check the status (and, for the detail, the
- * priority); every other field is as sent, so it is typed as unknown and read with the
- * readers' text rules. The id is passed on untouched to open the grievance.
- */
-export interface Grievance {
-  id: string | number;
-  trackingId?: unknown;
-  title?: unknown;
-  description?: unknown;
-  /** As sent; `readStatus` tells the known ones apart. */
-  status: string;
-  priority?: string | null;
-  categoryName?: unknown;
-  subCategoryName?: unknown;
-  createdAt?: unknown;
-  isAnonymous?: unknown;
-  studentName?: unknown;
-  attachments?: unknown;
-}
-
-/** A shown thread entry: a record whose fields are as sent, with a list of attachments. */
-export interface ThreadEntry {
-  id?: unknown;
-  /** "event" (dropped), "status_change", anything else is a message. */
-  kind?: unknown;
-  createdAt?: unknown;
-  fromStatus?: unknown;
-  toStatus?: unknown;
-  authorRole?: unknown;
-  authorName?: unknown;
-  message?: unknown;
-  remarks?: unknown;
-  attachments?: unknown[];
-}
-
-export interface Category {
-  id: string | number;
-  categoryName: string;
-  isActive?: boolean | null;
-  iconUrl?: string | null;
-  description?: string | null;
-  rank?: number | null;
-}
-
-export interface SubCategory {
-  id: string | number;
-  subCategoryName: string;
-  iconUrl?: string | null;
-  description?: string | null;
-}
-
-export interface AppVersionRecord {
-  versioncode?: string | number | null;
-  forceupdate?: unknown;
-  android_url?: string | null;
-}
+export type {
+  AppVersionRecord,
+  Category,
+  Grievance,
+  GrievanceAttachment,
+  Priority,
+  SubCategory,
+  ThreadEntry,
+} from './grievanceApi.answers';
 
 export interface NewGrievanceBody {
   category_id: string | number;
@@ -198,13 +143,12 @@ export interface LoadedThread {
 }
 
 /** Every attachment's link resolved at once; the other fields stay as sent. */
-function resolveAttachments(list: unknown[], resolve: LinkResolver): Promise<unknown[]> {
+function resolveAttachments(
+  list: GrievanceAttachment[],
+  resolve: LinkResolver,
+): Promise<GrievanceAttachment[]> {
   return Promise.all(
-    list.map(async attachment =>
-      isRecord(attachment)
-        ? { ...attachment, fileUrl: await resolve(attachment.fileUrl as string | undefined) }
-        : attachment,
-    ),
+    list.map(async attachment => ({ ...attachment, fileUrl: await resolve(attachment.fileUrl) })),
   );
 }
 

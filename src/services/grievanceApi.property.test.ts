@@ -22,8 +22,8 @@ import {
   loadGrievanceThread,
   loadOpenGrievances,
   loadSubCategories,
-} from './grievance';
-import { decodeGrievanceList } from './answers';
+} from './grievanceApi';
+import { decodeGrievanceList } from './grievanceApi.answers';
 import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
@@ -207,8 +207,12 @@ describe('catalogue readers', () => {
           return;
         }
         expect(ok && sent !== null).toBe(true);
+        // A subcategory is filed by its id and shown by its name: without both it is left out.
         const named = (sent ?? []).filter(
-          s => isPlainObject(s) && typeof s.subCategoryName === 'string',
+          s =>
+            isPlainObject(s) &&
+            typeof s.subCategoryName === 'string' &&
+            ((typeof s.id === 'string' && s.id !== '') || Number.isFinite(s.id)),
         );
         expect(outcome.list).toHaveLength(named.length);
         for (const sub of outcome.list) {

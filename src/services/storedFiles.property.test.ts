@@ -8,7 +8,7 @@ import {
   shapedLike,
   type Body,
 } from '../testing/malformed';
-import { createCachedPresignedUrl, getPresignedUrl, uploadFile } from './grievanceFiles';
+import { createCachedPresignedUrl, getPresignedUrl, uploadFile } from './storedFiles';
 import { propertySuite } from '../testing/propertySuite';
 
 const CASES = 1_000;
@@ -112,7 +112,12 @@ describe('upload reader', () => {
             typeof sent === 'object' &&
             sent !== null &&
             !Array.isArray(sent) &&
-            (sent as { status?: unknown }).status === 'success';
+            (sent as { status?: unknown }).status === 'success' &&
+            // The record needs both: a success without them stores nothing usable.
+            [
+              (sent as { file_url?: unknown }).file_url,
+              (sent as { file_key?: unknown }).file_key,
+            ].every(field => typeof field === 'string' && field !== '');
           if (stored) {
             expect(outcome).toHaveProperty('result');
           } else {

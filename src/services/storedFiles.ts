@@ -1,8 +1,10 @@
 import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
-import { decodePresignedLink, decodeUpload } from './answers';
+import { decodePresignedLink, decodeUpload, type UploadResult } from './storedFiles.answers';
 import { isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
+
+export type { UploadResult } from './storedFiles.answers';
 
 /** How long a resolved link is handed out again without asking: 50 minutes. */
 const PRESIGN_CACHE_TTL_MS = 50 * 60 * 1000;
@@ -85,12 +87,6 @@ export interface UploadableFile {
   uri: string;
   mimeType?: string;
   type: 'photo' | 'video' | 'audio' | 'file';
-}
-
-/** The stored object, as the upload service names it. */
-export interface UploadResult {
-  file_url: string;
-  file_key: string;
 }
 
 /** Bytes of the request body sent so far, and in total. */

@@ -1,0 +1,81 @@
+// Firefox through puppeteer-core over WebDriver BiDi.
+import puppeteer, {
+  type Browser as PuppeteerBrowser,
+  type ElementHandle as PuppeteerElement,
+  type Page as PuppeteerPage,
+} from 'puppeteer-core';
+import { describe, noChooser, PHONE, poll, settled, type EnginePage, type Query } from './engine';
+import {
+  attributeOf,
+  cancelCount,
+  cancelledInput,
+  findElement,
+  installProbe,
+  isShown,
+  placeOf,
+  probeViolations,
+  script,
+} from './inPage';
+
+export async function firefoxPage(executablePath: string): Promise<EnginePage> {
+  const browser: PuppeteerBrowser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath,
+    headless: true,
+    defaultViewport: PHONE,
+  });
+  try {
+    const page: PuppeteerPage = await browser.newPage();
+    await page.evaluateOnNewDocument(script(installProbe));
+    const run = <R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<R> =>
+      page.evaluate(script(fn, ...args)) as Promise<R>;
+    const handleOf = async (source: string) =>
+      (await page.evaluateHandle(source)).asElement() as PuppeteerElement<Element> | null;
+    const element = async (query: Query) => {
+      await settled(query, q => run(placeOf, q));
+      return poll(describe(query), () => handleOf(script(findElement, query)));
+    };
+    const version = await browser.version();
+    return {
+      engine: 'Firefox',
+      version: version.replace(/^firefox\//, 'Firefox '),
+      async goto(url) {
+        await page.goto(url);
+      },
+      async waitFor(query, timeoutMs) {
+        await poll(describe(query), () => run(isShown, query), timeoutMs);
+      },
+      async waitForGone(query) {
+        await poll(`${describe(query)} to go`, async () => !(await run(isShown, query)));
+      },
+      attribute: (query, name) => run(attributeOf, query, name),
+      async tap(query) {
+        await (await element(query)).click();
+      },
+      async type(query, text) {
+        const field = await element(query);
+        await field.click();
+        await field.type(text);
+      },
+      async tapToChoose(query, files) {
+        const before = await run(cancelCount);
+        await (await element(query)).click();
+        const input = await poll(noChooser(query), () => handleOf(script(cancelledInput, before)));
+        await (input as PuppeteerElement<HTMLInputElement>).uploadFile(...files);
+      },
+      async violations() {
+        return (await run(probeViolations)) ?? [];
+      },
+      async screenshot(file) {
+        await page.screenshot({ path: file as `${string}.png` });
+      },
+      async close() {
+        await browser.close();
+      },
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}

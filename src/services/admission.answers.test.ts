@@ -1,0 +1,38 @@
+import { decodeIdentity, decodeStudentAnswer } from './admission.answers';
+
+describe('decodeIdentity', () => {
+  it.each([
+    [{ student_id: 'S-1', email: 'a@b' }, true],
+    [{ student_id: 42 }, true],
+    [{ student_id: null }, true],
+    [{}, true],
+    [{ student_id: { id: 1 } }, false],
+    [{ student_id: false }, false],
+    [null, false],
+    [['S-1'], false],
+    ['S-1', false],
+  ])('reads %j as an identity: %s', (answer, ok) => {
+    expect(decodeIdentity(answer).ok).toBe(ok);
+  });
+});
+
+describe('decodeStudentAnswer', () => {
+  it.each([
+    [{ full_name: 'Asha Rao', year: 3, phone: null }, true],
+    [{ year: '3rd' }, true],
+    [{ full_name: 5 }, false],
+    [{ photo_url: { uri: 'x' } }, false],
+    [{ year: true }, false],
+    [[], false],
+    [null, false],
+  ])('reads %j as a profile: %s', (answer, ok) => {
+    expect(decodeStudentAnswer(answer).profile.ok).toBe(ok);
+  });
+
+  it('keeps the fields of an error body, and none of anything else', () => {
+    expect([{ detail: 'gone' }, 'gone'].map(a => decodeStudentAnswer(a).errorFields)).toEqual([
+      { detail: 'gone' },
+      {},
+    ]);
+  });
+});
