@@ -11,6 +11,7 @@ import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
 import { appScheme } from '../services/themeChoice';
+import { applyKeptScreenSecurity } from '../services/screenSecurity';
 import {
   makeStyles,
   statusBarStyleOver,
@@ -43,6 +44,8 @@ const systemTextScale: TextScaleSource = {
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
+    // The window starts secure (MainActivity); the kept choice may let screenshots in.
+    applyKeptScreenSecurity();
     // Once the first frame is on screen: the check's connection must not hold it back.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {

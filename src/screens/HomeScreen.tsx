@@ -28,6 +28,7 @@ import {
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
+import FilingLine from './newGrievance/FilingLine';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADLINE = 'Your Voice\nMatters.';
@@ -146,6 +147,7 @@ export default function HomeScreen() {
             onPress={startFiling}
             style={styles.mainButton}
           />
+          <FilingLine />
 
           <View style={styles.sectionRow}>
             <Text

@@ -16,9 +16,8 @@ import { showAlert } from '../../platform/alert';
 import { getProfile, type StudentProfile } from '../../services/admission';
 import ThemeChoiceCard from './ThemeChoiceCard';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
-import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
-import { discardKeptWizard } from '../newGrievance/keptWizard';
+import { signOutOfApp } from '../signOutSequence';
 import {
   FontSize,
   FontWeight,
@@ -38,6 +37,7 @@ import {
   STUDENT_ROLE,
   valueStr,
 } from './profileRules';
+import ScreenSecuritySwitch from './ScreenSecuritySwitch';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -83,17 +83,11 @@ export default function ProfileScreen() {
     loadProfile();
   }, []);
 
-  const handleSignOut = async () => {
-    try {
-      await signOut();
-    } catch {
-      // The session is still there; stay signed in rather than pretend otherwise.
-      return;
-    }
-    discardKeptWizard();
-    // Bubbles up to the root stack, so all of "Main" gives way.
-    navigation.dispatch(StackActions.replace('Login'));
-  };
+  const handleSignOut = () =>
+    signOutOfApp(() =>
+      // Bubbles up to the root stack, so all of "Main" gives way.
+      navigation.dispatch(StackActions.replace('Login')),
+    );
 
   const source = { student, staff: staff?.data ?? NO_VALUES };
   const name = displayName(source);
@@ -173,6 +167,8 @@ export default function ProfileScreen() {
         )}
 
         <ThemeChoiceCard />
+
+        <ScreenSecuritySwitch />
 
         <TouchableOpacity
           accessibilityRole="button"
