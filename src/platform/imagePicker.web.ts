@@ -1,4 +1,4 @@
-import { Colors } from '../theme/tokens';
+import { IMAGE_MATTE } from '../theme/tokens';
 import { chooseFiles, type FileInputOptions } from './fileInput.web';
 import type { MediaAnswer, PhotoFile, PickedMedia } from './imagePickerTypes';
 import { pickedFile, registerPickedFile, releasePickedFile } from './uploadForm.web';
@@ -85,7 +85,7 @@ export async function preparePhoto<T extends PhotoFile>(photo: T): Promise<T> {
       throw new Error('no 2D canvas');
     }
     // JPEG has no transparency: transparent pixels would otherwise turn black.
-    context.fillStyle = Colors.white;
+    context.fillStyle = IMAGE_MATTE;
     context.fillRect(0, 0, bitmap.width, bitmap.height);
     context.drawImage(bitmap, 0, 0);
     encoded = await canvas.convertToBlob({ type: 'image/jpeg', quality: PHOTO_QUALITY });

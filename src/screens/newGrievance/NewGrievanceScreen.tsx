@@ -15,7 +15,15 @@ import { addBackHandler } from '../../platform/backButton';
 import { usePickerInputs } from '../../platform/pickerInputs';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { filingOutbox, type FilingView } from '../../services/filingOutbox';
-import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
@@ -202,7 +210,10 @@ export default function NewGrievanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <WizardHeader onBack={handleBack} anonymous={form.anonymous} />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
@@ -264,7 +275,7 @@ export default function NewGrievanceScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   restored: {
     paddingHorizontal: Spacing.xl,
