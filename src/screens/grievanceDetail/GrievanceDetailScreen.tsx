@@ -20,7 +20,7 @@ import {
   type ThreadEntry,
 } from '../../services/grievanceApi';
 import { createCachedPresignedUrl } from '../../services/storedFiles';
-import { makeStyles, Spacing, useTheme } from '../../theme';
+import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
 import LoadFailure from '../../components/LoadFailure';
 import TagRow from '../../components/TagRow';
@@ -160,7 +160,10 @@ export default function GrievanceDetailScreen() {
   if (!grievance) {
     return (
       <View style={styles.screen}>
-        <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+        <StatusBar
+          barStyle={statusBarStyleOver(theme.colors.primary)}
+          backgroundColor={theme.colors.primary}
+        />
         <BareHeader onBack={() => navigation.goBack()} />
         <View style={styles.centre}>
           <LoadFailure
@@ -175,7 +178,10 @@ export default function GrievanceDetailScreen() {
   const endSpace = <View style={styles.endSpace} />;
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.primary)}
+        backgroundColor={theme.colors.primary}
+      />
       <DetailHeader grievance={grievance} onBack={() => navigation.goBack()} />
       <FlatList
         ref={feed}

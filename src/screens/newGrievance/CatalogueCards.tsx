@@ -201,7 +201,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: CARD_BORDER,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   selectedCard: {
     borderColor: colors.primary,
@@ -233,7 +233,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   subSquare: {
     width: SUB_SQUARE,

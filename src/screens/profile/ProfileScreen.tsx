@@ -14,10 +14,20 @@ import CartoonBackground from '../../components/CartoonBackground';
 import Icon from '../../components/Icon';
 import LoadFailure from '../../components/LoadFailure';
 import { getProfile, type StudentProfile } from '../../services/admission';
+import ThemeChoiceCard from './ThemeChoiceCard';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
 import { storage } from '../../services/storage';
 import { signOutOfApp } from '../signOutSequence';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import {
   displayName,
   emailLine,
@@ -90,7 +100,10 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.background)}
+        backgroundColor={theme.colors.background}
+      />
       <CartoonBackground source={images.profileBanner}>
         <View style={styles.hero}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -98,7 +111,10 @@ export default function ProfileScreen() {
           </Text>
           <View style={styles.avatar}>
             {loading ? (
-              <ActivityIndicator color={theme.colors.white} accessibilityLabel="Loading photo" />
+              <ActivityIndicator
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Loading photo"
+              />
             ) : photo ? (
               <Image
                 source={{ uri: photo }}
@@ -166,6 +182,8 @@ export default function ProfileScreen() {
           </View>
         )}
 
+        <ThemeChoiceCard />
+
         <ScreenSecuritySwitch />
 
         <TouchableOpacity
@@ -219,7 +237,7 @@ const useStyles = makeStyles(({ colors }) => ({
   initials: {
     fontSize: FontSize.xxl,
     fontWeight: FontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   nameSpinner: {
     marginTop: Spacing.lg,
@@ -255,14 +273,14 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingBottom: Spacing.section,
   },
   failure: {
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderRadius: Radius.lg,
     borderWidth: 1,
     borderColor: colors.border,
     marginBottom: Spacing.xxl,
   },
   card: {
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.xl,
     borderWidth: 1,
