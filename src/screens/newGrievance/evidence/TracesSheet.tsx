@@ -71,8 +71,8 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
                 accessibilityLabel={`Send it as "${neutralName}"`}
                 value={rename}
                 onValueChange={setRename}
-                trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-                thumbColor={theme.colors.white}
+                trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
+                thumbColor={theme.colors.onPrimary}
               />
             </View>
             <Text style={styles.note}>{NOT_CHECKED_INSIDE}</Text>
