@@ -27,7 +27,7 @@ const suite = demoStudentSuite({ alwaysReseed: true });
 const dir = fixtureDir();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const run = (name: string, args: string[]) =>
-  execFileSync(name, args, { maxBuffer: 64 << 20 }).toString('utf8');
+  execFileSync(name, args, { maxBuffer: 64 * 1024 * 1024 }).toString('utf8');
 const stored = (trackingId: string) =>
   (JSON.parse(admin('show', trackingId, '--json')) as { attachments: StoredFile[] }).attachments;
 
