@@ -30,7 +30,13 @@ import {
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
 import { MAX_ATTACHMENTS } from './evidence/attachments';
-import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
+import {
+  canSubmit,
+  DETAILS_MAX_LENGTH,
+  detailsMinimumLine,
+  priorityHint,
+  TITLE_MAX_LENGTH,
+} from './wizardRules';
 import type { WizardAction, WizardForm } from './wizardState';
 
 const SPEAKER = 88;
@@ -210,7 +216,7 @@ export default function DetailsStep({
         <View style={styles.labelRow}>
           <Text style={styles.label}>
             {'ISSUE TITLE '}
-            <Text style={styles.required}>*</Text>
+            <Text style={styles.optional}>(optional)</Text>
           </Text>
           <Text style={styles.counter}>{`${form.title.length}/${TITLE_MAX_LENGTH}`}</Text>
         </View>
@@ -244,6 +250,10 @@ export default function DetailsStep({
           textAlignVertical="top"
           style={[styles.input, styles.details]}
         />
+        {/* Always in the tree, so a screen reader hears each change of it, politely. */}
+        <Text accessibilityLiveRegion="polite" style={styles.minimum}>
+          {detailsMinimumLine(form.details) ?? ''}
+        </Text>
 
         <View style={styles.labelRow}>
           <Text style={styles.label}>
@@ -416,6 +426,12 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontWeight: FontWeight.extrabold,
     letterSpacing: 1,
     color: colors.textPrimary,
+  },
+  minimum: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.md,
+    color: colors.textSecondary,
   },
   required: {
     color: filing.required,
