@@ -23,7 +23,7 @@ export function statusColors(
 ): ColorPair {
   const key = typeof status === 'string' ? status.toLowerCase() : '';
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
+  return (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ?? fallback;
 }
 
 /**
@@ -81,8 +81,7 @@ export function priorityColors(
   table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
 ): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
-  const option = PRIORITY_OPTIONS.find(entry => entry.key === key) ?? PRIORITY_OPTIONS[0];
-  return table[option.key];
+  return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];
 }
 
 /** Kinds are compared as sent: "Photo" is not a photo. */

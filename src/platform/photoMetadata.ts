@@ -115,7 +115,7 @@ export function revealingMetadata(bytes: Uint8Array): string[] {
       if (marker === 0xd9 || marker === 0xda) {
         return found; // end of image, or the pixels begin: no metadata follows
       }
-      const length = (bytes[at + 2] << 8) | bytes[at + 3];
+      const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
       const body = at + 4;
       const end = at + 2 + length;
       if (marker === 0xe1) {

@@ -32,8 +32,9 @@ function recolour<T extends Readonly<Record<string, ColorPair>>>(
   const result = { ...table } as { [K in keyof T]: ColorPair };
   for (const key of Object.keys(table) as (keyof T & string)[]) {
     const color = Object.prototype.hasOwnProperty.call(text, key) ? text[key] : undefined;
-    if (color !== undefined) {
-      result[key] = { color, bg: table[key].bg };
+    const pair = table[key];
+    if (color !== undefined && pair !== undefined) {
+      result[key] = { color, bg: pair.bg };
     }
   }
   return result;
