@@ -167,6 +167,7 @@ const bareViewSyntax = [
 const DECODER_TYPES = {
   'src/services/admission.answers.ts': ['IdentityAnswer', 'StudentProfile'],
   'src/services/faculty.answers.ts': ['StaffPageField', 'StaffProfile'],
+  'src/services/filingOutbox.answers.ts': ['FilingNote'],
   'src/services/grievanceApi.answers.ts': [
     'AppVersionRecord',
     'Category',

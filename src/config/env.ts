@@ -110,6 +110,14 @@ export function pathSegment(id: string | number): string {
 }
 
 export const LOGIN_URL = `${ENV.API_BASE_URL}/auth/login`;
+export const LOGOUT_URL = `${ENV.API_BASE_URL}/auth/logout`;
+
+/**
+ * Whether the grievance service takes the Idempotency-Key header on a new grievance (and its CORS
+ * allows it): the stand-in does; a production service whose preflight refused the header would
+ * refuse every web filing, so there it is off until the service says it honours it.
+ */
+export const SENDS_IDEMPOTENCY_KEY: boolean = APP_ENV !== 'prod';
 export const GOOGLE_EXCHANGE_URL = exchangeAddressFor(ENV.API_BASE_URL);
 /** The local Google stand-in that the browser build signs in against (development servers only). */
 export const GOOGLE_STANDIN_URL = `${mainApiHost(DEVELOPMENT_ENV.API_BASE_URL)}/dev/google`;

@@ -1,6 +1,7 @@
 // The browser build is a development and demo target: localStorage stands in for
 // the device's encrypted store.
-const PREFIX = 'corvane.session.';
+export const STORE_PREFIX = 'corvane.session.';
+const PREFIX = STORE_PREFIX;
 
 export async function getItem(key: string): Promise<string | null> {
   return window.localStorage.getItem(PREFIX + key);

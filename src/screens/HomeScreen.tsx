@@ -27,6 +27,7 @@ import {
 import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
+import FilingLine from './newGrievance/FilingLine';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADLINE = 'Your Voice\nMatters.';
@@ -145,6 +146,7 @@ export default function HomeScreen() {
             onPress={startFiling}
             style={styles.mainButton}
           />
+          <FilingLine />
 
           <View style={styles.sectionRow}>
             <Text

@@ -106,6 +106,18 @@ async function stillSignedInAs(bearer: Bearer): Promise<boolean> {
 }
 
 /**
+ * A request of the session whose token was `token` was refused elsewhere than through
+ * `authFetch` (a filing's upload, say): ends the session when that is still the one stored.
+ */
+export async function endSessionOf(token: string | null): Promise<boolean> {
+  if (!(await stillSignedInAs({ accessToken: token }))) {
+    return false;
+  }
+  await endSession();
+  return true;
+}
+
+/**
  * For GraphQL answers, which report a rejected token in `errors` under a passing status: ends
  * the session when the first error message (`decodeFirstErrorMessage`) says so.
  */

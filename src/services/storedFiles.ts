@@ -2,7 +2,7 @@ import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
 import { decodePresignedLink, decodeUpload, type UploadResult } from './storedFiles.answers';
-import { isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
+import { isSessionRejection, isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
 
 export type { UploadResult } from './storedFiles.answers';
 
@@ -89,6 +89,16 @@ export interface UploadableFile {
   type: 'photo' | 'video' | 'audio' | 'file';
 }
 
+/** The upload service refused the caller's token (401 or 403), in its own words. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** Bytes of the request body sent so far, and in total. */
 export type UploadProgress = (sent: number, total: number) => void;
 
@@ -135,6 +145,16 @@ export async function uploadFile(
       throw new Error('Network error during upload');
     }
     throw error;
+  }
+  if (isSessionRejection(answer.status)) {
+    // Still the service's own words; the type lets a caller that owns the session end it.
+    let message = `Upload failed (${answer.status})`;
+    try {
+      decodeUpload(answer.status, answer.text);
+    } catch (error) {
+      message = error instanceof Error ? error.message : message;
+    }
+    throw new UploadRefused(answer.status, message);
   }
   return decodeUpload(answer.status, answer.text);
 }

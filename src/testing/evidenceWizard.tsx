@@ -3,12 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import EvidenceSection from '../screens/newGrievance/evidence/EvidenceSection';
 import { useAttachmentList } from '../screens/newGrievance/evidence/useAttachmentList';
 import { useMediaSheet } from '../screens/newGrievance/evidence/useMediaSheet';
-import { isSending, receivedGrievance } from '../screens/newGrievance/wizardState';
 import { useWizardState, type WizardStore } from '../screens/newGrievance/wizardStore';
 import { settle } from './renderInNavigator';
 
-/** The evidence section as the wizard draws it, over the given store; unmounting drops it. */
-export function EvidenceWizard({ wizard }: { wizard: WizardStore }) {
+/**
+ * The evidence section as the wizard draws it, over the given store; unmounting drops it.
+ * `sending` and `attached` stand for the outbox's filing.
+ */
+export function EvidenceWizard({
+  wizard,
+  sending = false,
+  attached,
+}: {
+  wizard: WizardStore;
+  sending?: boolean;
+  attached?: ReadonlySet<string>;
+}) {
   const state = useWizardState(wizard);
   const picker = useAttachmentList(wizard);
   const sheet = useMediaSheet(picker.pickMedia);
@@ -18,8 +28,8 @@ export function EvidenceWizard({ wizard }: { wizard: WizardStore }) {
       attachments={state.attachments}
       picker={picker}
       sheet={sheet}
-      disabled={isSending(state)}
-      attached={receivedGrievance(state)?.recorded}
+      disabled={sending}
+      attached={attached}
     />
   );
 }

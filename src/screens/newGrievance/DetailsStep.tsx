@@ -59,7 +59,9 @@ export interface DetailsStepProps {
    * the button sends only the evidence still missing.
    */
   receivedAs?: string | null;
-  /** "Sending evidence: ..." while files are on their way, else null. */
+  /** From the tap on: the statement is on its way or received, and cannot change. */
+  locked?: boolean;
+  /** "Sending your grievance: ..." while the filing sends, else null. */
   progress: string | null;
   onSubmit: () => void;
   bottomInset: number;
@@ -74,13 +76,13 @@ export default function DetailsStep({
   evidence,
   submitting,
   receivedAs = null,
+  locked = receivedAs !== null,
   progress,
   onSubmit,
   bottomInset,
 }: DetailsStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const locked = receivedAs !== null;
   const submitEnabled = locked ? !submitting : canSubmit(category, form.details, submitting);
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
@@ -158,7 +160,7 @@ export default function DetailsStep({
           <TextLink label="Change" onPress={() => onForm({ type: 'changeChoice' })} />
         )}
       </View>
-      {locked ? (
+      {receivedAs !== null ? (
         <Text accessibilityLiveRegion="polite" style={styles.received}>
           {`Received as ${receivedAs}`}
         </Text>
@@ -274,7 +276,7 @@ export default function DetailsStep({
         </View>
 
         <Button
-          label={locked ? 'Send remaining evidence' : 'Submit Grievance'}
+          label={receivedAs !== null ? 'Send remaining evidence' : 'Submit Grievance'}
           glyph="send-outline"
           disabled={!submitEnabled}
           busy={submitting}

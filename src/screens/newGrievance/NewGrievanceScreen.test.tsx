@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievanceApi';
+import { filingOutbox } from '../../services/filingOutbox';
 import { uploadFile, type UploadResult } from '../../services/storedFiles';
 import { storage } from '../../services/storage';
 import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
@@ -106,6 +107,19 @@ type Reply = Response | Error | Promise<Response>;
 let createReply: (body: Record<string, unknown>) => Reply;
 let recordReply: (body: Record<string, unknown>) => Reply;
 let filed = 0;
+/** What the service's list holds: every grievance it filed, answered or not. */
+let listed: Record<string, unknown>[] = [];
+
+function fileOnService(body: Record<string, unknown>) {
+  filed += 1;
+  listed.unshift({
+    id: `g${filed}`,
+    trackingId: `GRV-${filed}`,
+    status: 'submitted',
+    title: body.title,
+    description: body.description,
+  });
+}
 
 const isCreate = (url: string) => url.endsWith('/grievances/');
 const isRecord = (url: string) => url.endsWith('/attachments/record');
@@ -121,7 +135,12 @@ const uploadedNames = () => uploadMock.mock.calls.map(([file]) => file.name);
 let hoursOn = 0;
 const realNow = Date.now;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await storage.saveTokens('tok', 'refresh');
+  await storage.saveUser({ id: 'u1' });
+  // The filing's own requests carry the tap's token straight to fetch: the same fake answers.
+  global.fetch = ((url: string, init?: RequestInit) =>
+    fetchMock(url, init as never)) as unknown as typeof fetch;
   hoursOn += 1;
   jest.spyOn(Date, 'now').mockImplementation(() => realNow() + hoursOn * 3_600_000);
   mockBackHandlers.clear();
@@ -129,8 +148,9 @@ beforeEach(() => {
   fetchMock.mockReset();
   uploadMock.mockReset();
   filed = 0;
-  createReply = () => {
-    filed += 1;
+  listed = [];
+  createReply = body => {
+    fileOnService(body);
     return answer({ id: `g${filed}`, trackingId: `GRV-${filed}` }, 201);
   };
   recordReply = () => answer({ ok: true });
@@ -142,6 +162,8 @@ beforeEach(() => {
     } else if (url.endsWith('/config')) {
       const id = /categories\/([^/]+)\/config/.exec(url)?.[1] ?? '';
       reply = answer({ subCategories: SUBCATEGORIES[id] });
+    } else if (url.endsWith('/grievances/my')) {
+      reply = answer([...listed]);
     } else if (isCreate(url)) {
       reply = createReply(body);
     } else if (isRecord(url)) {
@@ -160,7 +182,10 @@ beforeEach(() => {
   }));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  filingOutbox.reset();
+  jest.restoreAllMocks();
+});
 
 const card = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name},`) });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -454,32 +479,96 @@ describe('NewGrievanceScreen: filing', () => {
     ).toBeOnTheScreen();
   });
 
-  it.each<[string, () => Reply, string | null]>([
-    ['a 401', () => answer({ detail: 'expired' }, 401), null],
+  it.each<[string, () => Reply, string]>([
     [
       'a refusal with a message',
       () => answer({ message: 'Title too long' }, 400),
       'Title too long',
     ],
     ['a refusal without one', () => answer({}, 422), 'Failed to submit grievance.'],
-    ['a body that is not JSON', () => notJson(502), 'Unexpected token <'],
-    // The transport has said "No Connection" already: no second alert of its code.
-    ['a network failure', () => new Error('NETWORK_ERROR'), null],
-  ])('%s keeps the form filled', async (_case, reply, message) => {
+    [
+      'a server failure whose body is not JSON',
+      () => notJson(502),
+      'Something went wrong. Please try again later.',
+    ],
+  ])('%s gives the form back, filled and editable', async (_case, reply, message) => {
     createReply = reply;
     await openDetails();
     fireEvent.changeText(titleInput(), 'Fan');
     await submit();
 
-    if (message === null) {
-      expect(alertMock).not.toHaveBeenCalled();
-    } else {
-      expect(alertMock).toHaveBeenCalledWith('Error', message);
-    }
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(titleInput().props.value).toBe('Fan');
+    expect(titleInput()).toBeEnabled();
     expect(detailsInput().props.value).toBe('The fan is broken again');
     expect(screen.getByText('Room cleaning')).toBeOnTheScreen();
     expect(submitButton()).toBeEnabled();
+  });
+
+  it('a 401 on the statement ends the session once and shows the form as it was sent', async () => {
+    createReply = () => answer({ detail: 'expired' }, 401);
+    await openDetails();
+    fireEvent.changeText(titleInput(), 'Fan');
+    await submit();
+    expect(alertMock.mock.calls.map(([title]) => title)).toEqual(['Session Expired']);
+    expect(titleInput().props.value).toBe('Fan');
+    expect(detailsInput().props.value).toBe('The fan is broken again');
+  });
+
+  it('locks the statement from the tap, drawn from what was sent', async () => {
+    let answerCreate!: (reply: Response) => void;
+    createReply = () => new Promise<Response>(resolve => (answerCreate = resolve));
+    await openDetails();
+    fireEvent.changeText(titleInput(), '  Fan  ');
+    fireEvent.press(screen.getByRole('radio', { name: 'High' }));
+    await submit();
+    // On its way: every field read-only, showing the trimmed title the service was sent.
+    expect(titleInput()).not.toBeEnabled();
+    expect(titleInput().props.value).toBe('Fan');
+    expect(detailsInput()).not.toBeEnabled();
+    expect(screen.getByLabelText('Submit anonymously')).toBeDisabled();
+    expect(screen.getByRole('radio', { name: 'Low' })).toBeDisabled();
+    expect(screen.queryByRole('link', { name: 'Change' })).toBeNull();
+    fireEvent(screen.getByLabelText('Submit anonymously'), 'valueChange', false);
+    fireEvent.changeText(detailsInput(), 'Something else entirely');
+    expect(detailsInput().props.value).toBe('The fan is broken again');
+    expect(screen.getByText('100% Anonymous')).toBeOnTheScreen();
+    await act(async () => answerCreate(answer({ id: 'g1', trackingId: 'GRV-1' }, 201)));
+    await settle();
+    expect(sentGrievances()).toEqual([
+      expect.objectContaining({ title: 'Fan', priority: 'high', is_anonymous: true }),
+    ]);
+  });
+
+  it('refuses a second tap while the first is on its way, before any redraw', async () => {
+    createReply = () => new Promise<Response>(() => {});
+    await openDetails();
+    const button = submitButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(sentGrievances()).toHaveLength(1);
+  });
+
+  it('a lost answer keeps the statement locked; the retry looks first and files once', async () => {
+    createReply = body => {
+      // Filed on the service, but the answer never arrives.
+      fileOnService(body);
+      return new Error('connection reset');
+    };
+    await openDetails();
+    await submit();
+    expect(alertsTitled('Error')[0]?.[1]).toBe(
+      "We couldn't tell whether your grievance was received. Please try again.",
+    );
+    expect(detailsInput()).not.toBeEnabled();
+    await submit();
+    expect(sentGrievances()).toHaveLength(1);
+    expect(
+      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+    ).toBeOnTheScreen();
   });
 
   it('uploads and records every attachment, then clears them', async () => {
@@ -524,15 +613,15 @@ describe('NewGrievanceScreen: filing', () => {
     await attach('b.pdf');
     await submit();
 
-    expect(screen.getByText('Sending evidence: 0 of 2 files, 47%')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your grievance: 0 of 2 files, 47%')).toBeOnTheScreen();
     expect(within(submitButton()).queryByText('Submit Grievance')).toBeNull();
     // Nothing can be added while the files are on their way, so nothing is dropped after.
     expect(screen.getByRole('button', { name: 'Attach c.pdf' })).toBeDisabled();
     await act(async () => finish.get('a.pdf')?.());
-    expect(screen.getByText('Sending evidence: 1 of 2 files, 60%')).toBeOnTheScreen();
+    expect(screen.getByText('Sending your grievance: 1 of 2 files, 60%')).toBeOnTheScreen();
     await act(async () => finish.get('b.pdf')?.());
     await settle();
-    expect(screen.queryByText(/^Sending evidence/)).toBeNull();
+    expect(screen.queryByText(/^Sending your grievance/)).toBeNull();
     expect(
       await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
     ).toBeOnTheScreen();
@@ -649,17 +738,29 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
   it.each([
     ['the header arrow', () => press('Back')],
     ['the hardware back button', () => [...mockBackHandlers].forEach(handler => handler())],
-  ])('%s asks before leaving the received grievance', async (_path, goBack) => {
-    const { navigation } = await failOnce();
-    act(() => {
-      goBack();
-    });
-    await settle();
-    expect(alertsTitled('Leave without sending the remaining evidence?')).toHaveLength(1);
-    await answerAlert('Leave without sending the remaining evidence?', 'Stay');
-    expect(screen.getByText('Received as GRV-1')).toBeOnTheScreen();
-    expect(navigation.getCurrentRoute()?.name).toBe('NewGrievance');
-  });
+  ])(
+    '%s leaves the received grievance without a question, and it stays in the outbox',
+    async (_path, goBack) => {
+      const { navigation } = await failOnce();
+      // Opened again over Main, the wizard is the same filing's.
+      act(() =>
+        navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'NewGrievance' }] }),
+      );
+      await settle();
+      expect(screen.getByText('Received as GRV-1')).toBeOnTheScreen();
+      const before = alertMock.mock.calls.length;
+      act(() => {
+        goBack();
+      });
+      await settle();
+      expect(alertMock.mock.calls.length).toBe(before);
+      expect(navigation.getCurrentRoute()?.name).toBe('Main');
+      expect(filingOutbox.filingOf('u1')).toMatchObject({
+        phase: 'incomplete',
+        trackingId: 'GRV-1',
+      });
+    },
+  );
 
   it.each([200, 201, 409])('a record answered %s counts as attached', async status => {
     recordReply = () => answer({ message: 'This file is already recorded' }, status);
@@ -672,7 +773,7 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     ).toBeOnTheScreen();
   });
 
-  it.each([400, 404, 500, 403])('a record answered %s is a file not sent', async status => {
+  it.each([400, 404, 500])('a record answered %s is a file not sent', async status => {
     recordReply = () => answer({}, status);
     await openDetails();
     await attach('a.pdf');

@@ -1,19 +1,13 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StatusBar, Text, View } from 'react-native';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigation } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { addBackHandler } from '../../platform/backButton';
 import { usePickerInputs } from '../../platform/pickerInputs';
 import { focusScreenHeading } from '../../platform/screenFocus';
-import { NETWORK_ERROR, isSessionExpiredAlertShown } from '../../services/authFetch';
-import {
-  fileGrievance,
-  sendEvidence,
-  unsent,
-  type AcceptedGrievance,
-} from '../../services/grievanceFiling';
+import { filingOutbox, type FilingView } from '../../services/filingOutbox';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
@@ -25,21 +19,12 @@ import { useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
+import { holdForFiling } from './keptWizard';
 import { askBeforeLeaving } from './leaveQuestion';
+import { filingOfForm, sentKeys, shownForm, unsentAttachments } from './wizardFiling';
 import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
-import {
-  isSending,
-  receivedAs,
-  receivedGrievance,
-  subCategoriesLoading,
-  unsentAttachments,
-} from './wizardState';
+import { subCategoriesLoading } from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
-
-const failureMessage = (error: unknown) =>
-  error instanceof Error && error.message !== ''
-    ? error.message
-    : 'Something went wrong. Please try again.';
 
 const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
 
@@ -54,8 +39,13 @@ export default function NewGrievanceScreen() {
   const picker = useAttachmentList(wizard);
   const sheet = useMediaSheet(picker.pickMedia);
 
+  const views = useSyncExternalStore(filingOutbox.subscribe, filingOutbox.views);
+  const filing = filingOfForm(state, views);
+  const submitting = filing?.running ?? false;
+  const received = filing?.trackingId ?? null;
+
   // On the web the evidence pickers' inputs stay in the page while the wizard is open.
-  usePickerInputs(PICKER_DOCUMENT_TYPES, isSending(state));
+  usePickerInputs(PICKER_DOCUMENT_TYPES, submitting);
 
   useEffect(() => {
     loadCategories(wizard);
@@ -71,19 +61,18 @@ export default function NewGrievanceScreen() {
       focusScreenHeading();
     }
   }, [step]);
-  const received = receivedGrievance(state);
   const leave = useCallback(
     () => askBeforeLeaving(wizard, () => navigation.goBack()),
     [wizard, navigation],
   );
   const handleBack = useCallback(() => {
-    // A received grievance has no earlier step to go back to.
-    if (step === 1 || received) {
+    // From the tap on, the statement has no earlier step to go back to.
+    if (step === 1 || wizard.getState().filingKey !== null) {
       leave();
     } else {
       dispatch({ type: 'back' });
     }
-  }, [leave, step, received, dispatch]);
+  }, [leave, step, wizard, dispatch]);
 
   const { open: sheetOpen, close: closeSheet } = sheet;
   useFocusEffect(
@@ -101,89 +90,90 @@ export default function NewGrievanceScreen() {
     ),
   );
 
-  const finish = (grievance: AcceptedGrievance, notSent: string[]) => {
-    dispatch({ type: 'filed' });
-    navigation.navigate('Submitted', {
-      trackingId: grievance.trackingId,
-      anonymous: grievance.body.is_anonymous,
-      ...(notSent.length > 0 ? { notSent } : {}),
-    });
-  };
+  const finish = useCallback(
+    (view: FilingView) => {
+      const left = filingOutbox.finish(view.key);
+      if (!left) {
+        return;
+      }
+      dispatch({ type: 'filed' });
+      navigation.navigate('Submitted', {
+        trackingId: left.trackingId,
+        anonymous: view.body.is_anonymous,
+        ...(left.notSent.length > 0 ? { notSent: left.notSent } : {}),
+      });
+    },
+    [dispatch, navigation],
+  );
 
-  const handleSubmit = async () => {
+  const handleSubmit = () => {
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
-    let grievance = receivedGrievance(tapped);
-    if (!grievance) {
-      const { category, subCategory, form } = tapped;
-      if (!category) {
-        showAlert('Required', 'Please select a category.');
-        return;
-      }
-      if (form.details.trim().length < DETAILS_MIN_LENGTH) {
-        showAlert('Required', 'Details must be at least 10 characters.');
-        return;
-      }
-      dispatch({ type: 'sendStarted' });
-      try {
-        const outcome = await fileGrievance(grievanceBody({ category, subCategory, ...form }));
-        if (outcome.kind !== 'accepted') {
-          dispatch({ type: 'sendFailed' });
-          if (outcome.kind === 'refused') {
-            showAlert('Error', outcome.message);
-          }
-          return;
-        }
-        grievance = outcome.grievance;
-        dispatch({ type: 'statementAccepted', grievance });
-      } catch (error) {
-        dispatch({ type: 'sendFailed' });
-        // The transport has already said "No Connection"; its code means nothing to a student.
-        if (!(error instanceof Error && error.message === NETWORK_ERROR)) {
-          showAlert('Error', failureMessage(error));
-        }
-        return;
-      }
-    } else {
-      dispatch({ type: 'sendStarted' });
-    }
-
-    const pairs = unsent(grievance, tapped.attachments);
-    const failures =
-      pairs.length > 0
-        ? await sendEvidence(grievance, pairs, current =>
-            dispatch({ type: 'progressed', line: progressLine(current) }),
-          )
-        : [];
-    if (failures.length === 0) {
-      finish(grievance, []);
+    const current = filingOfForm(tapped);
+    if (current) {
+      // Refused at once while it sends: one tap files once.
+      filingOutbox.retry(current.key, unsentAttachments(tapped.attachments, current));
       return;
     }
-    dispatch({ type: 'sendFailed' });
-    if (isSessionExpiredAlertShown()) {
-      // The session alert leads to sign-in; the received grievance stays with the wizard.
+    const { category, subCategory, form } = tapped;
+    if (!category) {
+      showAlert('Required', 'Please select a category.');
       return;
     }
-    const accepted = grievance;
-    // Cancelable: closed without a choice, it leaves the locked form, where files can still be
-    // added or removed before "Send remaining evidence".
-    showAlert(
-      'Not all evidence was sent',
-      notSentMessage(accepted.trackingId, failures),
-      [
-        { text: 'Retry', onPress: () => handleSubmit() },
-        {
-          text: 'Finish without them',
-          onPress: () =>
-            finish(
-              accepted,
-              unsentAttachments(wizard.getState()).map(a => a.name),
-            ),
-        },
-      ],
-      { cancelable: true },
-    );
+    if (form.details.trim().length < DETAILS_MIN_LENGTH) {
+      showAlert('Required', 'Details must be at least 10 characters.');
+      return;
+    }
+    const key = filingOutbox.submit({
+      body: grievanceBody({ category, subCategory, ...form }),
+      files: tapped.attachments,
+    });
+    if (key !== null) {
+      dispatch({ type: 'filingStarted', key });
+      holdForFiling(wizard);
+    }
   };
+
+  // Outcomes land here, on this screen, when it is the one shown; Home only says where to look.
+  const told = useRef<string | null>(null);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!filing || filing.running || !focused) {
+      return;
+    }
+    const outcome = `${filing.key}:${filing.round}`;
+    if (told.current === outcome) {
+      return;
+    }
+    if (filing.phase === 'done') {
+      told.current = outcome;
+      finish(filing);
+    } else if (filing.phase === 'refused') {
+      told.current = outcome;
+      filingOutbox.release(filing.key);
+      dispatch({ type: 'filingReleased' });
+      showAlert(filing.failureTitle ?? 'Error', filing.message ?? 'Failed to submit grievance.');
+    } else if (filing.phase === 'unsure') {
+      told.current = outcome;
+      showAlert('Error', filing.message ?? undefined);
+    } else if (filing.phase === 'incomplete' && filing.trackingId !== null) {
+      told.current = outcome;
+      const failures = filing.files
+        .filter(file => file.state === 'failed')
+        .map(file => ({ name: file.name, reason: file.reason ?? 'not sent' }));
+      // Cancelable: closed without a choice, it leaves the locked form, where files can still be
+      // added or removed before "Send remaining evidence".
+      showAlert(
+        'Not all evidence was sent',
+        notSentMessage(filing.trackingId, failures),
+        [
+          { text: 'Retry', onPress: handleSubmit },
+          { text: 'Finish without them', onPress: () => finish(filing) },
+        ],
+        { cancelable: true },
+      );
+    }
+  });
 
   const shownCategories = useMemo(
     () => visibleCategories(state.categories, state.categorySearch),
@@ -193,12 +183,15 @@ export default function NewGrievanceScreen() {
     () => visibleSubCategories(state.subCategories, state.subCategorySearch),
     [state.subCategories, state.subCategorySearch],
   );
-  const submitting = isSending(state);
+  const form = shownForm(state.form, filing);
+  // Told "Received as …" after a tap that left evidence missing, and through those that complete it.
+  const receivedAs = received !== null && filing?.phase !== 'evidence' ? received : null;
+  const completing = received !== null && (filing?.round ?? 0) > 1;
 
   return (
     <View style={styles.screen}>
       <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
-      <WizardHeader onBack={handleBack} anonymous={state.form.anonymous} />
+      <WizardHeader onBack={handleBack} anonymous={form.anonymous} />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
         <Text accessibilityLiveRegion="polite" style={styles.restored}>
@@ -231,7 +224,7 @@ export default function NewGrievanceScreen() {
         <DetailsStep
           category={state.category}
           subCategory={state.subCategory}
-          form={state.form}
+          form={form}
           onForm={dispatch}
           attachmentCount={state.attachments.length}
           evidence={
@@ -240,12 +233,13 @@ export default function NewGrievanceScreen() {
               picker={picker}
               sheet={sheet}
               disabled={submitting}
-              attached={received?.recorded}
+              attached={sentKeys(filing)}
             />
           }
           submitting={submitting}
-          receivedAs={receivedAs(state)}
-          progress={state.sending.kind === 'sending' ? state.sending.progress : null}
+          locked={filing !== null}
+          receivedAs={receivedAs ?? (completing ? received : null)}
+          progress={filing?.running ? progressLine(filing) : null}
           onSubmit={handleSubmit}
           bottomInset={insets.bottom}
         />

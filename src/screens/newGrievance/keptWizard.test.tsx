@@ -8,12 +8,12 @@ import { useLoginOnSessionEnd } from '../../app/sessionRouting';
 import { showAlert } from '../../platform/alert';
 import { releasePickedFile } from '../../platform/uploadForm';
 import { authFetch } from '../../services/authFetch';
-import type { AcceptedGrievance } from '../../services/grievanceFiling';
+import { filingOutbox } from '../../services/filingOutbox';
 import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
 import { settle } from '../../testing/renderInNavigator';
-import { discardKeptWizard, enterAfterSignIn } from './keptWizard';
-import { receivedAs } from './wizardState';
+import { discardKeptWizard, enterAfterSignIn, holdForFiling } from './keptWizard';
+import { filingOfForm } from './wizardFiling';
 import { useWizardState, useWizardVisit, type WizardStore } from './wizardStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -60,7 +60,8 @@ function Wizard() {
   const { wizard, restored } = useWizardVisit();
   shownStore = wizard;
   const state = useWizardState(wizard);
-  const received = receivedAs(state);
+  const views = React.useSyncExternalStore(filingOutbox.subscribe, filingOutbox.views);
+  const received = filingOfForm(state, views)?.trackingId;
   return (
     <Text>
       {[
@@ -104,21 +105,27 @@ const stack = () => navigationRef.getRootState()?.routes.map(route => route.name
 const signInAs = (id: string) =>
   Promise.all([storage.saveTokens(`access-${id}`, `refresh-${id}`), storage.saveUser({ id })]);
 
-const RECEIVED: AcceptedGrievance = {
-  body: {
-    category_id: 'c1',
-    sub_category_id: null,
-    department_id: null,
-    title: 'Broken fan',
-    description: 'The fan in room 12 is broken',
-    priority: 'high',
-    is_anonymous: true,
-  },
-  id: 'g7',
-  trackingId: 'GRV-7',
-  uploads: new Map([['evidence-1', { file_url: 'https://files/fan.jpg', file_key: 'k/fan.jpg' }]]),
-  recorded: new Set(['evidence-1']),
-};
+/** Every upload fails on the way: a received grievance keeps both files unsent. */
+class FailingUpload {
+  upload = {};
+  onerror: (() => void) | null = null;
+  open() {}
+  setRequestHeader() {}
+  send() {
+    setTimeout(() => this.onerror?.(), 0);
+  }
+  abort() {}
+}
+
+/** The service takes the statement as GRV-7 and nothing else. */
+function serviceTakingTheStatement() {
+  global.XMLHttpRequest = FailingUpload as unknown as typeof XMLHttpRequest;
+  global.fetch = jest.fn(async (url: string) =>
+    String(url).endsWith('/grievances/my')
+      ? new Response('[]', { status: 200 })
+      : new Response('{"id":"g7","trackingId":"GRV-7"}', { status: 201 }),
+  ) as unknown as typeof fetch;
+}
 
 /** Opens the wizard as `owner`, types, attaches two files; received: the statement went through. */
 async function fillWizard(owner: string, received: boolean) {
@@ -136,12 +143,28 @@ async function fillWizard(owner: string, received: boolean) {
         attachment: { type: 'photo', name, uri: `blob:${name}` },
       });
     }
-    if (received) {
-      wizard.dispatch({ type: 'sendStarted' });
-      wizard.dispatch({ type: 'statementAccepted', grievance: RECEIVED });
-      wizard.dispatch({ type: 'sendFailed' });
-    }
   });
+  if (received) {
+    serviceTakingTheStatement();
+    await act(async () => {
+      const key = filingOutbox.submit({
+        body: {
+          category_id: 'c1',
+          sub_category_id: null,
+          department_id: null,
+          title: 'Broken fan',
+          description: 'The fan in room 12 is broken',
+          priority: 'high',
+          is_anonymous: true,
+        },
+        files: wizard.getState().attachments,
+      });
+      wizard.dispatch({ type: 'filingStarted', key: key ?? '' });
+      holdForFiling(wizard);
+    });
+    await settle();
+    expect(filingOfForm(wizard.getState())).toMatchObject({ phase: 'incomplete' });
+  }
   return wizard;
 }
 
@@ -171,7 +194,10 @@ beforeEach(() => {
   alertMock.mockClear();
   shownStore = null;
 });
-afterEach(discardKeptWizard);
+afterEach(() => {
+  discardKeptWizard();
+  filingOutbox.reset();
+});
 
 describe('an unsent form across an expired session', () => {
   it.each([
@@ -191,7 +217,7 @@ describe('an unsent form across an expired session', () => {
       ).toBeOnTheScreen();
       expect(shownStore).toBe(wizard);
       if (received) {
-        expect(wizard.getState().sending).toEqual({ kind: 'received', grievance: RECEIVED });
+        expect(filingOfForm(wizard.getState())?.trackingId).toBe('GRV-7');
       }
 
       act(() => navigationRef.goBack());
@@ -257,7 +283,10 @@ describe('an unsent form across an expired session', () => {
       ...browser.localStorage.entries.values(),
       ...browser.sessionStorage.entries.values(),
     ];
-    expect(written).toEqual([]);
+    // Only the note for a closed app: the tracking ID and the names of the files not sent.
+    expect(written).toEqual([
+      JSON.stringify({ trackingId: 'GRV-7', notSent: ['fan.jpg', 'note.pdf'] }),
+    ]);
 
     await signInThrough('u1');
     const after = [
@@ -266,7 +295,8 @@ describe('an unsent form across an expired session', () => {
       ...browser.sessionStorage.entries.values(),
     ].join('\n');
     expect(after).toContain('access-u1');
-    for (const text of ['Broken fan', 'fan.jpg', 'note.pdf', 'GRV-7', 'blob:']) {
+    // At most the note of a filing still under way: its tracking ID and file names, no text.
+    for (const text of ['Broken fan', 'room 12', 'blob:']) {
       expect(after).not.toContain(text);
     }
   });

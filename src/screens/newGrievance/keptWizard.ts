@@ -1,6 +1,8 @@
 import type { RootNavigation } from '../../app/navigation';
+import { filingOutbox, readFilingSession } from '../../services/filingOutbox';
 import { storage } from '../../services/storage';
 import { leaveQuestion } from './leaveQuestion';
+import { filingOfForm } from './wizardFiling';
 import type { WizardStore } from './wizardStore';
 
 /*
@@ -11,12 +13,20 @@ import type { WizardStore } from './wizardStore';
 
 /** The wizard on screen, if any. */
 let shown: WizardStore | null = null;
+/**
+ * The wizard whose filing is in the outbox: it outlives its screen while the filing lasts, so
+ * the student who left finds it again (and the picked files stay with the filing).
+ */
+let sending: WizardStore | null = null;
 /** Kept across an expiry, until the next sign-in decides. */
 let kept: { store: WizardStore; owner: string } | null = null;
 /** Given back to the same student, for the next wizard visit to take. */
 let restored: WizardStore | null = null;
 
-const holdsUnsent = (store: WizardStore) => leaveQuestion(store.getState()) !== null;
+const holdsUnsent = (store: WizardStore) =>
+  leaveQuestion(store.getState()) !== null || store.getState().filingKey !== null;
+
+const filingGoing = (store: WizardStore) => filingOfForm(store.getState()) !== null;
 
 /** A visit shows `store`; the returned function ends it, dropping the store unless it is kept. */
 export function showWizard(store: WizardStore): () => void {
@@ -25,17 +35,46 @@ export function showWizard(store: WizardStore): () => void {
     if (shown === store) {
       shown = null;
     }
-    if (kept?.store !== store && restored !== store) {
+    if (kept?.store !== store && restored !== store && !(sending === store && filingGoing(store))) {
       store.drop();
     }
   };
 }
 
-/** At the end of `owner`'s session: keeps the wizard on screen if it holds an unsent form. */
+/** The tap started a filing: its wizard stays until the filing ends. */
+export function holdForFiling(store: WizardStore): void {
+  sending = store;
+}
+
+// When the filing ends, a wizard no screen shows is let go of with its files.
+filingOutbox.subscribe(() => {
+  if (sending && !filingGoing(sending)) {
+    const ended = sending;
+    sending = null;
+    if (ended !== shown && kept?.store !== ended && restored !== ended) {
+      ended.drop();
+    }
+  }
+});
+
+/** The wizard a new visit opens: the one given back after a sign-in, else the one filing. */
+export function takeWizardToShow(): { store: WizardStore; restored: boolean } | null {
+  const given = takeRestoredWizard();
+  if (given) {
+    return { store: given, restored: true };
+  }
+  return sending && filingGoing(sending) ? { store: sending, restored: false } : null;
+}
+
+/**
+ * At the end of `owner`'s session: keeps the wizard whose filing runs, or else the one on
+ * screen, if it holds an unsent form.
+ */
 export function keepShownWizard(owner: string | null): void {
+  const candidate = sending ?? shown;
   discardKeptWizard();
-  if (shown && owner !== null && holdsUnsent(shown)) {
-    kept = { store: shown, owner };
+  if (candidate && owner !== null && holdsUnsent(candidate)) {
+    kept = { store: candidate, owner };
   }
 }
 
@@ -64,6 +103,10 @@ export async function restoreKeptWizard(): Promise<boolean> {
   }
   kept = null;
   restored = candidate.store;
+  if (candidate.store.getState().filingKey !== null && !filingGoing(candidate.store)) {
+    // Its statement was never received: the form comes back unlocked, to be sent anew.
+    candidate.store.dispatch({ type: 'filingReleased' });
+  }
   return true;
 }
 
@@ -78,12 +121,21 @@ export function takeRestoredWizard(): WizardStore | null {
 export function discardKeptWizard(): void {
   kept?.store.drop();
   restored?.drop();
+  if (sending && sending !== shown) {
+    sending.drop();
+  }
   kept = null;
   restored = null;
+  sending = null;
 }
 
 /** Where a sign-in leads: Home, with the wizard over it when it was given back. */
 export async function enterAfterSignIn(navigation: RootNavigation): Promise<void> {
+  // Another student's filing ends unseen; the same student's goes on under the new session.
+  const session = await readFilingSession().catch(() => null);
+  if (session) {
+    filingOutbox.signedIn(session);
+  }
   // Nothing kept: at once, as a sign-in always did.
   if (kept !== null && (await restoreKeptWizard())) {
     navigation.reset({ index: 1, routes: [{ name: 'Main' }, { name: 'NewGrievance' }] });

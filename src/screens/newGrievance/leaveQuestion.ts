@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/alert';
-import { receivedGrievance, type WizardState } from './wizardState';
+import type { WizardState } from './wizardState';
 import type { WizardStore } from './wizardStore';
 
 export interface LeaveQuestion {
@@ -14,16 +14,13 @@ export const DISCARD_QUESTION: LeaveQuestion = {
   stay: 'Keep editing',
 };
 
-export const LEAVE_RECEIVED_QUESTION: LeaveQuestion = {
-  title: 'Leave without sending the remaining evidence?',
-  leave: 'Leave',
-  stay: 'Stay',
-};
-
-/** What to ask before the wizard is left, or null when nothing would be lost. */
+/**
+ * What to ask before the wizard is left, or null when nothing would be lost. Once the statement
+ * is on its way nothing is asked: the filing goes on without the screen, shown on Home.
+ */
 export function leaveQuestion(state: WizardState): LeaveQuestion | null {
-  if (receivedGrievance(state)) {
-    return LEAVE_RECEIVED_QUESTION;
+  if (state.filingKey !== null) {
+    return null;
   }
   const { title, details } = state.form;
   const filled = title.trim() !== '' || details.trim() !== '' || state.attachments.length > 0;

@@ -1,5 +1,5 @@
 import type { Category } from '../../services/grievanceApi';
-import type { EvidenceProgress } from '../../services/grievanceFiling';
+import type { FilingProgress } from '../../services/filingOutbox';
 import {
   notSentMessage,
   canSubmit,
@@ -74,27 +74,29 @@ describe('wizard rules', () => {
     ]);
   });
 
-  const progress = (fields: Partial<EvidenceProgress>): EvidenceProgress => ({
-    done: 0,
-    total: 5,
-    sentBytes: 0,
-    totalBytes: 0,
-    uploadsLeft: 5,
-    ...fields,
+  const evidence = (fields: Partial<FilingProgress>) => ({
+    phase: 'evidence' as const,
+    progress: { done: 0, total: 5, sentBytes: 0, totalBytes: 0, ...fields },
   });
 
   it.each([
     [
-      progress({ done: 2, sentBytes: 380, totalBytes: 1000, uploadsLeft: 3 }),
-      'Sending evidence: 2 of 5 files, 38%',
+      evidence({ done: 2, sentBytes: 380, totalBytes: 1000 }),
+      'Sending your grievance: 2 of 5 files, 38%',
     ],
-    [progress({ sentBytes: 999, totalBytes: 1000 }), 'Sending evidence: 0 of 5 files, 99%'],
+    [evidence({ sentBytes: 999, totalBytes: 1000 }), 'Sending your grievance: 0 of 5 files, 99%'],
+    // Every byte sent, a record still on its way: not 100% until every file is through.
     [
-      progress({ done: 5, sentBytes: 1000, totalBytes: 1000, uploadsLeft: 0 }),
-      'Sending evidence: 5 of 5 files, 100%',
+      evidence({ done: 1, total: 2, sentBytes: 200, totalBytes: 200 }),
+      'Sending your grievance: 1 of 2 files, 99%',
     ],
-    [progress({ total: 1, uploadsLeft: 1 }), 'Sending evidence: 0 of 1 files, 0%'],
-    [progress({ total: 1, uploadsLeft: 0 }), 'Sending evidence: 0 of 1 files, 100%'],
+    [
+      evidence({ done: 5, sentBytes: 1000, totalBytes: 1000 }),
+      'Sending your grievance: 5 of 5 files, 100%',
+    ],
+    [evidence({ total: 1 }), 'Sending your grievance: 0 of 1 files, 0%'],
+    [evidence({ total: 0 }), 'Sending your grievance…'],
+    [{ ...evidence({}), phase: 'statement' as const }, 'Sending your grievance…'],
   ])('%j reads "%s"', (state, line) => {
     expect(progressLine(state)).toBe(line);
   });

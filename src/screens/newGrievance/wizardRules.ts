@@ -1,6 +1,6 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievanceApi';
-import type { EvidenceProgress } from '../../services/grievanceFiling';
+import type { FilingProgress, FilingView } from '../../services/filingOutbox';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAILS_MAX_LENGTH = 2000;
@@ -45,17 +45,28 @@ export function grievanceBody(form: FilingForm): NewGrievanceBody {
   };
 }
 
-export function progressPercent(progress: EvidenceProgress): number {
+/**
+ * Bytes of the whole filing sent so far. It reaches 100 only when every file is through, so it
+ * never says "1 of 2 files, 100%" while a record is still on its way.
+ */
+export function progressPercent(progress: FilingProgress): number {
+  if (progress.done === progress.total) {
+    return 100;
+  }
   if (progress.totalBytes <= 0) {
-    // Sizes unknown and nothing reported yet, or a tap that only records.
-    return progress.uploadsLeft === 0 ? 100 : 0;
+    return 0;
   }
   const percent = Math.floor((progress.sentBytes * 100) / progress.totalBytes);
-  return Math.min(100, Math.max(0, percent));
+  return Math.min(99, Math.max(0, percent));
 }
 
-export function progressLine(progress: EvidenceProgress): string {
-  return `Sending evidence: ${progress.done} of ${progress.total} files, ${progressPercent(
+/** What the wizard and Home say while a filing sends; a file counts once it is received. */
+export function progressLine(filing: Pick<FilingView, 'phase' | 'progress'>): string {
+  const { progress } = filing;
+  if (filing.phase !== 'evidence' || progress.total === 0) {
+    return 'Sending your grievance…';
+  }
+  return `Sending your grievance: ${progress.done} of ${progress.total} files, ${progressPercent(
     progress,
   )}%`;
 }

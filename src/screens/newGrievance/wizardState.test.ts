@@ -1,9 +1,6 @@
 import type { Category, SubCategory } from '../../services/grievanceApi';
-import type { AcceptedGrievance } from '../../services/grievanceFiling';
 import {
   initialWizardState,
-  receivedAs,
-  unsentAttachments,
   wizardReducer,
   type WizardAction,
   type WizardState,
@@ -15,21 +12,6 @@ const MESS: SubCategory = { id: 's1', subCategoryName: 'Mess food' };
 const ROOM: SubCategory = { id: 's2', subCategoryName: 'Room cleaning' };
 const PHOTO = { type: 'photo' as const, name: 'fan.jpg', uri: 'file:///fan.jpg' };
 const NOTE = { type: 'file' as const, name: 'note.pdf', uri: 'file:///note.pdf' };
-const GRIEVANCE: AcceptedGrievance = {
-  body: {
-    category_id: 'c1',
-    sub_category_id: null,
-    department_id: null,
-    title: null,
-    description: 'The fan is broken',
-    priority: 'medium',
-    is_anonymous: true,
-  },
-  id: 'g1',
-  trackingId: 'GRV-1',
-  uploads: new Map(),
-  recorded: new Set(),
-};
 
 const at = (fields: Partial<WizardState>): WizardState => ({ ...initialWizardState, ...fields });
 const pending = (entries: [string, number][]) => new Map(entries);
@@ -209,70 +191,20 @@ const cases: Case[] = [
     },
   ],
   [
-    'a first send starts with no grievance',
+    'the tap links the form to its filing',
     onDetails,
-    { type: 'sendStarted' },
-    { sending: { kind: 'sending', progress: null, grievance: null, resuming: false } },
+    { type: 'filingStarted', key: 'f1' },
+    { filingKey: 'f1' },
   ],
   [
-    'a retry starts with the grievance received before',
-    at({ sending: { kind: 'received', grievance: GRIEVANCE } }),
-    { type: 'sendStarted' },
-    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: true } },
-  ],
-  [
-    'an accepted statement is held while its evidence goes',
-    at({ sending: { kind: 'sending', progress: null, grievance: null, resuming: false } }),
-    { type: 'statementAccepted', grievance: GRIEVANCE },
-    { sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: false } },
-  ],
-  [
-    'progress shows while sending',
-    at({ sending: { kind: 'sending', progress: null, grievance: GRIEVANCE, resuming: false } }),
-    { type: 'progressed', line: 'Sending evidence: 1 of 2 files, 50%' },
-    {
-      sending: {
-        kind: 'sending',
-        progress: 'Sending evidence: 1 of 2 files, 50%',
-        grievance: GRIEVANCE,
-        resuming: false,
-      },
-    },
-  ],
-  [
-    'progress after the send has ended changes nothing',
-    at({}),
-    { type: 'progressed', line: 'Sending evidence: 2 of 2 files, 100%' },
-    { sending: { kind: 'editing' } },
-  ],
-  [
-    'a failure before the statement was accepted goes back to editing, form kept',
-    {
-      ...onDetails,
-      sending: { kind: 'sending', progress: null, grievance: null, resuming: false },
-    },
-    { type: 'sendFailed' },
-    { sending: { kind: 'editing' }, form: onDetails.form, attachments: onDetails.attachments },
-  ],
-  [
-    'a failure after the statement was accepted keeps it as received, form kept',
-    {
-      ...onDetails,
-      sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE, resuming: false },
-    },
-    { type: 'sendFailed' },
-    {
-      sending: { kind: 'received', grievance: GRIEVANCE },
-      form: onDetails.form,
-      attachments: onDetails.attachments,
-    },
+    'a statement not received unlinks it, form kept',
+    { ...onDetails, filingKey: 'f1' },
+    { type: 'filingReleased' },
+    { filingKey: null, form: onDetails.form, attachments: onDetails.attachments },
   ],
   [
     'a completed filing clears the choices, texts, files and anonymity; step, lists, searches and priority stay',
-    {
-      ...onDetails,
-      sending: { kind: 'sending', progress: 'x', grievance: GRIEVANCE, resuming: false },
-    },
+    { ...onDetails, filingKey: 'f1' },
     { type: 'filed' },
     {
       step: 3,
@@ -284,7 +216,7 @@ const cases: Case[] = [
       form: form({ priority: 'high' }),
       attachments: [],
       lastKey: 1,
-      sending: { kind: 'editing' },
+      filingKey: null,
     },
   ],
 ];
@@ -296,8 +228,8 @@ describe('wizard transitions', () => {
   });
 });
 
-describe('a received grievance', () => {
-  const received = { ...onDetails, sending: { kind: 'received' as const, grievance: GRIEVANCE } };
+describe('a form whose filing has started', () => {
+  const filing = { ...onDetails, filingKey: 'f1' };
 
   it.each<[string, WizardAction]>([
     ['a new category', { type: 'categoryChosen', category: SAFETY, cached: [] }],
@@ -309,38 +241,11 @@ describe('a received grievance', () => {
     ['edited details', { type: 'detailsTyped', text: 'Something else entirely' }],
     ['the anonymity switch', { type: 'anonymityChanged', anonymous: true }],
   ])('is locked against %s', (_case, action) => {
-    expect(wizardReducer(received, action)).toBe(received);
+    expect(wizardReducer(filing, action)).toBe(filing);
   });
 
-  it('keeps an attached file, and lets one not yet sent be added and removed', () => {
-    const attached = {
-      ...received,
-      sending: {
-        kind: 'received' as const,
-        grievance: { ...GRIEVANCE, recorded: new Set(['evidence-1']) },
-      },
-    };
-    expect(wizardReducer(attached, { type: 'attachmentRemoved', index: 0 })).toBe(attached);
-    const added = wizardReducer(attached, { type: 'attachmentAdded', attachment: NOTE });
+  it('still takes a file added, to send with the next tap', () => {
+    const added = wizardReducer(filing, { type: 'attachmentAdded', attachment: NOTE });
     expect(added.attachments.map(a => a.key)).toEqual(['evidence-1', 'evidence-2']);
-    const removed = wizardReducer(added, { type: 'attachmentRemoved', index: 1 });
-    expect(removed.attachments.map(a => a.key)).toEqual(['evidence-1']);
-    expect(unsentAttachments(added).map(a => a.key)).toEqual(['evidence-2']);
-  });
-
-  it('is shown as received after the tap that left evidence missing, not during it', () => {
-    const first = wizardReducer(onDetails, { type: 'sendStarted' });
-    const accepted = wizardReducer(first, { type: 'statementAccepted', grievance: GRIEVANCE });
-    expect(receivedAs(accepted)).toBeNull();
-    const failed = wizardReducer(accepted, { type: 'sendFailed' });
-    expect(receivedAs(failed)).toBe('GRV-1');
-    expect(receivedAs(wizardReducer(failed, { type: 'sendStarted' }))).toBe('GRV-1');
-  });
-});
-
-describe('while sending', () => {
-  it('no file can be removed', () => {
-    const sending = wizardReducer(onDetails, { type: 'sendStarted' });
-    expect(wizardReducer(sending, { type: 'attachmentRemoved', index: 0 })).toBe(sending);
   });
 });

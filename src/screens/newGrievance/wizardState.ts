@@ -1,6 +1,5 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, SubCategory } from '../../services/grievanceApi';
-import type { AcceptedGrievance } from '../../services/grievanceFiling';
 import type { NewAttachment, PendingAttachment } from './evidence/attachments';
 import { cutTo, DETAILS_MAX_LENGTH, TITLE_MAX_LENGTH } from './wizardRules';
 
@@ -14,21 +13,6 @@ export interface WizardForm {
   details: string;
   anonymous: boolean;
 }
-
-/**
- * Where the filing stands. A grievance the service accepted stays with the wizard until all its
- * evidence is through, so a retry neither files the statement again nor sends a file twice.
- */
-export type Sending =
-  | { kind: 'editing' }
-  | {
-      kind: 'sending';
-      progress: string | null;
-      grievance: AcceptedGrievance | null;
-      /** This tap completes a grievance received on an earlier one. */
-      resuming: boolean;
-    }
-  | { kind: 'received'; grievance: AcceptedGrievance };
 
 export interface WizardState {
   step: WizardStep;
@@ -45,7 +29,11 @@ export interface WizardState {
   attachments: PendingAttachment[];
   /** The last attachment key given out. */
   lastKey: number;
-  sending: Sending;
+  /**
+   * The filing this form's tap started (its key in the outbox), which runs and holds its own
+   * state there. While set, the statement is locked: it is on its way or received.
+   */
+  filingKey: string | null;
 }
 
 export type WizardAction =
@@ -66,10 +54,10 @@ export type WizardAction =
   | { type: 'anonymityChanged'; anonymous: boolean }
   | { type: 'attachmentAdded'; attachment: NewAttachment }
   | { type: 'attachmentRemoved'; index: number }
-  | { type: 'sendStarted' }
-  | { type: 'statementAccepted'; grievance: AcceptedGrievance }
-  | { type: 'progressed'; line: string }
-  | { type: 'sendFailed' }
+  /** "Submit Grievance" started this filing. */
+  | { type: 'filingStarted'; key: string }
+  /** The statement was not received (refused, or the session ended first): the form unlocks. */
+  | { type: 'filingReleased' }
   /** Statement and evidence all through, or the student chose to finish without the rest. */
   | { type: 'filed' };
 
@@ -86,7 +74,7 @@ export const initialWizardState: WizardState = {
   form: { priority: 'medium', title: '', details: '', anonymous: true },
   attachments: [],
   lastKey: 0,
-  sending: { kind: 'editing' },
+  filingKey: null,
 };
 
 function withPending(pending: ReadonlyMap<CategoryId, number>, id: CategoryId, change: 1 | -1) {
@@ -100,13 +88,11 @@ function withPending(pending: ReadonlyMap<CategoryId, number>, id: CategoryId, c
   return next;
 }
 
-const heldGrievance = (sending: Sending) => (sending.kind === 'editing' ? null : sending.grievance);
-
 /**
- * Once the statement is received it is the grievance the student completes: its choices and
- * fields are locked, so no edit can file a second one behind their back.
+ * From the tap the statement is the one on its way: its choices and fields are locked, so no
+ * edit can make the form say something other than what the service holds.
  */
-const LOCKED_WHEN_RECEIVED: ReadonlySet<WizardAction['type']> = new Set([
+const LOCKED_WHILE_FILING: ReadonlySet<WizardAction['type']> = new Set([
   'categoryChosen',
   'subCategoryChosen',
   'back',
@@ -118,7 +104,7 @@ const LOCKED_WHEN_RECEIVED: ReadonlySet<WizardAction['type']> = new Set([
 ]);
 
 export function wizardReducer(state: WizardState, action: WizardAction): WizardState {
-  if (heldGrievance(state.sending) && LOCKED_WHEN_RECEIVED.has(action.type)) {
+  if (state.filingKey !== null && LOCKED_WHILE_FILING.has(action.type)) {
     return state;
   }
   switch (action.type) {
@@ -191,39 +177,16 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       };
     }
     case 'attachmentRemoved': {
-      // Nothing leaves while a submission runs, and a file already attached never leaves.
-      const target = state.attachments[action.index];
-      const grievance = heldGrievance(state.sending);
-      if (!target || isSending(state) || grievance?.recorded.has(target.key)) {
+      // A file that has started to send belongs to the filing (the store checks that).
+      if (!state.attachments[action.index]) {
         return state;
       }
       return { ...state, attachments: state.attachments.filter((_, i) => i !== action.index) };
     }
-    case 'sendStarted':
-      return {
-        ...state,
-        sending: {
-          kind: 'sending',
-          progress: null,
-          grievance: heldGrievance(state.sending),
-          resuming: heldGrievance(state.sending) !== null,
-        },
-      };
-    case 'statementAccepted':
-      return state.sending.kind === 'sending'
-        ? { ...state, sending: { ...state.sending, grievance: action.grievance } }
-        : state;
-    case 'progressed':
-      return state.sending.kind === 'sending'
-        ? { ...state, sending: { ...state.sending, progress: action.line } }
-        : state;
-    case 'sendFailed': {
-      const grievance = heldGrievance(state.sending);
-      return {
-        ...state,
-        sending: grievance ? { kind: 'received', grievance } : { kind: 'editing' },
-      };
-    }
+    case 'filingStarted':
+      return { ...state, filingKey: action.key };
+    case 'filingReleased':
+      return { ...state, filingKey: null };
     case 'filed':
       // The step, the lists, the searches and the priority stay, as they did on the screen.
       return {
@@ -233,38 +196,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         subCategories: [],
         form: { ...state.form, title: '', details: '', anonymous: true },
         attachments: [],
-        sending: { kind: 'editing' },
+        filingKey: null,
       };
   }
-}
-
-export function isSending(state: WizardState): boolean {
-  return state.sending.kind === 'sending';
-}
-
-/** The grievance the service has received and the wizard still completes, or null. */
-export function receivedGrievance(state: WizardState): AcceptedGrievance | null {
-  return heldGrievance(state.sending);
-}
-
-/**
- * The tracking ID the form shows as received: after a tap that left evidence missing, and
- * through the taps that complete it; not during the tap that first sends the statement.
- */
-export function receivedAs(state: WizardState): string | null {
-  const { sending } = state;
-  if (sending.kind === 'received' || (sending.kind === 'sending' && sending.resuming)) {
-    return sending.grievance?.trackingId ?? null;
-  }
-  return null;
-}
-
-/** The attachments not yet attached to the received grievance (all of them before it). */
-export function unsentAttachments(state: WizardState): PendingAttachment[] {
-  const grievance = heldGrievance(state.sending);
-  return grievance
-    ? state.attachments.filter(entry => !grievance.recorded.has(entry.key))
-    : state.attachments;
 }
 
 export const subCategoriesLoading = (state: WizardState) =>

@@ -1,7 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { releasePickedFile } from '../../platform/uploadForm';
 import type { PendingAttachment } from './evidence/attachments';
-import { showWizard, takeRestoredWizard } from './keptWizard';
+import { showWizard, takeWizardToShow } from './keptWizard';
+import { filingOfForm, startedKeys } from './wizardFiling';
 import {
   initialWizardState,
   wizardReducer,
@@ -40,6 +41,12 @@ export function createWizardStore(initial: WizardState = initialWizardState): Wi
         }
         return;
       }
+      if (action.type === 'attachmentRemoved') {
+        const target = state.attachments[action.index];
+        if (target && startedKeys(filingOfForm(state)).has(target.key)) {
+          return;
+        }
+      }
       const before = state;
       state = wizardReducer(state, action);
       if (state === before) {
@@ -75,8 +82,10 @@ export interface WizardVisit {
  */
 export function useWizardVisit(): WizardVisit {
   const [visit] = useState<WizardVisit>(() => {
-    const restored = takeRestoredWizard();
-    return { wizard: restored ?? createWizardStore(), restored: restored !== null };
+    const taken = takeWizardToShow();
+    return taken
+      ? { wizard: taken.store, restored: taken.restored }
+      : { wizard: createWizardStore(), restored: false };
   });
   useEffect(() => showWizard(visit.wizard), [visit]);
   return visit;

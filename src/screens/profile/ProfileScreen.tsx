@@ -15,9 +15,8 @@ import Icon from '../../components/Icon';
 import { showAlert } from '../../platform/alert';
 import { getProfile, type StudentProfile } from '../../services/admission';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
-import { signOut } from '../../services/signIn';
 import { storage } from '../../services/storage';
-import { discardKeptWizard } from '../newGrievance/keptWizard';
+import { signOutOfApp } from '../signOutSequence';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 import {
   displayName,
@@ -73,17 +72,11 @@ export default function ProfileScreen() {
     loadProfile();
   }, []);
 
-  const handleSignOut = async () => {
-    try {
-      await signOut();
-    } catch {
-      // The session is still there; stay signed in rather than pretend otherwise.
-      return;
-    }
-    discardKeptWizard();
-    // Bubbles up to the root stack, so all of "Main" gives way.
-    navigation.dispatch(StackActions.replace('Login'));
-  };
+  const handleSignOut = () =>
+    signOutOfApp(() =>
+      // Bubbles up to the root stack, so all of "Main" gives way.
+      navigation.dispatch(StackActions.replace('Login')),
+    );
 
   const source = { student, staff: staff?.data ?? NO_VALUES };
   const name = displayName(source);

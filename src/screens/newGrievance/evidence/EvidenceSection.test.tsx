@@ -40,6 +40,7 @@ const photos = (...names: (string | undefined)[]) => ({
   })),
 });
 
+let view: ReturnType<typeof render>;
 const listed = () => wizard.getState().attachments;
 const names = () => listed().map(a => a.name);
 const sheetShown = () => screen.queryByRole('header', { name: /^Add (Photo|Video)$/ }) !== null;
@@ -62,7 +63,7 @@ beforeEach(() => {
     .spyOn(PermissionsAndroid, 'request')
     .mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
   wizard = createWizardStore();
-  render(<EvidenceWizard wizard={wizard} />);
+  view = render(<EvidenceWizard wizard={wizard} />);
 });
 
 afterEach(() => permission.mockRestore());
@@ -70,11 +71,11 @@ afterEach(() => permission.mockRestore());
 describe('while a submission runs and after it', () => {
   it('disables the four evidence buttons and remove while sending, and enables them after', async () => {
     await add('a.pdf');
-    act(() => wizard.dispatch({ type: 'sendStarted' }));
+    view.rerender(<EvidenceWizard wizard={wizard} sending />);
     for (const name of ['Photo', 'Video', 'Audio', 'File', 'Remove a.pdf']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
-    act(() => wizard.dispatch({ type: 'sendFailed' }));
+    view.rerender(<EvidenceWizard wizard={wizard} />);
     for (const name of ['Photo', 'Video', 'Audio', 'File', 'Remove a.pdf']) {
       expect(screen.getByRole('button', { name })).toBeEnabled();
     }
@@ -83,20 +84,7 @@ describe('while a submission runs and after it', () => {
   it('shows a file attached to the received grievance as sent, with no remove', async () => {
     await add('a.pdf', 'b.pdf');
     const [first] = listed();
-    act(() => {
-      wizard.dispatch({ type: 'sendStarted' });
-      wizard.dispatch({
-        type: 'statementAccepted',
-        grievance: {
-          body: {} as never,
-          id: 'g1',
-          trackingId: 'GRV-1',
-          uploads: new Map(),
-          recorded: new Set([first.key]),
-        },
-      });
-      wizard.dispatch({ type: 'sendFailed' });
-    });
+    view.rerender(<EvidenceWizard wizard={wizard} attached={new Set([first.key])} />);
     expect(screen.queryByRole('button', { name: 'Remove a.pdf' })).toBeNull();
     expect(screen.getByText('Sent')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Remove b.pdf' })).toBeEnabled();
