@@ -177,6 +177,7 @@ const DECODER_TYPES = {
     'SubCategory',
     'ThreadEntry',
   ],
+  'src/services/seenMarks.answers.ts': [],
   'src/services/signIn.answers.ts': [
     'LoginAcceptance',
     'LoginRefusal',
@@ -243,6 +244,20 @@ function answerSyntax(layer) {
     : [...doubleCastSyntax, ...claimSyntax, ...parseSyntax, ...bodySyntax, ...networkSyntax];
 }
 
+// A `.web` module named in an import would run on the phone too: the bundler picks the `.web`
+// file by itself on the web. Only `.web` files (never on the phone) and type imports may.
+const WEB_MODULE = '/\\.web(\\.[jt]sx?)?$/';
+const webImportMessage =
+  'Import the module without ".web": the web build resolves the .web file itself, and a named one reaches the phone.';
+const webImportSyntax = [
+  `ImportDeclaration[importKind!="type"][source.value=${WEB_MODULE}]`,
+  `ExportNamedDeclaration[exportKind!="type"][source.value=${WEB_MODULE}]`,
+  `ExportAllDeclaration[source.value=${WEB_MODULE}]`,
+  `CallExpression[callee.name="require"] > Literal[value=${WEB_MODULE}]`,
+  `ImportExpression > Literal[value=${WEB_MODULE}]`,
+].map(selector => ({ selector, message: webImportMessage }));
+const WEB_FILES = ['src/**/*.web.ts', 'src/**/*.web.tsx'];
+
 function layerOverride(layer) {
   const syntax = [
     ...(layer === 'theme' ? [] : colourSyntax),
@@ -252,15 +267,23 @@ function layerOverride(layer) {
   if (layer === 'platform') {
     syntax.push(...bareViewSyntax);
   }
-  return {
-    files: [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`],
-    excludedFiles: TESTS,
-    rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': importRule(layer),
-      'no-restricted-syntax': ['error', ...syntax],
-    },
+  const files = [`src/${layer}/**/*.ts`, `src/${layer}/**/*.tsx`];
+  const rules = {
+    'no-restricted-imports': 'off',
+    '@typescript-eslint/no-restricted-imports': importRule(layer),
   };
+  return [
+    {
+      files,
+      excludedFiles: [...TESTS, ...WEB_FILES],
+      rules: { ...rules, 'no-restricted-syntax': ['error', ...syntax, ...webImportSyntax] },
+    },
+    {
+      files: WEB_FILES.map(glob => glob.replace('src/**/', `src/${layer}/**/`)),
+      excludedFiles: TESTS,
+      rules: { ...rules, 'no-restricted-syntax': ['error', ...syntax] },
+    },
+  ];
 }
 
 module.exports = {
@@ -268,7 +291,7 @@ module.exports = {
   extends: '@react-native',
   ignorePatterns: [
     'node_modules/',
-    'android/',
+    '/android/',
     'dist/',
     'coverage/',
     '.data/',
@@ -293,6 +316,11 @@ module.exports = {
       parserOptions: { ecmaVersion: 2022, sourceType: 'module' },
     },
     {
+      files: ['*.cjs'],
+      parser: 'espree',
+      parserOptions: { ecmaVersion: 2022, sourceType: 'script' },
+    },
+    {
       files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
       env: { jest: true },
     },
@@ -305,10 +333,10 @@ module.exports = {
     },
     {
       files: ['src/**/*.ts', 'src/**/*.tsx'],
-      excludedFiles: [...TESTS, 'src/testing/**'],
-      rules: { 'no-restricted-syntax': ['error', ...colourSyntax] },
+      excludedFiles: [...TESTS, 'src/testing/**', ...WEB_FILES],
+      rules: { 'no-restricted-syntax': ['error', ...colourSyntax, ...webImportSyntax] },
     },
-    ...Object.keys(FORBIDDEN).map(layerOverride),
+    ...Object.keys(FORBIDDEN).flatMap(layerOverride),
     ...Object.entries(DECODER_TYPES).map(([file, own]) => ({
       files: [file],
       rules: {
@@ -319,6 +347,7 @@ module.exports = {
           ...doubleCastSyntax,
           ...claimSyntaxOf(SERVICE_TYPES.filter(type => !own.includes(type))),
           ...networkSyntax,
+          ...webImportSyntax,
         ],
       },
     })),
@@ -332,6 +361,7 @@ module.exports = {
           ...doubleCastSyntax,
           ...claimSyntax,
           ...parseSyntax,
+          ...webImportSyntax,
         ],
       },
     },

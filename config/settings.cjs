@@ -45,12 +45,102 @@ const PRODUCTION_PLACEHOLDERS = [
   'PROD_GOOGLE_WEB_CLIENT_ID',
 ];
 
-/** The placeholders a production release would still carry; empty when it may be built. */
-function placeholdersLeft(env = process.env, { release = false } = {}) {
-  if (!release || resolveSettings(env, { release }).APP_ENV !== 'prod') {
-    return [];
+const PRODUCTION_HOSTS = [
+  'PROD_API_HOST',
+  'PROD_ADMISSION_HOST',
+  'PROD_GRIEVANCE_HOST',
+  'PROD_FACULTY_HOST',
+];
+
+function isHttpsUrl(text) {
+  try {
+    return new URL(text).protocol === 'https:' && text.startsWith('https://');
+  } catch (_error) {
+    return false;
   }
-  return PRODUCTION_PLACEHOLDERS.filter(key => !env[key] || env[key] === DEFAULTS[key]);
+}
+
+/**
+ * Why an Android release bundle may not be built from these settings, one sentence per setting,
+ * each naming it; empty when it may. The web's own builds do not pass through here.
+ */
+function releaseRefusals(env = process.env) {
+  const settings = resolveSettings(env, { release: true });
+  const get = key => (env[key] === undefined || env[key] === '' ? DEFAULTS[key] : env[key]);
+  const refusals = [];
+  if (settings.APP_ENV !== 'prod') {
+    refusals.push(
+      `APP_ENV is ${JSON.stringify(settings.APP_ENV)}: an Android release is built only with ` +
+        'APP_ENV=prod (any other value would select the development hosts).',
+    );
+  }
+  for (const key of PRODUCTION_PLACEHOLDERS) {
+    if (!env[key] || env[key] === DEFAULTS[key]) {
+      refusals.push(`${key} is still at its placeholder: set the institution's value.`);
+    }
+  }
+  for (const key of PRODUCTION_HOSTS) {
+    if (!isHttpsUrl(get(key))) {
+      refusals.push(`${key} is ${JSON.stringify(get(key))}: a release host must be https://.`);
+    }
+  }
+  if (!/^([a-z0-9-]+\.)+invalid$/i.test(settings.CALLBACK_HOST)) {
+    refusals.push(
+      `CALLBACK_HOST is ${JSON.stringify(settings.CALLBACK_HOST)}: the web sign-in callback ` +
+        'host of a release stays under .invalid, so no real site can ever receive it.',
+    );
+  }
+  return refusals;
+}
+
+// Play takes version codes up to 2100000000; MMMmmmppp keeps the order of versions only while
+// minor and patch stay under 1000.
+const MAX_VERSION_CODE = 2100000000;
+const VERSION = /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:([-+])\S*)?$/;
+
+/**
+ * Android's versionName and versionCode for `version` (package.json's), as Gradle takes them:
+ * major * 1000000 + minor * 1000 + patch, or CORVANE_VERSION_CODE when that is set.
+ * `releaseRefusal` says why a release may not be built; debug builds take the code as it is.
+ */
+function androidVersion(version, env = process.env) {
+  const found = VERSION.exec(version);
+  const [major, minor, patch] = found ? found.slice(1, 4).map(Number) : [0, 0, 0];
+  const derived = major * 1000000 + minor * 1000 + patch;
+  const answer = (versionCode, releaseRefusal) => ({
+    versionName: version,
+    versionCode,
+    releaseRefusal,
+  });
+  const override = env.CORVANE_VERSION_CODE ?? '';
+  if (override !== '') {
+    const code = /^[1-9]\d*$/.test(override) ? Number(override) : NaN;
+    return code <= MAX_VERSION_CODE
+      ? answer(code, null)
+      : answer(
+          Math.max(derived, 1),
+          `CORVANE_VERSION_CODE is ${JSON.stringify(override)}: it must be a whole number ` +
+            `from 1 to ${MAX_VERSION_CODE}.`,
+        );
+  }
+  const quoted = JSON.stringify(version);
+  if (!found || minor > 999 || patch > 999 || derived > MAX_VERSION_CODE || derived < 1) {
+    return answer(
+      Math.max(Math.min(derived, MAX_VERSION_CODE), 1),
+      `package.json's version ${quoted} gives no version code: a release takes ` +
+        'MAJOR.MINOR.PATCH with minor and patch up to 999 and a code up to 2100000000, or ' +
+        'CORVANE_VERSION_CODE.',
+    );
+  }
+  if (found[4]) {
+    return answer(
+      derived,
+      `package.json's version ${quoted} is a pre-release, which would take the code of ` +
+        `${major}.${minor}.${patch}: a release takes MAJOR.MINOR.PATCH only, or ` +
+        'CORVANE_VERSION_CODE set above the last published code.',
+    );
+  }
+  return answer(derived, null);
 }
 
 /**
@@ -103,6 +193,8 @@ module.exports = {
   DEFAULTS,
   SETTING_NAMES,
   PRODUCTION_PLACEHOLDERS,
-  placeholdersLeft,
+  PRODUCTION_HOSTS,
+  releaseRefusals,
+  androidVersion,
   resolveSettings,
 };

@@ -1,4 +1,4 @@
-const { placeholdersLeft, PRODUCTION_PLACEHOLDERS, resolveSettings } = require('./settings.cjs');
+const { androidVersion, releaseRefusals, resolveSettings } = require('./settings.cjs');
 
 describe('build settings', () => {
   it.each([
@@ -28,24 +28,118 @@ describe('build settings', () => {
     PROD_GOOGLE_WEB_CLIENT_ID: 'real.apps.googleusercontent.com',
   };
 
+  // Each refusal names its setting: the setting is the first word of the sentence.
+  const refused = env => releaseRefusals(env).map(sentence => sentence.split(' ')[0]);
+  const web = { CALLBACK_HOST: 'callback.corvane.invalid' };
+
   it.each([
-    ['a production release with no settings', PRODUCTION_PLACEHOLDERS, {}, true],
-    ['a production release with every setting', [], realProduction, true],
+    ['every production setting given', realProduction, []],
     [
-      'a production release missing the client id',
-      ['PROD_GOOGLE_WEB_CLIENT_ID'],
+      'no settings at all',
+      {},
+      [
+        'PROD_API_HOST',
+        'PROD_ADMISSION_HOST',
+        'PROD_GRIEVANCE_HOST',
+        'PROD_FACULTY_HOST',
+        'PROD_GOOGLE_WEB_CLIENT_ID',
+      ],
+    ],
+    ['APP_ENV=production', { ...realProduction, APP_ENV: 'production' }, ['APP_ENV']],
+    ['APP_ENV=dev', { ...realProduction, APP_ENV: 'dev' }, ['APP_ENV']],
+    ['APP_ENV=Prod', { ...realProduction, APP_ENV: 'Prod' }, ['APP_ENV']],
+    ['APP_ENV empty', { ...realProduction, APP_ENV: '' }, ['APP_ENV']],
+    [
+      'the client id empty',
       { ...realProduction, PROD_GOOGLE_WEB_CLIENT_ID: '' },
-      true,
+      ['PROD_GOOGLE_WEB_CLIENT_ID'],
     ],
     [
-      'a production release given a placeholder back',
-      ['PROD_API_HOST'],
+      'a placeholder given back',
       { ...realProduction, PROD_API_HOST: 'https://api.corvane-institution.example' },
-      true,
+      ['PROD_API_HOST'],
     ],
-    ['a release built for development', [], { APP_ENV: 'dev' }, true],
-    ['a development bundle', [], {}, false],
-  ])('%s leaves %j at placeholders', (_case, expected, env, release) => {
-    expect(placeholdersLeft(env, { release })).toEqual(expected);
+    [
+      'a plain HTTP host',
+      { ...realProduction, PROD_GRIEVANCE_HOST: 'http://grievance.example.edu' },
+      ['PROD_GRIEVANCE_HOST'],
+    ],
+    [
+      'a host without a scheme',
+      { ...realProduction, PROD_FACULTY_HOST: 'faculty.example.edu' },
+      ['PROD_FACULTY_HOST'],
+    ],
+    [
+      'a local development host',
+      { ...realProduction, PROD_ADMISSION_HOST: 'http://127.0.0.1:4002' },
+      ['PROD_ADMISSION_HOST'],
+    ],
+    [
+      'a real callback host',
+      { ...realProduction, CALLBACK_HOST: 'callback.example.edu' },
+      ['CALLBACK_HOST'],
+    ],
+    [
+      'a callback host merely containing .invalid',
+      { ...realProduction, CALLBACK_HOST: 'x.invalid.example.edu' },
+      ['CALLBACK_HOST'],
+    ],
+    [
+      'a callback host of its own under .invalid',
+      { ...realProduction, CALLBACK_HOST: 'cb.corvane-test.invalid' },
+      [],
+    ],
+  ])('an Android release from %s is refused for %j', (_case, env, settings) => {
+    expect(refused({ ...web, ...env })).toEqual(settings);
+  });
+
+  it('keeps the development table for the web build the journeys run, which no refusal reads', () => {
+    expect(resolveSettings({ APP_ENV: 'dev' }, { release: true }).hosts.dev.api).toBe(
+      'http://127.0.0.1:4001',
+    );
+  });
+
+  it.each([
+    ['1.0.0', '', 1000000, null],
+    ['1.2.3', '', 1002003, null],
+    ['2.0.999', '', 2000999, null],
+    ['1.0.0-rc.1', '', 1000000, 'pre-release'],
+    ['1.0.0+build.7', '', 1000000, 'pre-release'],
+    ['1.0.0-rc.1', '1000001', 1000001, null],
+    ['1.2', '', 1, 'gives no version code'],
+    ['01.2.3', '', 1, 'gives no version code'],
+    ['1.1000.0', '', 2000000, 'gives no version code'],
+    ['2101.0.0', '', 2100000000, 'gives no version code'],
+    ['1.0.0', 'abc', 1000000, 'CORVANE_VERSION_CODE'],
+    ['1.0.0', '0', 1000000, 'CORVANE_VERSION_CODE'],
+    ['1.0.0', '2100000001', 1000000, 'CORVANE_VERSION_CODE'],
+  ])(
+    'version %j with CORVANE_VERSION_CODE %j gives code %d, refusing a release for %j',
+    (version, override, code, refusal) => {
+      const answer = androidVersion(version, { CORVANE_VERSION_CODE: override });
+      expect(answer.versionName).toBe(version);
+      expect(answer.versionCode).toBe(code);
+      if (refusal === null) {
+        expect(answer.releaseRefusal).toBeNull();
+      } else {
+        expect(answer.releaseRefusal).toContain(refusal);
+      }
+    },
+  );
+
+  it('gives later releases higher codes', () => {
+    const releases = [
+      '0.9.9',
+      '1.0.0',
+      '1.0.1',
+      '1.0.999',
+      '1.1.0',
+      '1.999.999',
+      '2.0.0',
+      '2100.0.0',
+    ];
+    const codes = releases.map(v => androidVersion(v, {}).versionCode);
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    expect(new Set(codes).size).toBe(releases.length);
   });
 });

@@ -8,3 +8,15 @@ export function setting(name: string): string {
   }
   return value;
 }
+
+/**
+ * Where the journey's worker keeps its Firefox (a WebDriver BiDi address) or its WebKitWebDriver,
+ * launched on the first ask and kept for the worker's later files.
+ */
+export async function workerBrowser<T>(name: 'firefox' | 'webkit'): Promise<T> {
+  const answer = await fetch(`${setting('E2E_CONTROL')}/browsers/${name}`, { method: 'POST' });
+  if (!answer.ok) {
+    throw new Error(`the journey's worker has no ${name}: ${await answer.text()}`);
+  }
+  return (await answer.json()) as T;
+}

@@ -211,7 +211,7 @@ async function runOnce(files, workers) {
     await Promise.all(
       envs.map(async env => {
         for (let file = queue.shift(); file; file = queue.shift()) {
-          const result = await runFile(file, { ...env, ...engines }, live);
+          const result = await runFile(file, env, live);
           results.push(result);
           reportFile(result, live);
         }
@@ -286,7 +286,15 @@ try {
   const problems = checkWebBundle(webDir, await diagnosticTags(path.join(root, 'src')));
   if (problems.length) throw new Error(`the production web build prints:\n${problems.join('\n')}`);
   const opening = layouts.map((layout, i) =>
-    openWorker({ id: i + 1, layout, buildLayout: layouts[0], build: webDir, root, chromium }),
+    openWorker({
+      id: i + 1,
+      layout,
+      buildLayout: layouts[0],
+      build: webDir,
+      root,
+      chromium,
+      engines,
+    }),
   );
   const opened = await Promise.allSettled(opening);
   workers = opened.filter(o => o.status === 'fulfilled').map(o => o.value);

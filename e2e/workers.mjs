@@ -19,6 +19,7 @@ import {
   waitFor,
 } from '../scripts/local-stack.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { launchFirefox, startWebKitDriver } from './browsers.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -127,20 +128,29 @@ function standIn(root, env) {
   return { start, stop, pid: () => (running() ? child.pid : null) };
 }
 
-/** Answers POST /stop and POST /start for the worker's stand-in of the run in progress. */
-function controlServer(port, current) {
+/**
+ * Answers POST /stop and POST /start for the worker's stand-in of the run in progress, and
+ * POST /browsers/firefox or /browsers/webkit with where the worker's browser of that name is.
+ */
+function controlServer(port, current, browser) {
   const server = http.createServer((req, res) => {
     const action = req.method === 'POST' ? req.url?.slice(1) : undefined;
     const services = current();
-    if (!services || (action !== 'stop' && action !== 'start')) {
+    let done;
+    if (services && (action === 'stop' || action === 'start')) {
+      done = services[action]().then(() => null);
+    } else if (action === 'browsers/firefox' || action === 'browsers/webkit') {
+      done = browser(action.slice('browsers/'.length)).then(opened => opened.answer);
+    } else {
       res.statusCode = 404;
       res.end();
       return;
     }
-    services[action]().then(
-      () => {
-        res.statusCode = 204;
-        res.end();
+    done.then(
+      answer => {
+        res.statusCode = answer ? 200 : 204;
+        res.setHeader('Content-Type', 'application/json');
+        res.end(answer ? JSON.stringify(answer) : undefined);
       },
       error => {
         res.statusCode = 500;
@@ -159,7 +169,7 @@ function controlServer(port, current) {
  * ports), its control address and its Chromium. `buildLayout` is the layout the build was made
  * against.
  */
-export async function openWorker({ id, layout, buildLayout, build, root, chromium }) {
+export async function openWorker({ id, layout, buildLayout, build, root, chromium, engines }) {
   const work = mkdtempSync(path.join(os.tmpdir(), `corvane-e2e-worker${id}-`));
   let web = build;
   if (layout !== buildLayout) {
@@ -167,16 +177,46 @@ export async function openWorker({ id, layout, buildLayout, build, root, chromiu
     await retargetBuild(build, web, buildLayout.services, layout.services);
   }
   let services = null;
+  // Firefox and WebKit only for the journeys that ask for them, each launched once.
+  const others = new Map();
+  const launched = [];
+  const otherBrowser = name => {
+    if (!others.has(name)) {
+      if (!engines.E2E_FIREFOX) {
+        return Promise.reject(new Error('the run found no Firefox or WebKit for its journeys'));
+      }
+      const opening =
+        name === 'firefox'
+          ? launchFirefox(engines.E2E_FIREFOX)
+          : startWebKitDriver({
+              driver: engines.E2E_WEBKIT_DRIVER,
+              miniBrowser: engines.E2E_MINIBROWSER,
+              xvfbRun: engines.E2E_XVFB_RUN,
+            });
+      others.set(
+        name,
+        opening.then(opened => {
+          launched.push(opened);
+          return opened;
+        }),
+      );
+    }
+    return others.get(name);
+  };
   const [webServer, control, browser] = await Promise.all([
     serveStatic(web, { port: layout.web, host: '127.0.0.1' }),
-    controlServer(layout.control, () => services),
+    controlServer(layout.control, () => services, otherBrowser),
     playwrightChromium.launchServer({ executablePath: chromium, args: CHROMIUM_ARGS }),
   ]);
   const closeAll = async () => {
     await services?.stop();
     webServer.close();
     control.close();
-    await browser.close();
+    const opened = await Promise.allSettled(others.values());
+    await Promise.allSettled([
+      browser.close(),
+      ...opened.filter(o => o.status === 'fulfilled').map(o => o.value.close()),
+    ]);
     rmSync(work, { recursive: true, force: true });
   };
 
@@ -209,7 +249,8 @@ export async function openWorker({ id, layout, buildLayout, build, root, chromiu
       rmSync(env.E2E_DATA_DIR, { recursive: true, force: true });
     },
     /** The process ids it keeps running now, for a runner stopped by a signal. */
-    pids: () => [services?.pid(), browser.process()?.pid].filter(Boolean),
+    pids: () =>
+      [services?.pid(), browser.process()?.pid, ...launched.map(b => b.pid())].filter(Boolean),
     close: closeAll,
   };
 }

@@ -1,7 +1,8 @@
 // Runs Metro's Android release bundle in a Node `vm` context over a stand-in native host, up to
-// the first rendered screen. The host answers only the native modules and views that React
-// Native itself or an autolinked package declares in its JavaScript; whatever else the bundle
-// asks for is recorded, so a library missing from the APK shows here instead of on a device.
+// the first rendered screen. The host answers only the native modules and views the Android
+// build provides (scripts/android-natives.mjs reads them from the Android sources); whatever else
+// the bundle asks for is answered as a phone would (nothing) and recorded, so a library missing
+// from the APK shows here instead of on a device. The context lacks what Hermes lacks.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -44,7 +45,8 @@ function sourceFiles(dir, files = []) {
 
 /**
  * The native modules and views a package's own JavaScript names, with the methods of each
- * module that its spec types as returning a promise.
+ * module that its spec types as returning a promise. Only the methods' shapes are taken from
+ * here: which modules exist on Android comes from its sources.
  */
 export function declaredBy(packageRoot) {
   const modules = new Map();
@@ -65,32 +67,19 @@ export function declaredBy(packageRoot) {
   return { modules, views };
 }
 
-/**
- * What may be asked for: React Native's own modules and views, and those of each autolinked
- * package (the CLI's `config` answer), views also by the component descriptors it lists.
- */
-export function declaredNatives(reactNativeDir, cliConfig) {
-  const modules = new Map();
-  const views = new Set();
-  const owners = new Map();
-  const add = (owner, found) => {
-    for (const [name, promising] of found.modules) {
-      modules.set(name, new Set([...(modules.get(name) ?? []), ...promising]));
-      owners.set(name, owner);
-    }
-    for (const name of found.views) views.add(name);
-  };
-  add('react-native', declaredBy(reactNativeDir));
-  views.add('RCTRawText'); // made by the renderer itself for every string
-  for (const [name, dependency] of Object.entries(cliConfig.dependencies)) {
-    const android = dependency.platforms?.android;
-    if (!android) continue; // not autolinked on Android: it declares nothing there
-    add(name, declaredBy(dependency.root));
-    for (const descriptor of android.componentDescriptors ?? []) {
-      views.add(descriptor.replace(/ComponentDescriptor$/, ''));
+/** The promise-answering methods of every module React Native and the packages declare. */
+export function promisingMethods(reactNativeDir, cliConfig) {
+  const promising = new Map();
+  const roots = [
+    reactNativeDir,
+    ...Object.values(cliConfig.dependencies).map(dependency => dependency.root),
+  ];
+  for (const root of roots) {
+    for (const [name, methods] of declaredBy(root).modules) {
+      promising.set(name, new Set([...(promising.get(name) ?? []), ...methods]));
     }
   }
-  return { modules, views, owners };
+  return promising;
 }
 
 // The few constants React Native reads at start, as a phone would answer them.
@@ -138,13 +127,72 @@ const ACTING = {
 
 const NOT_A_METHOD = new Set(['then', 'toJSON', '$$typeof', 'constructor', 'prototype']);
 
+/**
+ * Stand-ins that must act for a signed-in start: the keychain keeps what it is given, the
+ * network answers from `answer`, and blobs read back as their text.
+ */
+function actingHost({ stored, answer, emit, requests }) {
+  const keychain = new Map(Object.entries(stored));
+  const blobs = new Map();
+  let nextBlob = 0;
+  return {
+    RNKeychainManager: {
+      getGenericPasswordForOptions: async options => {
+        const service = options?.service ?? '';
+        return keychain.has(service)
+          ? { service, username: service, password: keychain.get(service), storage: 'AES_GCM' }
+          : false;
+      },
+      setGenericPasswordForOptions: async (options, username, password) => {
+        keychain.set(options?.service ?? '', password);
+        return { service: options?.service ?? '', storage: 'AES_GCM' };
+      },
+      resetGenericPasswordForOptions: async options => keychain.delete(options?.service ?? ''),
+    },
+    Networking: {
+      sendRequest(method, url, requestId, _headers, _data, responseType) {
+        requests.push(`${method} ${url}`);
+        const { status, body } = answer(method, url) ?? { status: 404, body: '{}' };
+        setTimeout(() => {
+          emit('didReceiveNetworkResponse', [
+            requestId,
+            status,
+            { 'Content-Type': 'application/json' },
+            url,
+          ]);
+          if (responseType === 'blob') {
+            const blobId = `blob-${nextBlob++}`;
+            blobs.set(blobId, body);
+            emit('didReceiveNetworkData', [
+              requestId,
+              { blobId, offset: 0, size: body.length, type: 'application/json' },
+            ]);
+          } else {
+            emit('didReceiveNetworkData', [requestId, body]);
+          }
+          emit('didCompleteNetworkResponse', [requestId, '', false]);
+        }, 1);
+      },
+      abortRequest() {},
+      clearCookies: callback => callback?.(true),
+    },
+    FileReaderModule: {
+      readAsText: async blob => (blobs.get(blob?.blobId) ?? '').slice(blob?.offset ?? 0),
+    },
+    BlobModule: {
+      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+    },
+  };
+}
+
 /** A module answering every method: promises resolve to null, the rest return nothing. */
-function standInModule(name, promising, reportError) {
-  const constants = CONSTANTS[name] ?? {};
+function standInModule(name, promising, acting, reportError) {
+  const constants = { ...(CONSTANTS[name] ?? {}), ...(acting[name]?.getConstants?.() ?? {}) };
   if (name === 'ExceptionsManager') {
     // What the app would show as a red screen or a crash.
     return { reportException: data => reportError(data.message), getConstants: () => ({}) };
   }
+  const own = { ...(ACTING[name] ?? {}), ...(acting[name] ?? {}) };
   return new Proxy(
     {},
     {
@@ -152,7 +200,7 @@ function standInModule(name, promising, reportError) {
         if (typeof key === 'symbol' || NOT_A_METHOD.has(key)) return undefined;
         if (key === 'getConstants') return () => constants;
         if (key in constants) return constants[key];
-        if (ACTING[name] && key in ACTING[name]) return ACTING[name][key];
+        if (key in own) return own[key];
         return promising.has(key) ? () => Promise.resolve(null) : () => undefined;
       },
     },
@@ -220,29 +268,67 @@ export function textsOf(nodes, out = []) {
   return out;
 }
 
+// What Hermes lacks that V8 has, so a bundle leaning on it fails here as on a phone: of Intl,
+// Hermes has only the four services its documentation lists (doc/IntlAPIs.md); WebAssembly and
+// shared memory it does not have at all.
+const HERMES_INTL = ['Collator', 'DateTimeFormat', 'NumberFormat', 'getCanonicalLocales'];
+const HERMES_LACKS = ['WebAssembly', 'SharedArrayBuffer', 'Atomics'];
+
+function likeHermes(context) {
+  vm.runInContext(
+    `(() => {
+      const kept = {};
+      for (const name of ${JSON.stringify(HERMES_INTL)}) kept[name] = Intl[name];
+      for (const name of Object.getOwnPropertyNames(Intl)) delete Intl[name];
+      Object.assign(Intl, kept);
+      for (const name of ${JSON.stringify(HERMES_LACKS)}) delete globalThis[name];
+    })()`,
+    context,
+  );
+}
+
 /**
  * Loads the bundle and runs the registered app until `rendered(texts)` holds or `timeoutMs`
- * passes. Answers what was asked for at load and at first render, and what was not declared.
+ * passes. `natives` are what the Android build provides (`modules`, `views`) and the methods of
+ * each module that answer promises (`promising`); `stored` is the keychain's content by service
+ * and `answer(method, url)` the network's `{ status, body }`. Answers what was asked for at load
+ * and at first render, what of it Android does not provide, and what went wrong.
  */
-export async function bootBundle(code, declared, { appKey, rendered, timeoutMs = 60000 }) {
+export async function bootBundle(
+  code,
+  natives,
+  { appKey, rendered, stored = {}, answer = () => null, timeoutMs = 30000 },
+) {
   const asked = [];
-  const undeclared = new Set();
+  const absent = new Set();
+  const undeclaredViews = new Set();
   const createdViews = new Set();
   const errors = [];
+  const requests = [];
   const callable = new Map();
+  // Native events reach JavaScript as one array of arguments.
+  const emit = (event, args) => {
+    try {
+      callable.get('RCTDeviceEventEmitter')?.().emit(event, args);
+    } catch (error) {
+      errors.push(`handling ${event} threw ${error}`);
+    }
+  };
+  const acting = actingHost({ stored, answer, emit, requests });
   const lookUp = name => {
     if (typeof name !== 'string') return null;
     if (!asked.includes(name)) asked.push(name);
-    if (!declared.modules.has(name)) {
-      undeclared.add(`native module ${name}`);
+    if (!natives.modules.has(name)) {
+      absent.add(name);
       return null;
     }
-    return standInModule(name, declared.modules.get(name), message => errors.push(message));
+    const promising = natives.promising.get(name) ?? new Set();
+    return standInModule(name, promising, acting, message => errors.push(message));
   };
   const fabric = standInFabric(createdViews);
   const viewConfig = name => {
-    if (!declared.views.has(name)) {
-      undeclared.add(`native view ${name}`);
+    if (!natives.views.has(name)) {
+      undeclaredViews.add(name);
       return null;
     }
     return {
@@ -260,7 +346,7 @@ export async function bootBundle(code, declared, { appKey, rendered, timeoutMs =
     nativeFabricUIManager: fabric.manager,
     RN$LegacyInterop_UIManager_getConstants: () => ({}),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: viewConfig,
-    __nativeComponentRegistry__hasComponent: name => declared.views.has(name),
+    __nativeComponentRegistry__hasComponent: name => natives.views.has(name),
     RN$registerCallableModule: (name, factory) => callable.set(name, factory),
     nativeLoggingHook: () => {},
     nativePerformanceNow: () => performance.now(),
@@ -286,14 +372,36 @@ export async function bootBundle(code, declared, { appKey, rendered, timeoutMs =
   context.global = context;
   context.globalThis = context;
   vm.createContext(context);
-  vm.runInContext(code, context, { filename: 'index.android.bundle' });
-  const atLoad = [...asked];
+  likeHermes(context);
+  const result = extra => ({
+    atLoad,
+    atRender: asked.filter(name => !atLoad.includes(name)),
+    asked: [...asked],
+    absent: [...absent],
+    undeclaredViews: [...undeclaredViews],
+    views: [...createdViews],
+    requests,
+    errors,
+    ...extra,
+  });
+  let atLoad = [];
+  try {
+    vm.runInContext(code, context, { filename: 'index.android.bundle' });
+  } catch (error) {
+    errors.push(`loading the bundle threw ${error}`);
+  }
+  atLoad = [...asked];
 
   const registry = context.RN$AppRegistry;
   if (!registry) {
-    throw new Error(`the bundle did not load: ${errors.join('\n') || 'no AppRegistry'}`);
+    return result({ texts: [], done: false, failed: 'the bundle did not load: no AppRegistry' });
   }
-  registry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
+  try {
+    registry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
+  } catch (error) {
+    // What went wrong before (a module that threw as it loaded) is the cause; keep it.
+    return result({ texts: [], done: false, failed: `runApplication threw ${error.message}` });
+  }
 
   const started = Date.now();
   let texts = [];
@@ -303,16 +411,7 @@ export async function bootBundle(code, declared, { appKey, rendered, timeoutMs =
     await new Promise(resolve => setTimeout(resolve, 20));
   }
   for (const view of createdViews) {
-    if (!declared.views.has(view)) undeclared.add(`native view ${view}`);
+    if (!natives.views.has(view)) undeclaredViews.add(view);
   }
-  return {
-    atLoad,
-    atRender: asked.filter(name => !atLoad.includes(name)),
-    undeclared: [...undeclared],
-    views: [...createdViews],
-    texts,
-    done: rendered(texts),
-    tree: fabric.roots.get(1),
-    errors,
-  };
+  return result({ texts, done: rendered(texts), tree: fabric.roots.get(1) });
 }

@@ -1,16 +1,26 @@
 // Builds the Android JavaScript bundle with Metro and checks it:
-// - a production release still at placeholder hosts or client ids is refused, naming each;
+// - a release with APP_ENV other than prod, a non-https or placeholder host, a client id at its
+//   placeholder or a callback host outside .invalid is refused, naming each setting;
 // - the release bundle as Gradle builds it compiles with the hermesc that ships with React
 //   Native, and boots in a Node vm over a stand-in native host up to the Login screen, asking
 //   for no native module or view that React Native or an autolinked package does not declare;
 // - the release bundle carries no console output while the debug one keeps the diagnostics.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bootBundle, declaredNatives } from './android-bundle-boot.mjs';
+import { bootBundle, promisingMethods } from './android-bundle-boot.mjs';
+import { androidNatives } from './android-natives.mjs';
 import { diagnosticTags, findConsoleOutput, missingTags } from './bundle-checks.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,13 +58,17 @@ function run(cmd, args, env = process.env, { quiet = false } = {}) {
       `${cmd} ${args.join(' ')} failed with ${result.status ?? result.signal}`,
     );
     error.output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+    if (quiet) {
+      // The tail says why (Metro's own error, say), without the progress lines before it.
+      error.message += `\n${error.output.trim().split('\n').slice(-12).join('\n')}`;
+    }
     throw error;
   }
   return result.stdout;
 }
 
 /** `gradle`: the flags Gradle's bundle task passes for a Hermes release (no minifying). */
-function bundle({ dev, file, env, gradle = false, quiet = false }) {
+function bundle({ dev, file, env, gradle = false, quiet = false, sourcemap }) {
   run(
     process.execPath,
     [
@@ -72,55 +86,217 @@ function bundle({ dev, file, env, gradle = false, quiet = false }) {
       '--assets-dest',
       path.join(out, `res-${path.basename(file)}`),
       '--reset-cache',
+      ...(sourcemap ? ['--sourcemap-output', sourcemap] : []),
     ],
     env,
     { quiet },
   );
 }
 
-function refusesPlaceholders() {
+// A release that would reach the wrong hosts: each of these settings must be named.
+const WRONG_RELEASE = {
+  APP_ENV: 'production',
+  PROD_API_HOST: 'http://api.bundle-check.invalid',
+  CALLBACK_HOST: 'callback.bundle-check.example',
+};
+const WRONG_RELEASE_NAMES = [
+  ...Object.keys(WRONG_RELEASE),
+  ...PRODUCTION_PLACEHOLDERS.filter(name => name !== 'PROD_API_HOST'),
+];
+
+function refusesWrongReleases() {
   try {
     bundle({
       dev: false,
-      file: path.join(out, 'placeholders.bundle'),
-      env: releaseEnv({}),
+      file: path.join(out, 'refused.bundle'),
+      env: releaseEnv(WRONG_RELEASE),
       quiet: true,
     });
   } catch (error) {
-    const unnamed = PRODUCTION_PLACEHOLDERS.filter(name => !error.output?.includes(name));
+    const unnamed = WRONG_RELEASE_NAMES.filter(name => !error.output?.includes(`${name} is`));
     if (unnamed.length) {
-      throw new Error(`the placeholder release failed without naming ${unnamed.join(', ')}`);
+      throw new Error(`the wrong release failed without naming ${unnamed.join(', ')}`);
     }
     return;
   }
-  throw new Error('a production release with placeholder hosts and client ids was built');
+  throw new Error(
+    'a release with APP_ENV=production, a plain HTTP host, a real callback host and placeholders was built',
+  );
 }
 
-async function bootsToLogin(file) {
+// The native modules each boot asks for, kept in the repository: a change is a reviewed diff.
+const EXPECTED_PATH = path.join(root, 'android/native-modules.expected.json');
+
+// A stored session, as sign-in leaves it in the keychain (src/platform/keyValueStore.ts).
+const SIGNED_IN = {
+  'corvane.session.access_token': 'stand-in-access-token',
+  'corvane.session.refresh_token': 'stand-in-refresh-token',
+  'corvane.session.user': JSON.stringify({
+    id: 7,
+    email: 'student@corvane.test',
+    name: 'Stand-in Student',
+    role: 'student',
+    student_id: 'S-0007',
+  }),
+};
+
+// What the services answer the signed-in start: no grievance yet.
+function signedInAnswer(_method, url) {
+  return new URL(url).pathname.endsWith('/grievances/my') ? { status: 200, body: '[]' } : null;
+}
+
+const BOOTS = [
+  {
+    name: 'signedOut',
+    screen: 'the Login screen',
+    shows: ['Sign In', 'Continue with Google'],
+  },
+  {
+    name: 'signedIn',
+    screen: 'Home with the tab bar',
+    shows: ['Blow the Corvane', 'Home', 'My Grievances', 'Profile'],
+    stored: SIGNED_IN,
+    answer: signedInAnswer,
+  },
+];
+
+function natives() {
   const config = JSON.parse(run(process.execPath, [cli, 'config'], process.env, { quiet: true }));
-  const declared = declaredNatives(
-    path.dirname(require.resolve('react-native/package.json')),
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json'));
+  return {
+    ...androidNatives(reactNativeDir, config, root),
+    promising: promisingMethods(reactNativeDir, config),
     config,
-  );
-  const boot = await bootBundle(readFileSync(file, 'utf8'), declared, {
-    appKey: require('../app.json').name,
-    rendered: texts => ['Sign In', 'Continue with Google'].every(t => texts.includes(t)),
+  };
+}
+
+/** Packages in the bundle that carry Android code of their own must be autolinked. */
+function unlinkedPackages(sources, config) {
+  const bundled = new Set();
+  for (const source of sources) {
+    const found = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source.split(path.sep).join('/'));
+    if (found) bundled.add(found[1]);
+  }
+  return [...bundled].filter(name => {
+    const dir = path.join(root, 'node_modules', name);
+    const hasAndroid =
+      existsSync(path.join(dir, 'android/build.gradle')) ||
+      existsSync(path.join(dir, 'android/build.gradle.kts'));
+    return hasAndroid && !config.dependencies[name]?.platforms?.android;
   });
-  const problems = [
-    ...boot.undeclared.map(
-      what => `the bundle asked for the ${what}, which no autolinked package declares`,
-    ),
-    ...boot.errors.map(message => `the bundle reported: ${message}`),
-  ];
-  if (!boot.done) {
-    problems.push(
-      `the Login screen did not render; the screen showed: ${boot.texts.join(' | ') || 'nothing'}`,
+}
+
+function sameList(expected, actual) {
+  const missing = expected.filter(name => !actual.includes(name));
+  const extra = actual.filter(name => !expected.includes(name));
+  return { missing, extra };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Every image Metro copied for the release must be a PNG with a size: Android would not draw it. */
+function brokenAssets(assetsDir) {
+  const broken = [];
+  const images = existsSync(assetsDir)
+    ? readdirSync(assetsDir, { recursive: true })
+        .map(String)
+        .filter(name => name.endsWith('.png'))
+    : [];
+  for (const name of images) {
+    const data = readFileSync(path.join(assetsDir, name));
+    const isPng = data.length > 24 && data.subarray(0, 8).equals(PNG_SIGNATURE);
+    const sized = isPng && data.readUInt32BE(16) > 0 && data.readUInt32BE(20) > 0;
+    if (!sized) broken.push(`the asset ${name} is ${data.length ? 'not a PNG' : 'empty'}`);
+  }
+  if (!images.length) broken.push('the release carries no image assets at all');
+  return broken;
+}
+
+async function boots(file, map, provided) {
+  const expected = JSON.parse(readFileSync(EXPECTED_PATH, 'utf8'));
+  const problems = brokenAssets(path.join(out, `res-${path.basename(file)}`));
+  const sources = JSON.parse(readFileSync(map, 'utf8')).sources;
+  for (const source of sources.filter(name => /\.web\.[jt]sx?$/.test(name))) {
+    problems.push(`the release bundle holds web code: ${path.relative(root, source)}`);
+  }
+  for (const name of unlinkedPackages(sources, provided.config)) {
+    problems.push(`the bundle uses ${name}, which has Android code but is not autolinked`);
+  }
+  const code = readFileSync(file, 'utf8');
+  const results = [];
+  for (const boot of BOOTS) {
+    const result = await bootBundle(code, provided, {
+      appKey: require('../app.json').name,
+      rendered: texts => boot.shows.every(t => texts.includes(t)),
+      stored: boot.stored,
+      answer: boot.answer,
+    });
+    results.push({ boot, result });
+    const say = text => problems.push(`${boot.name} boot: ${text}`);
+    for (const message of result.errors) say(`the bundle reported: ${message}`);
+    if (result.failed) say(result.failed);
+    for (const view of result.undeclaredViews) {
+      say(`the bundle asked for the native view ${view}, which no linked Android source provides`);
+    }
+    const want = expected[boot.name] ?? { provided: [], absent: [] };
+    const asked = {
+      provided: result.asked.filter(name => !result.absent.includes(name)).sort(),
+      absent: [...result.absent].sort(),
+    };
+    const onAndroid = sameList(want.provided, asked.provided);
+    for (const name of onAndroid.extra) {
+      say(
+        `the bundle asked for the native module ${name} (${provided.owners.get(
+          name,
+        )}), which ${path.relative(root, EXPECTED_PATH)} does not list`,
+      );
+    }
+    for (const name of onAndroid.missing) {
+      say(
+        `the bundle no longer asks for the native module ${name}, which ${path.relative(
+          root,
+          EXPECTED_PATH,
+        )} lists`,
+      );
+    }
+    const notOnAndroid = sameList(want.absent, asked.absent);
+    for (const name of notOnAndroid.extra) {
+      say(
+        `the bundle asked for the native module ${name}, which no linked Android source provides`,
+      );
+    }
+    for (const name of notOnAndroid.missing) {
+      say(
+        `the bundle no longer asks for ${name} (absent on Android), which ${path.relative(
+          root,
+          EXPECTED_PATH,
+        )} lists`,
+      );
+    }
+    if (!result.done) {
+      say(
+        `${boot.screen} did not render; the screen showed: ${
+          result.texts.join(' | ') || 'nothing'
+        }`,
+      );
+    }
+  }
+  if (process.env.CORVANE_WRITE_EXPECTED_NATIVES === '1') {
+    const written = Object.fromEntries(
+      results.map(({ boot, result }) => [
+        boot.name,
+        {
+          provided: result.asked.filter(name => !result.absent.includes(name)).sort(),
+          absent: [...result.absent].sort(),
+        },
+      ]),
     );
+    writeFileSync(EXPECTED_PATH, `${JSON.stringify(written, null, 2)}\n`);
   }
   if (problems.length) {
     throw new Error(problems.join('\n'));
   }
-  return boot;
+  return results;
 }
 
 function hermesc() {
@@ -143,37 +319,52 @@ function hermesc() {
   return found;
 }
 
+// --boot-only: the release bundle and its two boots alone, for the planted-fault run.
+const bootOnly = process.argv.includes('--boot-only');
+
 try {
-  refusesPlaceholders();
+  if (!bootOnly) refusesWrongReleases();
   const release = path.join(out, 'index.android.bundle');
   const gradleRelease = path.join(out, 'index.android.gradle.bundle');
   const debug = path.join(out, 'index.android.debug.bundle');
   const env = releaseEnv(STAND_IN_PRODUCTION);
-  bundle({ dev: false, file: release, env });
-  bundle({ dev: false, file: gradleRelease, env, gradle: true });
-  bundle({ dev: true, file: debug, env: process.env });
-  const hbc = path.join(out, 'index.android.hbc');
-  run(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, gradleRelease]);
-  if (!statSync(hbc).size) {
-    throw new Error('hermesc wrote an empty bytecode file');
+  const map = `${gradleRelease}.map`;
+  bundle({ dev: false, file: gradleRelease, env, gradle: true, sourcemap: map, quiet: bootOnly });
+  const booted = await boots(gradleRelease, map, natives());
+  const summary = booted
+    .map(
+      ({ boot, result }) =>
+        `${boot.screen} (${boot.name}), asking at load for ${result.atLoad.join(', ')} and ` +
+        `at first render for ${result.atRender.join(', ')}` +
+        (result.requests.length ? `, answering ${result.requests.join(', ')}` : ''),
+    )
+    .join('; ');
+  if (bootOnly) {
+    console.log(`Android boots passed: ${summary}.`);
+  } else {
+    bundle({ dev: false, file: release, env });
+    bundle({ dev: true, file: debug, env: process.env });
+    const hbc = path.join(out, 'index.android.hbc');
+    run(hermesc(), ['-emit-binary', '-O', '-w', '-out', hbc, gradleRelease]);
+    if (!statSync(hbc).size) {
+      throw new Error('hermesc wrote an empty bytecode file');
+    }
+    const tags = await diagnosticTags(path.join(root, 'src'));
+    const problems = findConsoleOutput(readFileSync(release, 'utf8'), tags);
+    const lost = missingTags(readFileSync(debug, 'utf8'), tags);
+    if (lost.length) {
+      problems.push(`the debug bundle lost the diagnostics ${lost.join(', ')}`);
+    }
+    if (problems.length) {
+      throw new Error(problems.join('\n'));
+    }
+    console.log(
+      `Android bundle check passed: wrong releases refused by name; release ` +
+        `${statSync(gradleRelease).size} bytes, bytecode ${statSync(hbc).size} bytes, its ` +
+        `source map free of web files; booted to ${summary}; diagnostics ` +
+        `${tags.join(' ') || '(none)'} kept in debug only.`,
+    );
   }
-  const boot = await bootsToLogin(gradleRelease);
-
-  const tags = await diagnosticTags(path.join(root, 'src'));
-  const problems = findConsoleOutput(readFileSync(release, 'utf8'), tags);
-  const lost = missingTags(readFileSync(debug, 'utf8'), tags);
-  if (lost.length) {
-    problems.push(`the debug bundle lost the diagnostics ${lost.join(', ')}`);
-  }
-  if (problems.length) {
-    throw new Error(problems.join('\n'));
-  }
-  console.log(
-    `Android bundle check passed: placeholders refused; release ${statSync(gradleRelease).size} ` +
-      `bytes, bytecode ${statSync(hbc).size} bytes; booted to Login, asking at load for ` +
-      `${boot.atLoad.join(', ')} and at first render for ${boot.atRender.join(', ')}; ` +
-      `diagnostics ${tags.join(' ') || '(none)'} kept in debug only.`,
-  );
 } catch (error) {
   console.error(`Android bundle check failed:\n${error.message}`);
   process.exitCode = 1;

@@ -1,14 +1,14 @@
 // Replaces the free identifier __BUILD_SETTINGS__ with the settings of this build,
 // so the bundle carries plain constants and reads nothing at run time.
 'use strict';
-const { placeholdersLeft, resolveSettings } = require('../config/settings.cjs');
+const { releaseRefusals, resolveSettings } = require('../config/settings.cjs');
 
 module.exports = function buildSettingsPlugin({ types: t }, options) {
   const release = !!options.release;
-  const left = placeholdersLeft(process.env, { release });
-  if (left.length) {
-    const message = `A production release cannot ship placeholders: set ${left.join(', ')}`;
-    throw new Error(`${message} (or build with APP_ENV=dev).`);
+  // Metro's release bundles are the Android release's: the web's builds go through Vite.
+  const refusals = release ? releaseRefusals(process.env) : [];
+  if (refusals.length) {
+    throw new Error(`This Android release cannot be built:\n- ${refusals.join('\n- ')}`);
   }
   const settings = resolveSettings(process.env, { release });
   return {

@@ -17,16 +17,23 @@ import {
   script,
 } from './inPage';
 
-export async function firefoxPage(executablePath: string): Promise<EnginePage> {
-  const browser: PuppeteerBrowser = await puppeteer.launch({
-    browser: 'firefox',
+/** A page in a fresh context of the worker's Firefox, which stays up for the next journey. */
+export async function firefoxPage(endpoint: string): Promise<EnginePage> {
+  const browser: PuppeteerBrowser = await puppeteer.connect({
+    browserWSEndpoint: endpoint,
     protocol: 'webDriverBiDi',
-    executablePath,
-    headless: true,
     defaultViewport: PHONE,
   });
+  const context = await browser.createBrowserContext().catch(async error => {
+    await browser.disconnect();
+    throw error;
+  });
+  const shutDown = async () => {
+    await context.close().catch(() => {});
+    await browser.disconnect();
+  };
   try {
-    const page: PuppeteerPage = await browser.newPage();
+    const page: PuppeteerPage = await context.newPage();
     await page.evaluateOnNewDocument(script(installProbe));
     const run = <R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<R> =>
       page.evaluate(script(fn, ...args)) as Promise<R>;
@@ -70,12 +77,10 @@ export async function firefoxPage(executablePath: string): Promise<EnginePage> {
       async screenshot(file) {
         await page.screenshot({ path: file as `${string}.png` });
       },
-      async close() {
-        await browser.close();
-      },
+      close: shutDown,
     };
   } catch (error) {
-    await browser.close();
+    await shutDown();
     throw error;
   }
 }

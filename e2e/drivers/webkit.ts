@@ -1,8 +1,5 @@
 // WebKit through selenium-webdriver and WebKitWebDriver, driving MiniBrowser under xvfb-run.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describe, noChooser, PHONE, poll, settled, type EnginePage, type Query } from './engine';
 import {
@@ -17,84 +14,21 @@ import {
   script,
 } from './inPage';
 
+/** The worker's WebKitWebDriver, and the MiniBrowser each of its sessions starts. */
 export interface WebKitSetup {
-  driver: string;
+  url: string;
   miniBrowser: string;
-  xvfbRun: string;
 }
 
-// MiniBrowser's toolbar keeps its window wider than a phone; GTK reads this from the private
-// config folder and shrinks the browser's own controls, never the page.
-const SLIM_TOOLBAR =
-  '* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; }\n';
-
-function freeDriverPort(): number {
-  return 20_000 + Math.floor(Math.random() * 20_000);
-}
-
-async function startWebKitDriver(
-  setup: WebKitSetup,
-  configHome: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  for (let attempt = 0; ; attempt += 1) {
-    const port = freeDriverPort();
-    // Its own process group, so that the X server and the browser go with it.
-    const child = spawn(setup.xvfbRun, ['-a', setup.driver, `--port=${port}`], {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, XDG_CONFIG_HOME: configHome },
-    });
-    let errors = '';
-    child.stderr?.on('data', chunk => (errors += String(chunk)));
-    const url = `http://127.0.0.1:${port}`;
-    try {
-      await poll(
-        'WebKitWebDriver to answer',
-        async () => {
-          if (child.exitCode !== null) {
-            throw new Error(`WebKitWebDriver ended: ${errors.trim()}`);
-          }
-          return fetch(`${url}/status`).then(
-            answer => answer.ok,
-            () => false,
-          );
-        },
-        30_000,
-      );
-      return { child, url };
-    } catch (error) {
-      stopGroup(child);
-      if (attempt >= 2) {
-        throw error;
-      }
-    }
-  }
-}
-
-function stopGroup(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  }
-}
-
+/** A page in a MiniBrowser of its own, on the worker's WebKitWebDriver. */
 export async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
-  const configHome = mkdtempSync(path.join(os.tmpdir(), 'corvane-webkit-'));
-  mkdirSync(path.join(configHome, 'gtk-3.0'));
-  writeFileSync(path.join(configHome, 'gtk-3.0', 'gtk.css'), SLIM_TOOLBAR);
-  const server = await startWebKitDriver(setup, configHome);
   let driver: WebDriver | undefined;
   const shutDown = async () => {
     await driver?.quit().catch(() => {});
-    stopGroup(server.child);
-    rmSync(configHome, { recursive: true, force: true });
   };
   try {
     driver = await new Builder()
-      .usingServer(server.url)
+      .usingServer(setup.url)
       .withCapabilities({
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': { binary: setup.miniBrowser, args: ['--automation'] },

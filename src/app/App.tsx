@@ -10,6 +10,7 @@ import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
+import { applyKeptScreenSecurity } from '../services/screenSecurity';
 import {
   makeStyles,
   textScaleForRootFontSize,
@@ -40,6 +41,8 @@ const systemTextScale: TextScaleSource = {
 export default function App() {
   useLoginOnSessionEnd();
   useEffect(() => {
+    // The window starts secure (MainActivity); the kept choice may let screenshots in.
+    applyKeptScreenSecurity();
     // Once the first frame is on screen: the check's connection must not hold it back.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {

@@ -29,6 +29,7 @@ import {
   threadRecords,
 } from '../records.ts';
 import type { AuthUser } from '../tokens.ts';
+import { entityTag, matchesEntityTag } from '../entity-tags.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -237,7 +238,17 @@ export function grievanceHandlers(
 
     async thread(request, reply) {
       const g = readable(request);
-      return g ? threadRecords(ctx, threadOf(ctx.db, g.id), g.id) : notFound(reply);
+      if (!g) {
+        return notFound(reply);
+      }
+      // A reader that kept the last body asks with its tag; an unchanged thread costs no body.
+      const body = JSON.stringify(threadRecords(ctx, threadOf(ctx.db, g.id), g.id));
+      const tag = entityTag(body);
+      reply.header('ETag', tag);
+      if (matchesEntityTag(request.headers['if-none-match'], tag)) {
+        return reply.code(304).send();
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     },
 
     async categoryConfig(request, reply) {

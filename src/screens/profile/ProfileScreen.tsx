@@ -27,6 +27,7 @@ import {
   STUDENT_ROLE,
   valueStr,
 } from './profileRules';
+import ScreenSecuritySwitch from './ScreenSecuritySwitch';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -148,6 +149,8 @@ export default function ProfileScreen() {
             ))}
           </View>
         )}
+
+        <ScreenSecuritySwitch />
 
         <TouchableOpacity
           accessibilityRole="button"

@@ -1,3 +1,4 @@
+import { spawnSync } from 'child_process';
 import { readFileSync } from 'fs';
 import path from 'path';
 
@@ -8,7 +9,7 @@ const settings = jest.requireActual('../../config/settings.cjs');
 const packageJson = JSON.parse(read('package.json'));
 
 describe('the Android activity', () => {
-  it('installs the screens fragment factory before super.onCreate restores saved fragments', () => {
+  it('starts with the splash, a secure window and the fragment factory before super.onCreate, then drops obscured touches', () => {
     const activity = read('android/app/src/main/java/com/corvanemobile/MainActivity.kt');
     const onCreate = /override fun onCreate\(savedInstanceState: Bundle\?\) \{([^}]*)\}/.exec(
       activity,
@@ -19,11 +20,40 @@ describe('the Android activity', () => {
       .split('\n')
       .map(line => line.trim());
     expect(body).toEqual([
+      'installSplashScreen()',
+      'window.addFlags(WindowManager.LayoutParams.FLAG_SECURE)',
       'supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()',
       'super.onCreate(savedInstanceState)',
+      'window.decorView.filterTouchesWhenObscured = true',
     ]);
-    expect(activity).toContain(
-      'import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
+    for (const name of [
+      'com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory',
+      'androidx.core.splashscreen.SplashScreen.Companion.installSplashScreen',
+      'android.view.WindowManager',
+    ]) {
+      expect(activity).toContain(`import ${name}`);
+    }
+    expect(gradle).toContain('implementation("androidx.core:core-splashscreen:');
+  });
+
+  it("registers the app's own screen security module beside the autolinked packages", () => {
+    const application = read('android/app/src/main/java/com/corvanemobile/MainApplication.kt');
+    expect(application).toMatch(
+      /PackageList\(this\)\.packages\.apply \{[^}]*add\(ScreenSecurityPackage\(\)\)/,
+    );
+    const pkg = read('android/app/src/main/java/com/corvanemobile/ScreenSecurityPackage.kt');
+    expect(pkg).toContain('isTurboModule = true');
+    // The module's name comes from the codegen spec that the JavaScript seam asks for.
+    expect(packageJson.codegenConfig).toMatchObject({
+      type: 'modules',
+      jsSrcsDir: 'src/platform/native',
+    });
+    const module = read('android/app/src/main/java/com/corvanemobile/ScreenSecurityModule.kt');
+    expect(module).toContain(
+      `import ${packageJson.codegenConfig.android.javaPackageName}.NativeScreenSecuritySpec`,
+    );
+    expect(read('src/platform/native/NativeScreenSecurity.ts')).toContain(
+      "TurboModuleRegistry.get<Spec>('ScreenSecurity')",
     );
   });
 
@@ -57,39 +87,6 @@ describe('release signing', () => {
       'missingReleaseSigning.isEmpty() ? signingConfigs.release : null',
     );
     expect(gradle.match(/signingConfigs\.debug/g)).toHaveLength(1);
-  });
-
-  it('fails a release task without the key, naming what is missing, and leaves other tasks alone', () => {
-    const check = /gradle\.taskGraph\.whenReady \{ graph ->([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? '';
-    expect(check).toContain(
-      'graph.allTasks.findAll { it.project == project && it.name.contains("Release") }',
-    );
-    expect(check).toContain(
-      '"Release signing is not set up: missing ${missingReleaseSigning.join(", ")}. "',
-    );
-    expect(check).toMatch(/throw new GradleException/);
-    // The same test Gradle applies, on the tasks a developer runs.
-    const inGraph = (task: string) => task.includes('Release');
-    expect(
-      [
-        'assembleRelease',
-        'bundleRelease',
-        'installRelease',
-        'packageRelease',
-        'createBundleReleaseJsAndAssets',
-      ].filter(task => !inGraph(task)),
-    ).toEqual([]);
-    expect(
-      [
-        'assembleDebug',
-        'installDebug',
-        'bundleDebug',
-        'assembleDebugOptimized',
-        'tasks',
-        'clean',
-        'cutIconFont',
-      ].filter(inGraph),
-    ).toEqual([]);
   });
 });
 
@@ -130,35 +127,45 @@ describe('the release build', () => {
 });
 
 describe('one version', () => {
-  it('gives the store and the update check the same version, from package.json', () => {
-    expect(gradle).toContain(
-      'def appVersion = new groovy.json.JsonSlurper().parse(new File(appRoot, "package.json")).version',
+  // The command Gradle runs for versionName and versionCode, as build.gradle writes it.
+  const versionCommand = () => {
+    const block = /def androidVersion = [^\n]*providers\.exec \{([\s\S]*?)\n\}/.exec(gradle)?.[1];
+    const args = /commandLine ([^\n]+)/.exec(block ?? '')?.[1] ?? '';
+    return {
+      args: [...args.matchAll(/"([^"]+)"/g)].map(m => m[1]),
+      passesOverride: /environment "CORVANE_VERSION_CODE", versionCodeSetting/.test(block ?? ''),
+    };
+  };
+
+  it("takes versionName and versionCode from the Node rule Jest tests, fed the build's override", () => {
+    const { args, passesOverride } = versionCommand();
+    expect(args).toEqual(['node', 'scripts/android-version.mjs']);
+    expect(passesOverride).toBe(true);
+    expect(gradle).toContain('versionCode androidVersion.versionCode');
+    expect(gradle).toContain('versionName androidVersion.versionName');
+    expect(gradle).toMatch(
+      /if \(!releaseTasks\.isEmpty\(\) && androidVersion\.releaseRefusal\) \{\s*throw new GradleException/,
     );
-    expect(gradle).toContain('versionName appVersion');
-    expect(gradle).toContain(
-      'versionCode versionCodeSetting ? versionCodeSetting.toInteger() : derivedVersionCode',
-    );
+    for (const override of ['', '1000123', 'x']) {
+      const ran = spawnSync(process.execPath, [args[1] ?? ''], {
+        cwd: root,
+        env: { ...process.env, CORVANE_VERSION_CODE: override },
+        encoding: 'utf8',
+      });
+      expect(ran.status).toBe(0);
+      expect(JSON.parse(ran.stdout)).toEqual(
+        settings.androidVersion(packageJson.version, { CORVANE_VERSION_CODE: override }),
+      );
+    }
+    // The update check compares the same text.
     expect(settings.resolveSettings({ APP_VERSION: '9.9.9' }).APP_VERSION).toBe(
       packageJson.version,
     );
   });
 
-  it('derives a version code that grows with every release', () => {
-    const formula = /def derivedVersionCode = ([^\n]+\n[^\n]+)/
-      .exec(gradle)?.[1]
-      .replace(/\s+/g, ' ');
-    expect(formula).toBe(
-      'versionParts.group(1).toInteger() * 1000000 + versionParts.group(2).toInteger() * 1000 + versionParts.group(3).toInteger()',
-    );
-    const code = (v: string) => {
-      const [major, minor, patch] = v.split('.').map(Number);
-      return major * 1000000 + minor * 1000 + patch;
-    };
-    const releases = ['1.0.0', '1.0.1', '1.0.999', '1.1.0', '1.999.0', '2.0.0'];
-    const codes = releases.map(code);
-    expect(codes).toEqual([...codes].sort((a, b) => a - b));
-    expect(new Set(codes).size).toBe(releases.length);
-    // Play's ceiling for a version code.
-    expect(code('2099.999.999')).toBeLessThan(2100000000);
+  it('runs Metro with a fresh cache and keeps the native symbol table for release', () => {
+    expect(gradle).toMatch(/^\s*extraPackagerArgs = \["--reset-cache"\]$/m);
+    const release = gradle.slice(gradle.indexOf('buildTypes'));
+    expect(release).toMatch(/ndk \{\s*debugSymbolLevel 'SYMBOL_TABLE'\s*\}/);
   });
 });

@@ -2,7 +2,7 @@ import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { GLYPHS } from '../components/glyphs';
+import { GLYPHS } from '../../src/components/glyphs';
 import {
   FULL_FONT,
   ICON_PACKAGE,
