@@ -270,8 +270,8 @@ export default function DetailsStep({
             disabled={locked}
             accessibilityState={{ disabled: locked }}
             onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
-            trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-            thumbColor={theme.colors.white}
+            trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
+            thumbColor={theme.colors.onPrimary}
           />
         </View>
 
@@ -393,7 +393,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   summaryTexts: {
     flex: 1,
@@ -453,7 +453,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: CHIP_BORDER,
     borderColor: filing.chipBorder,
     borderRadius: Radius.pill,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   chipText: {
     fontSize: FontSize.md,
@@ -473,7 +473,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.base,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     fontSize: FontSize.base,
     color: colors.textPrimary,
   },
@@ -488,7 +488,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   anonymityTexts: {
     flex: 1,
