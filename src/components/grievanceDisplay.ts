@@ -36,7 +36,11 @@ export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
-  const legacy = LABEL_OF_LEGACY_KEY[status.toLowerCase()];
+  const key = status.toLowerCase();
+  // Own rows only: "constructor" is a status like any other, not the prototype's function.
+  const legacy = Object.prototype.hasOwnProperty.call(LABEL_OF_LEGACY_KEY, key)
+    ? LABEL_OF_LEGACY_KEY[key]
+    : undefined;
   if (legacy !== undefined) {
     return legacy;
   }
