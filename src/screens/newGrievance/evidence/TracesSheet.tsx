@@ -71,7 +71,7 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
                 accessibilityLabel={`Send it as "${neutralName}"`}
                 value={rename}
                 onValueChange={setRename}
-                trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
+                trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
                 thumbColor={theme.colors.onPrimary}
               />
             </View>
