@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { STATUS_COLORS } from '../src/theme/tokens';
 import {
   admin,
   demoStudentSuite,
@@ -20,10 +21,13 @@ interface ListedGrievance {
   subCategoryName: string | null;
 }
 
-// Computed colours as the suite.browser reports them.
-const HOME_UNDER_REVIEW = { color: 'rgb(37, 99, 235)', bg: 'rgb(239, 246, 255)' };
-const LIST_FALLBACK_GREY = { color: 'rgb(156, 163, 175)', bg: 'rgb(229, 231, 235)' };
-const LIST_IN_PROGRESS = { color: 'rgb(124, 58, 237)', bg: 'rgb(243, 232, 255)' };
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+/** A status's one pair, as the browser reports computed colours. */
+const shown = (status: keyof typeof STATUS_COLORS) => ({
+  color: rgb(STATUS_COLORS[status].color),
+  bg: rgb(STATUS_COLORS[status].bg),
+});
 
 const suite = demoStudentSuite();
 
@@ -106,13 +110,13 @@ test('Home shows the three newest open grievances in the order sent, in the Home
   await expectCardsInOrder(page, recent);
 
   const badge = card(page, underReview).getByText('Under Review', { exact: true });
-  assert.deepEqual(await badgeColors(badge), HOME_UNDER_REVIEW);
+  assert.deepEqual(await badgeColors(badge), shown('under_review'));
   await screenshot(page, 'lists-home');
   await expectAccessible(page, 'Home');
   await page.context().close();
 });
 
-test('"See all" lists every open grievance, none closed, under_review in grey', async () => {
+test('"See all" lists every open grievance, none closed, under_review in its own colour', async () => {
   const all = await myGrievances();
   const open = all.filter(g => !isClosed(g));
   const closed = all.filter(isClosed);
@@ -136,7 +140,7 @@ test('"See all" lists every open grievance, none closed, under_review in grey', 
     assert.equal(await card(page, g).count(), 0, `closed ${g.trackingId} is not listed`);
   }
   const badge = card(page, underReview).getByText('Under Review', { exact: true });
-  assert.deepEqual(await badgeColors(badge), LIST_FALLBACK_GREY);
+  assert.deepEqual(await badgeColors(badge), shown('under_review'));
   await screenshot(page, 'lists-my-grievances');
   await expectAccessible(page, 'My Grievances');
   await page.context().close();
@@ -219,7 +223,7 @@ test('returning to My Grievances loads the list again', async () => {
 
   await expectCardsInOrder(page, expected);
   const badge = card(page, underReview).getByText('In Progress', { exact: true });
-  assert.deepEqual(await badgeColors(badge), LIST_IN_PROGRESS);
+  assert.deepEqual(await badgeColors(badge), shown('in_progress'));
   await screenshot(page, 'lists-reloaded');
   await page.context().close();
 });

@@ -287,7 +287,7 @@ test('a grievance whose thread holds only an event shows itself as the opening m
   assert.equal(await row(page, expectedDayLabel(record.createdAt)).count(), 1);
   await page.getByRole('link', { name: 'Open library_return_receipt.pdf' }).waitFor();
   assert.equal(
-    await page.getByText('Resloved', { exact: true }).filter({ visible: true }).count(),
+    await page.getByText('Resolved', { exact: true }).filter({ visible: true }).count(),
     1,
   );
   await screenshot(page, 'thread-submission');

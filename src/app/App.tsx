@@ -10,10 +10,13 @@ import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
+import { appScheme } from '../services/themeChoice';
 import { applyKeptScreenSecurity } from '../services/screenSecurity';
 import {
   makeStyles,
+  statusBarStyleOver,
   textScaleForRootFontSize,
+  useTheme,
   ThemeProvider,
   type ContrastSource,
   type TextScaleSource,
@@ -58,7 +61,7 @@ export default function App() {
 
   return (
     <GestureRoot style={rootStyles.fill}>
-      <ThemeProvider contrast={systemContrast} textScale={systemTextScale}>
+      <ThemeProvider contrast={systemContrast} scheme={appScheme} textScale={systemTextScale}>
         <ThemedShell />
       </ThemeProvider>
     </GestureRoot>
@@ -68,11 +71,12 @@ export default function App() {
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
   const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <AppColumn>
       <SafeAreaProvider>
         {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
-        <StatusBar barStyle="dark-content" />
+        <StatusBar barStyle={statusBarStyleOver(colors.background)} />
         <View style={styles.frame}>
           <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
             <AppNavigator />

@@ -106,7 +106,7 @@ export default function TabNavigator() {
         tabBarInactiveTintColor: colors.textMuted,
         tabBarLabel: TabLabel,
         tabBarStyle: {
-          backgroundColor: colors.cardBackground,
+          backgroundColor: colors.surface,
           borderTopColor: colors.border,
           ...(barHeight === undefined ? null : { height: barHeight }),
         },

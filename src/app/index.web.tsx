@@ -15,9 +15,10 @@ const fontFace = document.createElement('style');
 fontFace.textContent = `@font-face { font-family: "Ionicons"; src: url(${ioniconsFont}) format("woff2"); font-display: block; }`;
 document.head.appendChild(fontFace);
 
-// One focus ring for every control, in both looks; the browser's own differs per element.
+// One focus ring for every control, in the colour of the palette in force (set by the app's
+// column); the browser's own differs per element.
 const focusRing = document.createElement('style');
-focusRing.textContent = `:focus-visible { outline: 2px solid ${Colors.primary} !important; outline-offset: 2px; }`;
+focusRing.textContent = `:focus-visible { outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px; }`;
 document.head.appendChild(focusRing);
 
 AppRegistry.registerComponent(appName, () => App);

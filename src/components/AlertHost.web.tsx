@@ -108,8 +108,8 @@ export default function AlertHost() {
 }
 
 const useStyles = makeStyles(({ colors, overlays }) => ({
-  dim: { backgroundColor: colors.black, opacity: 0.45 },
-  clear: { backgroundColor: colors.black, opacity: 0 },
+  dim: { backgroundColor: colors.scrim, opacity: 0.45 },
+  clear: { backgroundColor: colors.scrim, opacity: 0 },
   centre: {
     position: 'absolute',
     top: 0,
@@ -123,7 +123,7 @@ const useStyles = makeStyles(({ colors, overlays }) => ({
   card: {
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderRadius: Radius.sm,
     paddingTop: Spacing.xxxl,
     paddingHorizontal: Spacing.xxxl,

@@ -1,6 +1,6 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Layout, makeStyles } from '../theme';
+import { Layout, makeStyles, useTheme } from '../theme';
 import { ColumnWidthContext } from './columnWidth';
 
 /** The column's width on a window this wide. */
@@ -14,7 +14,19 @@ export function columnWidthFor(windowWidth: number): number {
  */
 export default function AppColumn({ children }: { children: ReactNode }) {
   const styles = useStyles();
+  const theme = useTheme();
   const { width } = useWindowDimensions();
+  useEffect(() => {
+    // The page's own parts (the focus ring, scroll bars, the area around the column) follow
+    // the palette in force.
+    if (typeof document === 'undefined') {
+      return;
+    }
+    const root = document.documentElement.style;
+    root.setProperty('--focus-ring', theme.colors.focus);
+    root.setProperty('color-scheme', theme.scheme);
+    root.setProperty('background-color', theme.colors.background);
+  }, [theme]);
   const wide = width > Layout.columnMaxWidth;
   return (
     <View style={styles.page}>

@@ -58,7 +58,7 @@ export default function Button({
   const theme = useTheme();
   const styles = useStyles();
   const off = disabled || busy;
-  const color = variant === 'solid' ? theme.colors.white : theme.colors.primary;
+  const color = variant === 'solid' ? theme.colors.onPrimary : theme.colors.primary;
   const frame = useMemo(
     () => [
       styles.button,
@@ -129,13 +129,13 @@ const useStyles = makeStyles(({ colors }) => {
     outline: {
       borderWidth: 1,
       borderColor: colors.primary,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
     },
     plain: {
       gap: Spacing.base,
       borderWidth: 1,
-      borderColor: colors.border,
-      backgroundColor: colors.white,
+      borderColor: colors.controlBorder,
+      backgroundColor: colors.surface,
     },
     raisedLarge: {
       ...shadow,
@@ -162,7 +162,7 @@ const useStyles = makeStyles(({ colors }) => {
       fontWeight: FontWeight.bold,
     },
     solidLabel: {
-      color: colors.white,
+      color: colors.onPrimary,
     },
     outlineLabel: {
       color: colors.primary,

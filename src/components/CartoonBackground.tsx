@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ImageSourcePropType, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { images } from '../assets/images';
+import { useTheme } from '../theme';
 
 const OVERLAP = 10;
 const DEFAULT_OPACITY = 0.45;
@@ -28,6 +29,7 @@ export default function CartoonBackground({
   opacity,
   height,
 }: CartoonBackgroundProps) {
+  const { heroOpacity } = useTheme();
   const picture = isEmptySource(source) ? images.heroBackground : source!;
   return (
     <View style={[styles.band, { minHeight: height ?? DEFAULT_MIN_HEIGHT }, style]}>
@@ -35,7 +37,7 @@ export default function CartoonBackground({
         <Image
           source={picture}
           resizeMode="cover"
-          style={[styles.picture, { opacity: opacity ?? DEFAULT_OPACITY }]}
+          style={[styles.picture, { opacity: (opacity ?? DEFAULT_OPACITY) * heroOpacity }]}
           accessibilityIgnoresInvertColors
         />
       </View>

@@ -118,8 +118,8 @@ const useStyles = makeStyles(({ colors, overlays }) => ({
     paddingBottom: Spacing.base,
     paddingHorizontal: Spacing.xl,
     borderRadius: Radius.xxl,
-    backgroundColor: colors.cardBackground,
-    shadowColor: colors.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.scrim,
     shadowOpacity: 0.2,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },
@@ -165,7 +165,7 @@ const useStyles = makeStyles(({ colors, overlays }) => ({
   avatarText: {
     fontSize: FontSize.lg,
     fontWeight: FontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   accountText: {
     flex: 1,

@@ -2,7 +2,6 @@ import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import type { Grievance } from '../services/grievanceApi';
-import { defaultPalette } from '../theme';
 import GrievanceCard from './GrievanceCard';
 
 const DAY_MS = 86_400_000;
@@ -68,7 +67,6 @@ describe('GrievanceCard', () => {
     render(
       <GrievanceCard
         grievance={grievance as Grievance}
-        statusTable={defaultPalette.homeStatus}
         titleLines={1}
         showCategory={showCategory}
         onPress={() => {}}

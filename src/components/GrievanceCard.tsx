@@ -9,7 +9,7 @@ import {
   Radius,
   Spacing,
   useTheme,
-  type Palette,
+  cardSurface,
 } from '../theme';
 import {
   formatStatusLabel,
@@ -17,13 +17,10 @@ import {
   grievanceMetaLine,
   grievanceTitle,
   statusColors,
-  type StatusColorTable,
 } from './grievanceDisplay';
 
 export interface GrievanceCardProps {
   grievance: Grievance;
-  /** The status colours of the screen showing the card. */
-  statusTable: StatusColorTable;
   titleLines: number;
   showCategory?: boolean;
   onPress: (grievance: Grievance) => void;
@@ -32,16 +29,15 @@ export interface GrievanceCardProps {
 /** One grievance of a list: title and status badge over the tracking line. */
 export default function GrievanceCard({
   grievance,
-  statusTable,
   titleLines,
   showCategory = false,
   onPress,
 }: GrievanceCardProps) {
   const styles = useStyles();
-  const { statusFallback } = useTheme();
+  const theme = useTheme();
   const title = grievanceTitle(grievance);
   const statusLabel = formatStatusLabel(grievance.status);
-  const badge = statusColors(statusTable, grievance.status, statusFallback);
+  const badge = statusColors(grievance.status, theme);
   const meta = grievanceMetaLine(grievance);
   const category = showCategory ? grievanceCategory(grievance) : '';
   const spoken = [title, statusLabel, meta, category].filter(part => part !== '').join(', ');
@@ -82,19 +78,6 @@ export default function GrievanceCard({
       </View>
     </TouchableOpacity>
   );
-}
-
-/** The raised white surface of a card, for any view that should read as one. */
-export function cardSurface({ colors }: Palette) {
-  return {
-    backgroundColor: colors.cardBackground,
-    borderRadius: Radius.lg,
-    shadowColor: colors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 1,
-    shadowRadius: Radius.sm,
-    elevation: 2,
-  } as const;
 }
 
 const useStyles = makeStyles(theme => ({

@@ -41,7 +41,7 @@ const useStyles = makeStyles(({ colors }) => ({
     marginBottom: Spacing.md,
     padding: Spacing.md,
     borderRadius: Radius.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },

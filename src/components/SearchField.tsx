@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { FontSize, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
-import { cardSurface } from './GrievanceCard';
+import { cardSurface, FontSize, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import Icon from './Icon';
 
 /**
@@ -85,7 +84,7 @@ const useStyles = makeStyles(theme => {
       borderWidth: 1,
       borderColor: filing.cardBorder,
       borderRadius: Radius.base,
-      backgroundColor: colors.white,
+      backgroundColor: colors.surface,
     },
     // A list's field keeps its place from the screen's edges with it: the browser build draws
     // its rounded ends a shade differently when the margins come as a style of their own.

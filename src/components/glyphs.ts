@@ -14,6 +14,7 @@ export const GLYPHS = [
   'business-outline',
   'camera-outline',
   'card-outline',
+  'checkmark',
   'close',
   'close-circle',
   'document-outline',

@@ -1,18 +1,25 @@
 import {
+  darkPalette,
+  defaultPalette,
+  highContrastDarkPalette,
+  highContrastPalette,
+  PRIORITY_COLORS,
+  STATUS_COLORS,
+  STATUS_FALLBACK_COLORS,
+} from '../theme';
+import type { Grievance } from '../services/grievanceApi';
+import { KNOWN_STATUSES } from '../services/grievanceApi.answers';
+import {
   attachmentGlyph,
-  DETAIL_STATUS_COLORS,
   formatPriorityLabel,
   formatStatusLabel,
   grievanceKey,
   grievanceMetaLine,
   grievanceTitle,
-  HOME_STATUS_COLORS,
-  LIST_STATUS_COLORS,
   priorityColors,
   relativeAgeLabel,
   statusColors,
 } from './grievanceDisplay';
-import type { Grievance } from '../services/grievanceApi';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 describe('formatStatusLabel', () => {
@@ -26,6 +33,8 @@ describe('formatStatusLabel', () => {
     ['café_bar', 'Café Bar'],
     ['cafébar', 'CaféBar'],
     ['élan', 'éLan'],
+    ['resloved', 'Resolved'],
+    ['RESLOVED', 'Resolved'],
     ['', ''],
   ])('%j -> %j', (status, label) => {
     expect(formatStatusLabel(status)).toBe(label);
@@ -33,37 +42,36 @@ describe('formatStatusLabel', () => {
 });
 
 describe('status colour lookup', () => {
-  const grey = { color: '#9CA3AF', bg: '#E5E7EB' };
-  const tables = {
-    home: HOME_STATUS_COLORS,
-    list: LIST_STATUS_COLORS,
-    detail: DETAIL_STATUS_COLORS,
-  };
+  const fallback = STATUS_FALLBACK_COLORS;
+  const of = (key: keyof typeof STATUS_COLORS) => STATUS_COLORS[key];
 
   it.each([
-    ['under_review', 'home', { color: '#2563EB', bg: '#EFF6FF' }],
-    ['under_review', 'list', grey],
-    ['under_review', 'detail', { color: '#2563EB', bg: '#DBEAFE' }],
-    ['resloved', 'home', grey],
-    ['resloved', 'list', { color: '#10B981', bg: '#ECFDF5' }],
-    ['resloved', 'detail', { color: '#059669', bg: '#D1FAE5' }],
-    ['reopened', 'home', grey],
-    ['reopened', 'list', grey],
-    ['reopened', 'detail', { color: '#DB2777', bg: '#FCE7F3' }],
-    ['closed', 'home', grey],
-    ['closed', 'list', grey],
-    ['closed', 'detail', grey],
-    ['IN_PROGRESS', 'home', { color: '#7C3AED', bg: '#F3E8FF' }],
-    ['IN_PROGRESS', 'list', { color: '#7C3AED', bg: '#F3E8FF' }],
-    ['IN_PROGRESS', 'detail', { color: '#7C3AED', bg: '#EDE9FE' }],
-    ['in progress', 'home', grey],
-    ['in progress', 'list', grey],
-    ['in-progress', 'detail', grey],
-    [' submitted', 'home', grey],
-    ['constructor', 'list', grey],
-  ] as const)('%j on %s', (status, table, pair) => {
-    expect(statusColors(tables[table], status)).toEqual(pair);
+    ['under_review', of('under_review')],
+    ['reopened', of('reopened')],
+    ['resloved', of('resolved')],
+    ['IN_PROGRESS', of('in_progress')],
+    ['closed', fallback],
+    ['in progress', fallback],
+    ['in-progress', fallback],
+    [' submitted', fallback],
+    ['constructor', fallback],
+  ] as const)("%j takes the one table's pair", (status, pair) => {
+    expect(statusColors(status)).toEqual(pair);
   });
+
+  it('gives every known status but "closed" a colour of its own, none the fallback grey', () => {
+    const colours = KNOWN_STATUSES.filter(s => s !== 'closed').map(s => statusColors(s).color);
+    expect(new Set(colours).size).toBe(colours.length);
+    expect(colours).not.toContain(fallback.color);
+  });
+
+  it.each([defaultPalette, darkPalette, highContrastPalette, highContrastDarkPalette])(
+    'reads the palette in force (%#)',
+    palette => {
+      expect(statusColors('Under_Review', palette)).toBe(palette.status.under_review);
+      expect(statusColors('escalated', palette)).toBe(palette.statusFallback);
+    },
+  );
 });
 
 describe('relativeAgeLabel', () => {
@@ -100,10 +108,10 @@ describe('priority display', () => {
   });
 
   it.each([
-    ['Critical', { color: '#7C3AED', bg: '#EDE9FE' }],
-    ['medium', { color: '#D97706', bg: '#FEF3C7' }],
-    ['urgent', { color: '#6B7280', bg: '#F3F4F6' }],
-    [undefined, { color: '#6B7280', bg: '#F3F4F6' }],
+    ['Critical', PRIORITY_COLORS.critical],
+    ['medium', PRIORITY_COLORS.medium],
+    ['urgent', PRIORITY_COLORS.low],
+    [undefined, PRIORITY_COLORS.low],
   ])('colours of %j', (priority, pair) => {
     expect(priorityColors(priority)).toEqual(pair);
   });

@@ -2,29 +2,28 @@ import type { IconName } from './Icon';
 import { type Grievance } from '../services/grievanceApi';
 import { textOf } from '../lib/readers';
 import {
-  DETAIL_STATUS_COLORS,
-  HOME_STATUS_COLORS,
-  LIST_STATUS_COLORS,
+  defaultPalette,
   PRIORITY_COLORS,
-  STATUS_FALLBACK_COLORS,
   type ColorPair,
+  type Palette,
   type PriorityLevel,
-  type StatusColorTable,
 } from '../theme';
 
-export type { ColorPair, StatusColorTable };
-export { DETAIL_STATUS_COLORS, HOME_STATUS_COLORS, LIST_STATUS_COLORS, STATUS_FALLBACK_COLORS };
+export type { ColorPair };
 
-/** The pair of a status in one screen's table; only lower-casing, no trimming. */
+/** The one pair of a status, wherever it is shown; only lower-casing, no trimming. */
 export function statusColors(
-  table: StatusColorTable,
   status: string | null | undefined,
-  fallback: ColorPair = STATUS_FALLBACK_COLORS,
+  palette: Pick<Palette, 'status' | 'statusFallback'> = defaultPalette,
 ): ColorPair {
   const key = typeof status === 'string' ? status.toLowerCase() : '';
+  const table: Readonly<Record<string, ColorPair>> = palette.status;
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : fallback;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : palette.statusFallback;
 }
+
+// A misspelling some records still carry, shown as what it means.
+const LABEL_OF_LEGACY_KEY: Readonly<Record<string, string>> = { resloved: 'Resolved' };
 
 /**
  * "in_progress" -> "In Progress", "IN_PROGRESS" -> "IN PROGRESS". Words are ASCII letters and
@@ -33,6 +32,10 @@ export function statusColors(
 export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
+  }
+  const legacy = LABEL_OF_LEGACY_KEY[status.toLowerCase()];
+  if (legacy !== undefined) {
+    return legacy;
   }
   // Without the u flag \b uses ASCII word characters, which is exactly the word rule here.
   return status.replace(/_/g, ' ').replace(/\b[a-z]/g, letter => letter.toUpperCase());

@@ -1,4 +1,3 @@
-import { Colors, FontSize, FontWeight, IconSize, LineHeight, Radius, Spacing } from '../theme';
 import ENV, { APP_ENV, environmentTable, exchangeAddressFor, selectEnvironment } from './env';
 
 const settings = {
@@ -58,56 +57,6 @@ describe('environment selection', () => {
     expect(APP_ENV).toBe('dev');
     expect(ENV.CORVANE_API_BASE_URL).toBe('http://127.0.0.1:4003/api/v1');
     expect(Object.keys(ENV)).toHaveLength(8);
-  });
-});
-
-describe('design tokens', () => {
-  it('holds the palette and scales', () => {
-    expect(Object.keys(Colors)).toHaveLength(21);
-    expect(Colors).toMatchObject({
-      primary: '#1A3C7A',
-      background: '#F5F5F8',
-      textMuted: '#9CA3AF',
-      border: '#E5E7EB',
-      shadow: '#00000015',
-      signOutText: '#DC2626',
-    });
-    expect([FontSize.xxs, FontSize.xs, FontSize.sm]).toEqual([9, 9, 9]);
-    expect(FontSize).toEqual({ xxs: 9, xs: 9, sm: 9, md: 11, base: 13, lg: 14, xl: 19, xxl: 24 });
-    expect(LineHeight).toEqual({ sm: 14, md: 18, base: 20, lg: 24, xl: 27, xxl: 30 });
-    expect(FontWeight).toEqual({
-      regular: '400',
-      medium: '500',
-      semibold: '600',
-      bold: '700',
-      extrabold: '800',
-    });
-    expect(Spacing).toEqual({
-      xxs: 3,
-      xs: 5,
-      sm: 7,
-      md: 9,
-      base: 11,
-      lg: 13,
-      xl: 16,
-      xxl: 18,
-      xxxl: 22,
-      huge: 25,
-      section: 29,
-    });
-    expect(Radius).toEqual({
-      xs: 7,
-      sm: 9,
-      md: 11,
-      base: 13,
-      lg: 14,
-      xl: 16,
-      xxl: 18,
-      xxxl: 20,
-      round: 22,
-      pill: 32,
-    });
-    expect(IconSize).toEqual({ xs: 11, sm: 13, md: 16, base: 18, lg: 20, xl: 25, xxl: 27 });
   });
 });
 

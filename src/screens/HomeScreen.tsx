@@ -14,6 +14,7 @@ import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
 import { STUDENT_ROLE } from './profile/profileRules';
 import {
+  cardSurface,
   FontSize,
   FontWeight,
   IconSize,
@@ -24,7 +25,7 @@ import {
   useTheme,
   type InfoCardName,
 } from '../theme';
-import GrievanceCard, { cardSurface } from '../components/GrievanceCard';
+import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import FilingLine from './newGrievance/FilingLine';
@@ -186,7 +187,6 @@ export default function HomeScreen() {
                 <GrievanceCard
                   key={grievanceKey(grievance, index)}
                   grievance={grievance}
-                  statusTable={theme.homeStatus}
                   titleLines={1}
                   onPress={openGrievance}
                 />

@@ -6,6 +6,7 @@ import { loadControl } from '../testing/listScreens';
 import { renderInNavigator, settle, switchTab } from '../testing/renderInNavigator';
 import { cellIndexOf } from '../testing/scrollContent';
 import MyGrievancesScreen from './MyGrievancesScreen';
+import { STATUS_COLORS } from '../theme';
 
 jest.mock('../services/authFetch', () => ({ authFetch: jest.fn() }));
 
@@ -129,13 +130,15 @@ describe('MyGrievancesScreen list', () => {
   // Inside the block, so pending list and tab timers run in act before the renderer's cleanup.
   afterEach(settle);
 
-  it('draws cards with list colours, two-line titles and the category tag', async () => {
+  it('draws cards with the status colours, two-line titles and the category tag', async () => {
     answer([hostel, wifi, review, { ...review, id: 'c1', status: 'Closed' }]);
     await renderList();
 
     expect(screen.getByText('Marks not updated')).toBeOnTheScreen();
-    expect(screen.getByText('Under Review')).toHaveStyle({ color: '#9CA3AF' });
-    expect(screen.getByText('In Progress')).toHaveStyle({ color: '#7C3AED' });
+    expect(screen.getByText('Under Review')).toHaveStyle({
+      color: STATUS_COLORS.under_review.color,
+    });
+    expect(screen.getByText('In Progress')).toHaveStyle({ color: STATUS_COLORS.in_progress.color });
     expect(screen.getByText('Library wifi drops').props.numberOfLines).toBe(2);
     expect(screen.getByText('HOSTEL')).toBeOnTheScreen();
     expect(screen.getByText('Academics')).toBeOnTheScreen();

@@ -44,17 +44,11 @@ export default function MyGrievancesScreen() {
         {item === NOTICE ? (
           <ListFailure overList onRetry={refresh} />
         ) : (
-          <GrievanceCard
-            grievance={item}
-            statusTable={theme.listStatus}
-            titleLines={2}
-            showCategory
-            onPress={openGrievance}
-          />
+          <GrievanceCard grievance={item} titleLines={2} showCategory onPress={openGrievance} />
         )}
       </View>
     ),
-    [openGrievance, refresh, styles.cardRow, theme.listStatus],
+    [openGrievance, refresh, styles.cardRow],
   );
 
   const hero = (

@@ -4,6 +4,7 @@ import Clipboard from '@react-native-clipboard/clipboard';
 import { addBackHandler } from '../platform/backButton';
 import { renderInNavigator, settle } from '../testing/renderInNavigator';
 import SubmittedScreen from './SubmittedScreen';
+import { FILING_COLORS } from '../theme';
 
 const mockBackHandlers = new Set<() => boolean>();
 jest.mock('../platform/backButton', () => ({
@@ -41,8 +42,8 @@ describe('SubmittedScreen', () => {
     await openSubmitted(params);
 
     expect(screen.getByText('Corvane', { exact: false })).toBeOnTheScreen();
-    expect(screen.getByText('Received!')).toHaveStyle({ color: '#10B981' });
-    expect(screen.getByText('Corvane ')).toHaveStyle({ color: '#0D2257' });
+    expect(screen.getByText('Received!')).toHaveStyle({ color: FILING_COLORS.receivedGreen });
+    expect(screen.getByText('Corvane ')).toHaveStyle({ color: FILING_COLORS.receivedNavy });
     expect(screen.getByText(shown)).toBeOnTheScreen();
 
     await act(async () => {

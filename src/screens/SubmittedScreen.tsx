@@ -17,6 +17,7 @@ import {
   Radius,
   Spacing,
   useTheme,
+  statusBarStyleOver,
 } from '../theme';
 
 const ILLUSTRATION = 200;
@@ -75,7 +76,10 @@ export default function SubmittedScreen() {
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom + Spacing.xl }]}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <Image source={images.confirmation} resizeMode="contain" style={styles.illustration} />
       <Text accessibilityRole="header" style={styles.title}>
         <Text style={styles.titleNavy}>Corvane </Text>
@@ -149,7 +153,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     alignItems: 'center',
     paddingHorizontal: Spacing.xxxl,
     paddingTop: Spacing.section,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   illustration: {
     width: ILLUSTRATION,

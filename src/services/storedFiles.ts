@@ -2,7 +2,14 @@ import ENV, { presignRequestUrl } from '../config/env';
 import { UPLOAD_KEY_CODE } from '../config/constants';
 import { appendFilePart } from '../platform/uploadForm';
 import { decodePresignedLink, decodeUpload, type UploadResult } from './storedFiles.answers';
-import { isSessionRejection, isSuccess, NoResponseError, send, sendForm, type Bearer } from './transport';
+import {
+  isSessionRejection,
+  isSuccess,
+  NoResponseError,
+  send,
+  sendForm,
+  type Bearer,
+} from './transport';
 
 export type { UploadResult } from './storedFiles.answers';
 
@@ -91,10 +98,7 @@ export interface UploadableFile {
 
 /** The upload service refused the caller's token (401 or 403), in its own words. */
 export class UploadRefused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
+  constructor(readonly status: number, message: string) {
     super(message);
   }
 }

@@ -11,6 +11,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { MainTabName, RootRouteName, RootStackParamList } from '../app/navigation';
+import { ThemeProvider, type Palette } from '../theme';
 
 export type TestNavigation = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
@@ -23,6 +24,8 @@ export interface RenderInNavigatorOptions {
   params?: object;
   /** Draw "Main" as the three tabs (each a probe) rather than as one probe. Implied by a tab route. */
   tabs?: boolean;
+  /** Draw in this palette rather than the default one. */
+  palette?: Palette;
 }
 
 export type RenderInNavigatorResult = RenderResult & { navigation: TestNavigation };
@@ -76,7 +79,7 @@ const Tab = createBottomTabNavigator();
 export async function renderInNavigator(
   // any: each screen types its own navigation and route props.
   subject: React.ReactElement | React.ComponentType<any>,
-  { initialRoute = 'Main', params, tabs = false }: RenderInNavigatorOptions = {},
+  { initialRoute = 'Main', params, tabs = false, palette }: RenderInNavigatorOptions = {},
 ): Promise<RenderInNavigatorResult> {
   const Subject: React.ComponentType<object> = React.isValidElement(subject)
     ? () => subject
@@ -123,6 +126,11 @@ export async function renderInNavigator(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    palette
+      ? {
+          wrapper: ({ children }) => <ThemeProvider palette={palette}>{children}</ThemeProvider>,
+        }
+      : undefined,
   );
   await settle();
   return { ...result, navigation };

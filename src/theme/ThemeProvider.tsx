@@ -7,7 +7,8 @@ import React, {
   type ReactNode,
 } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import { highContrastPalette } from './highContrast';
+import { darkPalette } from './dark';
+import { highContrastDarkPalette, highContrastPalette } from './highContrast';
 import { defaultPalette, type Palette } from './tokens';
 
 const ThemeContext = createContext<Palette>(defaultPalette);
@@ -20,6 +21,14 @@ export interface ContrastSource {
   /** Tells the listener the current request and each change; gives the remover. */
   watch: (listener: (more: boolean) => void) => () => void;
 }
+
+/** Where the look's light or dark scheme is read: the system's, or the one the student chose. */
+export interface SchemeSource {
+  initial: () => ColorScheme;
+  watch: (listener: (scheme: ColorScheme) => void) => () => void;
+}
+
+export type ColorScheme = 'light' | 'dark';
 
 /**
  * Where the user's text size is read where the toolkit does not apply it itself (a browser's
@@ -39,15 +48,21 @@ export type ThemeProviderProps = {
       /** A fixed palette, whatever the system asks. */
       palette: Palette;
       contrast?: undefined;
+      scheme?: undefined;
     }
   | {
       palette?: undefined;
       /** Chooses the high-contrast palette while the system asks for more contrast. */
       contrast: ContrastSource;
+      /** Chooses the dark palettes while it says dark; without one, the light ones. */
+      scheme?: SchemeSource;
     }
 );
 
-export function paletteFor(moreContrast: boolean): Palette {
+export function paletteFor(moreContrast: boolean, scheme: ColorScheme = 'light'): Palette {
+  if (scheme === 'dark') {
+    return moreContrast ? highContrastDarkPalette : darkPalette;
+  }
   return moreContrast ? highContrastPalette : defaultPalette;
 }
 
@@ -57,16 +72,29 @@ function useMoreContrast(source: ContrastSource | undefined): boolean {
   return more;
 }
 
+function useScheme(source: SchemeSource | undefined): ColorScheme {
+  const [scheme, setScheme] = useState<ColorScheme>(() => source?.initial() ?? 'light');
+  useEffect(() => source?.watch(setScheme), [source]);
+  return scheme;
+}
+
 function useTextScaleFrom(source: TextScaleSource | undefined): number {
   const [scale, setScale] = useState(() => source?.initial() ?? 1);
   useEffect(() => source?.watch(setScale), [source]);
   return scale;
 }
 
-export function ThemeProvider({ palette, contrast, textScale, children }: ThemeProviderProps) {
+export function ThemeProvider({
+  palette,
+  contrast,
+  scheme,
+  textScale,
+  children,
+}: ThemeProviderProps) {
   const more = useMoreContrast(contrast);
+  const dark = useScheme(scheme);
   const scale = useTextScaleFrom(textScale);
-  const value = palette ?? paletteFor(more);
+  const value = palette ?? paletteFor(more, dark);
   return (
     <ThemeContext.Provider value={value}>
       <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>

@@ -1,5 +1,6 @@
 export * from './tokens';
 export * from './layout';
+export { cardSurface, statusBarStyleOver } from './surfaces';
 export {
   ThemeProvider,
   useTheme,
@@ -9,7 +10,10 @@ export {
   textScaleForRootFontSize,
   useFontScale,
   useTextScale,
+  type ColorScheme,
   type ContrastSource,
+  type SchemeSource,
   type TextScaleSource,
 } from './ThemeProvider';
-export { highContrastPalette } from './highContrast';
+export { highContrastDarkPalette, highContrastPalette } from './highContrast';
+export { darkPalette } from './dark';

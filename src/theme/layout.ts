@@ -3,3 +3,12 @@ export const Layout = {
   /** The widest the web build draws the app: a phone's column, centred on a wide window. */
   columnMaxWidth: 480,
 } as const;
+
+/**
+ * The least a control may offer a finger: 48 points of touch area natively, and on the web, where
+ * a touch area cannot reach past the control's own box, 44 CSS pixels of box.
+ */
+export const TouchTarget = {
+  native: 48,
+  web: 44,
+} as const;

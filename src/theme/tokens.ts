@@ -1,40 +1,56 @@
+/**
+ * The default look's colours, each named by the role it plays (a surface, the text over it, the
+ * text on the primary colour...), so a second palette can give each role its own shade.
+ */
 export const Colors = {
   primary: '#1A3C7A',
   primaryLight: '#2B5EA7',
+  /** Text and glyphs over the primary colour. */
+  onPrimary: '#FFFFFF',
   accent: '#F5C518',
   accentDark: '#E0A800',
-  white: '#FFFFFF',
-  black: '#000000',
   background: '#F5F5F8',
-  cardBackground: '#FFFFFF',
+  /** Cards, sheets, fields, dialogs: whatever lies over the background. */
+  surface: '#FFFFFF',
   textPrimary: '#1A1A2E',
-  textSecondary: '#6B7280',
-  textMuted: '#9CA3AF',
-  danger: '#EF4444',
+  textSecondary: '#5F6673',
+  textMuted: '#656D7C',
+  danger: '#D11212',
   dangerLight: '#FEE2E2',
-  success: '#10B981',
-  info: '#3B82F6',
+  success: '#0B7F59',
+  info: '#0B5FE8',
   infoLight: '#DBEAFE',
+  /** Dividers and the outlines of surfaces, where the surface's colour already tells it apart. */
   border: '#E5E7EB',
+  /** The boundary that shows where a control is (a field, a chip, a switch's track). */
+  controlBorder: '#7D8493',
+  /** The keyboard focus ring. */
+  focus: '#1A3C7A',
   shadow: '#00000015',
+  /** The veil under a dialog or sheet, drawn at an opacity of its own. */
+  scrim: '#000000',
   avatarBorder: '#FFFFFF',
   signOutBg: '#FEE2E2',
-  signOutText: '#DC2626',
+  signOutText: '#C51F1F',
 } as const;
 
+/** What a photo's transparent pixels become once it is saved as JPEG, whatever the look. */
+export const IMAGE_MATTE = '#FFFFFF';
+
+// Nothing is drawn under 12 points; body text (base and up) is 14 or more.
 export const FontSize = {
-  xxs: 9,
-  xs: 9,
-  sm: 9,
-  md: 11,
-  base: 13,
-  lg: 14,
+  xxs: 12,
+  xs: 12,
+  sm: 12,
+  md: 13,
+  base: 14,
+  lg: 15,
   xl: 19,
   xxl: 24,
 } as const;
 
 export const LineHeight = {
-  sm: 14,
+  sm: 16,
   md: 18,
   base: 20,
   lg: 24,
@@ -95,55 +111,44 @@ export interface ColorPair {
 
 export type StatusColorTable = Readonly<Record<string, ColorPair>>;
 
-export const STATUS_FALLBACK_COLORS = { color: Colors.textMuted, bg: Colors.border } as const;
+export const STATUS_FALLBACK_COLORS = { color: '#5D6573', bg: Colors.border } as const;
 
-export const HOME_STATUS_COLORS = {
-  submitted: { color: '#F5A623', bg: '#FFF3E0' },
+/**
+ * The one colour of each status, wherever a badge, pill or status line shows it. "resloved", a
+ * misspelling some records still carry, is drawn as "resolved".
+ */
+export const STATUS_COLORS = {
+  submitted: { color: '#9A6207', bg: '#FFF3E0' },
   under_review: { color: '#2563EB', bg: '#EFF6FF' },
   in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
-  resolved: { color: Colors.success, bg: '#ECFDF5' },
-  rejected: { color: '#EF4444', bg: '#FEF2F2' },
+  resolved: { color: '#0A805A', bg: '#ECFDF5' },
+  resloved: { color: '#0A805A', bg: '#ECFDF5' },
+  rejected: { color: '#D41212', bg: '#FEF2F2' },
+  reopened: { color: '#C3216A', bg: '#FCE7F3' },
 } as const;
 
-// No "under_review" row: the list shows it in the fallback grey.
-export const LIST_STATUS_COLORS = {
-  submitted: { color: '#F5A623', bg: '#FFF3E0' },
-  in_progress: { color: '#7C3AED', bg: '#F3E8FF' },
-  resolved: { color: Colors.success, bg: '#ECFDF5' },
-  resloved: { color: Colors.success, bg: '#ECFDF5' },
-  rejected: { color: '#EF4444', bg: '#FEF2F2' },
-} as const;
-
-export const DETAIL_STATUS_COLORS = {
-  submitted: { color: '#D97706', bg: '#FEF3C7' },
-  under_review: { color: '#2563EB', bg: '#DBEAFE' },
-  in_progress: { color: '#7C3AED', bg: '#EDE9FE' },
-  resolved: { color: '#059669', bg: '#D1FAE5' },
-  resloved: { color: '#059669', bg: '#D1FAE5' },
-  rejected: { color: '#DC2626', bg: '#FEE2E2' },
-  reopened: { color: '#DB2777', bg: '#FCE7F3' },
-} as const;
+export type StatusKey = keyof typeof STATUS_COLORS;
 
 export const PRIORITY_COLORS = {
-  low: { color: '#6B7280', bg: '#F3F4F6' },
-  medium: { color: '#D97706', bg: '#FEF3C7' },
-  high: { color: '#DC2626', bg: '#FEE2E2' },
+  low: { color: '#646B78', bg: '#F3F4F6' },
+  medium: { color: '#A15905', bg: '#FEF3C7' },
+  high: { color: '#C51F1F', bg: '#FEE2E2' },
   critical: { color: '#7C3AED', bg: '#EDE9FE' },
 } as const;
 
 /** Glyph colour and tile tint of Home's three information cards. */
 export const INFO_CARD_COLORS = {
-  privacy: { color: '#F5A623', bg: '#FFF3E0' },
-  fairness: { color: '#10B981', bg: '#ECFDF5' },
+  privacy: { color: '#9A6207', bg: '#FFF3E0' },
+  fairness: { color: '#0A805A', bg: '#ECFDF5' },
   voice: { color: '#7C3AED', bg: '#F3E8FF' },
 } as const;
 
 /** The grievance thread: day tags, status lines, both sides of the chat and the photo preview. */
 export const THREAD_COLORS = {
-  dayText: '#6B7280',
+  dayText: '#5F6673',
   dayTag: '#E5E7EB',
   dayRule: '#E5E7EB',
-  statusText: '#6366F1',
+  statusText: '#5256EF',
   statusTag: '#EEF2FF',
   statusRule: '#E0E7FF',
   ownBubble: '#4F46E5',
@@ -184,11 +189,11 @@ export const FILING_COLORS = {
   glyph: '#374151',
   subCategoryGlyph: '#7C3AED',
   badge: '#2563EB',
-  hintGlyph: '#D97706',
-  chipBorder: '#D1D5DB',
-  required: '#EF4444',
+  hintGlyph: '#A15905',
+  chipBorder: '#7D8493',
+  required: '#D11212',
   receivedNavy: '#0D2257',
-  receivedGreen: '#10B981',
+  receivedGreen: '#0A805A',
 } as const;
 
 /** The evidence section: its buttons, the media sheet over its dimmed layer, the attached list. */
@@ -205,9 +210,9 @@ export const EVIDENCE_COLORS = {
   optionHint: '#6B7280',
   cancelBackground: '#F3F4F6',
   tile: '#E5E7EB',
-  tileGlyph: '#6B7280',
+  tileGlyph: '#5F6673',
   rowBackground: '#F9FAFB',
-  remove: '#EF4444',
+  remove: '#D11212',
 } as const;
 
 /** Veils and shadows of the dialogs that the browser build draws itself. */
@@ -227,10 +232,10 @@ export type EvidenceColorName = keyof typeof EVIDENCE_COLORS;
 
 /** Every colour a screen may draw with; a second palette has the same shape. */
 export interface Palette {
+  /** Whether the surfaces are light or dark: the status bar's icons and the hero's dimming. */
+  readonly scheme: 'light' | 'dark';
   readonly colors: Readonly<Record<ColorName, string>>;
-  readonly homeStatus: StatusColorTable;
-  readonly listStatus: StatusColorTable;
-  readonly detailStatus: StatusColorTable;
+  readonly status: Readonly<Record<StatusKey, ColorPair>>;
   readonly statusFallback: ColorPair;
   readonly priority: Readonly<Record<PriorityLevel, ColorPair>>;
   readonly infoCards: Readonly<Record<InfoCardName, ColorPair>>;
@@ -239,13 +244,14 @@ export interface Palette {
   readonly filing: Readonly<Record<FilingColorName, string>>;
   readonly overlays: Readonly<Record<OverlayColorName, string>>;
   readonly evidence: Readonly<Record<EvidenceColorName, string>>;
+  /** How much of the hero pictures shows: 1 draws them at the opacity each screen gives. */
+  readonly heroOpacity: number;
 }
 
 export const defaultPalette: Palette = {
+  scheme: 'light',
   colors: Colors,
-  homeStatus: HOME_STATUS_COLORS,
-  listStatus: LIST_STATUS_COLORS,
-  detailStatus: DETAIL_STATUS_COLORS,
+  status: STATUS_COLORS,
   statusFallback: STATUS_FALLBACK_COLORS,
   priority: PRIORITY_COLORS,
   infoCards: INFO_CARD_COLORS,
@@ -254,4 +260,5 @@ export const defaultPalette: Palette = {
   filing: FILING_COLORS,
   overlays: OVERLAY_COLORS,
   evidence: EVIDENCE_COLORS,
+  heroOpacity: 1,
 };

@@ -8,7 +8,14 @@ import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
 import { showAlert } from '../../platform/alert';
 import { WebView, type WebViewHandle } from '../../platform/webView';
 import { completeWebGoogleSignIn } from '../../services/signIn';
-import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  makeStyles,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import { enterAfterSignIn } from '../newGrievance/keptWizard';
 import { callbackTokens, decodeJwt, isSignInCallback, isStudent } from './webSignIn';
 
@@ -68,7 +75,10 @@ export default function GoogleSignInScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.cardBackground} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <View style={styles.header}>
         <BackButton
           onPress={() => navigation.goBack()}
@@ -114,7 +124,7 @@ export default function GoogleSignInScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
   },
   header: {
     flexDirection: 'row',
@@ -123,7 +133,7 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingVertical: Spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
   },
   headerSide: {
     width: BACK_BUTTON_SIZE,

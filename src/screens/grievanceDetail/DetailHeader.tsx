@@ -18,14 +18,14 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
   const styles = useStyles();
   const theme = useTheme();
   const status = formatStatusLabel(grievance.status);
-  const pill = statusColors(theme.detailStatus, grievance.status, theme.statusFallback);
+  const pill = statusColors(grievance.status, theme);
   const priority = priorityColors(grievance.priority, theme.priority);
   const tracking = `#${textOf(grievance.trackingId)}`;
 
   return (
     <View>
       <View style={styles.header}>
-        <BackButton onPress={onBack} color={theme.colors.white} hitSlop={Spacing.sm} />
+        <BackButton onPress={onBack} color={theme.colors.onPrimary} hitSlop={Spacing.sm} />
         <View style={styles.titles}>
           <Text accessibilityRole="header" style={styles.title}>
             {textOf(grievance.title)}
@@ -84,7 +84,7 @@ const useStyles = makeStyles(({ colors }) => ({
   title: {
     fontSize: FontSize.lg,
     fontWeight: FontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   tracking: {
     marginTop: Spacing.xxs,
@@ -106,7 +106,7 @@ const useStyles = makeStyles(({ colors }) => ({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },

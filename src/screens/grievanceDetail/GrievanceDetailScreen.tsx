@@ -20,7 +20,7 @@ import {
   type ThreadEntry,
 } from '../../services/grievanceApi';
 import { createCachedPresignedUrl } from '../../services/storedFiles';
-import { FontSize, makeStyles, Spacing, useTheme } from '../../theme';
+import { FontSize, makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
 import TagRow from '../../components/TagRow';
 import DetailHeader from './DetailHeader';
@@ -156,7 +156,10 @@ export default function GrievanceDetailScreen() {
   const endSpace = <View style={styles.endSpace} />;
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="light-content" backgroundColor={theme.colors.primary} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.primary)}
+        backgroundColor={theme.colors.primary}
+      />
       <DetailHeader grievance={grievance} onBack={() => navigation.goBack()} />
       <FlatList
         ref={feed}

@@ -90,7 +90,7 @@ describe('the card grid', () => {
     view.rerender(at(390, 2));
     expect(screen.getByText('1 × 358')).toBeOnTheScreen();
     view.rerender(at(390, 1));
-    expect(screen.getByText('3 × 114')).toBeOnTheScreen();
+    expect(screen.getByText('2 × 175')).toBeOnTheScreen();
     // The device's own font scale counts as much as the theme's.
     setDeviceFontScale(2);
     expect(screen.getByText('1 × 358')).toBeOnTheScreen();

@@ -202,7 +202,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: CARD_BORDER,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   selectedCard: {
     borderColor: colors.primary,
@@ -234,7 +234,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   subSquare: {
     width: SUB_SQUARE,

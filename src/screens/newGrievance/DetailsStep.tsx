@@ -267,8 +267,8 @@ export default function DetailsStep({
             disabled={locked}
             accessibilityState={{ disabled: locked }}
             onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
-            trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-            thumbColor={theme.colors.white}
+            trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
+            thumbColor={theme.colors.onPrimary}
           />
         </View>
 
@@ -390,7 +390,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   summaryTexts: {
     flex: 1,
@@ -450,7 +450,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: CHIP_BORDER,
     borderColor: filing.chipBorder,
     borderRadius: Radius.pill,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   chipText: {
     fontSize: FontSize.md,
@@ -470,7 +470,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.base,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     fontSize: FontSize.base,
     color: colors.textPrimary,
   },
@@ -485,7 +485,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderWidth: 1,
     borderColor: filing.cardBorder,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   anonymityTexts: {
     flex: 1,

@@ -53,7 +53,7 @@ export default function FilingLine() {
     };
   }, []);
   // Only the signed-in student's own filing, never one left by somebody else.
-  const filing = owner === undefined ? null : (views.find(view => view.owner === owner) ?? null);
+  const filing = owner === undefined ? null : views.find(view => view.owner === owner) ?? null;
   const text = filingLineText(filing);
   if (text === null) {
     return null;

@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StatusBar, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +15,22 @@ import { addBackHandler } from '../../platform/backButton';
 import { usePickerInputs } from '../../platform/pickerInputs';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { filingOutbox, type FilingView } from '../../services/filingOutbox';
-import { FontSize, FontWeight, LineHeight, makeStyles, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import { visibleCategories, visibleSubCategories } from './catalogue';
 import { chooseCategory, loadCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
-import { useAttachmentList } from './evidence/useAttachmentList';
+import { checksEnded, useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
@@ -106,7 +121,12 @@ export default function NewGrievanceScreen() {
     [dispatch, navigation],
   );
 
-  const handleSubmit = () => {
+  const [waitingForChecks, setWaitingForChecks] = useState(false);
+  const handleSubmit = async () => {
+    // No file leaves before its check has ended and the student has answered what it found.
+    setWaitingForChecks(true);
+    await checksEnded(wizard);
+    setWaitingForChecks(false);
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
     const current = filingOfForm(tapped);
@@ -190,7 +210,10 @@ export default function NewGrievanceScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.white} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.surface)}
+        backgroundColor={theme.colors.surface}
+      />
       <WizardHeader onBack={handleBack} anonymous={form.anonymous} />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
@@ -234,9 +257,10 @@ export default function NewGrievanceScreen() {
               sheet={sheet}
               disabled={submitting}
               attached={sentKeys(filing)}
+              anonymous={state.form.anonymous}
             />
           }
-          submitting={submitting}
+          submitting={submitting || waitingForChecks}
           locked={filing !== null}
           receivedAs={receivedAs ?? (completing ? received : null)}
           progress={filing?.running ? progressLine(filing) : null}
@@ -251,7 +275,7 @@ export default function NewGrievanceScreen() {
 const useStyles = makeStyles(({ colors }) => ({
   screen: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   restored: {
     paddingHorizontal: Spacing.xl,

@@ -185,7 +185,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     marginTop: Spacing.sm,
     padding: Spacing.lg,
     borderRadius: Radius.lg,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: filing.cardBorder,
   },

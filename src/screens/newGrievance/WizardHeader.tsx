@@ -38,7 +38,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     justifyContent: 'space-between',
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.sm,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
   badge: {
     flexDirection: 'row',

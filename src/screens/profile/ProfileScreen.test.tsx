@@ -64,7 +64,9 @@ describe('ProfileScreen while loading', () => {
     jest.mocked(getProfile).mockReturnValue(new Promise(() => {}));
     await open({ id: 'u-1', role: 'student' });
     expect(screen.getByRole('header', { name: 'Profile' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Loading photo').props.color).toBe(defaultPalette.colors.white);
+    expect(screen.getByLabelText('Loading photo').props.color).toBe(
+      defaultPalette.colors.onPrimary,
+    );
     expect(screen.getByLabelText('Loading profile').props.color).toBe(
       defaultPalette.colors.primary,
     );

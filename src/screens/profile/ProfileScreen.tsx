@@ -14,10 +14,20 @@ import CartoonBackground from '../../components/CartoonBackground';
 import Icon from '../../components/Icon';
 import { showAlert } from '../../platform/alert';
 import { getProfile, type StudentProfile } from '../../services/admission';
+import ThemeChoiceCard from './ThemeChoiceCard';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
 import { storage } from '../../services/storage';
 import { signOutOfApp } from '../signOutSequence';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+  statusBarStyleOver,
+} from '../../theme';
 import {
   displayName,
   emailLine,
@@ -87,7 +97,10 @@ export default function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBar barStyle="dark-content" backgroundColor={theme.colors.background} />
+      <StatusBar
+        barStyle={statusBarStyleOver(theme.colors.background)}
+        backgroundColor={theme.colors.background}
+      />
       <CartoonBackground source={images.profileBanner}>
         <View style={styles.hero}>
           <Text accessibilityRole="header" style={styles.title}>
@@ -95,7 +108,10 @@ export default function ProfileScreen() {
           </Text>
           <View style={styles.avatar}>
             {loading ? (
-              <ActivityIndicator color={theme.colors.white} accessibilityLabel="Loading photo" />
+              <ActivityIndicator
+                color={theme.colors.onPrimary}
+                accessibilityLabel="Loading photo"
+              />
             ) : photo ? (
               <Image
                 source={{ uri: photo }}
@@ -150,6 +166,8 @@ export default function ProfileScreen() {
           </View>
         )}
 
+        <ThemeChoiceCard />
+
         <ScreenSecuritySwitch />
 
         <TouchableOpacity
@@ -203,7 +221,7 @@ const useStyles = makeStyles(({ colors }) => ({
   initials: {
     fontSize: FontSize.xxl,
     fontWeight: FontWeight.bold,
-    color: colors.white,
+    color: colors.onPrimary,
   },
   nameSpinner: {
     marginTop: Spacing.lg,
@@ -239,7 +257,7 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingBottom: Spacing.section,
   },
   card: {
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.xl,
     borderWidth: 1,

@@ -45,8 +45,8 @@ export default function ScreenSecuritySwitch() {
         accessibilityLabel="Screen security"
         value={on}
         onValueChange={choose}
-        trackColor={{ false: theme.colors.border, true: theme.colors.primary }}
-        thumbColor={theme.colors.white}
+        trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
+        thumbColor={theme.colors.onPrimary}
       />
     </View>
   );
@@ -62,7 +62,7 @@ const useStyles = makeStyles(({ colors }) => ({
     marginBottom: Spacing.xl,
     padding: Spacing.base,
     borderRadius: Radius.lg,
-    backgroundColor: colors.cardBackground,
+    backgroundColor: colors.surface,
   },
   texts: { flex: 1 },
   title: {
