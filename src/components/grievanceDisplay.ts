@@ -19,14 +19,11 @@ export function statusColors(
   const key = typeof status === 'string' ? status.toLowerCase() : '';
   const table: Readonly<Record<string, ColorPair>> = palette.status;
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return (
-    (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ??
-    palette.statusFallback
-  );
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : palette.statusFallback;
 }
 
 // A misspelling some records still carry, shown as what it means.
-const LABEL_OF_LEGACY_KEY: Readonly<Record<string, string>> = { resloved: 'Resolved' };
+const LABEL_OF_LEGACY_KEY: ReadonlyMap<string, string> = new Map([['resloved', 'Resolved']]);
 
 /**
  * "in_progress" -> "In Progress", "IN_PROGRESS" -> "IN PROGRESS". Words are ASCII letters and
@@ -36,11 +33,8 @@ export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
-  const key = status.toLowerCase();
-  // Own rows only: "constructor" is a status like any other, not the prototype's function.
-  const legacy = Object.prototype.hasOwnProperty.call(LABEL_OF_LEGACY_KEY, key)
-    ? LABEL_OF_LEGACY_KEY[key]
-    : undefined;
+  // A map, not an object: a status such as "constructor" must not find Object's own members.
+  const legacy = LABEL_OF_LEGACY_KEY.get(status.toLowerCase());
   if (legacy !== undefined) {
     return legacy;
   }
@@ -91,7 +85,8 @@ export function priorityColors(
   table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
 ): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
-  return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];
+  const option = PRIORITY_OPTIONS.find(entry => entry.key === key) ?? PRIORITY_OPTIONS[0];
+  return table[option.key];
 }
 
 /** Kinds are compared as sent: "Photo" is not a photo. */
