@@ -35,8 +35,6 @@ describe('formatStatusLabel', () => {
     ['élan', 'éLan'],
     ['resloved', 'Resolved'],
     ['RESLOVED', 'Resolved'],
-    ['constructor', 'Constructor'],
-    ['__proto__', '  Proto  '],
     ['', ''],
     ['constructor', 'Constructor'],
     ['__proto__', '  Proto  '],
