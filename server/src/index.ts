@@ -10,7 +10,7 @@ import { createApp } from './http.ts';
 import { lockDataFolder } from './lock.ts';
 import { createLoginLimiter } from './login-limit.ts';
 import { clearTemporaryFiles, createObjectStore, removeUnrecordedUploads } from './objects.ts';
-import { isSeeded } from './repo.ts';
+import { isSeeded } from './repo/index.ts';
 import { admissionRoutes } from './routes/admission.ts';
 import { facultyRoutes } from './routes/faculty.ts';
 import { grievanceRoutes } from './routes/grievance.ts';

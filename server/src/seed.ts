@@ -22,7 +22,7 @@ import {
   insertUser,
   markSeeded,
   publishAppVersion,
-} from './repo.ts';
+} from './repo/index.ts';
 
 export type SeedSettings = {
   institutionId: string;

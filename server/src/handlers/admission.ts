@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mayReadStudent } from '../access.ts';
 import type { Context } from '../context.ts';
 import { baseUrlFor, isObject, signedIn } from '../http.ts';
-import { accountOfUser, studentByAnyId, userByEmail } from '../repo.ts';
+import { accountOfUser, studentByAnyId, userByEmail } from '../repo/index.ts';
 import { meRecord, studentRecord } from '../records.ts';
 import { messagePage, signInPage } from '../sign-in-pages.ts';
 import { issueTokens } from '../tokens.ts';

@@ -20,7 +20,7 @@ import {
   objectByKey,
   subCategoryById,
   threadOf,
-} from '../repo.ts';
+} from '../repo/index.ts';
 import {
   appVersionRecord,
   attachmentRecord,
