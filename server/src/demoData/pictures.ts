@@ -1,5 +1,5 @@
 // The demo data's pictures, drawn here: photos of evidence, category icons, portraits.
-import { avatar, icon, png, type Picture } from '../demo-files.ts';
+import { avatar, icon, png, type Picture } from '../demoFiles.ts';
 
 type Rgb = [number, number, number];
 

@@ -1,5 +1,5 @@
 // The demo data as plain tables: who exists, what they filed, and what became of it.
-import { avatar, pdf } from '../demo-files.ts';
+import { avatar, pdf } from '../demoFiles.ts';
 import { DEMO, demoId } from './ids.ts';
 import { PICTURES, type IconName } from './pictures.ts';
 

@@ -29,7 +29,7 @@ import {
   threadRecords,
 } from '../records.ts';
 import type { AuthUser } from '../tokens.ts';
-import { entityTag, matchesEntityTag } from '../entity-tags.ts';
+import { entityTag, matchesEntityTag } from '../entityTags.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
