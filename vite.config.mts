@@ -45,6 +45,11 @@ export default defineConfig(({ mode }) => {
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
     },
+    // The metadata check's worker loads its PDF and Office readers as chunks of their own.
+    worker: {
+      format: 'es',
+      rolldownOptions: { output: { minify: { compress: { dropConsole: release } } } },
+    },
     resolve: {
       extensions,
       alias: [
