@@ -36,6 +36,8 @@ describe('formatStatusLabel', () => {
     ['resloved', 'Resolved'],
     ['RESLOVED', 'Resolved'],
     ['', ''],
+    ['constructor', 'Constructor'],
+    ['__proto__', '  Proto  '],
   ])('%j -> %j', (status, label) => {
     expect(formatStatusLabel(status)).toBe(label);
   });

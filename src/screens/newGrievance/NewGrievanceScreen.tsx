@@ -3,7 +3,6 @@ import React, {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { StatusBar, Text, View } from 'react-native';
@@ -24,8 +23,8 @@ import {
   useTheme,
   statusBarStyleOver,
 } from '../../theme';
-import { visibleCategories, visibleSubCategories } from './catalogue';
-import { chooseCategory, loadCategories } from './catalogueLoads';
+import { visibleCategories, visibleSubCategories } from './catalogueGrid';
+import { chooseCategory, loadCategories, retryCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
@@ -38,7 +37,7 @@ import { holdForFiling } from './keptWizard';
 import { askBeforeLeaving } from './leaveQuestion';
 import { filingOfForm, sentKeys, shownForm, unsentAttachments } from './wizardFiling';
 import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
-import { subCategoriesLoading } from './wizardState';
+import { subCategoriesFailed, subCategoriesLoading } from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
 const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
@@ -114,6 +113,7 @@ export default function NewGrievanceScreen() {
       dispatch({ type: 'filed' });
       navigation.navigate('Submitted', {
         trackingId: left.trackingId,
+        grievanceId: left.grievanceId,
         anonymous: view.body.is_anonymous,
         ...(left.notSent.length > 0 ? { notSent: left.notSent } : {}),
       });
@@ -121,18 +121,18 @@ export default function NewGrievanceScreen() {
     [dispatch, navigation],
   );
 
-  const [waitingForChecks, setWaitingForChecks] = useState(false);
-  const handleSubmit = async () => {
-    // No file leaves before its check has ended and the student has answered what it found.
-    setWaitingForChecks(true);
-    await checksEnded(wizard);
-    setWaitingForChecks(false);
+  // The files as they are once every check has ended and the student has answered what it found.
+  const checkedFiles = () => checksEnded(wizard).then(() => wizard.getState().attachments);
+
+  const handleSubmit = () => {
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
     const current = filingOfForm(tapped);
     if (current) {
       // Refused at once while it sends: one tap files once.
-      filingOutbox.retry(current.key, unsentAttachments(tapped.attachments, current));
+      filingOutbox.retry(current.key, () =>
+        checkedFiles().then(files => unsentAttachments(files, filingOfForm(wizard.getState()))),
+      );
       return;
     }
     const { category, subCategory, form } = tapped;
@@ -144,9 +144,10 @@ export default function NewGrievanceScreen() {
       showAlert('Required', 'Details must be at least 10 characters.');
       return;
     }
+    // Locked from this tap; no file leaves before its check has ended.
     const key = filingOutbox.submit({
       body: grievanceBody({ category, subCategory, ...form }),
-      files: tapped.attachments,
+      files: checkedFiles,
     });
     if (key !== null) {
       dispatch({ type: 'filingStarted', key });
@@ -225,6 +226,8 @@ export default function NewGrievanceScreen() {
         <CategoryStep
           categories={shownCategories}
           loading={state.categoriesLoading}
+          failed={state.categoriesFailed}
+          onRetry={() => retryCategories(wizard)}
           selectedId={state.category?.id}
           search={state.categorySearch}
           onSearch={text => dispatch({ type: 'categorySearched', text })}
@@ -235,7 +238,10 @@ export default function NewGrievanceScreen() {
         <SubCategoryStep
           category={state.category}
           subCategories={shownSubCategories}
+          allSubCategories={state.subCategories}
           loading={subCategoriesLoading(state)}
+          failed={subCategoriesFailed(state)}
+          onRetry={() => state.category && chooseCategory(wizard, state.category)}
           selectedId={state.subCategory?.id}
           search={state.subCategorySearch}
           onSearch={text => dispatch({ type: 'subCategorySearched', text })}
@@ -260,7 +266,7 @@ export default function NewGrievanceScreen() {
               anonymous={state.form.anonymous}
             />
           }
-          submitting={submitting || waitingForChecks}
+          submitting={submitting}
           locked={filing !== null}
           receivedAs={receivedAs ?? (completing ? received : null)}
           progress={filing?.running ? progressLine(filing) : null}
