@@ -268,6 +268,24 @@ describe('GrievanceDetailScreen content', () => {
     expect(screen.getByRole('link', { name: 'Open report.pdf' })).toBeOnTheScreen();
   });
 
+  it('draws a disguised file name with its controls removed and its real extension as a tag', async () => {
+    const disguised = {
+      ...staffReply,
+      attachments: [
+        file('invoice\u202Efdp.exe', 'file'),
+        file(`Refund_form.pdf${' '.repeat(40)}.exe`, 'file'),
+      ],
+    };
+    answers(respond(grievance), respond([disguised]));
+    await renderDetail();
+    await loaded();
+
+    expect(screen.getByText('invoicefdp.exe')).toBeOnTheScreen();
+    expect(screen.getByText('Refund_form.pdf…   .exe')).toBeOnTheScreen();
+    expect(screen.getAllByText('EXE')).toHaveLength(2);
+    expect(screen.getByRole('link', { name: 'Open invoicefdp.exe' })).toBeOnTheScreen();
+  });
+
   it('opens on the newest entry: an inverted list of the rows in reverse', async () => {
     const first: ThreadEntry = {
       id: 'e1',
