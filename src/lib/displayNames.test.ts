@@ -1,6 +1,7 @@
 import { extensionOf, fileNameLabel, isolatedName, withoutBidiControls } from './displayNames';
 
 const RLO = '\u202E';
+const LRM = '\u200E';
 const FSI = '\u2068';
 const PDI = '\u2069';
 
@@ -21,10 +22,10 @@ describe('names joined with other text', () => {
   it.each([
     ['a plain name stays as it is', 'Dr. Meera Varghese', 'Dr. Meera Varghese'],
     ['an empty name stays empty', '', ''],
-    ['a right-to-left name is isolated', 'أحمد علي', `${FSI}أحمد علي${PDI}`],
+    ['a right-to-left name is isolated', 'أحمد علي', `${LRM}${FSI}أحمد علي${PDI}`],
     ['an override is removed and the rest isolated', `Staff${RLO}ma 9`, 'Staff' + 'ma 9'],
-    ['an accented name is isolated', 'Zoë', `${FSI}Zoë${PDI}`],
-    ['an isolate of the name itself is removed first', `${PDI}x${FSI}é`, `${FSI}xé${PDI}`],
+    ['an accented name is isolated', 'Zoë', `${LRM}${FSI}Zoë${PDI}`],
+    ['an isolate of the name itself is removed first', `${PDI}x${FSI}é`, `${LRM}${FSI}xé${PDI}`],
   ])('%s', (_case, name, shown) => {
     expect(isolatedName(name)).toBe(shown);
   });
@@ -32,7 +33,7 @@ describe('names joined with other text', () => {
   it('keeps a reversal inside the name from reaching the time beside it', () => {
     const line = `${isolatedName(`Ahmed${RLO}`)} · 09:05 am`;
     expect(line).toBe('Ahmed · 09:05 am');
-    expect(`${isolatedName('أحمد')} · 09:05 am`).toBe(`${FSI}أحمد${PDI} · 09:05 am`);
+    expect(`${isolatedName('أحمد')} · 09:05 am`).toBe(`${LRM}${FSI}أحمد${PDI} · 09:05 am`);
   });
 });
 

@@ -5,6 +5,7 @@
 /** Embeddings, overrides, isolates and marks: U+202A–U+202E, U+2066–U+2069, U+200E/F, U+061C. */
 const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
 
+const LEFT_TO_RIGHT_MARK = '\u200E';
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_DIRECTIONAL_ISOLATE = '\u2069';
 
@@ -23,11 +24,14 @@ export function withoutBidiControls(text: string): string {
 
 /**
  * A name to join with other text ("Name · 09:05 am"): controls removed, then isolated, so a
- * right-to-left name cannot carry the text beside it along.
+ * right-to-left name cannot carry the text beside it along. The mark before it keeps a line
+ * that starts with the name left to right: a browser's dir="auto" looks into isolates.
  */
 export function isolatedName(name: string): string {
   const clean = withoutBidiControls(name);
-  return PLAIN.test(clean) ? clean : `${FIRST_STRONG_ISOLATE}${clean}${POP_DIRECTIONAL_ISOLATE}`;
+  return PLAIN.test(clean)
+    ? clean
+    : `${LEFT_TO_RIGHT_MARK}${FIRST_STRONG_ISOLATE}${clean}${POP_DIRECTIONAL_ISOLATE}`;
 }
 
 /** The real extension of a name, as ".exe", or '' when it has none. */

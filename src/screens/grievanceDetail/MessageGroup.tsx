@@ -68,7 +68,11 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
             <TouchableOpacity
               key={`${String(file.id)}-${index}`}
               accessibilityRole="link"
-              accessibilityLabel={`Open ${label.spoken || 'file'}`}
+              accessibilityLabel={
+                label.tag === ''
+                  ? `Open ${label.shown || 'file'}`
+                  : `Open ${label.shown} ${label.tag}`
+              }
               activeOpacity={0.7}
               onPress={() => onOpenFile(file)}
               style={[
@@ -83,7 +87,8 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                 color={row.own ? thread.ownText : thread.otherText}
               />
               <Text style={[styles.chipText, textColor]} numberOfLines={1}>
-                {label.shown}
+                {/* The space keeps the name and the tag two words, as the label reads them. */}
+                {label.tag === '' ? label.shown : `${label.shown} `}
               </Text>
               {label.tag !== '' ? (
                 <Text

@@ -126,7 +126,7 @@ describe('statusChangeLabel', () => {
       'submitted',
       'resolved',
       'مكتب',
-      'Submitted → Resolved · \u2068مكتب\u2069',
+      'Submitted → Resolved · \u200E\u2068مكتب\u2069',
     ],
   ])('%s', (_name, fromStatus, toStatus, authorName, label) => {
     expect(
@@ -313,7 +313,10 @@ describe('buildThreadRows', () => {
         entry({ id: 'a', authorRole: 'staff', authorName: 'Office\u202E', message: 'Seen' }),
         entry({ id: 'b', authorRole: 'staff', authorName: 'مكتب', message: 'Done' }),
       ]).slice(1),
-    ).toEqual(['left | Office · 09:05 am | Seen', 'left | \u2068مكتب\u2069 · 09:05 am | Done']);
+    ).toEqual([
+      'left | Office · 09:05 am | Seen',
+      'left | \u200E\u2068مكتب\u2069 · 09:05 am | Done',
+    ]);
   });
 
   it('keys the opening message apart from its day tag', () => {
