@@ -1,3 +1,4 @@
+/* global PerformanceObserver, Worker */
 // The metadata check of a 10 MB file per format in the web build's own worker: from handing the
 // file over to the cleaned copy composed on the page, and the page's long tasks meanwhile.
 import { spawnSync } from 'node:child_process';
@@ -65,7 +66,7 @@ export default {
     const made = spawnSync(
       process.execPath,
       ['--import', 'tsx', 'bench/lib/traceFiles.ts', ctx.work],
-      { cwd: ctx.root, encoding: 'utf8', maxBuffer: 1 << 20 },
+      { cwd: ctx.root, encoding: 'utf8', maxBuffer: 1024 * 1024 },
     );
     if (made.status !== 0) throw new Error(`traceFiles failed: ${made.stderr}`);
     const files = JSON.parse(made.stdout);
