@@ -1,6 +1,6 @@
 // Writes a file of about 10 MB per format, each with the planted details, for the metadata
-/* eslint-disable no-bitwise -- a small number generator */
 // check's bench: `node --import tsx bench/lib/traceFiles.ts <folder>` prints what it wrote.
+/* eslint-disable no-bitwise -- a small number generator */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
