@@ -141,6 +141,11 @@ async function submitOnce(ctx, session, files, screenshot) {
       await (await chooser).setFiles(file);
     }
     await page.getByText(`${FILES}/5`, { exact: false }).first().waitFor();
+    // Each file's metadata check ends first (the traces measure times it): the tap files.
+    await page
+      .getByText('No personal details found')
+      .nth(FILES - 1)
+      .waitFor({ timeout: 60000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
