@@ -23,7 +23,7 @@ export function statusColors(
 }
 
 // A misspelling some records still carry, shown as what it means.
-const LABEL_OF_LEGACY_KEY: Readonly<Record<string, string>> = { resloved: 'Resolved' };
+const LABEL_OF_LEGACY_KEY: ReadonlyMap<string, string> = new Map([['resloved', 'Resolved']]);
 
 /**
  * "in_progress" -> "In Progress", "IN_PROGRESS" -> "IN PROGRESS". Words are ASCII letters and
@@ -33,7 +33,8 @@ export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
-  const legacy = LABEL_OF_LEGACY_KEY[status.toLowerCase()];
+  // A map, not an object: a status such as "constructor" must not find Object's own members.
+  const legacy = LABEL_OF_LEGACY_KEY.get(status.toLowerCase());
   if (legacy !== undefined) {
     return legacy;
   }

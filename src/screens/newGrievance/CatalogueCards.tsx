@@ -14,15 +14,8 @@ import {
   useFontScale,
   useTheme,
 } from '../../theme';
-import {
-  CARD_GAPS,
-  cardDescription,
-  catIcon,
-  catIconBgKey,
-  gridLayout,
-  type GridKind,
-  type GridLayout,
-} from './catalogue';
+import { CARD_GAPS, gridLayout, type GridKind, type GridLayout } from './catalogueGrid';
+import { cardDescription, categoryGlyph, categoryTileColorKey } from './categoryKeywords';
 
 const PRESSED_OPACITY = 0.8;
 const CATEGORY_CIRCLE = 52;
@@ -92,8 +85,14 @@ export function CategoryIcon({
     );
   }
   return (
-    <View style={[circle, centred, { backgroundColor: theme.categoryIcons[catIconBgKey(name)] }]}>
-      <Icon name={catIcon(name)} size={glyphSize} color={glyphColor} />
+    <View
+      style={[
+        circle,
+        centred,
+        { backgroundColor: theme.categoryIcons[categoryTileColorKey(name)] },
+      ]}
+    >
+      <Icon name={categoryGlyph(name)} size={glyphSize} color={glyphColor} />
     </View>
   );
 }
@@ -164,7 +163,7 @@ export function SubCategoryCard({
       <View
         style={[
           styles.subSquare,
-          { backgroundColor: theme.categoryIcons[catIconBgKey(item.subCategoryName)] },
+          { backgroundColor: theme.categoryIcons[categoryTileColorKey(item.subCategoryName)] },
         ]}
       >
         {item.iconUrl ? (
@@ -176,7 +175,7 @@ export function SubCategoryCard({
           />
         ) : (
           <Icon
-            name={catIcon(item.subCategoryName)}
+            name={categoryGlyph(item.subCategoryName)}
             size={SUB_GLYPH}
             color={selected ? theme.colors.primary : theme.filing.glyph}
           />
