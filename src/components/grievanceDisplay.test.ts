@@ -35,9 +35,9 @@ describe('formatStatusLabel', () => {
     ['élan', 'éLan'],
     ['resloved', 'Resolved'],
     ['RESLOVED', 'Resolved'],
+    ['', ''],
     ['constructor', 'Constructor'],
     ['__proto__', '  Proto  '],
-    ['', ''],
   ])('%j -> %j', (status, label) => {
     expect(formatStatusLabel(status)).toBe(label);
   });

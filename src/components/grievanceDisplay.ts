@@ -19,7 +19,10 @@ export function statusColors(
   const key = typeof status === 'string' ? status.toLowerCase() : '';
   const table: Readonly<Record<string, ColorPair>> = palette.status;
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : palette.statusFallback;
+  return (
+    (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ??
+    palette.statusFallback
+  );
 }
 
 // A misspelling some records still carry, shown as what it means.
@@ -85,8 +88,7 @@ export function priorityColors(
   table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
 ): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
-  const option = PRIORITY_OPTIONS.find(entry => entry.key === key) ?? PRIORITY_OPTIONS[0];
-  return table[option.key];
+  return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];
 }
 
 /** Kinds are compared as sent: "Photo" is not a photo. */
