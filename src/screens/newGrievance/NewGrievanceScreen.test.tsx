@@ -519,6 +519,8 @@ describe('NewGrievanceScreen: filing', () => {
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual(['Session Expired']);
     expect(titleInput().props.value).toBe('Fan');
     expect(detailsInput().props.value).toBe('The fan is broken again');
+    // Acknowledged, so the app-wide latch is free for the next test.
+    await answerAlert('Session Expired', 'OK');
   });
 
   it('locks the statement from the tap, drawn from what was sent', async () => {
@@ -819,6 +821,7 @@ describe('NewGrievanceScreen: an expiry during the uploads', () => {
     expect(sentGrievances()).toHaveLength(1);
     // The picked files stay with the filing for the same student.
     expect(screen.getByText('listed a.pdf')).toBeOnTheScreen();
+    await answerAlert('Session Expired', 'OK');
   });
 });
 
