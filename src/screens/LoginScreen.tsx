@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
@@ -29,6 +21,7 @@ import {
   Spacing,
   useTheme,
 } from '../theme';
+import Tappable from '../components/Tappable';
 
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -127,10 +120,9 @@ export default function LoginScreen() {
               }
             }}
             trailing={
-              <TouchableOpacity
+              <Tappable
                 accessibilityRole="button"
                 accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                hitSlop={8}
                 onPress={() => setPasswordVisible(visible => !visible)}
                 style={styles.eye}
               >
@@ -139,18 +131,18 @@ export default function LoginScreen() {
                   size={IconSize.base}
                   color={theme.colors.textSecondary}
                 />
-              </TouchableOpacity>
+              </Tappable>
             }
           />
 
-          <TouchableOpacity
+          <Tappable
             accessibilityRole="link"
             accessibilityLabel="Forgot Password?"
             onPress={() => {}}
             style={styles.forgot}
           >
             <Text style={styles.linkText}>Forgot Password?</Text>
-          </TouchableOpacity>
+          </Tappable>
 
           <Button
             label="Sign In"
@@ -182,13 +174,9 @@ export default function LoginScreen() {
 
         <View style={styles.footer}>
           <Text style={styles.footerText}>Don't have an account? </Text>
-          <TouchableOpacity
-            accessibilityRole="link"
-            accessibilityLabel="Contact Admin"
-            onPress={() => {}}
-          >
+          <Tappable accessibilityRole="link" accessibilityLabel="Contact Admin" onPress={() => {}}>
             <Text style={styles.footerLink}>Contact Admin</Text>
-          </TouchableOpacity>
+          </Tappable>
         </View>
 
         <View style={styles.spacer} />

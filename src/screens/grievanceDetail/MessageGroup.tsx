@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { attachmentGlyph } from '../../components/grievanceDisplay';
 import type { GrievanceAttachment } from '../../services/grievanceApi';
@@ -15,6 +15,7 @@ import {
 } from '../../theme';
 import { useFeedLayout } from './feedLayout';
 import type { MessageRow } from './threadRows';
+import Tappable from '../../components/Tappable';
 
 export interface MessageGroupProps {
   row: MessageRow;
@@ -43,7 +44,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
         {row.photos.length > 0 ? (
           <View style={styles.photos}>
             {row.photos.map((photo, index) => (
-              <TouchableOpacity
+              <Tappable
                 key={`${String(photo.id)}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Open photo ${photo.fileName ?? ''}`.trim()}
@@ -55,12 +56,12 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                   style={[styles.thumbnail, { width: layout.thumbnail, height: layout.thumbnail }]}
                   resizeMode="cover"
                 />
-              </TouchableOpacity>
+              </Tappable>
             ))}
           </View>
         ) : null}
         {row.files.map((file, index) => (
-          <TouchableOpacity
+          <Tappable
             key={`${String(file.id)}-${index}`}
             accessibilityRole="link"
             accessibilityLabel={`Open ${file.fileName ?? 'file'}`}
@@ -80,7 +81,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
             <Text style={[styles.chipText, textColor]} numberOfLines={1}>
               {file.fileName}
             </Text>
-          </TouchableOpacity>
+          </Tappable>
         ))}
       </View>
     </View>

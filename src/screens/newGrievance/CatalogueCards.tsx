@@ -1,5 +1,5 @@
 import React, { useMemo, type Ref } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
 import { widestWordWidth } from '../../components/wordFit';
@@ -23,6 +23,7 @@ import {
   type GridKind,
   type GridLayout,
 } from './catalogue';
+import Tappable from '../../components/Tappable';
 
 const PRESSED_OPACITY = 0.8;
 const CATEGORY_CIRCLE = 52;
@@ -115,7 +116,7 @@ export function CategoryCard({ item, selected, onPress, width, cardRef }: CardPr
   const styles = useStyles();
   const description = cardDescription(item.description, item.categoryName);
   return (
-    <TouchableOpacity
+    <Tappable
       ref={cardRef}
       // One choice of a set, marked as chosen: a button may not carry a selected state.
       accessibilityRole="radio"
@@ -136,7 +137,7 @@ export function CategoryCard({ item, selected, onPress, width, cardRef }: CardPr
       <Text numberOfLines={2} style={styles.categoryDescription}>
         {description}
       </Text>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 
@@ -151,7 +152,7 @@ export function SubCategoryCard({
   const styles = useStyles();
   const description = cardDescription(item.description, item.subCategoryName);
   return (
-    <TouchableOpacity
+    <Tappable
       ref={cardRef}
       accessibilityRole="radio"
       accessibilityLabel={`${item.subCategoryName}, ${description}`}
@@ -190,7 +191,7 @@ export function SubCategoryCard({
           {description}
         </Text>
       </View>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

@@ -1,14 +1,6 @@
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import Toggle from '../../components/Toggle';
 import { images } from '../../assets/images';
 import { useArrowFocus } from '../../components/arrowFocus';
 import Button from '../../components/Button';
@@ -27,11 +19,13 @@ import {
   Spacing,
   useFontScale,
   useTheme,
+  TouchTarget,
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
 import { MAX_ATTACHMENTS } from './evidence/attachments';
 import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
 import type { WizardAction, WizardForm } from './wizardState';
+import Tappable from '../../components/Tappable';
 
 const SPEAKER = 88;
 const HERO_TITLE = "Let's Speak Up!";
@@ -176,7 +170,7 @@ export default function DetailsStep({
             const option = { key, label, ...theme.priority[key] };
             const chosen = option.key === form.priority;
             return (
-              <TouchableOpacity
+              <Tappable
                 key={option.key}
                 ref={priorityArrows.refFor(index)}
                 // On the web the group is one stop for Tab, as radio groups are.
@@ -201,7 +195,7 @@ export default function DetailsStep({
                 >
                   {option.label}
                 </Text>
-              </TouchableOpacity>
+              </Tappable>
             );
           })}
         </View>
@@ -261,14 +255,11 @@ export default function DetailsStep({
             <Text style={styles.anonymityTitle}>Submit anonymously</Text>
             <Text style={styles.anonymityText}>Your name stays hidden from staff</Text>
           </View>
-          <Switch
-            accessibilityLabel="Submit anonymously"
+          <Toggle
+            label="Submit anonymously"
             value={form.anonymous}
             disabled={locked}
-            accessibilityState={{ disabled: locked }}
             onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
-            trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-            thumbColor={theme.colors.onPrimary}
           />
         </View>
 
@@ -465,10 +456,11 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     color: colors.textSecondary,
   },
   input: {
+    minHeight: TouchTarget.native,
     paddingHorizontal: Spacing.base,
     paddingVertical: Spacing.md,
     borderWidth: 1,
-    borderColor: filing.cardBorder,
+    borderColor: colors.controlBorder,
     borderRadius: Radius.base,
     backgroundColor: colors.surface,
     fontSize: FontSize.base,
