@@ -8,6 +8,8 @@ module.exports = api => {
       ...(release ? ['transform-remove-console'] : []),
       // Jest runs CommonJS, where import() needs a flag: there it becomes a require.
       ...(api.env('test') ? ['@babel/plugin-transform-dynamic-import'] : []),
+      // ...and import.meta.url the file's own URL, for the scripts/*.mjs that tests import.
+      ...(api.env('test') ? [require.resolve('./tools/babel-plugin-import-meta-url.cjs')] : []),
     ],
   };
 };

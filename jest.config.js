@@ -7,6 +7,8 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-vector-icons|@react-native-google-signin|@react-native-documents|@react-navigation|react-native-.*)/)',
   ],
+  // The build scripts the tests import are ES modules (scripts/*.mjs): babel makes them CommonJS.
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
     '\\.ttf$': '<rootDir>/jest/fileStub.js',
   },

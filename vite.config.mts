@@ -2,12 +2,12 @@ import { createRequire } from 'node:module';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { iconFontPlugin } from './scripts/iconFont.mjs';
 import { firstScreenPreloadPlugin } from './scripts/preloadPlugin.mjs';
 import { securityHeadersPlugin } from './scripts/webPolicy.mjs';
 
 const require = createRequire(import.meta.url);
 const { resolveSettings } = require('./config/settings.cjs');
-const { iconFontPlugin } = require('./scripts/iconFont.js');
 
 const extensions = [
   '.web.tsx',
@@ -44,6 +44,11 @@ export default defineConfig(({ mode }) => {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
+    },
+    // The metadata check's worker loads its PDF and Office readers as chunks of their own.
+    worker: {
+      format: 'es',
+      rolldownOptions: { output: { minify: { compress: { dropConsole: release } } } },
     },
     resolve: {
       extensions,

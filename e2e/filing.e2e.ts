@@ -119,7 +119,9 @@ async function watchProgress(page: Page): Promise<number[]> {
         if (texts.includes('Received!')) {
           return { received: true, line: null };
         }
-        const line = texts.find(t => t && /^Sending evidence: \d+ of \d+ files, \d+%$/.test(t));
+        const line = texts.find(
+          t => t && /^Sending your grievance: \d+ of \d+ files, \d+%$/.test(t),
+        );
         return (line ?? null) !== previous && { received: false, line: line ?? null };
       },
       last,

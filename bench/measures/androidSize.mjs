@@ -14,7 +14,7 @@ const STAND_IN_PRODUCTION = {
   PROD_FACULTY_HOST: 'https://faculty.bench.invalid',
   PROD_GOOGLE_WEB_CLIENT_ID: 'bench.apps.googleusercontent.com',
 };
-const iconFont = require('../../scripts/iconFont.js');
+const iconFont = await import('../../scripts/iconFont.mjs');
 
 function hermesc(root) {
   const dir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];

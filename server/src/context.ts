@@ -1,3 +1,4 @@
+import type { ConnectionGate } from './connections.ts';
 import type { Db } from './db.ts';
 import type { GoogleStandIn, GoogleVerifier } from './google.ts';
 import type { LoginLimiter } from './login-limit.ts';
@@ -15,6 +16,8 @@ export type Context = {
   /** The ports actually bound, known once every service listens. */
   ports: Ports;
   log: (line: string) => void;
+  /** Open connections over all four services, against their cap. */
+  connections: ConnectionGate;
   /** Wrong-password counts of this run's sign-ins. */
   loginLimiter: LoginLimiter;
 };

@@ -38,6 +38,14 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     // Long enough for 10 MB over a slow mobile link, short enough to end stalled uploads.
     requestTimeout: 300_000,
+    keepAliveTimeout: ctx.settings.idleTimeoutMs,
+    // A socket silent this long even mid-body: past the body's own 408, so that answers first.
+    connectionTimeout: ctx.settings.bodyIdleTimeoutMs + 30_000,
+    http: {
+      headersTimeout: ctx.settings.headersTimeoutMs,
+      // How often the timeouts above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, ctx.settings.headersTimeoutMs),
+    },
     // Malformed addresses and over-long parameters, refused before any route runs.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
@@ -47,6 +55,7 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
         .send({ message: CLIENT_ERRORS[error.code] ?? 'Malformed request' });
     },
   });
+  ctx.connections.guard(app.server);
   app.decorateRequest('caller', null);
   app.register(cors, {
     origin: ctx.settings.webOrigins,
@@ -85,6 +94,14 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
   );
   app.addHook('onRequest', async (request, reply) => {
     watchBody(request, reply, ctx.settings.bodyIdleTimeoutMs);
+  });
+  // Almost every answer depends on who asks; none of those may stay in a shared browser's cache.
+  // Only a route that knows better (a signed file link) sets its own.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('Cache-Control')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
   });
   app.addHook('onResponse', async (request, reply) => {
     ctx.log(

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { createConnectionGate } from './connections.ts';
 import type { Context } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
 import { lockDataFolder } from './lock.ts';
 import { createLoginLimiter } from './login-limit.ts';
-import { clearTemporaryFiles, createObjectStore } from './objects.ts';
+import { clearTemporaryFiles, createObjectStore, removeUnrecordedUploads } from './objects.ts';
 import { isSeeded } from './repo.ts';
 import { admissionRoutes } from './routes/admission.ts';
 import { facultyRoutes } from './routes/faculty.ts';
@@ -42,6 +43,8 @@ export type StartOptions = {
   seed?: boolean;
   /** Environment to read settings from (default process.env). */
   env?: NodeJS.ProcessEnv;
+  /** How often uploads never recorded are looked for and removed (default hourly). */
+  sweepIntervalMs?: number;
   /** Receives one line per request and every server error; default silent. */
   log?: (line: string) => void;
 };
@@ -79,7 +82,9 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     throw err;
   }
   const apps: FastifyInstance[] = [];
+  let sweep: NodeJS.Timeout | undefined;
   const close = async () => {
+    clearInterval(sweep);
     await Promise.allSettled(apps.map(a => a.close()));
     db.close();
     release();
@@ -94,6 +99,20 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     if (options.seed !== false && !isSeeded(db)) {
       await seedDemoData(db, store, settings);
     }
+    const log = options.log ?? (() => {});
+    const removeStale = () => {
+      try {
+        const removed = removeUnrecordedUploads(db, store);
+        if (removed > 0) {
+          log(`Removed ${removed} uploads never recorded within 24 hours`);
+        }
+      } catch (err) {
+        log(`Removing unrecorded uploads failed: ${(err as Error).message}`);
+      }
+    };
+    removeStale();
+    sweep = setInterval(removeStale, options.sweepIntervalMs ?? 3600_000);
+    sweep.unref();
     const standIn = settings.production ? null : await createGoogleStandIn(settings.googleClientId);
     const ctx: Context = {
       settings,
@@ -102,8 +121,9 @@ export async function startServices(options: StartOptions = {}): Promise<Service
       standIn,
       google: standIn ?? createGoogleVerifier(settings.googleClientId, settings.googleJwksUrl),
       ports: { ...settings.ports },
-      log: options.log ?? (() => {}),
+      log,
       loginLimiter: createLoginLimiter(settings.loginLimits),
+      connections: createConnectionGate(settings.maxConnections),
     };
     const hosts: [keyof Ports, (app: FastifyInstance, c: Context) => void][] = [
       ['main', mainApiRoutes],

@@ -14,15 +14,20 @@ const heldHere = new Set<string>();
 
 export class FolderInUseError extends Error {}
 
-/** When the process started, in clock ticks since boot (Linux), or null where /proc is missing. */
-function processStart(pid: number | 'self'): string | null {
+/** The fields of /proc/<pid>/stat after the name, or null where /proc is missing. */
+function procStat(pid: number | 'self'): string[] | null {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The name in brackets may hold spaces; the start time is the 20th field after it.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+    // The name in brackets may hold spaces: the fields start after its last bracket.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
     return null;
   }
+}
+
+/** When the process started, in clock ticks since boot (Linux), or null where /proc is missing. */
+function processStart(pid: number | 'self'): string | null {
+  return procStat(pid)?.[19] ?? null;
 }
 
 function isRunning(holder: Holder): boolean {
@@ -33,6 +38,11 @@ function isRunning(holder: Holder): boolean {
     if ((err as { code?: string }).code !== 'EPERM') {
       return false;
     }
+  }
+  // Killed but not yet reaped by its parent: a zombie holds nothing.
+  const state = procStat(holder.pid)?.[0];
+  if (state === 'Z' || state === 'X') {
+    return false;
   }
   // A process id can be reused (after a restart of the machine, say): the same id with
   // another start time is another process, and the lock is stale.
@@ -66,9 +76,27 @@ function isLive(file: string, holder: Holder | null): boolean {
   return isRunning(holder);
 }
 
+/** How long a new holder waits before it reads the lock back to confirm that it holds it. */
+const CONFIRM_MS = 50;
+
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function inUse(dir: string, holder: Holder | null): FolderInUseError {
+  return new FolderInUseError(
+    `The data folder ${dir} is in use by another stand-in${
+      holder ? ` (process ${holder.pid})` : ''
+    }: stop it first, or give this one another CORVANE_DATA_DIR`,
+  );
+}
+
 /**
  * Takes the folder's lock, or throws FolderInUseError when a running stand-in holds it. The
- * lock of a process that is gone (killed, crashed) is taken over. Returns its release.
+ * lock of a process that is gone (killed, crashed, a zombie) is taken over: a fresh lock file,
+ * written whole beside it, replaces it by one atomic rename, and is read back a moment later
+ * to confirm, so of several starters taking over at once only the last one's stands and the
+ * others see it live. Returns its release.
  */
 export function lockDataFolder(dir: string): () => void {
   const file = path.join(dir, LOCK_FILE);
@@ -78,29 +106,43 @@ export function lockDataFolder(dir: string): () => void {
     startedAt: new Date().toISOString(),
     processStart: processStart('self'),
   };
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const fd = fs.openSync(file, 'wx');
+  const fresh = `${file}.${me.token}`;
+  fs.writeFileSync(fresh, JSON.stringify(me), { flag: 'wx' });
+  try {
+    for (let attempt = 0; ; attempt++) {
+      let placed = false;
       try {
-        fs.writeSync(fd, JSON.stringify(me));
-      } finally {
-        fs.closeSync(fd);
+        // A link never replaces a file: taken only when there is no lock at all.
+        fs.linkSync(fresh, file);
+        placed = true;
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'EEXIST' || attempt >= 5) {
+          throw err;
+        }
       }
-      break;
-    } catch (err) {
-      if ((err as { code?: string }).code !== 'EEXIST' || attempt >= 5) {
-        throw err;
+      if (!placed) {
+        const holder = holderOf(file);
+        if (isLive(file, holder)) {
+          throw inUse(dir, holder);
+        }
+        // Still the stale lock judged above, not one another starter has just placed.
+        if (holderOf(file)?.token !== holder?.token) {
+          continue;
+        }
+        fs.renameSync(fresh, file);
+        fs.writeFileSync(fresh, JSON.stringify(me), { flag: 'wx' });
+      }
+      sleep(CONFIRM_MS);
+      const now = holderOf(file);
+      if (now?.token === me.token) {
+        break;
+      }
+      if (attempt >= 5) {
+        throw inUse(dir, now);
       }
     }
-    const holder = holderOf(file);
-    if (isLive(file, holder)) {
-      throw new FolderInUseError(
-        `The data folder ${dir} is in use by another stand-in${
-          holder ? ` (process ${holder.pid})` : ''
-        }: stop it first, or give this one another CORVANE_DATA_DIR`,
-      );
-    }
-    fs.rmSync(file, { force: true });
+  } finally {
+    fs.rmSync(fresh, { force: true });
   }
   heldHere.add(file);
   return () => {

@@ -17,6 +17,20 @@ export const MIGRATIONS: readonly ((db: Db) => void)[] = [
         WHERE idempotency_key IS NOT NULL;
     `);
   },
+  // Sign-ins become sessions: access tokens name theirs, refresh tokens belong to one, and a
+  // spent refresh token is remembered as spent, so its reuse can end the session.
+  db => {
+    db.exec(`
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        ended_at TEXT
+      );
+      ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE;
+      ALTER TABLE refresh_tokens ADD COLUMN spent_at INTEGER;
+    `);
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Db } from './db.ts';
+import { deleteUnrecordedObject, unrecordedUploadsBefore } from './repo.ts';
 
 /** The file store behind the S3-style addresses. Rows of `objects` say what exists. */
 export type ObjectStore = {
@@ -26,6 +28,24 @@ export function clearTemporaryFiles(store: ObjectStore): void {
   fs.mkdirSync(store.tmpDir, { recursive: true });
 }
 
+/** How long an upload may wait for its record before it is removed. */
+export const UNRECORDED_LIFETIME_MS = 24 * 3600_000;
+
+/** Removes uploads never recorded within their lifetime, rows and files; gives how many. */
+export function removeUnrecordedUploads(db: Db, store: ObjectStore, now = Date.now()): number {
+  let removed = 0;
+  for (const key of unrecordedUploadsBefore(
+    db,
+    new Date(now - UNRECORDED_LIFETIME_MS).toISOString(),
+  )) {
+    if (deleteUnrecordedObject(db, key)) {
+      fs.rmSync(objectPath(store, key), { force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
+
 /** A key is slash-separated safe segments: no traversal, no hidden names, no empty parts. */
 export function isSafeKey(key: string): boolean {
   if (key.length === 0 || key.length > 512) {
@@ -33,6 +53,16 @@ export function isSafeKey(key: string): boolean {
   }
   const parts = key.split('/');
   return parts.length >= 2 && parts.every(p => SEGMENT.test(p) && p !== '.' && !p.includes('..'));
+}
+
+/** Most characters after an extension's dot, in stored names and storage keys alike. */
+export const MAX_EXTENSION_LENGTH = 10;
+
+/** A name's extension: its last dot and 1 to MAX_EXTENSION_LENGTH characters; '' when none. */
+export function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const length = name.length - dot - 1;
+  return dot >= 0 && length >= 1 && length <= MAX_EXTENSION_LENGTH ? name.slice(dot) : '';
 }
 
 /** Reduces any client file name to one safe segment, keeping its extension. */
@@ -44,14 +74,11 @@ export function safeFileName(name: string): string {
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/_{2,}/g, '_');
-  const dot = clean.lastIndexOf('.');
-  const ext =
-    dot > 0 && clean.length - dot <= 10 && /[A-Za-z0-9]/.test(clean.slice(dot))
-      ? clean.slice(dot)
-      : '';
+  const found = extensionOf(clean);
+  const ext = /[A-Za-z0-9]/.test(found) ? found : '';
   // Leading dots would hide the file and trailing ones run into the extension; a stem of
   // nothing but replaced characters (a name in another script) becomes "file".
-  let stem = (ext ? clean.slice(0, dot) : clean).replace(/^[._-]+/, '');
+  let stem = clean.slice(0, clean.length - ext.length).replace(/^[._-]+/, '');
   stem = stem.slice(0, 100 - ext.length).replace(/[._-]+$/, '');
   if (!/[A-Za-z0-9]/.test(stem)) {
     stem = 'file';
@@ -64,14 +91,13 @@ export const MAX_FILE_NAME_BYTES = 255;
 
 /**
  * A client's file name cut to MAX_FILE_NAME_BYTES of UTF-8 at a character boundary, its
- * extension (a last dot and up to ten more characters) kept.
+ * extension (extensionOf) kept.
  */
 export function boundedFileName(name: string): string {
   if (Buffer.byteLength(name, 'utf8') <= MAX_FILE_NAME_BYTES) {
     return name;
   }
-  const dot = name.lastIndexOf('.');
-  const ext = dot > 0 && name.length - dot <= 11 ? name.slice(dot) : '';
+  const ext = extensionOf(name);
   let room = MAX_FILE_NAME_BYTES - Buffer.byteLength(ext, 'utf8');
   let stem = '';
   for (const char of name.slice(0, name.length - ext.length)) {

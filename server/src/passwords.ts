@@ -20,7 +20,12 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+let checks = 0;
+/** Password checks run so far in this process, for the tests of the sign-in limit. */
+export const passwordChecksSoFar = () => checks;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  checks++;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') {
     return false;

@@ -177,6 +177,7 @@ const TABLES = [
   'sub_categories',
   'categories',
   'refresh_tokens',
+  'sessions',
   'staff_pages',
   'staff_profiles',
   'students',
@@ -278,32 +279,90 @@ export function staffProfileOf(db: Db, staffId: string): unknown {
   return row ? (JSON.parse(row.data) as unknown) : undefined;
 }
 
-// --- Refresh tokens (stored as hashes) ---------------------------------------
+// --- Sessions and their refresh tokens (stored as hashes) -------------------
+
+/** A sign-in: its access tokens name it, its refresh tokens belong to it. */
+export function createSession(db: Db, userId: string, at = new Date().toISOString()): string {
+  const id = randomUUID();
+  sql(db, 'INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(id, userId, at);
+  return id;
+}
+
+export function isSessionOpen(db: Db, sessionId: string, userId: string): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND ended_at IS NULL').get(
+      sessionId,
+      userId,
+    ) !== undefined
+  );
+}
+
+/** Ends a session: its access tokens stop answering and its refresh tokens stop renewing. */
+export function endSession(db: Db, sessionId: string, at = new Date().toISOString()): void {
+  db.transaction(() => {
+    sql(db, 'UPDATE sessions SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(
+      at,
+      sessionId,
+    );
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE session_id = ?').run(sessionId);
+  })();
+}
 
 export function insertRefreshToken(
   db: Db,
   tokenHash: string,
   userId: string,
+  sessionId: string,
   expiresAt: number,
 ): void {
-  sql(db, 'INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenHash,
-    userId,
-    expiresAt,
-  );
+  sql(
+    db,
+    'INSERT INTO refresh_tokens (token_hash, user_id, session_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash, userId, sessionId, expiresAt);
 }
 
-/** Spends a refresh token: the user it was issued to, once, while it is valid. */
-export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): string | null {
-  return db.transaction(() => {
-    const row = sql(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
-      | { user_id: string; expires_at: number; revoked: number }
+export type SpentRefresh =
+  | { outcome: 'spent'; userId: string; sessionId: string }
+  | { outcome: 'refused' }
+  | { outcome: 'reused'; sessionId: string };
+
+/**
+ * Spends a refresh token, once, while it is valid and its session open. A token spent before
+ * and shown again ends its session: the thief or the owner holds a copy, and the pair issued
+ * from it can no longer be trusted.
+ */
+export function spendRefreshToken(db: Db, tokenHash: string, now = Date.now()): SpentRefresh {
+  return db.transaction((): SpentRefresh => {
+    const row = sql(
+      db,
+      `SELECT r.user_id, r.session_id, r.expires_at, r.revoked, r.spent_at, s.ended_at
+         FROM refresh_tokens r LEFT JOIN sessions s ON s.id = r.session_id
+        WHERE r.token_hash = ?`,
+    ).get(tokenHash) as
+      | {
+          user_id: string;
+          session_id: string | null;
+          expires_at: number;
+          revoked: number;
+          spent_at: number | null;
+          ended_at: string | null;
+        }
       | undefined;
-    if (!row || row.revoked || row.expires_at <= now) {
-      return null;
+    if (!row || !row.session_id) {
+      return { outcome: 'refused' };
     }
-    sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE token_hash = ?').run(tokenHash);
-    return row.user_id;
+    if (row.spent_at !== null) {
+      endSession(db, row.session_id);
+      return { outcome: 'reused', sessionId: row.session_id };
+    }
+    if (row.revoked || row.ended_at !== null || row.expires_at <= now) {
+      return { outcome: 'refused' };
+    }
+    sql(db, 'UPDATE refresh_tokens SET revoked = 1, spent_at = ? WHERE token_hash = ?').run(
+      now,
+      tokenHash,
+    );
+    return { outcome: 'spent', userId: row.user_id, sessionId: row.session_id };
   })();
 }
 
@@ -341,6 +400,10 @@ export function expireTokens(db: Db, userId: string): void {
   db.transaction(() => {
     sql(db, 'UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId);
     sql(db, 'UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?').run(userId);
+    sql(db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(
+      new Date().toISOString(),
+      userId,
+    );
   })();
 }
 
@@ -404,6 +467,46 @@ export function attachmentsOfGrievance(db: Db, grievanceId: string): AttachmentR
 
 export function objectByKey(db: Db, key: string): ObjectRow | undefined {
   return sql(db, 'SELECT * FROM objects WHERE key = ?').get(key) as ObjectRow | undefined;
+}
+
+const UNRECORDED = `
+  FROM objects o
+  WHERE NOT EXISTS (SELECT 1 FROM attachments a WHERE a.object_key = o.key)`;
+
+/** What a student holds in uploads not recorded against a grievance: in one folder, and in all. */
+export function unrecordedUse(
+  db: Db,
+  userId: string,
+  folder: string,
+): { filesInFolder: number; bytes: number } {
+  const prefix = `${folder}/`;
+  return sql(
+    db,
+    `SELECT coalesce(sum(substr(o.key, 1, ?) = ?), 0) AS filesInFolder,
+            coalesce(sum(o.size), 0) AS bytes
+     ${UNRECORDED} AND o.uploaded_by = ?`,
+  ).get(prefix.length, prefix, userId) as { filesInFolder: number; bytes: number };
+}
+
+/** Uploads to grievances never recorded against one, made before the given time. */
+export function unrecordedUploadsBefore(db: Db, at: string): string[] {
+  return (
+    sql(
+      db,
+      `SELECT o.key ${UNRECORDED} AND substr(o.key, 1, 11) = 'grievances/' AND o.created_at < ?`,
+    ).all(at) as { key: string }[]
+  ).map(r => r.key);
+}
+
+/** Removes an object's row, unless it has been recorded meanwhile; true when removed. */
+export function deleteUnrecordedObject(db: Db, key: string): boolean {
+  return (
+    sql(
+      db,
+      `DELETE FROM objects WHERE key = ?
+         AND NOT EXISTS (SELECT 1 FROM attachments a WHERE a.object_key = objects.key)`,
+    ).run(key).changes === 1
+  );
 }
 
 export function insertObject(db: Db, row: ObjectRow): void {

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionCap } from './connections.ts';
 import type { LoginLimits } from './login-limit.ts';
 
 type SharedSettings = {
@@ -17,6 +18,8 @@ type SharedSettings = {
     web: number;
   };
   googleWebClientId: { dev: string; prod: string };
+  APP_ENV: string;
+  hosts: { dev: Record<'api' | 'admission' | 'grievance' | 'faculty', string> };
 };
 
 const require = createRequire(import.meta.url);
@@ -54,12 +57,27 @@ export type ServerSettings = {
   bucket: string;
   /** A request body that sends nothing for this long is ended with 408. */
   bodyIdleTimeoutMs: number;
+  /** A connection that sends no complete request head within this long is closed. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection idle after an answer for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections over all four services; past it a connection is answered 503. */
+  maxConnections: number;
   /** Development only: the upload service reads file bytes at this rate; 0 is full speed. */
   uploadBytesPerSecond: number;
+  /** Files a student may hold on one grievance without recording them. */
+  unrecordedFilesPerGrievance: number;
+  /** Bytes a student may hold in files not recorded, over all grievances. */
+  unrecordedBytesPerStudent: number;
   /** Development only: the grievance service holds each new grievance this long before filing it. */
   filingDelayMs: number;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
+  /**
+   * Host names besides loopback under which the development aids answer: those of the
+   * development hosts and the bind address, so a page on another name (DNS rebinding) cannot.
+   */
+  developmentHosts: string[];
   /** Names of the settings that fell back to a development default. */
   devDefaults: string[];
 };
@@ -142,9 +160,19 @@ export function checkedWebOrigins(list: string[]): string[] {
 export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const base = shared.resolveSettings(env);
   const production = isTrue(env.CORVANE_PRODUCTION);
+  // The published development keys sign anyone's tokens: never where production is meant.
+  const prodLike = production || base.APP_ENV === 'prod';
   const devDefaults: string[] = [];
   const secret = (name: keyof typeof DEV_SECRETS): string => {
     const value = env[name];
+    const published = value === DEV_SECRETS[name] || (!value && !production);
+    if (prodLike && name !== 'CORVANE_DEMO_PASSWORD' && published) {
+      throw new Error(
+        `${name} ${value ? 'is the published development key' : 'is not set'}, refused with ${
+          production ? 'CORVANE_PRODUCTION' : 'APP_ENV=prod'
+        }: this stand-in is for development only, and its development keys are public`,
+      );
+    }
     if (value !== undefined && value !== '') {
       if (production && name !== 'CORVANE_DEMO_PASSWORD' && value.length < 32) {
         throw new Error(`${name} must be at least 32 characters long`);
@@ -198,10 +226,42 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     bucket,
     bodyIdleTimeoutMs:
       wholeNumber('CORVANE_BODY_IDLE_TIMEOUT_MS', env.CORVANE_BODY_IDLE_TIMEOUT_MS) || 30_000,
+    headersTimeoutMs: positiveInt(
+      'CORVANE_HEADERS_TIMEOUT_MS',
+      env.CORVANE_HEADERS_TIMEOUT_MS,
+      10_000,
+      'number',
+    ),
+    idleTimeoutMs: positiveInt(
+      'CORVANE_IDLE_TIMEOUT_MS',
+      env.CORVANE_IDLE_TIMEOUT_MS,
+      5_000,
+      'number',
+    ),
+    maxConnections: positiveInt(
+      'CORVANE_MAX_CONNECTIONS',
+      env.CORVANE_MAX_CONNECTIONS,
+      defaultConnectionCap(),
+      'number',
+    ),
     // A slowed upload is a testing aid; production always reads at full speed.
     uploadBytesPerSecond: production
       ? 0
       : wholeNumber('CORVANE_UPLOAD_BYTES_PER_SECOND', env.CORVANE_UPLOAD_BYTES_PER_SECOND),
+    // Room for retries after lost answers (five files, each sent a few times) and the bench's
+    // reference uploads.
+    unrecordedFilesPerGrievance: positiveInt(
+      'CORVANE_UNRECORDED_FILES_PER_GRIEVANCE',
+      env.CORVANE_UNRECORDED_FILES_PER_GRIEVANCE,
+      20,
+      'number',
+    ),
+    unrecordedBytesPerStudent: positiveInt(
+      'CORVANE_UNRECORDED_BYTES_PER_STUDENT',
+      env.CORVANE_UNRECORDED_BYTES_PER_STUDENT,
+      200 * 1024 * 1024,
+      'number',
+    ),
     filingDelayMs: production
       ? 0
       : wholeNumber('CORVANE_FILING_DELAY_MS', env.CORVANE_FILING_DELAY_MS),
@@ -220,8 +280,43 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
       ),
       windowMs:
         positiveInt('CORVANE_LOGIN_WINDOW_SECONDS', env.CORVANE_LOGIN_WINDOW_SECONDS, 300) * 1000,
-      maxKeys: 10_000,
+      maxKeys: positiveInt(
+        'CORVANE_LOGIN_TABLE_SIZE',
+        env.CORVANE_LOGIN_TABLE_SIZE,
+        10_000,
+        'number',
+      ),
     },
+    developmentHosts: developmentHosts(base),
     devDefaults,
   };
+}
+
+function developmentHosts(base: SharedSettings): string[] {
+  const names = new Set<string>();
+  for (const address of Object.values(base.hosts.dev)) {
+    try {
+      names.add(new URL(address).hostname.toLowerCase());
+    } catch {
+      // Not an address: names nothing.
+    }
+  }
+  if (!['0.0.0.0', '::', ''].includes(base.BIND_HOST)) {
+    names.add(base.BIND_HOST.toLowerCase());
+  }
+  return [...names];
+}
+
+/** Whether a request's Host header names loopback or one of the development hosts. */
+export function isDevelopmentHost(hostHeader: string | undefined, allowed: string[]): boolean {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader ?? '');
+  if (!match) {
+    return false;
+  }
+  const name = match[1].toLowerCase();
+  const bare = name.startsWith('[') ? name.slice(1, -1) : name;
+  if (bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)) {
+    return true;
+  }
+  return allowed.some(h => h === name || h === bare || `[${h}]` === name);
 }

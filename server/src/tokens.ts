@@ -1,8 +1,11 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 import type { Db } from './db.ts';
 import {
+  createSession,
+  endSession,
   insertRefreshToken,
+  isSessionOpen,
   institutionById,
   spendRefreshToken,
   studentOfUser,
@@ -50,10 +53,12 @@ export function permissionsOf(user: UserRow): string[] {
   }
 }
 
+/** A pair for a new session (a sign-in), or for the session a refresh token belongs to. */
 export async function issueTokens(
   db: Db,
   settings: TokenSettings,
   user: UserRow,
+  sessionId: string = createSession(db, user.id),
 ): Promise<TokenPair> {
   const institution = institutionById(db, user.institution_id);
   const student = studentOfUser(db, user.id);
@@ -67,6 +72,7 @@ export async function issueTokens(
     last_name: user.last_name,
     ...(student ? { student_id: student.student_id } : {}),
     ver: user.token_version,
+    sid: sessionId,
   })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(user.id)
@@ -81,6 +87,7 @@ export async function issueTokens(
     db,
     hashToken(refresh),
     user.id,
+    sessionId,
     Date.now() + settings.refreshTokenTtlSeconds * 1000,
   );
   return {
@@ -91,7 +98,17 @@ export async function issueTokens(
   };
 }
 
-/** Checks signature, expiry and that the user still exists, is active and has not had tokens expired. */
+const VERIFY = {
+  issuer: ISSUER,
+  audience: AUDIENCE,
+  algorithms: ['HS256'],
+  requiredClaims: ['sub', 'exp', 'sid'],
+};
+
+/**
+ * Checks signature, expiry, that the user still exists, is active and has not had tokens
+ * expired, and that the token's session has not been signed out.
+ */
 export async function verifyAccessToken(
   db: Db,
   settings: TokenSettings,
@@ -99,17 +116,18 @@ export async function verifyAccessToken(
 ): Promise<AuthUser | null> {
   let payload;
   try {
-    ({ payload } = await jwtVerify(token, key(settings.jwtSecret), {
-      issuer: ISSUER,
-      audience: AUDIENCE,
-      algorithms: ['HS256'],
-      requiredClaims: ['sub', 'exp'],
-    }));
+    ({ payload } = await jwtVerify(token, key(settings.jwtSecret), VERIFY));
   } catch {
     return null;
   }
   const user = payload.sub ? userById(db, payload.sub) : undefined;
-  if (!user || !user.is_active || payload.ver !== user.token_version) {
+  if (
+    !user ||
+    !user.is_active ||
+    payload.ver !== user.token_version ||
+    typeof payload.sid !== 'string' ||
+    !isSessionOpen(db, payload.sid, user.id)
+  ) {
     return null;
   }
   const institution = institutionById(db, user.institution_id);
@@ -121,16 +139,46 @@ export async function verifyAccessToken(
   };
 }
 
-/** Trades a refresh token for a new pair; the old refresh token is spent. */
+/** Trades a refresh token for a new pair of the same session; the old refresh token is spent. */
 export async function refreshTokens(
   db: Db,
   settings: TokenSettings,
   refreshToken: string,
 ): Promise<TokenPair | null> {
-  const userId = spendRefreshToken(db, hashToken(refreshToken));
-  const user = userId ? userById(db, userId) : undefined;
+  const spent = spendRefreshToken(db, hashToken(refreshToken));
+  if (spent.outcome !== 'spent') {
+    return null;
+  }
+  const user = userById(db, spent.userId);
   if (!user || !user.is_active) {
     return null;
   }
-  return issueTokens(db, settings, user);
+  return issueTokens(db, settings, user, spent.sessionId);
+}
+
+/**
+ * Signs the session of an access token out: 'done' also when it already was, so a repeated
+ * sign-out answers alike; null when the token is not one of ours. An expired token still signs
+ * its session out: its refresh token would otherwise renew it.
+ */
+export async function signOutSession(
+  db: Db,
+  settings: TokenSettings,
+  token: string,
+): Promise<'done' | null> {
+  let payload: JWTPayload;
+  try {
+    ({ payload } = await jwtVerify(token, key(settings.jwtSecret), VERIFY));
+  } catch (err) {
+    // Thrown only after the signature was found good.
+    if (!(err instanceof errors.JWTExpired)) {
+      return null;
+    }
+    payload = err.payload;
+  }
+  if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string') {
+    return null;
+  }
+  endSession(db, payload.sid);
+  return 'done';
 }

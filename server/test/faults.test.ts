@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { fork } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { resolveServerSettings, type Services } from '../src/index.ts';
 import {
+  boundedFileName,
   createObjectStore,
   isSafeKey,
   placeNewObject,
@@ -81,6 +82,32 @@ describe('long upload file names', () => {
     assert.ok(isSafeKey(res.body.file_key));
     assert.equal(res.body.file_name, dotAtCut);
   });
+});
+
+describe('file extensions', () => {
+  const long = 'n'.repeat(300);
+  const table: [string, string][] = [
+    ['report.abcdefghij', '.abcdefghij'],
+    ['report.abcdefghijk', ''],
+    ['.pdf', '.pdf'],
+    ['scan.PDF', '.PDF'],
+    ['archive.tar.gz', '.gz'],
+    ['no-extension', ''],
+  ];
+  for (const [name, ext] of table) {
+    it(`keeps ${ext || 'no extension'} of ${name} in the storage key and in a cut name`, () => {
+      for (const key of [safeFileName(name), safeFileName(long + name)]) {
+        assert.ok(isSafeKey(`a/${key}`), key);
+        assert.equal(key.endsWith(ext) && key.length > ext.length, true, key);
+      }
+      const cut = boundedFileName(long + name);
+      assert.ok(Buffer.byteLength(cut) <= 255);
+      assert.equal(cut.endsWith(ext) && cut.length === 255, true, cut.slice(-20));
+      if (ext === '') {
+        assert.equal(cut, (long + name).slice(0, 255));
+      }
+    });
+  }
 });
 
 describe('unbounded file names', () => {
@@ -187,6 +214,54 @@ describe('an internal error during an upload', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('request bodies the parsers cannot read', () => {
+  let s: Services;
+  let token: string;
+  const lines: string[] = [];
+  before(async () => {
+    s = await start({ log: line => lines.push(line) });
+    token = await login(s, DEMO.student.email);
+  });
+  after(() => s.close());
+
+  const long = 'b'.repeat(300);
+  const cases: [string, string, string, string][] = [
+    [
+      'a multipart boundary of 300 characters',
+      UPLOAD,
+      `multipart/form-data; boundary=${long}`,
+      `--${long}\r\nContent-Disposition: form-data; name="code"\r\n\r\nx\r\n--${long}--\r\n`,
+    ],
+    ['a multipart body without a boundary', UPLOAD, 'multipart/form-data', 'abc'],
+    [
+      'a part header without its end',
+      UPLOAD,
+      'multipart/form-data; boundary=abc',
+      `--abc\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n${'X: y\r\n'.repeat(
+        40,
+      )}`,
+    ],
+    ['JSON that does not parse', '/api/v1/grievances', 'application/json', '{'],
+    ['JSON in an unknown character set', '/api/v1/grievances', 'application/json; charset=x', '{'],
+  ];
+  for (const [name, route, type, body] of cases) {
+    it(`answers ${name} with 400 and a message, and logs no failure`, async () => {
+      lines.length = 0;
+      const res = await call(`${s.urls.grievance}${route}`, {
+        token,
+        body,
+        headers: { 'Content-Type': type },
+      });
+      assert.equal(res.status, 400, JSON.stringify(res.body));
+      assert.equal(typeof res.body.message, 'string');
+      assert.deepEqual(
+        lines.filter(l => /failed/.test(l)),
+        [],
+      );
+    });
+  }
 });
 
 describe('partial uploads left by a crash', () => {
@@ -482,6 +557,43 @@ describe('GraphQL cost', () => {
     }
   });
 
+  it('refuses a query whose cost cannot be computed, a null directive variable among them', async () => {
+    // A default makes the nullable variable valid where Boolean! is wanted; null then throws.
+    const query = `query Q($x: Boolean = true) {${aliases
+      .slice(0, 200)
+      .map(a => a.replace('{items', '@include(if:$x){items'))
+      .join(' ')}}`;
+    assert.ok(query.length < 20_000, `${query.length} characters`);
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: null } },
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.errors[0].extensions.code, 'QUERY_TOO_COSTLY');
+    assert.equal(res.body.errors[0].message, 'The cost of this query cannot be computed');
+    assert.equal(res.body.data, undefined);
+  });
+
+  it('coerces the variables before the estimate: a wrong type is a 400 naming it', async () => {
+    const query = `query Q($x: Boolean!) {${aliases
+      .slice(0, 3)
+      .map(a => a.replace('{items', ' @include(if: $x) {items'))
+      .join(' ')}}`;
+    const res = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: 'yes' } },
+    });
+    assert.equal(res.status, 400);
+    assert.match(res.body.errors[0].message, /\$x/);
+    assert.equal(res.body.data, undefined);
+    const fine = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: { query, variables: { x: true } },
+    });
+    assert.equal(fine.status, 200, JSON.stringify(fine.body));
+    assert.ok(Array.isArray(fine.body.data.a2.items));
+  });
+
   it('still answers a few aliases', async () => {
     const query = `{${aliases.slice(0, 3).join(' ')}}`;
     const res = await call(`${s.urls.grievance}/identity-hub/graphql`, { token, json: { query } });
@@ -489,6 +601,31 @@ describe('GraphQL cost', () => {
     assert.ok(Array.isArray(res.body.data.a2.items));
   });
 });
+
+function nextMessage<T = unknown>(child: ChildProcess, type: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`the child exited with ${code}`));
+    const onMessage = (msg: { type: string }) => {
+      if (msg.type === type) {
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+        resolve(msg as T);
+      }
+    };
+    child.on('message', onMessage);
+    child.once('exit', onExit);
+  });
+}
+
+async function waitFor(condition: () => boolean, what: string, ms = 20_000) {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > ms) {
+      throw new Error(`waited ${ms} ms for ${what}`);
+    }
+    await new Promise(r => setTimeout(r, 20));
+  }
+}
 
 describe('two stand-ins on one data folder', () => {
   /** Starts and at once closes a stand-in on the folder: what start said, or "started". */
@@ -533,6 +670,89 @@ describe('two stand-ins on one data folder', () => {
       fs.writeFileSync(path.join(dataDir, 'stand-in.lock'), JSON.stringify(lock));
       assert.equal(await tryStart(dataDir), 'started');
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('lets one of six starters take over a stale lock released together, round after round', async () => {
+    const racers = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const child = fork(path.join(import.meta.dirname, 'lockRacer.ts'), [], {
+          execArgv: ['--import', 'tsx'],
+          stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        });
+        await nextMessage(child, 'ready');
+        return child;
+      }),
+    );
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    try {
+      // A process that has exited: its lock is stale.
+      const gone = spawnSync('true').pid;
+      const winners: number[] = [];
+      for (let round = 0; round < 15; round++) {
+        fs.writeFileSync(
+          path.join(dataDir, 'stand-in.lock'),
+          JSON.stringify({ pid: gone, token: `stale-${round}`, startedAt: '' }),
+        );
+        const results = racers.map(r => nextMessage<{ took: boolean }>(r, 'result'));
+        for (const r of racers) {
+          r.send({ type: 'take', dir: dataDir });
+        }
+        winners.push((await Promise.all(results)).filter(x => x.took).length);
+        await Promise.all(
+          racers.map(r => {
+            const done = nextMessage(r, 'released');
+            r.send({ type: 'release' });
+            return done;
+          }),
+        );
+      }
+      assert.deepEqual(
+        winners,
+        winners.map(() => 1),
+      );
+    } finally {
+      for (const r of racers) {
+        r.send({ type: 'exit' });
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes over the lock of a stand-in killed and not yet reaped (a zombie)', async t => {
+    if (!fs.existsSync('/proc/self/stat')) {
+      t.skip('no /proc here');
+      return;
+    }
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
+    // The stand-in runs under a shell that then becomes `sleep`, which never reaps it.
+    const child = path.join(import.meta.dirname, 'lock-child.ts');
+    const parent = spawn(
+      'sh',
+      ['-c', `"${process.execPath}" --import tsx "${child}" "${dataDir}" & exec sleep 60`],
+      { stdio: 'ignore', cwd: import.meta.dirname },
+    );
+    try {
+      const lockFile = path.join(dataDir, 'stand-in.lock');
+      let pid = 0;
+      await waitFor(() => {
+        try {
+          pid = JSON.parse(fs.readFileSync(lockFile, 'utf8')).pid;
+          return pid > 0 && fs.existsSync(path.join(dataDir, 'corvane.sqlite'));
+        } catch {
+          return false;
+        }
+      }, 'the stand-in under the shell to start');
+      assert.match(await tryStart(dataDir), /in use by another stand-in/);
+      process.kill(pid, 'SIGKILL');
+      await waitFor(() => {
+        const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
+      }, 'the killed stand-in to be a zombie');
+      assert.equal(await tryStart(dataDir), 'started');
+    } finally {
+      parent.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -351,7 +351,7 @@ describe('upload service and stored-file links', () => {
       ['../../etc/passwd', 'passwd'],
       ['C:\\Users\\x\\photo.jpg', 'photo.jpg'],
       ['..', 'file'],
-      ['.env', 'env'],
+      ['.env', 'file.env'],
       ['naïve résumé.pdf', 'naive_resume.pdf'],
       ['a..b.png', 'a.b.png'],
       ['', 'file'],

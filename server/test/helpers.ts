@@ -1,3 +1,4 @@
+import net from 'node:net';
 import {
   COMPLAINT_CATEGORIES_QUERY,
   STAFF_PROFILE_QUERY,
@@ -119,4 +120,61 @@ export async function adminIn(dataDir: string, ...args: string[]) {
     env: {},
   });
   return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+export type RawRequest = {
+  method: string;
+  path: string;
+  json?: unknown;
+  headers?: Record<string, string>;
+  /** Source address on loopback (127.x.y.z), so one machine can act as many clients. */
+  from?: string;
+};
+
+/**
+ * Sends every request over its own socket and holds back each one's last byte until all are
+ * connected and written, then releases them together; gives each answer's status and body text.
+ */
+export async function releaseTogether(port: number, requests: RawRequest[]) {
+  const sockets = await Promise.all(
+    requests.map(
+      r =>
+        new Promise<{ socket: import('node:net').Socket; last: string; answer: Promise<string> }>(
+          (resolve, reject) => {
+            const body = r.json === undefined ? '' : JSON.stringify(r.json);
+            const head = [
+              `${r.method} ${r.path} HTTP/1.1`,
+              ...(r.headers?.Host ? [] : ['Host: 127.0.0.1']),
+              'Connection: close',
+              ...(body ? ['Content-Type: application/json', `Content-Length: ${body.length}`] : []),
+              ...Object.entries(r.headers ?? {}).map(([k, v]) => `${k}: ${v}`),
+              '',
+              '',
+            ].join('\r\n');
+            const whole = head + body;
+            const socket = net.connect({ port, host: '127.0.0.1', localAddress: r.from });
+            let text = '';
+            const answer = new Promise<string>(done => {
+              socket.on('data', d => (text += d.toString('utf8')));
+              socket.on('close', () => done(text));
+            });
+            socket.once('error', reject);
+            socket.once('connect', () =>
+              socket.write(whole.slice(0, -1), () =>
+                resolve({ socket, last: whole.slice(-1), answer }),
+              ),
+            );
+          },
+        ),
+    ),
+  );
+  for (const { socket, last } of sockets) {
+    socket.write(last);
+  }
+  return Promise.all(
+    sockets.map(async ({ answer }) => {
+      const text = await answer;
+      return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0), text };
+    }),
+  );
 }

@@ -138,12 +138,15 @@ describe('schema migrations', () => {
     const kept = (await mine(first, token)).map(g => g.trackingId);
     await first.close();
 
-    // Back to the folder as the first release left it: no key columns, version 0.
+    // Back to the folder as the first release left it: no key columns, no sessions, version 0.
     const file = path.join(dataDir, 'corvane.sqlite');
     const old = new Database(file);
     old.exec(`DROP INDEX grievances_by_idempotency_key;
       ALTER TABLE grievances DROP COLUMN idempotency_key;
-      ALTER TABLE grievances DROP COLUMN request_fingerprint;`);
+      ALTER TABLE grievances DROP COLUMN request_fingerprint;
+      DROP TABLE refresh_tokens;
+      DROP TABLE sessions;`);
+    old.exec(BASE_SCHEMA);
     old.pragma('user_version = 0');
     old.close();
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Services } from '../src/index.ts';
 import { DEMO } from '../src/seed.ts';
-import { PASSWORD, WEB_ORIGIN, call, claimsOf, login, start } from './helpers.ts';
+import { PASSWORD, WEB_ORIGIN, call, claimsOf, login, releaseTogether, start } from './helpers.ts';
 
 const CALLBACK = 'https://callback.corvane.invalid/auth/callback';
 
@@ -320,6 +320,66 @@ describe('production flag', () => {
       await s.close();
     }
   });
+});
+
+describe('development keys', () => {
+  const published = {
+    CORVANE_JWT_SECRET: 'corvane-local-development-signing-key-not-secret',
+    CORVANE_LINK_SECRET: 'corvane-local-development-link-key-not-secret',
+  };
+  const cases: [string, Record<string, string>][] = [
+    ['APP_ENV=prod with the keys left unset', { APP_ENV: 'prod' }],
+    ['APP_ENV=prod with the published keys set', { APP_ENV: 'prod', ...published }],
+    [
+      'the production flag with the published keys set',
+      { CORVANE_PRODUCTION: '1', ...published, CORVANE_DEMO_PASSWORD: 'Another@5678' },
+    ],
+  ];
+  for (const [name, env] of cases) {
+    it(`are refused at start under ${name}, saying the stand-in is for development`, async () => {
+      let started: Services | null = null;
+      await assert.rejects(async () => {
+        started = await start({ env });
+      }, /development/);
+      await (started as Services | null)?.close();
+    });
+  }
+});
+
+describe('Google stand-in ID tokens', () => {
+  let s: Services;
+  before(async () => {
+    s = await start({ env: { DEV_API_HOST: 'http://192.168.1.20:4001' } });
+  });
+  after(() => s.close());
+
+  const idToken = async (host: string) => {
+    const [answer] = await releaseTogether(s.ports.main, [
+      {
+        method: 'POST',
+        path: '/dev/google/id-token',
+        json: { email: DEMO.googleStudent.email },
+        headers: { Host: host },
+      },
+    ]);
+    return answer;
+  };
+
+  const table: [string, number][] = [
+    [`127.0.0.1:${4001}`, 200],
+    ['localhost:4001', 200],
+    ['[::1]:4001', 200],
+    ['127.0.0.2', 200],
+    ['192.168.1.20:4001', 200],
+    ['attacker.example:4001', 403],
+    ['127.0.0.1.attacker.example', 403],
+    ['192.168.1.21:4001', 403],
+  ];
+  for (const [host, status] of table) {
+    it(`answers Host ${host} with ${status}`, async () => {
+      assert.equal((await idToken(host)).status, status);
+    });
+  }
 });
 
 describe('access token expiry setting', () => {

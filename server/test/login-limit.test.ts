@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Services } from '../src/index.ts';
-import { createLoginLimiter } from '../src/login-limit.ts';
+import { createLoginLimiter, type LoginLimiter } from '../src/login-limit.ts';
 import { DEMO } from '../src/seed.ts';
-import { PASSWORD, call, start } from './helpers.ts';
+import { passwordChecksSoFar } from '../src/passwords.ts';
+import { PASSWORD, call, releaseTogether, start } from './helpers.ts';
 
 const attempt = (s: Services, email: string, password: string) =>
   call(`${s.urls.main}/api/v1/auth/login`, { json: { email, password, rememberMe: false } });
@@ -81,27 +82,166 @@ describe('sign-in attempts', () => {
     }));
 });
 
+/** A sign-in from a loopback address of its own (127.0.0.n), as another client would. */
+async function attemptFrom(s: Services, from: string, email: string, password: string) {
+  const [answer] = await releaseTogether(s.ports.main, [loginRequest(email, password, from)]);
+  return answer.status;
+}
+
+const loginRequest = (email: string, password: string, from?: string) => ({
+  method: 'POST',
+  path: '/api/v1/auth/login',
+  json: { email, password, rememberMe: false },
+  from,
+});
+
+describe('sign-in attempts released together', () => {
+  it('checks at most the per-account limit of 400 guesses at one account', () =>
+    withLimits({}, async s => {
+      const before = passwordChecksSoFar();
+      const guesses = Array.from({ length: 400 }, (_, i) =>
+        loginRequest(DEMO.student.email, i === 399 ? PASSWORD : `wrong-${i}`),
+      );
+      const statuses = (await releaseTogether(s.ports.main, guesses)).map(a => a.status);
+      const checks = passwordChecksSoFar() - before;
+      assert.ok(checks <= 10, `${checks} password checks`);
+      assert.equal(statuses.filter(x => x === 429).length, 400 - checks);
+    }));
+
+  it('checks at most the per-address limit of 400 guesses at 400 accounts', () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ADDRESS: '20' }, async s => {
+      const before = passwordChecksSoFar();
+      const guesses = Array.from({ length: 400 }, (_, i) =>
+        loginRequest(i % 2 ? `nobody${i}@corvane.test` : DEMO.student.email, `wrong-${i}`),
+      );
+      await releaseTogether(s.ports.main, guesses);
+      const checks = passwordChecksSoFar() - before;
+      assert.ok(checks <= 20, `${checks} password checks`);
+    }));
+});
+
+describe('sign-in limits by account and address', () => {
+  it("does not let wrong passwords from one address lock the account's own student out elsewhere", () =>
+    withLimits({}, async s => {
+      for (let i = 0; i < 10; i++) {
+        assert.equal(await attemptFrom(s, '127.0.0.2', DEMO.student.email, 'wrong'), 401);
+      }
+      assert.equal(await attemptFrom(s, '127.0.0.2', DEMO.student.email, PASSWORD), 429);
+      assert.equal(await attemptFrom(s, '127.0.0.3', DEMO.student.email, PASSWORD), 200);
+    }));
+
+  it('slows guesses at one account from many addresses, yet lets its password through from a new one', () =>
+    withLimits({ CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3' }, async s => {
+      // Guesses spread so that no address reaches its own limit.
+      for (let i = 0; i < 6; i++) {
+        assert.equal(await attemptFrom(s, `127.0.1.${10 + i}`, DEMO.student.email, 'wrong'), 401);
+      }
+      // An address that has guessed before now waits for the account's delay...
+      assert.equal(await attemptFrom(s, '127.0.1.10', DEMO.student.email, 'wrong'), 429);
+      // ...while the right password from an address new to the account passes at once.
+      assert.equal(await attemptFrom(s, '127.0.1.99', DEMO.student.email, PASSWORD), 200);
+    }));
+
+  it('keeps a limiting count when many unknown accounts fill the table', () =>
+    withLimits(
+      { CORVANE_LOGIN_FAILURES_PER_ACCOUNT: '3', CORVANE_LOGIN_TABLE_SIZE: '8' },
+      async s => {
+        for (let i = 0; i < 3; i++) {
+          assert.equal(await attemptFrom(s, '127.0.2.1', DEMO.student.email, 'wrong'), 401);
+        }
+        for (let i = 0; i < 12; i++) {
+          await attemptFrom(s, `127.0.2.${10 + (i % 6)}`, `nobody${i}@corvane.test`, 'wrong');
+        }
+        assert.equal(await attemptFrom(s, '127.0.2.1', DEMO.student.email, PASSWORD), 429);
+      },
+    ));
+});
+
 describe('the login limiter', () => {
   const limits = { perAccount: 2, perAddress: 3, windowMs: 10_000, maxKeys: 4 };
+  const fail = (limiter: LoginLimiter, account: string | null, address: string) => {
+    const tried = limiter.begin(account, address);
+    assert.ok(tried.allowed, `${account} from ${address} refused`);
+    tried.settle(false);
+  };
+  const waitOf = (limiter: LoginLimiter, account: string | null, address: string) => {
+    const tried = limiter.begin(account, address);
+    if (tried.allowed) {
+      tried.settle(true);
+      return 0;
+    }
+    return tried.retryAfterSeconds;
+  };
 
-  it('frees an account as its oldest failure leaves the window, and says how long that takes', () => {
+  it('frees a pair as its oldest failure leaves the window, and says how long that takes', () => {
     let now = 0;
     const limiter = createLoginLimiter(limits, () => now);
-    limiter.failed('a@x', '1.1.1.1');
+    fail(limiter, 'a@x', '1.1.1.1');
     now = 4000;
-    limiter.failed('a@x', '2.2.2.2');
-    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 6);
+    fail(limiter, 'a@x', '1.1.1.1');
+    // The account's own delay (1 s after its second failure) is shorter than the pair's wait.
+    assert.equal(waitOf(limiter, 'a@x', '1.1.1.1'), 6);
     now = 9999;
-    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 1);
+    assert.equal(waitOf(limiter, 'a@x', '1.1.1.1'), 1);
     now = 10_000;
-    assert.equal(limiter.retryAfterSeconds('a@x', '3.3.3.3'), 0);
+    assert.equal(waitOf(limiter, 'a@x', '1.1.1.1'), 0);
   });
 
-  it('holds at most maxKeys entries, forgetting the oldest', () => {
-    const limiter = createLoginLimiter(limits, () => 0);
-    for (let i = 0; i < 100; i++) {
-      limiter.failed(`user${i}@x`, `10.0.0.${i}`);
+  it("doubles the account's delay with each failure past the free ones, up to the window", () => {
+    const limiter = createLoginLimiter(
+      { ...limits, perAccount: 3, perAddress: 100, maxKeys: 100 },
+      () => 0,
+    );
+    const seen: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      fail(limiter, 'b@x', `8.8.8.${i}`);
+      if (i >= 2) {
+        // From the first guessing address, whose own pair count is still under its limit.
+        seen.push(waitOf(limiter, 'b@x', '8.8.8.0'));
+      }
     }
-    assert.ok(limiter.size() <= limits.maxKeys, `${limiter.size()} entries`);
+    assert.deepEqual(seen, [1, 2, 4, 8, 10, 10]);
+  });
+
+  it('holds a reservation while a password is checked, so the limit bounds guesses in flight', () => {
+    const limiter = createLoginLimiter(limits, () => 0);
+    const first = limiter.begin('a@x', '1.1.1.1');
+    const second = limiter.begin('a@x', '1.1.1.1');
+    assert.ok(first.allowed && second.allowed);
+    assert.equal(limiter.begin('a@x', '1.1.1.1').allowed, false);
+    first.settle(true);
+    second.settle(true);
+    assert.equal(limiter.begin('a@x', '1.1.1.1').allowed, true);
+  });
+
+  it('puts unknown accounts from one address in one bucket', () => {
+    const limiter = createLoginLimiter({ ...limits, perAddress: 100 }, () => 0);
+    fail(limiter, null, '1.1.1.1');
+    fail(limiter, null, '1.1.1.1');
+    assert.ok(waitOf(limiter, null, '1.1.1.1') > 0);
+    assert.equal(waitOf(limiter, null, '2.2.2.2'), 0);
+  });
+
+  it('stays near maxKeys by forgetting only entries that limit nothing', () => {
+    const limiter = createLoginLimiter({ ...limits, perAddress: 100 }, () => 0);
+    fail(limiter, 'victim@x', '1.1.1.1');
+    fail(limiter, 'victim@x', '1.1.1.1');
+    for (let i = 0; i < 100; i++) {
+      fail(limiter, `user${i}@x`, `10.0.0.${i}`);
+    }
+    assert.ok(waitOf(limiter, 'victim@x', '1.1.1.1') > 0);
+    assert.ok(limiter.size() <= limits.maxKeys + 3, `${limiter.size()} entries`);
+    // An address that guessed at an account under its delay stays known to it.
+    const spread = createLoginLimiter(
+      { ...limits, perAccount: 3, perAddress: 100, maxKeys: 10 },
+      () => 0,
+    );
+    for (let i = 0; i < 4; i++) {
+      fail(spread, 'victim@x', `2.2.2.${i}`);
+    }
+    for (let i = 0; i < 100; i++) {
+      fail(spread, `user${i}@x`, `10.0.0.${i}`);
+    }
+    assert.ok(waitOf(spread, 'victim@x', '2.2.2.0') > 0);
   });
 });

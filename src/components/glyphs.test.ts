@@ -10,8 +10,8 @@ import {
   glyphMap,
   iconFontPlugin,
   readGlyphList,
-} from '../../scripts/iconFont';
-import { appSources, glyphsNamedInCode } from '../../scripts/glyphUsage';
+} from '../../scripts/iconFont.mjs';
+import { appSources, glyphsNamedInCode } from '../../scripts/glyphUsage.mjs';
 
 const root = path.resolve(__dirname, '../..');
 

@@ -1,6 +1,4 @@
-import { read } from '@dr.pogodin/react-native-fs';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
-import { base64Of, exifSegment, jpeg, TAG } from '../testing/jpegFixture';
 import { capturePhoto, captureVideo, pickPhotos, PHOTO_QUALITY, preparePhoto } from './imagePicker';
 
 const camera = launchCamera as jest.Mock;
@@ -91,22 +89,8 @@ describe('native picker answers', () => {
 });
 
 describe('preparing a native photo', () => {
-  const readHead = read as jest.Mock;
-  const photo = { name: 'p.jpg', uri: 'file:///cache/rn_image_picker_lib_temp_1.jpg', size: 9 };
-
-  it.each([
-    ['a GPS directory', [{ tag: TAG.orientation }, { tag: TAG.gps }], /GPS directory/],
-    ['the owner and the camera', [{ tag: TAG.owner }, { tag: TAG.make }], /owner, maker/],
-  ])('refuses the original file when its EXIF still holds %s', async (_case, tags, reason) => {
-    readHead.mockResolvedValueOnce(base64Of(jpeg(exifSegment(tags))));
-    await expect(preparePhoto(photo)).rejects.toThrow(reason);
-  });
-
-  it('passes the re-encoded copy, whose EXIF holds the orientation alone, reading 64 KB of it', async () => {
-    readHead.mockResolvedValueOnce(
-      base64Of(jpeg(exifSegment([{ tag: TAG.orientation, value: 6 }]))),
-    );
+  it('hands every photo on unchanged: the evidence list checks the whole file', async () => {
+    const photo = { name: 'p.jpg', uri: 'file:///cache/rn_image_picker_lib_temp_1.jpg', size: 9 };
     await expect(preparePhoto(photo)).resolves.toBe(photo);
-    expect(readHead).toHaveBeenLastCalledWith(photo.uri, 65536, 0, 'base64');
   });
 });

@@ -3,9 +3,7 @@ import {
   launchImageLibrary,
   type ImagePickerResponse,
 } from 'react-native-image-picker';
-import { read } from '@dr.pogodin/react-native-fs';
 import type { MediaAnswer, PhotoFile } from './imagePickerTypes';
-import { base64Bytes, METADATA_WINDOW, revealingMetadata } from './photoMetadata';
 
 export type { MediaAnswer, PhotoFile, PickedMedia } from './imagePickerTypes';
 
@@ -58,16 +56,10 @@ export function pickPhotos(selectionLimit: number): Promise<MediaAnswer> {
 
 /**
  * The library re-encodes each photo (see PHOTO_QUALITY), but where that throws, or no re-encoding
- * is needed, it hands back the camera's own file under the same kind of name, location and all.
- * Only the file can tell: its first 64 KB are read (never the whole photo), and one whose EXIF
- * still names a place, a camera or its owner is refused, as the web build refuses one it cannot
- * re-encode. A re-encoded copy keeps an orientation alone, which passes.
+ * is needed, it hands back the camera's own file. Nothing is decided here: every photo, original
+ * or re-encoded, goes through the evidence list's check of the whole file, which refuses one
+ * whose details it cannot read or remove.
  */
 export async function preparePhoto<T extends PhotoFile>(photo: T): Promise<T> {
-  const head = base64Bytes(await read(photo.uri, METADATA_WINDOW, 0, 'base64'));
-  const found = revealingMetadata(head);
-  if (found.length) {
-    throw new Error(`the photo still carries ${found.join(', ')}`);
-  }
   return photo;
 }

@@ -99,7 +99,7 @@ afterAll(() => {
 });
 
 describe('web photo re-encoding', () => {
-  const picked = (name: string, type = 'image/png') => {
+  const picked = (name: string, type = 'image/jpeg') => {
     const file = new File([new Uint8Array(64)], name, { type });
     return {
       type: 'photo' as const,
@@ -112,7 +112,7 @@ describe('web photo re-encoding', () => {
 
   it('decodes with the orientation applied and takes a JPEG at quality 0.8', async () => {
     const drawn = stubCanvas(10);
-    await preparePhoto(picked('p.png'));
+    await preparePhoto(picked('p.jpg'));
     expect(drawn.bitmapOptions).toEqual({ imageOrientation: 'from-image' });
     expect(drawn.canvasSize).toEqual([30, 20]);
     expect(drawn.blobOptions).toEqual({ type: 'image/jpeg', quality: 0.8 });
@@ -121,7 +121,7 @@ describe('web photo re-encoding', () => {
 
   it('gives an entry for the new file: JPEG type, .jpg name, the new size; the original is let go', async () => {
     stubCanvas(4321);
-    const photo = picked('IMG_7.heic', 'image/heic');
+    const photo = picked('IMG_7.bmp', 'image/bmp');
     const prepared = await preparePhoto(photo);
 
     expect(prepared).toEqual({
@@ -141,7 +141,7 @@ describe('web photo re-encoding', () => {
     'rejects when the %s step fails, keeping the original',
     async fail => {
       const drawn = stubCanvas(10, fail);
-      const photo = picked('q.png');
+      const photo = picked('q.jpg');
       await expect(preparePhoto(photo)).rejects.toThrow();
       expect(pickedFile(photo.uri)).toBeDefined();
       if (fail === 'encode') {
@@ -149,6 +149,19 @@ describe('web photo re-encoding', () => {
       }
     },
   );
+
+  it.each([
+    ['screen.png', 'image/png'],
+    ['moving.gif', 'image/gif'],
+    ['photo.webp', 'image/webp'],
+    ['IMG_7.heic', 'image/heic'],
+    ['IMG_8.HEIC', ''],
+  ])('leaves %s as stored, for the check to clean without drawing it again', async (name, type) => {
+    const drawn = stubCanvas(10);
+    const photo = { ...picked(name, type), mimeType: type || undefined };
+    await expect(preparePhoto(photo)).resolves.toBe(photo);
+    expect(drawn.blobOptions).toBeUndefined();
+  });
 
   it('rejects a photo whose file was let go of', async () => {
     stubCanvas(10);

@@ -54,11 +54,24 @@ export function jpegName(name: string): string {
 }
 
 /**
+ * Cleaned at their structure by the evidence list's check instead of drawn again, so animation
+ * and screenshot text survive; browsers cannot decode HEIC at all.
+ */
+const CLEANED_AS_STORED = /^image\/(png|gif|webp|heic|heif|heic-sequence|heif-sequence|avif)$/i;
+const CLEANED_AS_STORED_NAME = /\.(png|gif|webp|heic|heif|hif|avif)$/i;
+
+/**
  * A browser hands over the file as the camera wrote it, metadata and all. Decoding and drawing
  * it again keeps only the pixels (orientation applied), so no GPS position, serial number or
  * owner name goes out with the upload. The work is the browser's, off the page's script.
  */
 export async function preparePhoto<T extends PhotoFile>(photo: T): Promise<T> {
+  if (
+    CLEANED_AS_STORED.test(photo.mimeType ?? '') ||
+    (!photo.mimeType && CLEANED_AS_STORED_NAME.test(photo.name))
+  ) {
+    return photo;
+  }
   const original = pickedFile(photo.uri);
   if (!original) {
     throw new Error('the photo is no longer available');

@@ -30,6 +30,7 @@ export function EvidenceWizard({
       sheet={sheet}
       disabled={sending}
       attached={attached}
+      anonymous={state.form.anonymous}
     />
   );
 }

@@ -10,7 +10,7 @@ import {
   autolinkedProjectName,
   fontCodepoints,
   glyphMap,
-} from '../../scripts/iconFont';
+} from '../../scripts/iconFont.mjs';
 
 const root = path.resolve(__dirname, '../..');
 const appGradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
@@ -70,7 +70,7 @@ describe('the Android icon font', () => {
     // locked dependencies, the full font and its glyph map.
     for (const input of [
       'new File(appRoot, "src/components/glyphs.ts")',
-      'new File(appRoot, "scripts/iconFont.js")',
+      'new File(appRoot, "scripts/iconFont.mjs")',
       'new File(appRoot, "package-lock.json")',
       'new File(ioniconsDir, "fonts/Ionicons.ttf")',
       'new File(ioniconsDir, "glyphmaps/Ionicons.json")',
@@ -98,7 +98,7 @@ describe('the Android icon font', () => {
 
   it('the font the copy step receives is the cut one, holding exactly the listed glyphs', async () => {
     const [node, script, flag, output] = commandLine(appGradle);
-    expect([node, script, flag]).toEqual(['node', 'scripts/iconFont.js', '--ttf']);
+    expect([node, script, flag]).toEqual(['node', 'scripts/iconFont.mjs', '--ttf']);
     expect(output).toBe('<cutIconFontDir>/Ionicons.ttf');
 
     // Run the step as Gradle would, into a stand-in build folder.

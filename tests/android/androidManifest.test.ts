@@ -196,10 +196,6 @@ describe('the merged Android manifest', () => {
 describe('the first frame', () => {
   const colour = (file: string) =>
     /<color name="window_background">(#[0-9A-F]{6})<\/color>/i.exec(readRes(file))?.[1];
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16) / 255);
-    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
-  };
 
   it('opens on the splash theme, which hands over to the app theme', () => {
     const activity = /<activity[\s\S]*?android:name="\.MainActivity"[\s\S]*?>/.exec(manifest)?.[0];
@@ -226,9 +222,9 @@ describe('the first frame', () => {
 
   it("paints the window in the app's background, light by day and dark at night", () => {
     const { Colors } = jest.requireActual('../../src/theme/tokens');
+    const { darkPalette } = jest.requireActual('../../src/theme/dark');
     expect(colour('values/colors.xml')).toBe(Colors.background);
-    const night = colour('values-night/colors.xml') ?? '#FFFFFF';
-    expect(luminance(night)).toBeLessThan(0.1);
+    expect(colour('values-night/colors.xml')).toBe(darkPalette.colors.background);
   });
 });
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mayAddEvidence, mayReadObject, type ObjectOwner } from '../access.ts';
 import type { Context } from '../context.ts';
@@ -23,6 +24,7 @@ import {
   objectByKey,
   studentByAnyId,
   takeUploadFailure,
+  unrecordedUse,
 } from '../repo.ts';
 import { presignRecord, uploadRecord } from '../records.ts';
 import { MAX_UPLOAD_BYTES } from '../settings.ts';
@@ -44,6 +46,44 @@ export function contentDisposition(inline: boolean, fileName: string): string {
     c => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`;
+}
+
+function sizeLabel(bytes: number): string {
+  return bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0
+    ? `${bytes / (1024 * 1024)} MB`
+    : `${bytes} bytes`;
+}
+
+/** A failure of the multipart parser itself: the body is malformed. */
+class BodyParseError extends Error {
+  code: string | undefined;
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    // Known parser codes (too many parts, a file too large) keep their own answers.
+    this.code = (cause as { code?: string } | null)?.code;
+  }
+}
+
+/** The request's parts, any failure of the parser itself raised as a BodyParseError. */
+async function* bodyParts(request: FastifyRequest) {
+  let parts: AsyncIterator<Multipart>;
+  try {
+    parts = request.parts()[Symbol.asyncIterator]();
+  } catch (err) {
+    throw new BodyParseError(err);
+  }
+  for (;;) {
+    let step: IteratorResult<Multipart>;
+    try {
+      step = await parts.next();
+    } catch (err) {
+      throw new BodyParseError(err);
+    }
+    if (step.done) {
+      return;
+    }
+    yield step.value;
+  }
 }
 
 /** The upload's answer to a caller without a valid token; the unread body drains. */
@@ -89,6 +129,8 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         return fail(413, 'The file is larger than 10 MB');
       }
       let tmpPath: string | null = null;
+      // Whatever the multipart parser fails on is the client's body, never ours.
+      let parserError: unknown = null;
       const cleanup = () => {
         if (tmpPath) {
           fs.rmSync(tmpPath, { force: true });
@@ -99,7 +141,7 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         let file: { name: string; mimeType: string; size: number } | null = null;
         const fields: Record<string, string> = {};
         // The file part comes first: it goes to a temporary file and is checked once the fields are in.
-        for await (const part of request.parts()) {
+        for await (const part of bodyParts(request)) {
           if (part.type === 'file') {
             if (part.fieldname !== 'file') {
               part.file.resume();
@@ -109,6 +151,9 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
               // The body ended inside the file part, before this handler could read it.
               return fail(400, 'Malformed multipart body');
             }
+            part.file.once('error', err => {
+              parserError ??= err;
+            });
             tmpPath = path.join(ctx.store.tmpDir, randomUUID());
             const sink = fs.createWriteStream(tmpPath, { flags: 'wx' });
             const rate = ctx.settings.uploadBytesPerSecond;
@@ -153,6 +198,24 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         if (file.size === 0) {
           return fail(400, 'The file is empty');
         }
+        const use = unrecordedUse(ctx.db, who.user.id, `grievances/${g.tracking_id}`);
+        const { unrecordedFilesPerGrievance: files, unrecordedBytesPerStudent: bytes } =
+          ctx.settings;
+        if (use.filesInFolder >= files) {
+          return fail(
+            413,
+            `This grievance already has ${files} files not yet recorded against it: record them, or wait a day for them to be removed`,
+          );
+        }
+        if (use.bytes + file.size > bytes) {
+          return fail(
+            413,
+            `Your files not yet recorded against a grievance would pass ${sizeLabel(
+              bytes,
+            )}: record them, or wait a day for them to be removed`,
+          );
+        }
+        // No wait from the check to the row below, so uploads at once cannot both pass it.
         const name = file.name || 'file';
         const from = tmpPath;
         // A link fails on a taken key where a rename would replace the file stored there.
@@ -197,8 +260,10 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
           return fail(400, 'The upload was interrupted');
         }
         if (
-          err instanceof Error &&
-          /multipart|boundary|terminated|unexpected end/i.test(err.message)
+          err instanceof BodyParseError ||
+          (parserError !== null && err === parserError) ||
+          (err instanceof Error &&
+            /multipart|boundary|terminated|unexpected end/i.test(err.message))
         ) {
           return fail(400, 'Malformed multipart body');
         }

@@ -3,6 +3,7 @@ import {
   GraphQLError,
   execute,
   getOperationAST,
+  getVariableValues,
   parse,
   validate,
   type DocumentNode,
@@ -112,20 +113,21 @@ export async function handleGraphql(
   if (operation.operation !== 'query') {
     return refuse(reply, 400, `${operation.operation} operations are not supported`, 'BAD_REQUEST');
   }
+  // Coerced first, so a wrong variable is refused as such and the estimate sees what execute will.
+  const coerced = getVariableValues(
+    schema,
+    operation.variableDefinitions ?? [],
+    (body.variables as Record<string, unknown> | null | undefined) ?? {},
+  );
+  if (coerced.errors) {
+    return refuse(reply, 400, coerced.errors[0].message, 'BAD_USER_INPUT');
+  }
   let cost: number;
   try {
-    cost = queryCost(
-      schema,
-      document,
-      body.variables as Record<string, unknown> | null | undefined,
-      operationName,
-    );
-  } catch (err) {
-    // Variables that do not fit their types; execute below reports them as it always has.
-    cost = 0;
-    if (!(err instanceof GraphQLError)) {
-      throw err;
-    }
+    cost = queryCost(schema, document, coerced.coerced, operationName);
+  } catch {
+    // An estimate that fails must not count as free: that let any query through.
+    return refuse(reply, 400, 'The cost of this query cannot be computed', 'QUERY_TOO_COSTLY');
   }
   if (cost > MAX_QUERY_COST) {
     return refuse(

@@ -1,18 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import type { GoogleStandIn } from '../google.ts';
-import { isObject } from '../http.ts';
+import { bearerToken, isObject, unauthorized } from '../http.ts';
 import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
 import { institutionById, userByEmail } from '../repo.ts';
 import { googleLoginRecord, loginRecord } from '../records.ts';
-import { issueTokens, refreshTokens } from '../tokens.ts';
+import { isDevelopmentHost } from '../settings.ts';
+import { issueTokens, refreshTokens, signOutSession } from '../tokens.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
 /** Main API: email and password sign-in, the Google token exchange and refresh. */
 export function signInHandlers(
   ctx: Context,
-): Record<'login' | 'googleExchange' | 'refresh', Handler> {
+): Record<'login' | 'googleExchange' | 'refresh' | 'logout', Handler> {
   const institutionName = (institutionId: string) =>
     institutionById(ctx.db, institutionId)?.name ?? '';
   return {
@@ -37,27 +38,32 @@ export function signInHandlers(
       ) {
         return refuse(400, 'Email and password are required');
       }
-      const wait = ctx.loginLimiter.retryAfterSeconds(email, request.ip);
-      if (wait > 0) {
+      const user = userByEmail(ctx.db, email);
+      const usable = user?.password_hash ? user : undefined;
+      const attempt = ctx.loginLimiter.begin(usable ? email : null, request.ip);
+      if (!attempt.allowed) {
         // Refused before the password is checked: guessing goes no further, and costs no hash.
+        const wait = attempt.retryAfterSeconds;
         reply.header('Retry-After', String(wait));
         return refuse(429, `Too many sign-in attempts. Try again in ${wait} seconds.`);
       }
-      const user = userByEmail(ctx.db, email);
-      const ok = await verifyPassword(
-        body.password,
-        user?.password_hash ?? (await dummyPasswordHash()),
-      );
-      if (!user || !user.password_hash || !ok) {
-        ctx.loginLimiter.failed(email, request.ip);
+      let ok = false;
+      try {
+        ok = await verifyPassword(
+          body.password,
+          usable?.password_hash ?? (await dummyPasswordHash()),
+        );
+      } finally {
+        attempt.settle(ok);
+      }
+      if (!usable || !ok) {
         return refuse(401, 'Invalid email or password');
       }
-      ctx.loginLimiter.succeeded(email);
-      if (!user.is_active) {
+      if (!usable.is_active) {
         return refuse(401, 'This account is disabled. Contact your administrator.');
       }
-      const tokens = await issueTokens(ctx.db, ctx.settings, user);
-      return loginRecord(user, institutionName(user.institution_id), tokens);
+      const tokens = await issueTokens(ctx.db, ctx.settings, usable);
+      return loginRecord(usable, institutionName(usable.institution_id), tokens);
     },
 
     async googleExchange(request, reply) {
@@ -105,18 +111,34 @@ export function signInHandlers(
       }
       return tokens;
     },
+
+    async logout(request, reply) {
+      const token = bearerToken(request);
+      const done = token ? await signOutSession(ctx.db, ctx.settings, token) : null;
+      if (!done) {
+        return unauthorized(reply);
+      }
+      return reply.code(204).send();
+    },
   };
 }
 
 /** The Google stand-in's own development routes: its accounts and ID tokens for them. */
 export function googleStandInHandlers(
   standIn: GoogleStandIn,
+  developmentHosts: string[],
 ): Record<'accounts' | 'idToken', Handler> {
   return {
     async accounts() {
       return standIn.accounts.map(a => ({ email: a.email, name: a.name }));
     },
     async idToken(request, reply) {
+      // A page served under another name that resolves here (DNS rebinding) gets nothing.
+      if (!isDevelopmentHost(request.headers.host, developmentHosts)) {
+        return reply.code(403).send({
+          message: 'The Google stand-in answers only on loopback and the development hosts',
+        });
+      }
       const body = request.body;
       if (!isObject(body) || typeof body.email !== 'string') {
         return reply.code(400).send({ message: 'email is required' });

@@ -8,8 +8,9 @@ export function mainApiRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/v1/auth/login', h.login);
   app.post('/api/v1/auth/google/mobile-login', h.googleExchange);
   app.post('/api/v1/auth/refresh', h.refresh);
+  app.post('/api/v1/auth/logout', h.logout);
   if (ctx.standIn) {
-    const google = googleStandInHandlers(ctx.standIn);
+    const google = googleStandInHandlers(ctx.standIn, ctx.settings.developmentHosts);
     app.get('/dev/google/accounts', google.accounts);
     app.post('/dev/google/id-token', google.idToken);
   }

@@ -122,38 +122,48 @@ export function exifFindings(tiff: Uint8Array): ExifFacts {
     }
     for (const entry of entries) {
       const { tag } = entry;
+      // A tag that names someone counts even when its value is not text: it is removed either way.
+      const text = () => (entry.type === 2 ? ascii(entry) : 'recorded');
       if (tag === MAKE) {
-        make = ascii(entry);
+        make = text();
       } else if (tag === MODEL) {
-        model = ascii(entry);
-      } else if (tag === ORIENTATION && entry.type === 3) {
-        orientation = u16(entry.at);
+        model = text();
+      } else if (tag === ORIENTATION && (entry.type === 3 || entry.type === 4)) {
+        const value = entry.type === 3 ? u16(entry.at) : u32(entry.at);
+        orientation = value >= 1 && value <= 8 ? value : undefined;
       } else if (tag === EXIF_DIRECTORY) {
         queue.push({ offset: u32(entry.at), gps: false });
       } else if (tag === GPS_DIRECTORY) {
-        queue.push({ offset: u32(entry.at), gps: true });
+        const gpsAt = u32(entry.at);
+        if (gpsAt === 0) {
+          findings.push({ label: 'Place', value: 'a GPS record' });
+        }
+        queue.push({ offset: gpsAt, gps: true });
       } else if (tag === MAKER_NOTE && entry.count > 0) {
         findings.push({ label: 'Camera maker data', value: `${entry.count} bytes` });
       } else if (tag === USER_COMMENT && entry.count > 8) {
-        const text = shown(latin1(tiff, entry.at + 8, entry.at + entry.count).replace(/\0/g, ''));
-        if (text) {
-          findings.push({ label: 'Comment', value: text });
+        const comment = shown(
+          latin1(tiff, entry.at + 8, entry.at + entry.count).replace(/\0/g, ''),
+        );
+        if (comment) {
+          findings.push({ label: 'Comment', value: comment });
         }
-      } else if (TEXT_TAGS.has(tag) && entry.type === 2) {
-        const text = ascii(entry);
-        if (text) {
-          findings.push({ label: TEXT_TAGS.get(tag)!, value: text });
+      } else if (TEXT_TAGS.has(tag)) {
+        const value = text();
+        if (value) {
+          findings.push({ label: TEXT_TAGS.get(tag)!, value });
         }
       } else if (WIDE_TAGS.has(tag)) {
-        const text = wide(entry);
-        if (text) {
-          findings.push({ label: WIDE_TAGS.get(tag)!, value: text });
+        const value = wide(entry);
+        if (value) {
+          findings.push({ label: WIDE_TAGS.get(tag)!, value });
         }
       }
     }
     queue.push({ offset: next, gps: false });
   }
-  const camera = model.toLowerCase().startsWith(make.toLowerCase()) ? model : `${make} ${model}`;
+  const camera =
+    make && model.toLowerCase().startsWith(make.toLowerCase()) ? model : `${make} ${model}`;
   if (camera.trim()) {
     findings.unshift({ label: 'Camera', value: camera.trim() });
   }

@@ -111,3 +111,25 @@ export function buffered(source: ByteSource, windowSize = 1024 * 1024): ByteSour
     },
   };
 }
+
+/**
+ * Reads that hand the thread back whenever `budgetMs` has passed since it last had it, so a
+ * check over a large file never holds a frame for long.
+ */
+export function paced(
+  source: ByteSource,
+  budgetMs = 20,
+  pause: () => Promise<void> = () => new Promise(resolve => setTimeout(resolve, 0)),
+): ByteSource {
+  let since = Date.now();
+  return {
+    size: source.size,
+    async read(offset, length) {
+      if (Date.now() - since >= budgetMs) {
+        await pause();
+        since = Date.now();
+      }
+      return source.read(offset, length);
+    },
+  };
+}

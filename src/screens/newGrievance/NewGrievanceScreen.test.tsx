@@ -9,6 +9,8 @@ import { renderInNavigator, settle, type TestNavigation } from '../../testing/re
 import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
 import NewGrievanceScreen from './NewGrievanceScreen';
 
+// Picking is what is tested here: every file's metadata check finds nothing.
+jest.mock('../../platform/fileTraces', () => require('../../testing/fileTracesStandIn'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../services/authFetch', () => ({
   ...jest.requireActual('../../services/authFetch'),

@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StatusBar, Text, View } from 'react-native';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +30,7 @@ import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
 import EvidenceSection from './evidence/EvidenceSection';
-import { useAttachmentList } from './evidence/useAttachmentList';
+import { checksEnded, useAttachmentList } from './evidence/useAttachmentList';
 import { useMediaSheet } from './evidence/useMediaSheet';
 import SubCategoryStep from './SubCategoryStep';
 import WizardHeader from './WizardHeader';
@@ -114,7 +121,12 @@ export default function NewGrievanceScreen() {
     [dispatch, navigation],
   );
 
-  const handleSubmit = () => {
+  const [waitingForChecks, setWaitingForChecks] = useState(false);
+  const handleSubmit = async () => {
+    // No file leaves before its check has ended and the student has answered what it found.
+    setWaitingForChecks(true);
+    await checksEnded(wizard);
+    setWaitingForChecks(false);
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
     const current = filingOfForm(tapped);
@@ -245,9 +257,10 @@ export default function NewGrievanceScreen() {
               sheet={sheet}
               disabled={submitting}
               attached={sentKeys(filing)}
+              anonymous={state.form.anonymous}
             />
           }
-          submitting={submitting}
+          submitting={submitting || waitingForChecks}
           locked={filing !== null}
           receivedAs={receivedAs ?? (completing ? received : null)}
           progress={filing?.running ? progressLine(filing) : null}

@@ -1,6 +1,7 @@
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import type { NewAttachment, PendingAttachment } from './evidence/attachments';
+import type { TraceStatus } from './evidence/traceRules';
 import { cutTo, DETAILS_MAX_LENGTH, TITLE_MAX_LENGTH } from './wizardRules';
 
 export type WizardStep = 1 | 2 | 3;
@@ -54,6 +55,13 @@ export type WizardAction =
   | { type: 'anonymityChanged'; anonymous: boolean }
   | { type: 'attachmentAdded'; attachment: NewAttachment }
   | { type: 'attachmentRemoved'; index: number }
+  /** A file's check moved on; `file` is its cleaned copy or its new name, when it has one. */
+  | {
+      type: 'attachmentTraced';
+      key: string;
+      traces: TraceStatus;
+      file?: Pick<PendingAttachment, 'uri' | 'name' | 'size'>;
+    }
   /** "Submit Grievance" started this filing. */
   | { type: 'filingStarted'; key: string }
   /** The statement was not received (refused, or the session ended first): the form unlocks. */
@@ -182,6 +190,18 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         return state;
       }
       return { ...state, attachments: state.attachments.filter((_, i) => i !== action.index) };
+    }
+    case 'attachmentTraced': {
+      const { key, traces, file } = action;
+      if (!state.attachments.some(entry => entry.key === key)) {
+        return state; // removed while it was checked
+      }
+      return {
+        ...state,
+        attachments: state.attachments.map(entry =>
+          entry.key === key ? { ...entry, ...file, traces } : entry,
+        ),
+      };
     }
     case 'filingStarted':
       return { ...state, filingKey: action.key };

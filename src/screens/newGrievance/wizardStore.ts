@@ -53,7 +53,9 @@ export function createWizardStore(initial: WizardState = initialWizardState): Wi
         return;
       }
       if (state.attachments !== before.attachments) {
-        release(before.attachments.filter(entry => !state.attachments.includes(entry)));
+        // By location: an entry whose check moved on is still the same file.
+        const kept = new Set(state.attachments.map(entry => entry.uri));
+        release(before.attachments.filter(entry => !kept.has(entry.uri)));
       }
       listeners.forEach(listener => listener());
     },

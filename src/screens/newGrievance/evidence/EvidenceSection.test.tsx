@@ -7,6 +7,8 @@ import { showAlert } from '../../../platform/alert';
 import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evidenceWizard';
 import { createWizardStore, type WizardStore } from '../wizardStore';
 
+// Picking is what is tested here: every file's metadata check finds nothing.
+jest.mock('../../../platform/fileTraces', () => require('../../../testing/fileTracesStandIn'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The native timing unless a test takes the web twin's.
 let mockPickTiming = { PICK_DURING_PRESS: false };
@@ -301,7 +303,13 @@ describe('sources: defaults, silences and alerts', () => {
       nativePick.mockResolvedValueOnce(doc({ name: null, type: null, size: null }));
       await run();
       expect(listed()).toEqual([
-        { key: expect.any(String), uri: 'content://docs/1', size: undefined, ...expected },
+        {
+          key: expect.any(String),
+          uri: 'content://docs/1',
+          size: undefined,
+          traces: { state: 'clean' },
+          ...expected,
+        },
       ]);
     },
   );

@@ -13,6 +13,8 @@ import {
   useTheme,
 } from '../../../theme';
 import { cameraOptionText, sheetTitle, type PendingAttachment } from './attachments';
+import { neutralName, traceRowText } from './traceRules';
+import TracesSheet from './TracesSheet';
 import type { AttachmentPicker } from './useAttachmentList';
 import type { MediaSheet as SheetState } from './useMediaSheet';
 import Tappable from '../../../components/Tappable';
@@ -43,6 +45,8 @@ export interface EvidenceSectionProps {
   disabled?: boolean;
   /** Keys of files already attached to the received grievance: they can no longer be removed. */
   attached?: ReadonlySet<string>;
+  /** The anonymity switch: the check runs either way, and says what it found accordingly. */
+  anonymous?: boolean;
 }
 
 /** The four evidence buttons, the attached list and the media sheet; the state is the wizard's. */
@@ -52,9 +56,13 @@ export default function EvidenceSection({
   sheet,
   disabled = false,
   attached,
+  anonymous = true,
 }: EvidenceSectionProps) {
   const theme = useTheme();
   const styles = useStyles();
+  // One question at a time, in the order the files were picked.
+  const askedAt = attachments.findIndex(entry => entry.traces?.state === 'asking');
+  const asked = attachments[askedAt];
 
   return (
     <View>
@@ -90,6 +98,14 @@ export default function EvidenceSection({
       )}
 
       <MediaSheet sheet={sheet} />
+      {asked?.traces?.state === 'asking' ? (
+        <TracesSheet
+          file={{ name: asked.name, status: asked.traces }}
+          anonymous={anonymous}
+          neutralName={neutralName(asked.type, askedAt + 1, asked.name)}
+          onChoose={(choice, rename) => picker.choose(asked.key, choice, rename)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -126,9 +142,16 @@ function AttachedRow({
           />
         </View>
       )}
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {attachment.name}
-      </Text>
+      <View style={styles.nameColumn}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {attachment.name}
+        </Text>
+        {traceRowText(attachment.traces) !== null && (
+          <Text style={styles.traceLine} accessibilityLiveRegion="polite">
+            {traceRowText(attachment.traces)}
+          </Text>
+        )}
+      </View>
       {removable ? (
         <Tappable
           onPress={onRemove}
@@ -271,8 +294,15 @@ const useStyles = makeStyles(theme => ({
     justifyContent: 'center',
     backgroundColor: theme.evidence.tile,
   },
-  name: {
+  nameColumn: {
     flex: 1,
+  },
+  traceLine: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.md,
+    color: theme.colors.textSecondary,
+  },
+  name: {
     fontSize: FontSize.base,
     lineHeight: LineHeight.md,
     color: theme.colors.textPrimary,

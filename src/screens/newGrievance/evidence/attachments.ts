@@ -1,6 +1,7 @@
 import type { PickedDocument } from '../../../platform/documentPicker';
 import type { PickedMedia } from '../../../platform/imagePicker';
 import type { PermissionExplanation } from '../../../platform/cameraPermission';
+import type { TraceStatus } from './traceRules';
 
 export type AttachmentType = 'photo' | 'video' | 'audio' | 'file';
 
@@ -13,6 +14,8 @@ export interface PendingAttachment {
   uri: string;
   mimeType?: string;
   size?: number;
+  /** Where the check of what the file says about its sender stands; none for files added unchecked. */
+  traces?: TraceStatus;
 }
 
 /** An attachment before the list has given it a key. */
@@ -87,6 +90,11 @@ export const CAMERA_PERMISSION_EXPLANATION: PermissionExplanation = {
 export const PERMISSION_DENIED: Refusal = {
   title: 'Permission Denied',
   message: 'Enable camera access in Settings > Apps > Corvane > Permissions.',
+};
+
+export const NOT_CLEANED: Refusal = {
+  title: 'Error',
+  message: 'Could not remove the details from this file.',
 };
 
 export const PHOTO_NOT_PREPARED: Refusal = {

@@ -12,6 +12,8 @@ import type { NewAttachment } from './attachments';
 
 // The browser's re-encoding step, controlled here: each photo is re-encoded between the count
 // and the size tests.
+// Picking is what is tested here: every file's metadata check finds nothing.
+jest.mock('../../../platform/fileTraces', () => require('../../../testing/fileTracesStandIn'));
 jest.mock('../../../platform/imagePicker', () => ({
   ...jest.requireActual('../../../platform/imagePicker'),
   preparePhoto: jest.fn(),
@@ -68,6 +70,7 @@ describe('photo re-encoding before admission', () => {
     expect(wizard.getState().attachments).toEqual([
       {
         key: expect.any(String),
+        traces: { state: 'clean' },
         type: 'photo',
         name: 'IMG_1.jpg',
         uri: 'blob:IMG_1.png#jpeg',

@@ -1,4 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
+import type { RewritePlan } from '../../../lib/traces/types';
+import { checkFile, writeCleanedFile } from '../../../platform/fileTraces';
 import { showAlert } from '../../../platform/alert';
 import { requestCameraAccess } from '../../../platform/cameraPermission';
 import { pickDocument } from '../../../platform/documentPicker';
@@ -23,6 +25,7 @@ import {
   fromMedia,
   GALLERY_FAILURE,
   GALLERY_PICK_LIMIT,
+  NOT_CLEANED,
   PERMISSION_DENIED,
   PHOTO_NOT_PREPARED,
   PICKER_FAILURES,
@@ -31,6 +34,7 @@ import {
   type NewAttachment,
   type Refusal,
 } from './attachments';
+import { neutralName, traceOpen, type TraceChoice } from './traceRules';
 
 /** What the evidence buttons and the attached rows do to the wizard's list of files. */
 export interface AttachmentPicker {
@@ -38,6 +42,8 @@ export interface AttachmentPicker {
   pickAudio(): Promise<void>;
   pickFile(): Promise<void>;
   removeAt(index: number): void;
+  /** The student's answer to what the check of the file with this key found. */
+  choose(key: string, choice: TraceChoice, rename: boolean): Promise<void>;
 }
 
 export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
@@ -49,16 +55,96 @@ export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
     showAlert(refusal.title, refusal.message);
   }, []);
 
+  // The cleaning plans of files whose check found something, until the student has chosen.
+  const plans = useRef(new Map<string, RewritePlan>()).current;
+
+  /** The file's check, from "Checking…" to the sheet or its row's verdict. */
+  const trace = useCallback(
+    async (key: string, candidate: NewAttachment) => {
+      const report = await checkFile(candidate);
+      const traced = (traces: NonNullable<NewAttachment['traces']>) =>
+        wizard.dispatch({ type: 'attachmentTraced', key, traces });
+      if (report.kind === 'clean') {
+        traced({ state: 'clean' });
+      } else if (report.kind === 'found') {
+        plans.set(key, report.plan);
+        traced({ state: 'asking', checked: true, findings: report.findings });
+      } else if (candidate.type === 'photo') {
+        // A photo whose details cannot be read or removed is refused, as one not re-encoded.
+        const index = wizard.getState().attachments.findIndex(entry => entry.key === key);
+        if (index >= 0) {
+          wizard.dispatch({ type: 'attachmentRemoved', index });
+          showAlert(PHOTO_NOT_PREPARED.title, PHOTO_NOT_PREPARED.message);
+        }
+      } else {
+        traced({ state: 'asking', checked: false, findings: [] });
+      }
+    },
+    [plans, wizard],
+  );
+
+  /** Admitted files count toward the limit from the moment they are picked, while checked. */
   const add = useCallback(
     (candidate: NewAttachment) => {
       const refusal = admissionRefusal(count(), candidate);
       if (refusal) {
         refuse(refusal, candidate);
-      } else {
-        wizard.dispatch({ type: 'attachmentAdded', attachment: candidate });
+        return;
+      }
+      wizard.dispatch({
+        type: 'attachmentAdded',
+        attachment: { ...candidate, traces: { state: 'checking' } },
+      });
+      const added = wizard.getState().attachments.at(-1);
+      if (added) {
+        trace(added.key, candidate);
       }
     },
-    [count, refuse, wizard],
+    [count, refuse, trace, wizard],
+  );
+
+  const choose = useCallback(
+    async (key: string, choice: TraceChoice, rename: boolean) => {
+      const { attachments } = wizard.getState();
+      const index = attachments.findIndex(entry => entry.key === key);
+      const entry = attachments[index];
+      if (!entry || entry.traces?.state !== 'asking') {
+        return;
+      }
+      const asking = entry.traces;
+      const name = rename ? neutralName(entry.type, index + 1, entry.name) : entry.name;
+      const plan = plans.get(key);
+      if (choice === 'drop') {
+        plans.delete(key);
+        wizard.dispatch({ type: 'attachmentRemoved', index });
+        return;
+      }
+      if (choice === 'asIs' || !plan) {
+        plans.delete(key);
+        wizard.dispatch({
+          type: 'attachmentTraced',
+          key,
+          traces: { state: 'kept', checked: asking.checked },
+          file: { uri: entry.uri, name, size: entry.size },
+        });
+        return;
+      }
+      wizard.dispatch({ type: 'attachmentTraced', key, traces: { state: 'cleaning' } });
+      try {
+        const cleaned = await writeCleanedFile(entry, plan, name);
+        plans.delete(key);
+        wizard.dispatch({
+          type: 'attachmentTraced',
+          key,
+          traces: { state: 'cleaned' },
+          file: { uri: cleaned.uri, name, size: cleaned.size },
+        });
+      } catch {
+        wizard.dispatch({ type: 'attachmentTraced', key, traces: asking });
+        showAlert(NOT_CLEANED.title, NOT_CLEANED.message);
+      }
+    },
+    [plans, wizard],
   );
 
   /**
@@ -182,6 +268,23 @@ export function useAttachmentList(wizard: WizardStore): AttachmentPicker {
       pickAudio: () => fromDocuments('audio', 'audio'),
       pickFile: () => fromDocuments('file', 'file'),
       removeAt: index => wizard.dispatch({ type: 'attachmentRemoved', index }),
+      choose,
     };
-  }, [add, addPhoto, wizard]);
+  }, [add, addPhoto, choose, wizard]);
+}
+
+/** Resolves once no file of the list is being checked, cleaned, or waits for the student's choice. */
+export function checksEnded(wizard: WizardStore): Promise<void> {
+  const open = () => wizard.getState().attachments.some(entry => traceOpen(entry.traces));
+  if (!open()) {
+    return Promise.resolve();
+  }
+  return new Promise(resolve => {
+    const stop = wizard.subscribe(() => {
+      if (!open()) {
+        stop();
+        resolve();
+      }
+    });
+  });
 }

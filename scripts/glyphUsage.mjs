@@ -1,21 +1,27 @@
 // Finds the icon-font glyph names the app's code draws, so a glyph missing from
 // src/components/glyphs.ts (and so from the cut font) shows up before a "?" does on screen.
 //
-//   node scripts/glyphUsage.js   lists them, marking those the glyph list lacks
+//   node scripts/glyphUsage.mjs   lists them, marking those the glyph list lacks
 //
 // A string literal counts when its expected type is a union of glyph names (an Icon's name, a
 // table typed with IconName, a function returning one), when it is given to an Icon's `name`, or
 // when it is the value of a glyph or icon field of a table.
-const fs = require('node:fs');
-const path = require('node:path');
-const ts = require('typescript');
-const { FULL_MAP, GLYPH_LIST, readGlyphList } = require('./iconFont.js');
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import ts from 'typescript';
+import { FULL_MAP, GLYPH_LIST, readGlyphList } from './iconFont.mjs';
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ICON_ELEMENTS = new Set(['Icon', 'Ionicons']);
 const GLYPH_FIELD = /(glyph|icon)$/i;
 
-function appSources(dir = path.join(root, 'src')) {
+/**
+ * The app's own source files, tests, fixtures and the glyph list aside.
+ * @param {string} [dir]
+ * @returns {string[]}
+ */
+export function appSources(dir = path.join(root, 'src')) {
   const found = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
@@ -42,8 +48,10 @@ function compilerOptions() {
 /**
  * Glyph name -> where the code names it ("src/...:line"). `extra` adds files by absolute path
  * with their text (sources that exist nowhere on disk, for checking the scan itself).
+ * @param {{ files?: string[], extra?: Record<string, string> }} [options]
+ * @returns {Map<string, string[]>}
  */
-function glyphsNamedInCode({ files = appSources(), extra = {} } = {}) {
+export function glyphsNamedInCode({ files = appSources(), extra = {} } = {}) {
   const glyphNames = new Set(Object.keys(JSON.parse(fs.readFileSync(FULL_MAP, 'utf8'))));
   const options = { ...compilerOptions(), noEmit: true };
   const host = ts.createCompilerHost(options);
@@ -103,9 +111,7 @@ function glyphsNamedInCode({ files = appSources(), extra = {} } = {}) {
   return found;
 }
 
-module.exports = { appSources, glyphsNamedInCode };
-
-if (require.main === module) {
+if (process.argv[1] && pathToFileURL(path.resolve(process.argv[1])).href === import.meta.url) {
   const listed = new Set(readGlyphList());
   const named = glyphsNamedInCode();
   for (const [name, places] of [...named].sort(([a], [b]) => a.localeCompare(b))) {

@@ -1,29 +1,37 @@
 // The icon font cut to the glyphs the app draws (src/components/glyphs.ts): WOFF2 for the web
 // build, TTF for the Android assets, and the matching glyph map for the web bundle.
 //
-//   node scripts/iconFont.js --ttf <file> [--woff2 <file>]
+//   node scripts/iconFont.mjs --ttf <file> [--woff2 <file>]
 //
 // Used by vite.config.mts (iconFontPlugin) and by android/app/build.gradle (cutIconFont).
-const crypto = require('node:crypto');
-const fs = require('node:fs');
-const path = require('node:path');
-const vm = require('node:vm');
-const ts = require('typescript');
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import vm from 'node:vm';
+import ts from 'typescript';
 
-const root = path.resolve(__dirname, '..');
-const GLYPH_LIST = path.join(root, 'src/components/glyphs.ts');
-const ICON_PACKAGE_NAME = '@react-native-vector-icons/ionicons';
-const ICON_PACKAGE = path.dirname(require.resolve(`${ICON_PACKAGE_NAME}/package.json`));
-const FULL_FONT = path.join(ICON_PACKAGE, 'fonts', 'Ionicons.ttf');
-const FULL_MAP = path.join(ICON_PACKAGE, 'glyphmaps', 'Ionicons.json');
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const GLYPH_LIST = path.join(root, 'src/components/glyphs.ts');
+export const ICON_PACKAGE_NAME = '@react-native-vector-icons/ionicons';
+export const ICON_PACKAGE = path.dirname(require.resolve(`${ICON_PACKAGE_NAME}/package.json`));
+export const FULL_FONT = path.join(ICON_PACKAGE, 'fonts', 'Ionicons.ttf');
+export const FULL_MAP = path.join(ICON_PACKAGE, 'glyphmaps', 'Ionicons.json');
 
-/** The names of `GLYPHS` in glyphs.ts, read by running the module's compiled text. */
-function readGlyphList(file = GLYPH_LIST) {
+/**
+ * The names of `GLYPHS` in glyphs.ts, read by running the module's compiled text.
+ * @param {string} [file]
+ * @returns {string[]}
+ */
+export function readGlyphList(file = GLYPH_LIST) {
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   });
+  /** @type {{ exports: { GLYPHS?: unknown } }} */
   const module = { exports: {} };
-  const noImports = name => {
+  const noImports = (/** @type {string} */ name) => {
     throw new Error(`${path.basename(file)} must stay free of run-time imports (${name})`);
   };
   vm.runInNewContext(outputText, { exports: module.exports, module, require: noImports });
@@ -34,12 +42,18 @@ function readGlyphList(file = GLYPH_LIST) {
   return glyphs;
 }
 
+/** @returns {Record<string, number>} */
 function fullGlyphMap() {
   return JSON.parse(fs.readFileSync(FULL_MAP, 'utf8'));
 }
 
-/** Name to code point for the given glyphs; an unknown name is an error, not a "?" on screen. */
-function glyphMap(names, full = fullGlyphMap()) {
+/**
+ * Name to code point for the given glyphs; an unknown name is an error, not a "?" on screen.
+ * @param {readonly string[]} names
+ * @param {Record<string, number>} [full]
+ * @returns {Record<string, number>}
+ */
+export function glyphMap(names, full = fullGlyphMap()) {
   const unknown = names.filter(name => !Object.prototype.hasOwnProperty.call(full, name));
   if (unknown.length) {
     throw new Error(`not in the Ionicons font: ${unknown.join(', ')}`);
@@ -47,8 +61,13 @@ function glyphMap(names, full = fullGlyphMap()) {
   return Object.fromEntries([...new Set(names)].sort().map(name => [name, full[name]]));
 }
 
-/** The font holding only these glyphs, as 'woff2' or 'truetype'. */
-async function cutFont(names, format) {
+/**
+ * The font holding only these glyphs, as 'woff2' or 'truetype'.
+ * @param {readonly string[]} names
+ * @param {'woff2' | 'truetype'} format
+ * @returns {Promise<Buffer>}
+ */
+export async function cutFont(names, format) {
   const subsetFont = require('subset-font');
   const text = Object.values(glyphMap(names))
     .map(code => String.fromCodePoint(code))
@@ -56,8 +75,12 @@ async function cutFont(names, format) {
   return subsetFont(fs.readFileSync(FULL_FONT), text, { targetFormat: format });
 }
 
-/** Every code point a font's cmap maps to a glyph (TrueType/OpenType or WOFF2). */
-async function fontCodepoints(buffer) {
+/**
+ * Every code point a font's cmap maps to a glyph (TrueType/OpenType or WOFF2).
+ * @param {Buffer} buffer
+ * @returns {Promise<Set<number>>}
+ */
+export async function fontCodepoints(buffer) {
   let sfnt = Buffer.from(buffer);
   if (sfnt.toString('latin1', 0, 4) === 'wOF2') {
     sfnt = await require('fontverter').convert(sfnt, 'sfnt');
@@ -108,7 +131,11 @@ async function fontCodepoints(buffer) {
   return found;
 }
 
-/** Written beside its place and renamed, so parallel builds never read half a font. */
+/**
+ * Written beside its place and renamed, so parallel builds never read half a font.
+ * @param {string} file
+ * @param {Buffer} data
+ */
 function writeAtomically(file, data) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
@@ -119,8 +146,10 @@ function writeAtomically(file, data) {
 /**
  * Vite: the package's Ionicons.ttf resolves to the cut WOFF2, and its glyph map to the listed
  * glyphs only, so neither the full font nor the full map reaches the web bundle.
+ * @param {{ cacheDir?: string }} [options]
+ * @returns {any} a Vite plugin (Vite's types are not this script's to import)
  */
-function iconFontPlugin({
+export function iconFontPlugin({
   cacheDir = path.join(root, 'node_modules', '.cache', 'corvane-icons'),
 } = {}) {
   let woff2File = '';
@@ -149,24 +178,30 @@ function iconFontPlugin({
   };
 }
 
-/** The Gradle project name that React Native's autolinking gives a package. */
-function autolinkedProjectName(packageName) {
+/**
+ * The Gradle project name that React Native's autolinking gives a package.
+ * @param {string} packageName
+ * @returns {string}
+ */
+export function autolinkedProjectName(packageName) {
   return packageName.replace(/[~*!'()]+/g, '_').replace(/^@([\w\-.]+)\//, '$1_');
 }
 
+/** @param {string[]} args */
 async function main(args) {
+  /** @type {Record<string, 'truetype' | 'woff2'>} */
   const outputs = { '--ttf': 'truetype', '--woff2': 'woff2' };
   const names = readGlyphList();
   const jobs = [];
   for (let i = 0; i < args.length; i += 2) {
     const format = outputs[args[i]];
     if (!format || !args[i + 1]) {
-      throw new Error('usage: node scripts/iconFont.js --ttf <file> [--woff2 <file>]');
+      throw new Error('usage: node scripts/iconFont.mjs --ttf <file> [--woff2 <file>]');
     }
     jobs.push([path.resolve(args[i + 1]), format]);
   }
   if (!jobs.length) {
-    throw new Error('usage: node scripts/iconFont.js --ttf <file> [--woff2 <file>]');
+    throw new Error('usage: node scripts/iconFont.mjs --ttf <file> [--woff2 <file>]');
   }
   const fullBytes = fs.statSync(FULL_FONT).size;
   for (const [file, format] of jobs) {
@@ -179,21 +214,7 @@ async function main(args) {
   }
 }
 
-module.exports = {
-  FULL_FONT,
-  FULL_MAP,
-  GLYPH_LIST,
-  ICON_PACKAGE,
-  ICON_PACKAGE_NAME,
-  autolinkedProjectName,
-  cutFont,
-  fontCodepoints,
-  glyphMap,
-  iconFontPlugin,
-  readGlyphList,
-};
-
-if (require.main === module) {
+if (process.argv[1] && pathToFileURL(path.resolve(process.argv[1])).href === import.meta.url) {
   main(process.argv.slice(2)).catch(error => {
     console.error(`icon font: ${error.message}`);
     process.exit(1);
