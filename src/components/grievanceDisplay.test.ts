@@ -35,6 +35,8 @@ describe('formatStatusLabel', () => {
     ['élan', 'éLan'],
     ['resloved', 'Resolved'],
     ['RESLOVED', 'Resolved'],
+    ['__proto__', '  Proto  '],
+    ['constructor', 'Constructor'],
     ['', ''],
   ])('%j -> %j', (status, label) => {
     expect(formatStatusLabel(status)).toBe(label);

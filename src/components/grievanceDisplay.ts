@@ -33,9 +33,10 @@ export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
-  const legacy = LABEL_OF_LEGACY_KEY[status.toLowerCase()];
-  if (legacy !== undefined) {
-    return legacy;
+  const key = status.toLowerCase();
+  // Own rows only: "__proto__" or "constructor" are statuses like any other text.
+  if (Object.prototype.hasOwnProperty.call(LABEL_OF_LEGACY_KEY, key)) {
+    return LABEL_OF_LEGACY_KEY[key];
   }
   // Without the u flag \b uses ASCII word characters, which is exactly the word rule here.
   return status.replace(/_/g, ' ').replace(/\b[a-z]/g, letter => letter.toUpperCase());
