@@ -25,10 +25,21 @@ const DEFAULTS = {
   PROD_GOOGLE_WEB_CLIENT_ID: 'corvane-prod.apps.googleusercontent.com',
 };
 
+/**
+ * Where the sign-in screen's "Forgot Password?" and "Contact Admin" lead: an http(s) page or a
+ * mailto: address. Unset, a development build uses these demo addresses and any other build
+ * draws no link; set to the empty text, no build draws it.
+ */
+const DEV_HELP_LINKS = {
+  PASSWORD_HELP_URL: 'mailto:it-helpdesk@corvane.test?subject=Password%20help',
+  SUPPORT_URL: 'mailto:grievance-admin@corvane.test?subject=Account%20request',
+};
+
 /** Every environment variable read here; the Android bundle task lists the same as its inputs. */
 const SETTING_NAMES = [
   'APP_ENV',
   ...Object.keys(DEFAULTS),
+  ...Object.keys(DEV_HELP_LINKS),
   'PORT',
   'DEV_API_HOST',
   'DEV_ADMISSION_HOST',
@@ -153,10 +164,15 @@ function resolveSettings(env = process.env, { release = false } = {}) {
     return value === undefined || value === '' ? DEFAULTS[key] : value;
   };
   const host = get('BIND_HOST');
+  const appEnv = env.APP_ENV !== undefined ? env.APP_ENV : release ? 'prod' : 'dev';
+  const helpLink = key =>
+    env[key] !== undefined ? env[key].trim() : appEnv === 'dev' ? DEV_HELP_LINKS[key] : '';
   const devHost = (key, portKey) => (env[key] ? env[key] : `http://${host}:${get(portKey)}`);
   return {
-    APP_ENV: env.APP_ENV !== undefined ? env.APP_ENV : release ? 'prod' : 'dev',
+    APP_ENV: appEnv,
     APP_VERSION,
+    PASSWORD_HELP_URL: helpLink('PASSWORD_HELP_URL'),
+    SUPPORT_URL: helpLink('SUPPORT_URL'),
     INSTITUTION_ID: get('INSTITUTION_ID'),
     UPLOAD_KEY_CODE: get('UPLOAD_KEY_CODE'),
     CALLBACK_HOST: get('CALLBACK_HOST'),
@@ -191,6 +207,7 @@ function resolveSettings(env = process.env, { release = false } = {}) {
 
 module.exports = {
   DEFAULTS,
+  DEV_HELP_LINKS,
   SETTING_NAMES,
   PRODUCTION_PLACEHOLDERS,
   PRODUCTION_HOSTS,

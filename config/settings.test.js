@@ -1,4 +1,9 @@
-const { androidVersion, releaseRefusals, resolveSettings } = require('./settings.cjs');
+const {
+  androidVersion,
+  DEV_HELP_LINKS,
+  releaseRefusals,
+  resolveSettings,
+} = require('./settings.cjs');
 
 describe('build settings', () => {
   it.each([
@@ -141,5 +146,19 @@ describe('build settings', () => {
     const codes = releases.map(v => androidVersion(v, {}).versionCode);
     expect(codes).toEqual([...codes].sort((a, b) => a - b));
     expect(new Set(codes).size).toBe(releases.length);
+  });
+
+  it.each([
+    ['a development build, unset', {}, false, DEV_HELP_LINKS.SUPPORT_URL],
+    ['a production release, unset', {}, true, ''],
+    ['a development build told none', { SUPPORT_URL: '' }, false, ''],
+    [
+      'a production release given one',
+      { SUPPORT_URL: ' mailto:help@example.edu ' },
+      true,
+      'mailto:help@example.edu',
+    ],
+  ])('the support link of %s is %j', (_case, env, release, expected) => {
+    expect(resolveSettings(env, { release }).SUPPORT_URL).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 // One journey, written once against the driver adapter, in Chromium, Firefox and WebKit: what a
 // new student does from sign-in to sign-out, with a photo and a document through the evidence
-// buttons, checked against what the stand-in stored.
+// buttons (one PDF naming its author, cleaned on the way), checked against what the stand-in stored.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { after, before, test } from 'node:test';
 import { ENGINES, openEngine, type EnginePage, type Query } from './drivers';
 import { hasExifSegment, jpegSegments, makeJpegWithGps, makePdf } from './fixtures';
 import { admin, baseUrl, DEMO_STUDENT } from './harness';
+import { plantedPdf } from '../src/testing/traceFixtures';
 
 interface StoredGrievance {
   trackingId: string;
@@ -25,6 +27,9 @@ interface ListedGrievance {
 
 const PHOTO = 'broken-fan.jpg';
 const DOCUMENT = 'warden-letter.pdf';
+/** A PDF whose author is the student: sent cleaned, under the neutral name the sheet offers. */
+const NAMED_DOCUMENT = 'priya-nair-statement.pdf';
+const CLEANED_DOCUMENT = 'document-3.pdf';
 const APP1 = 0xe1;
 
 const button = (name: string, prefix = false): Query => ({ role: 'button', name, prefix });
@@ -39,14 +44,17 @@ const card = (trackingId: string): Query => ({
 let fixtures: string;
 let photoPath: string;
 let pdfPath: string;
+let namedPath: string;
 const pdf = makePdf(40_000);
 
-before(() => {
+before(async () => {
   fixtures = mkdtempSync(path.join(os.tmpdir(), 'corvane-engines-'));
   photoPath = path.join(fixtures, PHOTO);
   pdfPath = path.join(fixtures, DOCUMENT);
   writeFileSync(photoPath, makeJpegWithGps());
   writeFileSync(pdfPath, pdf);
+  namedPath = path.join(fixtures, NAMED_DOCUMENT);
+  writeFileSync(namedPath, await plantedPdf());
 });
 
 after(() => {
@@ -123,6 +131,11 @@ async function fileGrievance(page: EnginePage, title: string, details: string): 
   await page.waitFor(text(PHOTO));
   await page.tapToChoose(button('File'), [pdfPath]);
   await page.waitFor(text(DOCUMENT));
+  await page.tapToChoose(button('File'), [namedPath]);
+  await page.waitFor(text('This file may identify you'), 30_000);
+  await page.waitFor(text('Author: Priya Nair', true));
+  await page.tap(button('Remove and attach'));
+  await page.waitFor(text(CLEANED_DOCUMENT));
 
   await page.tap(button('Submit Grievance'));
   await page.waitFor(text('Received!'), 60_000);
@@ -136,7 +149,9 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
   const grievance = stored(trackingId);
   assert.equal(grievance.title, title);
   const byName = new Map(grievance.attachments.map(file => [file.fileName, file.path]));
-  assert.deepEqual([...byName.keys()].sort(), [PHOTO, DOCUMENT]);
+  assert.deepEqual([...byName.keys()].sort(), [PHOTO, CLEANED_DOCUMENT, DOCUMENT]);
+  const info = execFileSync('pdfinfo', [byName.get(CLEANED_DOCUMENT) ?? '']).toString('utf8');
+  assert.doesNotMatch(info, /Priya|Author/, 'the cleaned PDF names no author');
   const photo = readFileSync(byName.get(PHOTO) ?? '');
   const segments = jpegSegments(photo);
   assert.equal(
@@ -158,7 +173,7 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
 }
 
 for (const engine of ENGINES) {
-  test(`${engine}: sign-in, a search, a grievance with a GPS photo and a PDF, its thread, the profile, sign-out`, async t => {
+  test(`${engine}: sign-in, a search, a grievance with a GPS photo, a PDF and a PDF naming its author, its thread, the profile, sign-out`, async t => {
     const page = await openEngine(engine);
     try {
       t.diagnostic(`browser: ${page.version}`);

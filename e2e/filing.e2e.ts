@@ -194,7 +194,14 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   await page.getByRole('button', { name: `Reference ID: ${trackingId}` }).click();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), trackingId);
 
+  // "Track status" opens the new grievance's own thread; its back arrow leads to the list.
   await button(page, 'Track status').click();
+  await page.waitForURL(/\/grievances\/[^/]+$/);
+  await page.getByText(`#${trackingId}`, { exact: true }).waitFor();
+  await page.getByText(title, { exact: true }).first().waitFor();
+  await screenshot(page, 'filing-track-status-thread');
+  await button(page, 'Back').click();
+  await page.waitForURL(/\/my-grievances$/);
   await page.getByRole('button', { name: `#${trackingId} ` }).waitFor();
   const cards = (await page.getByRole('button').allInnerTexts()).filter(text => /#\S/.test(text));
   assert.ok(cards[0].includes(`#${trackingId}`), 'the new grievance is the first card');

@@ -10,7 +10,15 @@
 // most 8; 1 runs them one after another in name order). E2E_LOAD=n keeps n busy-loop workers
 // beside the runs, to try them under load.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -137,11 +145,17 @@ function saveTimes(results) {
   }
 }
 
-/** With one worker, name order; with more, the longest first (files never timed lead). */
+/**
+ * With one worker, name order; with more, the longest first by their last times, files never
+ * timed leading, the larger first (on a fresh clone, the size is all there is to go by).
+ */
 function runOrder(files, workers) {
   if (workers === 1) return [...files];
   const times = readTimes();
-  return [...files].sort((a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity));
+  const size = file => statSync(path.join(root, file)).size;
+  return [...files].sort(
+    (a, b) => (times[b] ?? Infinity) - (times[a] ?? Infinity) || size(b) - size(a),
+  );
 }
 
 /** n processes that spin for as long as the runs last, stopped by their process ids. */
@@ -209,8 +223,11 @@ async function runOnce(files, workers) {
   try {
     envs.push(...(await Promise.all(workers.map(worker => worker.beginRun()))));
     await Promise.all(
-      envs.map(async env => {
+      envs.map(async (env, i) => {
+        const worker = workers[i];
         for (let file = queue.shift(); file; file = queue.shift()) {
+          // A journey that failed with its stand-in stopped leaves it stopped: not for the next.
+          await worker.restoreServices();
           const result = await runFile(file, env, live);
           results.push(result);
           reportFile(result, live);

@@ -3,6 +3,7 @@
 // connect to in turn, each journey in a fresh context. A journey stops and starts its worker's
 // stand-in through the worker's control address (E2E_CONTROL), never another worker's.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -47,7 +48,13 @@ export async function workerPorts(count) {
       continue;
     }
     Object.values(services).forEach(port => taken.add(port));
-    layouts.push({ services, web: await fresh(), control: await fresh() });
+    const secret = () => randomBytes(32).toString('hex');
+    layouts.push({
+      services,
+      web: await fresh(),
+      control: await fresh(),
+      secrets: { jwt: secret(), link: secret() },
+    });
   }
   return layouts;
 }
@@ -63,6 +70,9 @@ export function workerEnvironment(layout, dataDir) {
     // Uploads slowed to 1 MB/s by default so that journeys can watch progress; 0 turns it off.
     extra: {
       CORVANE_UPLOAD_BYTES_PER_SECOND: process.env.E2E_UPLOAD_BYTES_PER_SECOND ?? '1000000',
+      // Keys of the worker's own, so that its stand-in does not warn of the shared defaults.
+      CORVANE_JWT_SECRET: process.env.CORVANE_JWT_SECRET ?? layout.secrets.jwt,
+      CORVANE_LINK_SECRET: process.env.CORVANE_LINK_SECRET ?? layout.secrets.link,
     },
   });
 }
@@ -243,6 +253,8 @@ export async function openWorker({ id, layout, buildLayout, build, root, chromiu
         E2E_GRIEVANCE_API: api(layout.services.GRIEVANCE_PORT),
       };
     },
+    /** Starts the run's stand-in again if a journey left it stopped. */
+    restoreServices: () => services?.start(),
     async endRun(env) {
       await services?.stop();
       services = null;

@@ -72,7 +72,10 @@ const CONSTANT =
 function classIndex(files) {
   const index = new Map();
   for (const file of files) {
-    const text = readFileSync(file, 'utf8');
+    // Comments left out: a commented-out registration registers nothing.
+    const text = readFileSync(file, 'utf8')
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/(^|[^:"])\/\/[^\n]*/g, '$1');
     const constants = new Map([...text.matchAll(CONSTANT)].map(m => [m[1], m[2]]));
     const name = path.basename(file).replace(/\.(java|kt)$/, '');
     index.set(name, { name, file, text, constants });
@@ -192,6 +195,25 @@ function reactNativeNatives(reactNativeDir, natives) {
 }
 
 /**
+ * The app's own classes that reach the running app: those named by a package that
+ * MainApplication adds to the autolinked list (`add(SomePackage())`).
+ * @param {Map<string, SourceClass>} index @returns {Set<string>}
+ */
+function addedByApplication(index) {
+  const application = [...index.values()].find(owner => /PackageList\(/.test(owner.text));
+  const packages = [...(application?.text.matchAll(/\badd\((\w+)\(\)\)/g) ?? [])].map(m => m[1]);
+  const linked = new Set();
+  for (const name of packages) {
+    const pkg = index.get(name ?? '');
+    if (!pkg) continue;
+    for (const other of index.keys()) {
+      if (other !== name && new RegExp(`\\b${other}\\b`).test(pkg.text)) linked.add(other);
+    }
+  }
+  return linked;
+}
+
+/**
  * Every module and view an Android build provides. `cliConfig` is `react-native config`'s
  * answer (the autolinked packages); `appRoot` holds package.json and android/.
  * @param {string} reactNativeDir @param {any} cliConfig @param {string} appRoot
@@ -225,7 +247,9 @@ export function androidNatives(reactNativeDir, cliConfig, appRoot) {
       : new Map();
     const index = classIndex(sourceFiles(pkg.sources));
     const add = adder(natives, pkg.name);
+    const linked = pkg.name === 'the app' ? addedByApplication(index) : null;
     for (const owner of index.values()) {
+      if (linked && !linked.has(owner.name)) continue;
       const found = registered(owner, [index], specs);
       if (found) add(found.kind, found.name);
     }

@@ -157,6 +157,17 @@ export const FAULTS = [
     },
   },
   {
+    name: "the app's own native module left out of MainApplication",
+    edits: [
+      {
+        file: 'android/app/src/main/java/com/corvanemobile/MainApplication.kt',
+        find: /add\(ScreenSecurityPackage\(\)\)/,
+        replace: '// add(ScreenSecurityPackage())',
+      },
+    ],
+    expect: { boot: 'ScreenSecurity, which no linked Android source provides' },
+  },
+  {
     name: "a permission in a library's manifest",
     edits: [
       {

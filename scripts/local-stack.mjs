@@ -1,18 +1,51 @@
 // What the journeys and the benchmarks share to run a private copy of server/: free ports, the
 // environment that points it and the web build at them, a wait for it to answer, and Chromium.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
+// A port that the system hands out for outgoing connections can be taken by a browser's or a
+// client's socket between the moment it is found free and the moment a service binds it, so
+// services get ports below that range where the system says what it is.
+function ephemeralFloor() {
+  try {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').split(/\s+/);
+    const floor = Number(low);
+    return Number.isInteger(floor) && floor > 12_000 ? floor : null;
+  } catch {
+    return null;
+  }
+}
+
+const handedOut = new Set();
+
+function bindable(port) {
+  return new Promise(resolve => {
     const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const bound = server.address().port;
+      server.close(() => resolve(bound));
     });
   });
+}
+
+export async function freePort() {
+  const floor = ephemeralFloor();
+  for (let tries = 0; floor !== null && tries < 200; tries += 1) {
+    const port = 10_000 + Math.floor(Math.random() * (floor - 10_000));
+    if (!handedOut.has(port) && (await bindable(port)) === port) {
+      handedOut.add(port);
+      return port;
+    }
+  }
+  for (;;) {
+    const port = await bindable(0);
+    if (port !== null && !handedOut.has(port)) {
+      handedOut.add(port);
+      return port;
+    }
+  }
 }
 
 /** One free port for each of the four services, under the names the settings read. */

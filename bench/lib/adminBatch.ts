@@ -1,7 +1,7 @@
 // Runs many admin commands in one process (the thread measure adds hundreds of replies):
 //   node --import tsx bench/lib/adminBatch.ts <commands.json> <data dir>
 import { readFileSync } from 'node:fs';
-import { runAdmin } from '../../server/src/admin-commands.ts';
+import { runAdmin } from '../../server/src/adminCommands.ts';
 
 async function main(file: string, dataDir: string): Promise<number> {
   const commands = JSON.parse(readFileSync(file, 'utf8')) as string[][];

@@ -1,4 +1,4 @@
-import { runAdmin } from './admin-commands.ts';
+import { runAdmin } from './adminCommands.ts';
 
 // Output piped into a pager or head may close early; that is not a failure.
 process.stdout.on('error', err => {

@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { FILE_TYPES, PRIORITIES } from './repo.ts';
+import { FILE_TYPES, PRIORITIES } from './repo/index.ts';
 
 // JSON schemas of the request bodies, and the messages their refusals carry. The compiler runs
 // with coerceTypes and removeAdditional off (see http.ts): a wrong type or an unknown field is

@@ -1,7 +1,7 @@
 import type { ConnectionGate } from './connections.ts';
 import type { Db } from './db.ts';
 import type { GoogleStandIn, GoogleVerifier } from './google.ts';
-import type { LoginLimiter } from './login-limit.ts';
+import type { LoginLimiter } from './loginLimit.ts';
 import type { ObjectStore } from './objects.ts';
 import type { Ports, ServerSettings } from './settings.ts';
 

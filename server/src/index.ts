@@ -8,13 +8,13 @@ import { openDatabase, type Db } from './db.ts';
 import { createGoogleStandIn, createGoogleVerifier } from './google.ts';
 import { createApp } from './http.ts';
 import { lockDataFolder } from './lock.ts';
-import { createLoginLimiter } from './login-limit.ts';
+import { createLoginLimiter } from './loginLimit.ts';
 import { clearTemporaryFiles, createObjectStore, removeUnrecordedUploads } from './objects.ts';
-import { isSeeded } from './repo.ts';
+import { isSeeded } from './repo/index.ts';
 import { admissionRoutes } from './routes/admission.ts';
 import { facultyRoutes } from './routes/faculty.ts';
 import { grievanceRoutes } from './routes/grievance.ts';
-import { mainApiRoutes } from './routes/main-api.ts';
+import { mainApiRoutes } from './routes/mainApi.ts';
 import { seedDemoData } from './seed.ts';
 import {
   checkedWebOrigins,

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db.ts';
-import { deleteUnrecordedObject, unrecordedUploadsBefore } from './repo.ts';
+import { deleteUnrecordedObject, unrecordedUploadsBefore } from './repo/index.ts';
 
 /** The file store behind the S3-style addresses. Rows of `objects` say what exists. */
 export type ObjectStore = {

@@ -11,7 +11,7 @@ import {
   type SubCategoryRow,
   type ThreadEntryRow,
   type UserRow,
-} from './repo.ts';
+} from './repo/index.ts';
 import { permissionsOf, type AuthUser, type TokenPair } from './tokens.ts';
 
 const PHOTO_LINK_SECONDS = 3600;

@@ -16,7 +16,13 @@ import {
 import { mayAskForStaffPage, mayReadStaffPage } from './access.ts';
 import type { GraphqlContext } from './handlers/graphql.ts';
 import { isObject } from './http.ts';
-import { categoriesOf, staffPageOf, staffProfileOf, userById, type CategoryRow } from './repo.ts';
+import {
+  categoriesOf,
+  staffPageOf,
+  staffProfileOf,
+  userById,
+  type CategoryRow,
+} from './repo/index.ts';
 import { activeSubCategoryRecords, categoryRecord } from './records.ts';
 
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultConnectionCap } from './connections.ts';
-import type { LoginLimits } from './login-limit.ts';
+import type { LoginLimits } from './loginLimit.ts';
 
 type SharedSettings = {
   APP_VERSION: string;

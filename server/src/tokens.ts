@@ -11,7 +11,7 @@ import {
   studentOfUser,
   userById,
   type UserRow,
-} from './repo.ts';
+} from './repo/index.ts';
 
 const ISSUER = 'corvane-local';
 const AUDIENCE = 'corvane-mobile';

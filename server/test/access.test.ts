@@ -14,7 +14,7 @@ import {
 import { openDatabase } from '../src/db.ts';
 import type { Services } from '../src/index.ts';
 import { hashPassword } from '../src/passwords.ts';
-import { insertInstitution, insertUser, userById } from '../src/repo.ts';
+import { insertInstitution, insertUser, userById } from '../src/repo/index.ts';
 import { DEMO } from '../src/seed.ts';
 import type { AuthUser } from '../src/tokens.ts';
 import {

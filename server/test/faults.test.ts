@@ -727,7 +727,7 @@ describe('two stand-ins on one data folder', () => {
     }
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
     // The stand-in runs under a shell that then becomes `sleep`, which never reaps it.
-    const child = path.join(import.meta.dirname, 'lock-child.ts');
+    const child = path.join(import.meta.dirname, 'lockChild.ts');
     const parent = spawn(
       'sh',
       ['-c', `"${process.execPath}" --import tsx "${child}" "${dataDir}" & exec sleep 60`],
@@ -759,7 +759,7 @@ describe('two stand-ins on one data folder', () => {
 
   it('takes over the lock of a stand-in killed with SIGKILL, and empties tmp/ then', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvane-lock-'));
-    const child = fork(path.join(import.meta.dirname, 'lock-child.ts'), [dataDir], {
+    const child = fork(path.join(import.meta.dirname, 'lockChild.ts'), [dataDir], {
       execArgv: ['--import', 'tsx'],
       stdio: 'ignore',
     });

@@ -3,7 +3,7 @@ import {
   COMPLAINT_CATEGORIES_QUERY,
   STAFF_PROFILE_QUERY,
 } from '../../src/services/graphqlDocuments.ts';
-import { runAdmin } from '../src/admin-commands.ts';
+import { runAdmin } from '../src/adminCommands.ts';
 import { startServices, type Services, type StartOptions } from '../src/index.ts';
 import { demoId } from '../src/seed.ts';
 

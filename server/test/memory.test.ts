@@ -26,7 +26,7 @@ describe('upload streaming', () => {
   let child: ChildProcess;
   let urls: { main: string; grievance: string };
   before(async () => {
-    child = fork(fileURLToPath(new URL('./memory-child.ts', import.meta.url)), [], {
+    child = fork(fileURLToPath(new URL('./memoryChild.ts', import.meta.url)), [], {
       execArgv: ['--import', 'tsx', '--expose-gc'],
       env: { PATH: process.env.PATH ?? '' },
     });

@@ -34,7 +34,7 @@ export const ADDRESSES: LinkingConfig = {
 const STATELESS: readonly RootRouteName[] = ['NewGrievance', 'Submitted'];
 const SIGNED_OUT: readonly RootRouteName[] = ['Login', 'GoogleSignIn'];
 
-const withoutQuery = (path: string) => path.split(/[?#]/)[0];
+const withoutQuery = (path: string) => path.split(/[?#]/)[0] ?? path;
 
 function rootRouteName(state: AnyState | undefined): RootRouteName | undefined {
   const route = state?.routes[state.index ?? state.routes.length - 1];

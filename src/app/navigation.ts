@@ -16,8 +16,16 @@ export type RootStackParamList = {
   Login: undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   NewGrievance: undefined;
-  /** `anonymous`: whether the grievance was filed without the student's name. */
-  Submitted: { trackingId: string; anonymous?: boolean; notSent?: string[] };
+  /**
+   * `grievanceId`: the new grievance's `id`, which "Track status" opens; `anonymous`: whether
+   * it was filed without the student's name.
+   */
+  Submitted: {
+    trackingId: string;
+    grievanceId?: string | number;
+    anonymous?: boolean;
+    notSent?: string[];
+  };
   GrievanceDetail: { grievanceId: string | number };
   GoogleSignIn: undefined;
 };

@@ -34,9 +34,12 @@ export default function ChoiceGroup<T extends string>({
 }: ChoiceGroupProps<T>) {
   const styles = useStyles();
   const { colors } = useTheme();
-  const arrows = useArrowFocus(options.length, options.length, index =>
-    onChange(options[index].value),
-  );
+  const arrows = useArrowFocus(options.length, options.length, index => {
+    const option = options[index];
+    if (option) {
+      onChange(option.value);
+    }
+  });
   return (
     <View
       accessibilityRole="radiogroup"

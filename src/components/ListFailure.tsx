@@ -1,7 +1,8 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../theme';
+import { FontSize, LineHeight, makeStyles, Radius, Spacing } from '../theme';
 import Button from './Button';
+import LoadFailure from './LoadFailure';
 
 export interface ListFailureProps {
   /** A list is shown under this notice: the one-line form; otherwise the list's place. */
@@ -23,12 +24,7 @@ export default function ListFailure({ overList, onRetry }: ListFailureProps) {
       </View>
     );
   }
-  return (
-    <View style={styles.block} accessibilityRole="alert">
-      <Text style={styles.blockText}>Couldn't load your grievances.</Text>
-      <Button label="Try again" variant="outline" onPress={onRetry} style={styles.retry} />
-    </View>
-  );
+  return <LoadFailure message="Couldn't load your grievances." onRetry={onRetry} />;
 }
 
 const useStyles = makeStyles(({ colors }) => ({
@@ -55,18 +51,5 @@ const useStyles = makeStyles(({ colors }) => ({
   retry: {
     alignSelf: 'center',
     paddingHorizontal: Spacing.xl,
-  },
-  block: {
-    alignItems: 'center',
-    gap: Spacing.md,
-    paddingVertical: Spacing.xxl,
-    paddingHorizontal: Spacing.xl,
-  },
-  blockText: {
-    fontSize: FontSize.base,
-    lineHeight: LineHeight.base,
-    fontWeight: FontWeight.semibold,
-    color: colors.textSecondary,
-    textAlign: 'center',
   },
 }));

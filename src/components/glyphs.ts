@@ -17,6 +17,7 @@ export const GLYPHS = [
   'checkmark',
   'close',
   'close-circle',
+  'copy-outline',
   'document-outline',
   'document-text-outline',
   'ellipse',

@@ -38,6 +38,8 @@ describe('formatStatusLabel', () => {
     ['__proto__', '  Proto  '],
     ['constructor', 'Constructor'],
     ['', ''],
+    ['constructor', 'Constructor'],
+    ['__proto__', '  Proto  '],
   ])('%j -> %j', (status, label) => {
     expect(formatStatusLabel(status)).toBe(label);
   });

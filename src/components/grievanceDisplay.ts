@@ -19,11 +19,14 @@ export function statusColors(
   const key = typeof status === 'string' ? status.toLowerCase() : '';
   const table: Readonly<Record<string, ColorPair>> = palette.status;
   // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : palette.statusFallback;
+  return (
+    (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ??
+    palette.statusFallback
+  );
 }
 
 // A misspelling some records still carry, shown as what it means.
-const LABEL_OF_LEGACY_KEY: Readonly<Record<string, string>> = { resloved: 'Resolved' };
+const LABEL_OF_LEGACY_KEY: ReadonlyMap<string, string> = new Map([['resloved', 'Resolved']]);
 
 /**
  * "in_progress" -> "In Progress", "IN_PROGRESS" -> "IN PROGRESS". Words are ASCII letters and
@@ -33,10 +36,10 @@ export function formatStatusLabel(status: unknown): string {
   if (typeof status !== 'string') {
     return '';
   }
-  const key = status.toLowerCase();
-  // Own rows only: "__proto__" or "constructor" are statuses like any other text.
-  if (Object.prototype.hasOwnProperty.call(LABEL_OF_LEGACY_KEY, key)) {
-    return LABEL_OF_LEGACY_KEY[key];
+  // A map, not an object: a status such as "constructor" must not find Object's own members.
+  const legacy = LABEL_OF_LEGACY_KEY.get(status.toLowerCase());
+  if (legacy !== undefined) {
+    return legacy;
   }
   // Without the u flag \b uses ASCII word characters, which is exactly the word rule here.
   return status.replace(/_/g, ' ').replace(/\b[a-z]/g, letter => letter.toUpperCase());
@@ -85,8 +88,7 @@ export function priorityColors(
   table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
 ): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
-  const option = PRIORITY_OPTIONS.find(entry => entry.key === key) ?? PRIORITY_OPTIONS[0];
-  return table[option.key];
+  return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];
 }
 
 /** Kinds are compared as sent: "Photo" is not a photo. */

@@ -5,6 +5,10 @@ export interface BuildSettings {
   INSTITUTION_ID: string;
   UPLOAD_KEY_CODE: string;
   CALLBACK_HOST: string;
+  /** Where "Forgot Password?" leads (http(s) or mailto:); "" draws no link. */
+  PASSWORD_HELP_URL: string;
+  /** Where "Contact Admin" leads (http(s) or mailto:); "" draws no link. */
+  SUPPORT_URL: string;
   hosts: Record<'dev' | 'prod', ServiceHosts>;
   googleWebClientId: Record<'dev' | 'prod', string>;
 }

@@ -1,5 +1,10 @@
 /** The answers of Google Sign-In that sign-in flows treat apart from plain failures. */
-export type GoogleSignInOutcome = 'cancelled' | 'inProgress' | 'playServicesNotAvailable';
+export type GoogleSignInOutcome =
+  | 'cancelled'
+  | 'inProgress'
+  | 'playServicesNotAvailable'
+  /** Google's side could not be reached at all: no answer, not a refusal. */
+  | 'unreachable';
 
 export interface GoogleSignInError extends Error {
   /** The sign-in library's own code, kept for diagnostics. */

@@ -1,5 +1,6 @@
 import { GOOGLE_STANDIN_URL } from '../config/env';
 import { fieldOf, isFilledText, isRecord } from '../lib/readers';
+import { googleSignInError } from './googleSignInOutcome';
 
 export { GOOGLE_STANDIN_URL };
 
@@ -8,9 +9,22 @@ export interface StandInAccount {
   name: string;
 }
 
+/** A request that got no answer fails as "unreachable", never with the browser's own words. */
+async function reach(...request: Parameters<typeof fetch>): Promise<Response> {
+  try {
+    return await fetch(...request);
+  } catch (error) {
+    throw googleSignInError(
+      'unreachable',
+      'NETWORK_ERROR',
+      error instanceof Error ? error.message : String(error),
+    );
+  }
+}
+
 /** The accounts the stand-in offers; fails when it cannot list them. */
 export async function fetchStandInAccounts(): Promise<StandInAccount[]> {
-  const response = await fetch(`${GOOGLE_STANDIN_URL}/accounts`);
+  const response = await reach(`${GOOGLE_STANDIN_URL}/accounts`);
   if (!response.ok) {
     throw new Error(`Google accounts are unavailable (status ${response.status})`);
   }
@@ -31,7 +45,7 @@ export async function fetchStandInAccounts(): Promise<StandInAccount[]> {
 
 /** The ID token the stand-in issues for an account; fails with its message when it refuses. */
 export async function fetchStandInIdToken(email: string): Promise<string | null> {
-  const response = await fetch(`${GOOGLE_STANDIN_URL}/id-token`, {
+  const response = await reach(`${GOOGLE_STANDIN_URL}/id-token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email }),

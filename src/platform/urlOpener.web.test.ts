@@ -2,10 +2,12 @@ import { openUrl } from './urlOpener.web';
 
 describe('web URL opener', () => {
   const open = jest.fn();
+  const assign = jest.fn();
 
   beforeEach(() => {
     open.mockReset();
-    (globalThis as { window?: unknown }).window = { open };
+    assign.mockReset();
+    (globalThis as { window?: unknown }).window = { open, location: { assign } };
   });
 
   afterAll(() => {
@@ -31,6 +33,25 @@ describe('web URL opener', () => {
     async url => {
       await expect(openUrl(url)).rejects.toThrow('Cannot open');
       expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands a mailto: address to the mail program only when the caller allows it', async () => {
+    const mail = 'mailto:help@corvane.test?subject=Password%20help';
+    await expect(openUrl(mail)).rejects.toThrow('Cannot open');
+    expect(assign).not.toHaveBeenCalled();
+    await expect(openUrl(mail, { mail: true })).resolves.toBeUndefined();
+    expect(assign).toHaveBeenCalledWith(mail);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  // eslint-disable-next-line no-script-url -- allowing mail allows nothing else
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'tel:123'])(
+    'still rejects %p with mail allowed',
+    async url => {
+      await expect(openUrl(url, { mail: true })).rejects.toThrow('Cannot open');
+      expect(open).not.toHaveBeenCalled();
+      expect(assign).not.toHaveBeenCalled();
     },
   );
 });

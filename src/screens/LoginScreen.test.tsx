@@ -1,10 +1,26 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../platform/alert';
+import { openUrl } from '../platform/urlOpener';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import LoginScreen from './LoginScreen';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/urlOpener', () => ({ openUrl: jest.fn() }));
+// The help links as a build would set them; each test may set them otherwise.
+const mockLinks = {
+  password: 'https://help.example.edu/password',
+  support: 'mailto:admin@example.edu',
+};
+jest.mock('../config/constants', () => ({
+  ...jest.requireActual('../config/constants'),
+  get PASSWORD_HELP_URL() {
+    return mockLinks.password;
+  },
+  get SUPPORT_URL() {
+    return mockLinks.support;
+  },
+}));
 jest.mock('../services/signIn', () => ({
   signInWithPassword: jest.fn(),
   signInWithGoogleAccount: jest.fn(),
@@ -37,6 +53,50 @@ beforeEach(() => {
   jest.mocked(signInWithPassword).mockReset().mockResolvedValue({ outcome: 'signedIn' });
   jest.mocked(signInWithGoogleAccount).mockReset().mockResolvedValue({ outcome: 'signedIn' });
   mockReplace.mockReset();
+  jest.mocked(openUrl).mockReset().mockResolvedValue(undefined);
+  mockLinks.password = 'https://help.example.edu/password';
+  mockLinks.support = 'mailto:admin@example.edu';
+});
+
+describe('the help links', () => {
+  it.each([
+    ['Forgot Password?', 'https://help.example.edu/password'],
+    ['Contact Admin', 'mailto:admin@example.edu'],
+  ])('"%s" opens %s, a mailto: allowed', (label, url) => {
+    render(<LoginScreen />);
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(openUrl).toHaveBeenCalledWith(url, { mail: true });
+  });
+
+  it.each([
+    ['no password help', '', 'mailto:admin@example.edu', ['Contact Admin'], ['Forgot Password?']],
+    [
+      'no support address',
+      'https://help.example.edu/password',
+      '',
+      ['Forgot Password?'],
+      ['Contact Admin', "Don't have an account?"],
+    ],
+    ['neither', '', '', [], ['Forgot Password?', 'Contact Admin', "Don't have an account?"]],
+  ])(
+    'with %s, a link without a setting is not drawn',
+    (_case, password, support, shown, hidden) => {
+      mockLinks.password = password;
+      mockLinks.support = support;
+      render(<LoginScreen />);
+      shown.forEach(text => expect(screen.getByText(text)).toBeOnTheScreen());
+      hidden.forEach(text => expect(screen.queryByText(text)).toBeNull());
+    },
+  );
+
+  it('says so when nothing on the device can open the link', async () => {
+    jest.mocked(openUrl).mockRejectedValue(new Error('No Activity found'));
+    render(<LoginScreen />);
+    fireEvent.press(screen.getByRole('link', { name: 'Contact Admin' }));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Error', 'Unable to open this link.'),
+    );
+  });
 });
 
 describe('LoginScreen', () => {

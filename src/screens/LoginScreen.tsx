@@ -7,8 +7,10 @@ import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
 import LabelledField from '../components/LabelledField';
 import Button from '../components/Button';
+import { PASSWORD_HELP_URL, SUPPORT_URL } from '../config/constants';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
+import { openUrl } from '../platform/urlOpener';
 import { enterAfterSignIn } from './newGrievance/keptWizard';
 import { signInWithGoogleAccount, signInWithPassword, type SignInResult } from '../services/signIn';
 import {
@@ -22,6 +24,15 @@ import {
   useTheme,
 } from '../theme';
 import Tappable from '../components/Tappable';
+
+/** A help link from the build settings: a page or a mailto: address the institution chose. */
+async function openHelpLink(url: string) {
+  try {
+    await openUrl(url, { mail: true });
+  } catch {
+    showAlert('Error', 'Unable to open this link.');
+  }
+}
 
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
@@ -135,14 +146,16 @@ export default function LoginScreen() {
             }
           />
 
-          <Tappable
-            accessibilityRole="link"
-            accessibilityLabel="Forgot Password?"
-            onPress={() => {}}
-            style={styles.forgot}
-          >
-            <Text style={styles.linkText}>Forgot Password?</Text>
-          </Tappable>
+          {PASSWORD_HELP_URL !== '' ? (
+            <Tappable
+              accessibilityRole="link"
+              accessibilityLabel="Forgot Password?"
+              onPress={() => openHelpLink(PASSWORD_HELP_URL)}
+              style={styles.forgot}
+            >
+              <Text style={styles.linkText}>Forgot Password?</Text>
+            </Tappable>
+          ) : null}
 
           <Button
             label="Sign In"
@@ -172,12 +185,19 @@ export default function LoginScreen() {
           style={styles.googleButton}
         />
 
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Don't have an account? </Text>
-          <Tappable accessibilityRole="link" accessibilityLabel="Contact Admin" onPress={() => {}}>
-            <Text style={styles.footerLink}>Contact Admin</Text>
-          </Tappable>
-        </View>
+        {/* Without somewhere to lead, the question would be a dead end: neither is drawn. */}
+        {SUPPORT_URL !== '' ? (
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Don't have an account? </Text>
+            <Tappable
+              accessibilityRole="link"
+              accessibilityLabel="Contact Admin"
+              onPress={() => openHelpLink(SUPPORT_URL)}
+            >
+              <Text style={styles.footerLink}>Contact Admin</Text>
+            </Tappable>
+          </View>
+        ) : null}
 
         <View style={styles.spacer} />
 

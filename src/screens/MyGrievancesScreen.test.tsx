@@ -67,7 +67,9 @@ describe('MyGrievancesScreen search', () => {
     ['only spaces', '   ', everyTitle, null],
     ['a padded category', ' Hostel ', ['Mess food is cold'], null],
     ['part of the raw status', 'progress', ['Library wifi drops'], null],
-    ['the status label', 'in progress', [], 'No results found'],
+    ['the status label shown', 'in progress', ['Library wifi drops'], null],
+    ['a title', 'MARKS not', ['Marks not updated'], null],
+    ['nothing', 'zzz', [], 'No results found'],
     ['"#" and a tracking id', '#CRV-0042', [], 'No results found'],
     ['a subcategory name', 'mess', ['Mess food is cold'], null],
     ['a tracking id', 'crv-0050', ['Marks not updated'], null],
@@ -80,7 +82,8 @@ describe('MyGrievancesScreen search', () => {
 
     expect(shownTitles()).toEqual(titles);
     if (emptyText) {
-      expect(screen.getByText(emptyText)).toBeOnTheScreen();
+      // Said to a screen reader without taking it from the search box.
+      expect(screen.getByText(emptyText).props.accessibilityLiveRegion).toBe('polite');
     }
   });
 

@@ -12,7 +12,8 @@ import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../components/grievanceDisplay';
-import { searchGrievances, type Grievance } from '../services/grievanceApi';
+import type { Grievance } from '../services/grievanceApi';
+import { searchGrievances } from './grievanceSearch';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
@@ -89,7 +90,10 @@ export default function MyGrievancesScreen() {
   ) : visible.length === 0 ? (
     <View style={styles.empty}>
       <Icon name="document-text-outline" size={EMPTY_GLYPH_SIZE} color={theme.colors.textMuted} />
-      <Text style={styles.emptyText}>{hasQuery ? 'No results found' : 'No grievances yet'}</Text>
+      {/* Polite: a search that empties the list is said once typing pauses, not over it. */}
+      <Text style={styles.emptyText} accessibilityLiveRegion={hasQuery ? 'polite' : 'none'}>
+        {hasQuery ? 'No results found' : 'No grievances yet'}
+      </Text>
     </View>
   ) : null;
 

@@ -163,6 +163,32 @@ describe('SubmittedScreen', () => {
     expect(await screen.findByText(`${tab} {}`)).toBeOnTheScreen();
   });
 
+  it('"Track status" opens the new grievance\'s thread over My Grievances, the wizard gone', async () => {
+    const params = { trackingId: 'GRV-1', grievanceId: 'g-41' };
+    const { navigation } = await openSubmitted(params);
+    act(() =>
+      navigation.reset({
+        index: 2,
+        routes: [{ name: 'Main' }, { name: 'NewGrievance' }, { name: 'Submitted', params }],
+      }),
+    );
+    await settle();
+    expect(screen.getByText("Staff will reply in this grievance's thread.")).toBeOnTheScreen();
+
+    press('Track status')();
+    await settle();
+    expect(await screen.findByText('GrievanceDetail {"grievanceId":"g-41"}')).toBeOnTheScreen();
+    expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual([
+      'Main',
+      'GrievanceDetail',
+    ]);
+
+    // Back from the thread: the list.
+    act(() => navigation.goBack());
+    await settle();
+    expect(navigation.getCurrentRoute()?.name).toBe('MyGrievances');
+  });
+
   it('consumes the back press and removes its handler when it unmounts', async () => {
     const { navigation } = await openSubmitted({ trackingId: 'GRV-1' });
     expect(mockBackHandlers.size).toBe(1);

@@ -33,6 +33,7 @@ export default function SubmittedScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const trackingId = route.params?.trackingId;
+  const grievanceId = route.params?.grievanceId;
   const anonymous = route.params?.anonymous;
   const notSent = route.params?.notSent ?? [];
   const reference = trackingId === undefined || trackingId === null ? '-' : String(trackingId);
@@ -43,6 +44,20 @@ export default function SubmittedScreen() {
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { screen: tab } }] }),
     [navigation],
   );
+  // The new grievance's own thread, over My Grievances, so that its back leads to the list.
+  const trackStatus = useCallback(() => {
+    if (grievanceId === undefined || grievanceId === null || grievanceId === '') {
+      leaveTo('MyGrievances');
+      return;
+    }
+    navigation.reset({
+      index: 1,
+      routes: [
+        { name: 'Main', params: { screen: 'MyGrievances' } },
+        { name: 'GrievanceDetail', params: { grievanceId } },
+      ],
+    });
+  }, [grievanceId, leaveTo, navigation]);
 
   const [noticeShown, setNoticeShown] = useState(false);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -122,6 +137,8 @@ export default function SubmittedScreen() {
           {'Reference ID: '}
           <Text style={styles.reference}>{reference}</Text>
         </Text>
+        {/* Says at a glance that a tap copies it; the hint says so to a screen reader. */}
+        <Icon name="copy-outline" size={IconSize.md} color={theme.filing.receivedGreen} />
       </Tappable>
       <View
         accessibilityLiveRegion={NOTICES_SPEAK_THEMSELVES ? 'polite' : 'none'}
@@ -130,12 +147,14 @@ export default function SubmittedScreen() {
         {noticeShown ? <Text style={styles.notice}>{COPIED}</Text> : null}
       </View>
 
+      <Text style={styles.next}>Staff will reply in this grievance's thread.</Text>
+
       <View style={styles.spacer} />
 
       <Button
         label="Track status"
         glyph="list-outline"
-        onPress={() => leaveTo('MyGrievances')}
+        onPress={trackStatus}
         style={styles.button}
       />
       <Button
@@ -223,6 +242,13 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     minHeight: LineHeight.base,
   },
   notice: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
+  next: {
+    marginTop: Spacing.sm,
     fontSize: FontSize.base,
     lineHeight: LineHeight.base,
     color: colors.textSecondary,

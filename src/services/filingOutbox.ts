@@ -558,12 +558,15 @@ export function createFilingOutbox(deps: OutboxDeps) {
     },
 
     /** The confirmation is shown, or the student finished without the files not sent. */
-    finish(key: string): { trackingId: string; notSent: string[] } | null {
+    finish(
+      key: string,
+    ): { grievanceId: string | number; trackingId: string; notSent: string[] } | null {
       const filing = filings.find(f => f.key === key);
       if (!filing || filing.running || !filing.grievance) {
         return null;
       }
       const left = {
+        grievanceId: filing.grievance.id,
         trackingId: filing.grievance.trackingId,
         notSent: filing.slots.filter(slot => !slot.recorded).map(slot => slot.file.name),
       };

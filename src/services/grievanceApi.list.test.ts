@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadOpenGrievances, searchGrievances } from './grievanceApi';
+import { loadOpenGrievances } from './grievanceApi';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
@@ -66,37 +66,5 @@ describe('loadOpenGrievances', () => {
   ])('%s is no answer', async (_name, arrange) => {
     arrange();
     await expect(loadOpenGrievances()).resolves.toMatchObject({ ok: false });
-  });
-});
-
-describe('searchGrievances', () => {
-  const hostel = grievance({ id: 'h', categoryName: 'HOSTEL', subCategoryName: 'Mess food' });
-  const progress = grievance({
-    id: 'p',
-    status: 'in_progress',
-    trackingId: 'CRV-0042',
-    description: 'Library wifi drops',
-    categoryName: null,
-  });
-  const bare = grievance({
-    id: 'b',
-    description: undefined as unknown as string,
-    trackingId: undefined as unknown as string,
-  });
-  const all = [hostel, progress, bare];
-
-  it.each([
-    ['an empty query', '', all],
-    ['only spaces', '   ', all],
-    ['trimmed and lower-cased', ' Hostel ', [hostel]],
-    ['the raw status key', 'progress', [progress]],
-    ['not the status label', 'in progress', []],
-    ['the tracking id in any case', 'crv-0042', [progress]],
-    ['"#" is not part of the tracking id', '#CRV-0042', []],
-    ['the subcategory, though not shown', 'mess', [hostel]],
-    ['the description', 'WIFI', [progress]],
-    ['nothing', 'zzz', []],
-  ])('%s', (_name, query, expected) => {
-    expect(searchGrievances(all, query)).toEqual(expected);
   });
 });

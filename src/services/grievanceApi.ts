@@ -11,7 +11,7 @@ import { authFetch, checkSessionError } from './authFetch';
 import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
 import { mimeTypeOf, type UploadableFile, type UploadResult } from './storedFiles';
-import { textOf, type Decoded } from '../lib/readers';
+import type { Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
   decodeRefusal,
@@ -116,23 +116,6 @@ export async function loadOpenGrievances(): Promise<Decoded<Grievance[]>> {
   }
 }
 
-/** Search on the device: trimmed, lower-cased query against five fields, raw status included. */
-export function searchGrievances(grievances: Grievance[], searchText: string): Grievance[] {
-  const query = searchText.trim().toLowerCase();
-  if (query === '') {
-    return grievances;
-  }
-  return grievances.filter(grievance =>
-    [
-      grievance.description,
-      grievance.categoryName,
-      grievance.subCategoryName,
-      grievance.trackingId,
-      grievance.status,
-    ].some(field => textOf(field).toLowerCase().includes(query)),
-  );
-}
-
 /** Hands back the address to use for a stored file; never fails. */
 export type LinkResolver = (url: string | null | undefined) => Promise<string>;
 
@@ -175,11 +158,17 @@ async function loadThreadEntries(
  * 2xx, a body that is not JSON or not a drawable record); the thread request is then not
  * sent. Any failure on the thread's side gives an empty thread.
  */
+/** The service knows no grievance of that id (or none of this student's). */
+export class GrievanceNotFound extends Error {}
+
 export async function loadGrievanceThread(
   grievanceId: string | number,
   resolve: LinkResolver,
 ): Promise<LoadedThread> {
   const response = await fetchGrievance(grievanceId);
+  if (response.status === 404) {
+    throw new GrievanceNotFound(`no grievance ${String(grievanceId)}`);
+  }
   if (!isSuccess(response.status)) {
     throw new Error(`the grievance answered ${response.status}`);
   }

@@ -8,9 +8,10 @@ import {
   loginWithEmailPassword,
   maskTokens,
   signInWithGoogle,
+  signInWithGoogleAccount,
   signOut,
 } from './signIn';
-import { NoResponseError } from './transport';
+import { NO_CONNECTION, NoResponseError } from './transport';
 import { storage } from './storage';
 
 jest.mock('../platform/googleSignIn', () => ({
@@ -295,6 +296,27 @@ describe('signInWithGoogle', () => {
   ])('fails on a success answer with %s', async (_name, response, kind) => {
     fetchMock.mockResolvedValue(response);
     await expect(signInWithGoogle()).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    [
+      'the account chooser cannot reach Google',
+      () =>
+        jest
+          .mocked(signInToGoogle)
+          .mockRejectedValue(googleSignInError('unreachable', 'NETWORK_ERROR', 'Failed to fetch')),
+    ],
+    [
+      'the exchange gets no answer',
+      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+    ],
+  ])('tells the student "No Connection" in its own words when %s', async (_name, cut) => {
+    cut();
+    await expect(signInWithGoogleAccount()).resolves.toEqual({
+      outcome: 'failed',
+      title: NO_CONNECTION.title,
+      message: NO_CONNECTION.message,
+    });
   });
 
   describe('after a failure past the token write', () => {

@@ -212,6 +212,8 @@ export async function signInWithGoogle(): Promise<SignedInUser | null> {
         return null;
       case 'playServicesNotAvailable':
         throw new Error('Google Play Services not available');
+      case 'unreachable':
+        throw new NoResponseError(errorMessage(error));
       default:
         throw error;
     }

@@ -5,7 +5,7 @@ function versionParts(text: string): [number, number | undefined] {
     const trimmed = part.trim();
     return /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
   });
-  return [major, minor];
+  return [major ?? NaN, minor];
 }
 
 function greater(a: number | undefined, b: number | undefined): boolean {

@@ -573,3 +573,31 @@ export function plantedOdt(): Buffer {
     }),
   );
 }
+
+/**
+ * A PDF of about `bytes` with the planted author: one page whose picture is a grey noise image
+ * (made the same every time), so the size is evidence the cleaner must carry through.
+ */
+export async function plantedLargePdf(bytes: number): Promise<Buffer> {
+  const doc = await pdfWith(PDF_WORDS, true);
+  const width = 2000;
+  const height = Math.max(1, Math.floor((bytes - 4000) / width));
+  const pixels = new Uint8Array(width * height);
+  let seed = 1;
+  for (let i = 0; i < pixels.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    pixels[i] = seed >>> 24;
+  }
+  const image = doc.context.register(
+    doc.context.stream(pixels, {
+      Type: 'XObject',
+      Subtype: 'Image',
+      Width: width,
+      Height: height,
+      BitsPerComponent: 8,
+      ColorSpace: 'DeviceGray',
+    }),
+  );
+  doc.getPage(0).node.setXObject(PDFName.of('Noise'), image);
+  return Buffer.from(await doc.save({ useObjectStreams: false }));
+}

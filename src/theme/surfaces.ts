@@ -24,7 +24,8 @@ export function statusBarStyleOver(colour: string): 'light-content' | 'dark-cont
   if (!found) {
     return 'dark-content';
   }
-  const [r, g, b] = [0, 2, 4].map(i => parseInt(found[1].slice(i, i + 2), 16));
+  const hex = found[1] ?? '';
+  const [r = 0, g = 0, b = 0] = [0, 2, 4].map(i => parseInt(hex.slice(i, i + 2), 16));
   // Perceived lightness, as a status bar's own choice of icons weighs it.
   return 0.299 * r + 0.587 * g + 0.114 * b < 140 ? 'light-content' : 'dark-content';
 }

@@ -25,7 +25,7 @@ import {
   studentByAnyId,
   takeUploadFailure,
   unrecordedUse,
-} from '../repo.ts';
+} from '../repo/index.ts';
 import { presignRecord, uploadRecord } from '../records.ts';
 import { MAX_UPLOAD_BYTES } from '../settings.ts';
 import { throttle } from '../throttle.ts';

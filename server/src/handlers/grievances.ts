@@ -20,7 +20,7 @@ import {
   objectByKey,
   subCategoryById,
   threadOf,
-} from '../repo.ts';
+} from '../repo/index.ts';
 import {
   appVersionRecord,
   attachmentRecord,
@@ -29,7 +29,7 @@ import {
   threadRecords,
 } from '../records.ts';
 import type { AuthUser } from '../tokens.ts';
-import { entityTag, matchesEntityTag } from '../entity-tags.ts';
+import { entityTag, matchesEntityTag } from '../entityTags.ts';
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 

@@ -17,7 +17,7 @@ function parseHttps(url: string): Address | null {
   if (!match) {
     return null;
   }
-  return { authority: match[1], path: match[2] ?? '', query: match[3] ?? '' };
+  return { authority: match[1] ?? '', path: match[2] ?? '', query: match[3] ?? '' };
 }
 
 /**

@@ -61,6 +61,22 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
   );
 }
 
+/** The header of a grievance that could not be loaded: the way back, and what the screen is. */
+export function BareHeader({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
+  const theme = useTheme();
+  return (
+    <View style={styles.header}>
+      <BackButton onPress={onBack} color={theme.colors.onPrimary} />
+      <View style={styles.titles}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Grievance
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 // Below this the title would break inside its words: the status wraps under it instead.
 const TITLES_MIN = 120;
 

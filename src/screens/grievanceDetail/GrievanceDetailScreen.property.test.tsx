@@ -54,7 +54,7 @@ describe('the grievance detail screen with generated answers', () => {
             });
             await settleLoads(6);
             expect(screen.queryByLabelText('Loading grievance')).toBeNull();
-            const failed = screen.queryByText('Failed to load grievance.');
+            const failed = screen.queryByRole('button', { name: 'Try again' });
             if (drawable(grievanceAnswer)) {
               expect(failed).toBeNull();
               expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();

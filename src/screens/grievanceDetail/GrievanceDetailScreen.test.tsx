@@ -164,21 +164,60 @@ describe('GrievanceDetailScreen loading', () => {
   });
 
   it.each([
-    ['a 404', respond({ message: 'Grievance not found' }, 404)],
-    ['a failed request', new Error('NETWORK_ERROR')],
-    ['a body that is not JSON', notJson()],
-    ['a record without a text status', respond({ ...grievance, status: null })],
+    ['a 404', respond({ message: 'Grievance not found' }, 404), 'This grievance was not found.'],
+    ['a failed request', new Error('NETWORK_ERROR'), "Couldn't load this grievance."],
+    ['a 500', respond({ message: 'Internal error' }, 500), "Couldn't load this grievance."],
+    ['a 401', respond({ detail: 'expired' }, 401), "Couldn't load this grievance."],
+    ['a body that is not JSON', notJson(), "Couldn't load this grievance."],
+    [
+      'a record without a text status',
+      respond({ ...grievance, status: null }),
+      "Couldn't load this grievance.",
+    ],
   ])(
-    'ends on the failure text alone after %s, without asking for the thread',
-    async (_n, first) => {
-      answers(first);
-      await renderDetail();
-      expect(await screen.findByText('Failed to load grievance.')).toBeOnTheScreen();
-      expect(fetchMock).toHaveBeenCalledTimes(1);
-      expect(screen.queryAllByRole('button')).toEqual([]);
-      expect(screen.queryByRole('header')).toBeNull();
+    'after %s says why under a header with the way back, without asking for the thread',
+    async (_n, first, reason) => {
+      fetchMock.mockImplementation(async () => {
+        if (first instanceof Error) {
+          throw first;
+        }
+        return first;
+      });
+      const { navigation } = await renderDetail();
+      // Opened over the tabs, so that the back arrow has somewhere to go.
+      act(() =>
+        navigation.reset({
+          index: 1,
+          routes: [{ name: 'Main' }, { name: 'GrievanceDetail', params: { grievanceId: 'g1' } }],
+        }),
+      );
+      expect(await screen.findByText(reason)).toBeOnTheScreen();
+      expect(fetchMock.mock.calls.some(([url]) => url.endsWith('/thread'))).toBe(false);
+      expect(screen.getByRole('header')).toHaveTextContent('Grievance');
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(await screen.findByText(probeText('Main'))).toBeOnTheScreen();
     },
   );
+
+  it.each([
+    ['no answer', new Error('NETWORK_ERROR')],
+    ['a 404', respond({ message: 'Grievance not found' }, 404)],
+    ['a 503', respond({ message: 'Down' }, 503)],
+  ])('"Try again" after %s loads the grievance and its thread afresh', async (_n, first) => {
+    answers(first);
+    await renderDetail();
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    answers(respond(grievance), respond([staffReply]));
+    fireEvent.press(retry);
+    expect(await screen.findByText('Projector in B-204 not working')).toBeOnTheScreen();
+    expect(screen.getByText('An electrician is on the way.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(fetchMock.mock.calls.map(([url]) => url.replace(/^.*\/grievances\//, ''))).toEqual([
+      'g1',
+      'g1',
+      'g1/thread',
+    ]);
+  });
 
   const emptyScreen = async () => {
     answers(respond(grievance), respond([]));

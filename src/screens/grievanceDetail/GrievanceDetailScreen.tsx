@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   StatusBar,
-  Text,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -14,16 +13,18 @@ import type { RootNavigation, RootStackParamList } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
 import {
+  GrievanceNotFound,
   loadGrievanceThread,
   type Grievance,
   type GrievanceAttachment,
   type ThreadEntry,
 } from '../../services/grievanceApi';
 import { createCachedPresignedUrl } from '../../services/storedFiles';
-import { FontSize, makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
+import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
+import LoadFailure from '../../components/LoadFailure';
 import TagRow from '../../components/TagRow';
-import DetailHeader from './DetailHeader';
+import DetailHeader, { BareHeader } from './DetailHeader';
 import { useFeedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
@@ -46,6 +47,9 @@ export default function GrievanceDetailScreen() {
   const [grievance, setGrievance] = useState<Grievance | null>(null);
   const [thread, setThread] = useState<ThreadEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Each "Try again" is a new attempt at the same grievance.
+  const [attempt, setAttempt] = useState(0);
   const [previewLink, setPreviewLink] = useState<string | null>(null);
 
   const feed = useRef<FlatList<ThreadRow>>(null);
@@ -67,15 +71,23 @@ export default function GrievanceDetailScreen() {
     setLoading(true);
     setGrievance(null);
     setThread([]);
+    setFailure(null);
     fetchThread(grievanceId)
-      // Without a grievance the screen says it could not load one; nothing more to do here.
-      .catch(() => {})
+      .catch((error: unknown) => {
+        if (shownId.current === grievanceId) {
+          setFailure(
+            error instanceof GrievanceNotFound
+              ? 'This grievance was not found.'
+              : "Couldn't load this grievance.",
+          );
+        }
+      })
       .finally(() => {
         if (shownId.current === grievanceId) {
           setLoading(false);
         }
       });
-  }, [fetchThread, grievanceId]);
+  }, [fetchThread, grievanceId, attempt]);
 
   // On a phone, reading order reversed: the inverted list draws its first row at the bottom, so
   // the feed opens on the newest entries and only the rows in view are drawn. A browser's
@@ -147,8 +159,18 @@ export default function GrievanceDetailScreen() {
 
   if (!grievance) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.failed}>Failed to load grievance.</Text>
+      <View style={styles.screen}>
+        <StatusBar
+          barStyle={statusBarStyleOver(theme.colors.primary)}
+          backgroundColor={theme.colors.primary}
+        />
+        <BareHeader onBack={() => navigation.goBack()} />
+        <View style={styles.centre}>
+          <LoadFailure
+            message={failure ?? "Couldn't load this grievance."}
+            onRetry={() => setAttempt(count => count + 1)}
+          />
+        </View>
       </View>
     );
   }
@@ -193,10 +215,6 @@ const useStyles = makeStyles(({ colors }) => ({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background,
-  },
-  failed: {
-    fontSize: FontSize.base,
-    color: colors.textSecondary,
   },
   feed: {
     flex: 1,

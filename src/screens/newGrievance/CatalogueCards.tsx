@@ -2,6 +2,7 @@ import React, { useMemo, type Ref } from 'react';
 import { Image, Text, View } from 'react-native';
 import { useColumnWidth } from '../../components/columnWidth';
 import Icon from '../../components/Icon';
+import Tappable from '../../components/Tappable';
 import { widestWordWidth } from '../../components/wordFit';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
@@ -14,16 +15,8 @@ import {
   useFontScale,
   useTheme,
 } from '../../theme';
-import {
-  CARD_GAPS,
-  cardDescription,
-  catIcon,
-  catIconBgKey,
-  gridLayout,
-  type GridKind,
-  type GridLayout,
-} from './catalogue';
-import Tappable from '../../components/Tappable';
+import { CARD_GAPS, gridLayout, type GridKind, type GridLayout } from './catalogueGrid';
+import { cardDescription, categoryGlyph, categoryTileColorKey } from './categoryKeywords';
 
 const PRESSED_OPACITY = 0.8;
 const CATEGORY_CIRCLE = 52;
@@ -93,8 +86,14 @@ export function CategoryIcon({
     );
   }
   return (
-    <View style={[circle, centred, { backgroundColor: theme.categoryIcons[catIconBgKey(name)] }]}>
-      <Icon name={catIcon(name)} size={glyphSize} color={glyphColor} />
+    <View
+      style={[
+        circle,
+        centred,
+        { backgroundColor: theme.categoryIcons[categoryTileColorKey(name)] },
+      ]}
+    >
+      <Icon name={categoryGlyph(name)} size={glyphSize} color={glyphColor} />
     </View>
   );
 }
@@ -165,7 +164,7 @@ export function SubCategoryCard({
       <View
         style={[
           styles.subSquare,
-          { backgroundColor: theme.categoryIcons[catIconBgKey(item.subCategoryName)] },
+          { backgroundColor: theme.categoryIcons[categoryTileColorKey(item.subCategoryName)] },
         ]}
       >
         {item.iconUrl ? (
@@ -177,7 +176,7 @@ export function SubCategoryCard({
           />
         ) : (
           <Icon
-            name={catIcon(item.subCategoryName)}
+            name={categoryGlyph(item.subCategoryName)}
             size={SUB_GLYPH}
             color={selected ? theme.colors.primary : theme.filing.glyph}
           />

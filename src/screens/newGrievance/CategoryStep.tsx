@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList } from 'react-native';
+import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievanceApi';
 import { useArrowFocus } from '../../components/arrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
-import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CARD_GAPS, GRID_PADDING } from './catalogueGrid';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
@@ -14,6 +15,9 @@ export interface CategoryStepProps {
   /** The cards, as the search leaves them. */
   categories: readonly Category[];
   loading: boolean;
+  /** The categories could not be loaded: said in place of the cards, with "Try again". */
+  failed: boolean;
+  onRetry: () => void;
   selectedId: Category['id'] | undefined;
   search: string;
   onSearch: (text: string) => void;
@@ -23,6 +27,8 @@ export interface CategoryStepProps {
 export default function CategoryStep({
   categories,
   loading,
+  failed,
+  onRetry,
   selectedId,
   search,
   onSearch,
@@ -69,6 +75,8 @@ export default function CategoryStep({
             accessibilityLabel="Loading categories"
             style={styles.spinner}
           />
+        ) : failed ? (
+          <LoadFailure message="Couldn't load the categories." onRetry={onRetry} />
         ) : null
       }
       renderItem={({ item, index }) => (

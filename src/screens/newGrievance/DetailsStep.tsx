@@ -97,9 +97,12 @@ export default function DetailsStep({
     useColumnWidth() - 2 * Spacing.xl - SPEAKER,
   );
   // A radio group: one stop for Tab, the arrows move and choose.
-  const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index =>
-    onForm({ type: 'priorityChosen', priority: PRIORITY_OPTIONS[index].key }),
-  );
+  const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index => {
+    const option = PRIORITY_OPTIONS[index];
+    if (option) {
+      onForm({ type: 'priorityChosen', priority: option.key });
+    }
+  });
   // The line sits under the button, at the very bottom: bring it into view when it appears.
   useEffect(() => {
     if (sending) {

@@ -312,7 +312,9 @@ describe('NewGrievanceScreen: the form', () => {
 
       expect(sentGrievances()[0].is_anonymous).toBe(on);
       expect(
-        await screen.findByText(`Submitted {"trackingId":"GRV-1","anonymous":${on}}`),
+        await screen.findByText(
+          `Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":${on}}`,
+        ),
       ).toBeOnTheScreen();
 
       // The wizard stays beneath the confirmation, cleared.
@@ -477,7 +479,9 @@ describe('NewGrievanceScreen: filing', () => {
     await submit();
     expect(uploadMock).not.toHaveBeenCalled();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -569,7 +573,9 @@ describe('NewGrievanceScreen: filing', () => {
     await submit();
     expect(sentGrievances()).toHaveLength(1);
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -592,7 +598,9 @@ describe('NewGrievanceScreen: filing', () => {
       file_type: 'file',
     });
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
     act(() => navigation.goBack());
     await settle();
@@ -625,7 +633,9 @@ describe('NewGrievanceScreen: filing', () => {
     await settle();
     expect(screen.queryByText(/^Sending your grievance/)).toBeNull();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 });
@@ -700,7 +710,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     expect(recordedNames().slice(0, 2)).toEqual(['a.pdf', 'c.pdf']);
     expect(recordedNames().slice(2).sort()).toEqual(['b.pdf', 'c.pdf']);
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -709,7 +721,7 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     await answerAlert(NOT_SENT, 'Finish without them');
     expect(
       await screen.findByText(
-        'Submitted {"trackingId":"GRV-1","anonymous":true,"notSent":["b.pdf","c.pdf"]}',
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true,"notSent":["b.pdf","c.pdf"]}',
       ),
     ).toBeOnTheScreen();
     expect(uploadMock).toHaveBeenCalledTimes(3);
@@ -733,7 +745,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
       ['a.pdf', 'GRV-1'],
     ]);
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -771,7 +785,9 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
     await submit();
     expect(alertMock).not.toHaveBeenCalled();
     expect(
-      await screen.findByText('Submitted {"trackingId":"GRV-1","anonymous":true}'),
+      await screen.findByText(
+        'Submitted {"trackingId":"GRV-1","grievanceId":"g1","anonymous":true}',
+      ),
     ).toBeOnTheScreen();
   });
 

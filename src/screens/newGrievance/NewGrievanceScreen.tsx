@@ -24,8 +24,8 @@ import {
   useTheme,
   statusBarStyleOver,
 } from '../../theme';
-import { visibleCategories, visibleSubCategories } from './catalogue';
-import { chooseCategory, loadCategories } from './catalogueLoads';
+import { visibleCategories, visibleSubCategories } from './catalogueGrid';
+import { chooseCategory, loadCategories, retryCategories } from './catalogueLoads';
 import CategoryStep from './CategoryStep';
 import DetailsStep from './DetailsStep';
 import { DOCUMENT_FILTERS } from './evidence/attachments';
@@ -38,7 +38,7 @@ import { holdForFiling } from './keptWizard';
 import { askBeforeLeaving } from './leaveQuestion';
 import { filingOfForm, sentKeys, shownForm, unsentAttachments } from './wizardFiling';
 import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
-import { subCategoriesLoading } from './wizardState';
+import { subCategoriesFailed, subCategoriesLoading } from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
 const PICKER_DOCUMENT_TYPES = Object.values(DOCUMENT_FILTERS);
@@ -114,6 +114,7 @@ export default function NewGrievanceScreen() {
       dispatch({ type: 'filed' });
       navigation.navigate('Submitted', {
         trackingId: left.trackingId,
+        grievanceId: left.grievanceId,
         anonymous: view.body.is_anonymous,
         ...(left.notSent.length > 0 ? { notSent: left.notSent } : {}),
       });
@@ -225,6 +226,8 @@ export default function NewGrievanceScreen() {
         <CategoryStep
           categories={shownCategories}
           loading={state.categoriesLoading}
+          failed={state.categoriesFailed}
+          onRetry={() => retryCategories(wizard)}
           selectedId={state.category?.id}
           search={state.categorySearch}
           onSearch={text => dispatch({ type: 'categorySearched', text })}
@@ -235,7 +238,10 @@ export default function NewGrievanceScreen() {
         <SubCategoryStep
           category={state.category}
           subCategories={shownSubCategories}
+          allSubCategories={state.subCategories}
           loading={subCategoriesLoading(state)}
+          failed={subCategoriesFailed(state)}
+          onRetry={() => state.category && chooseCategory(wizard, state.category)}
           selectedId={state.subCategory?.id}
           search={state.subCategorySearch}
           onSearch={text => dispatch({ type: 'subCategorySearched', text })}

@@ -4,7 +4,7 @@ import { images } from '../../assets/images';
 import { useColumnWidth } from '../../components/columnWidth';
 import { useWordsFit } from '../../components/wordFit';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../../theme';
-import { GRID_PADDING } from './catalogue';
+import { GRID_PADDING } from './catalogueGrid';
 
 const ILLUSTRATION = 96;
 

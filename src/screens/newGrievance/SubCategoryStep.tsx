@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 import { useArrowFocus } from '../../components/arrowFocus';
 import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
+import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
@@ -15,7 +16,7 @@ import {
   Spacing,
   useTheme,
 } from '../../theme';
-import { CARD_GAPS, GRID_PADDING } from './catalogue';
+import { CARD_GAPS, GRID_PADDING, subCategoryHint } from './catalogueGrid';
 import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
@@ -28,7 +29,12 @@ export interface SubCategoryStepProps {
   category: Category | null;
   /** The cards, as the search leaves them. */
   subCategories: readonly SubCategory[];
+  /** Every subcategory of the category, whatever the search leaves: the hint names from these. */
+  allSubCategories: readonly SubCategory[];
   loading: boolean;
+  /** The subcategories could not be loaded: said in place of the cards, with "Try again". */
+  failed: boolean;
+  onRetry: () => void;
   selectedId: SubCategory['id'] | undefined;
   search: string;
   onSearch: (text: string) => void;
@@ -40,7 +46,10 @@ export interface SubCategoryStepProps {
 export default function SubCategoryStep({
   category,
   subCategories,
+  allSubCategories,
   loading,
+  failed,
+  onRetry,
   selectedId,
   search,
   onSearch,
@@ -106,17 +115,17 @@ export default function SubCategoryStep({
             accessibilityLabel="Loading subcategories"
             style={styles.spinner}
           />
+        ) : failed ? (
+          <LoadFailure message="Couldn't load the categories." onRetry={onRetry} />
         ) : null
       }
       ListFooterComponent={
-        loading ? null : (
+        loading || failed ? null : (
           <View style={styles.hint}>
             <Icon name="bulb-outline" size={IconSize.lg} color={theme.filing.hintGlyph} />
             <View style={styles.hintTexts}>
               <Text style={styles.hintTitle}>Can't find what you're looking for?</Text>
-              <Text style={styles.hintText}>
-                Choose "Other" and describe your concern in detail on the next step.
-              </Text>
+              <Text style={styles.hintText}>{subCategoryHint(allSubCategories)}</Text>
             </View>
           </View>
         )

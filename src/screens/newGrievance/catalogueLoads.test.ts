@@ -2,8 +2,8 @@ import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import { createCatalogueStore, type CatalogueStore } from './catalogueStore';
-import { chooseCategory, loadCategories } from './catalogueLoads';
-import { subCategoriesLoading } from './wizardState';
+import { chooseCategory, loadCategories, retryCategories } from './catalogueLoads';
+import { subCategoriesFailed, subCategoriesLoading } from './wizardState';
 import { createWizardStore, type WizardStore } from './wizardStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -125,18 +125,33 @@ describe('category load', () => {
     ['an answer with no complaintCategories', () => answer({ data: {} })],
     ['an answer with null items', () => answer({ data: { complaintCategories: { items: null } } })],
     ['a 500 with items', () => answer({ data: { complaintCategories: { items: [HOSTEL] } } }, 500)],
-  ])('%s says "Failed to load categories." and caches nothing', async (_case, reply) => {
-    categoriesReply = reply;
-    const wizard = await mountCatalogue();
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load categories.');
-    expect(names(wizard)).toEqual([]);
+  ])(
+    '%s fails in the step without an alert of its own, caches nothing, and "Try again" loads',
+    async (_case, reply) => {
+      categoriesReply = reply;
+      const wizard = await mountCatalogue();
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(wizard.getState().categoriesFailed).toBe(true);
+      expect(names(wizard)).toEqual([]);
 
-    categoriesReply = () => itemsAnswer([HOSTEL]);
-    wizard.drop();
-    const again = await mountCatalogue();
-    expect(names(again)).toEqual(['Hostel']);
-    expect(categoryRequests()).toBe(2);
-  });
+      categoriesReply = () => itemsAnswer([HOSTEL]);
+      const retried = retryCategories(wizard, store);
+      expect(wizard.getState()).toMatchObject({ categoriesLoading: true, categoriesFailed: false });
+      await retried;
+      expect(wizard.getState()).toMatchObject({
+        categoriesLoading: false,
+        categoriesFailed: false,
+      });
+      expect(names(wizard)).toEqual(['Hostel']);
+      expect(categoryRequests()).toBe(2);
+
+      // Cached now: the next visit asks nothing.
+      wizard.drop();
+      const again = await mountCatalogue();
+      expect(names(again)).toEqual(['Hostel']);
+      expect(categoryRequests()).toBe(2);
+    },
+  );
 
   it.each([
     ['a 401', () => answer({ detail: 'expired' }, 401)],
@@ -145,7 +160,10 @@ describe('category load', () => {
   ])('%s ends the load without an alert of its own and caches nothing', async (_case, reply) => {
     categoriesReply = reply;
     const wizard = await mountCatalogue();
-    expect(alertMock).not.toHaveBeenCalledWith('Error', 'Failed to load categories.');
+    // The session's own alert at most.
+    expect(alertMock.mock.calls.map(([title]) => title)).not.toContain('Error');
+    expect(alertMock.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(wizard.getState().categoriesFailed).toBe(false);
     expect(names(wizard)).toEqual([]);
     wizard.drop();
     categoriesReply = () => itemsAnswer([HOSTEL]);
@@ -225,12 +243,13 @@ describe('choosing a category', () => {
     ['a 500 answer with a list', () => answer({ subCategories: [] }, 500)],
     ['a 2xx answer without subCategories', () => answer({ message: 'none' })],
   ])(
-    '%s says "Failed to load subcategories.", stays on step 2, caches nothing',
+    '%s fails in step 2 without an alert of its own, caches nothing, and trying again loads',
     async (_case, reply) => {
       configReply = reply;
       const wizard = await mountCatalogue();
       await choose(wizard, HOSTEL);
-      expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to load subcategories.');
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(subCategoriesFailed(wizard.getState())).toBe(true);
       expect(wizard.getState().step).toBe(2);
       expect(wizard.getState().subCategories).toEqual([]);
       expect(subCategoriesLoading(wizard.getState())).toBe(false);
@@ -238,6 +257,7 @@ describe('choosing a category', () => {
       configReply = () => answer({ subCategories: [MESS] });
       await choose(wizard, HOSTEL);
       expect(configRequests('c1')).toBe(2);
+      expect(subCategoriesFailed(wizard.getState())).toBe(false);
       expect(wizard.getState().subCategories).toEqual([MESS]);
     },
   );
@@ -251,7 +271,8 @@ describe('choosing a category', () => {
       configReply = () => answer({ detail: 'expired' }, status);
       const wizard = await mountCatalogue();
       await choose(wizard, HOSTEL);
-      expect(alertMock).not.toHaveBeenCalledWith('Error', expect.anything());
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(subCategoriesFailed(wizard.getState())).toBe(false);
       expect(wizard.getState().step).toBe(2);
       configReply = () => answer({ subCategories: [MESS] });
       await choose(wizard, HOSTEL);

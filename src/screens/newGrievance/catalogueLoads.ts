@@ -1,4 +1,3 @@
-import { showAlert } from '../../platform/alert';
 import {
   loadComplaintCategories,
   loadSubCategories,
@@ -6,6 +5,12 @@ import {
 } from '../../services/grievanceApi';
 import { catalogueStore, type CatalogueStore } from './catalogueStore';
 import type { WizardStore } from './wizardStore';
+
+/** "Try again" on step 1: the spinner, then the load. */
+export function retryCategories(wizard: WizardStore, store: CatalogueStore = catalogueStore) {
+  wizard.dispatch({ type: 'categoriesRetried' });
+  return loadCategories(wizard, store);
+}
 
 /** Fills the wizard's category list, from the cache while it is fresh. */
 export function loadCategories(wizard: WizardStore, store: CatalogueStore = catalogueStore) {
@@ -21,10 +26,8 @@ export function loadCategories(wizard: WizardStore, store: CatalogueStore = cata
       }
       wizard.dispatch({ type: 'categoriesLoaded', list });
     },
-    () => {
-      showAlert('Error', 'Failed to load categories.');
-      wizard.dispatch({ type: 'categoriesLoaded', list: null });
-    },
+    // Said in the step, with "Try again"; the transport has raised its one alert, if any.
+    () => wizard.dispatch({ type: 'categoriesFailed' }),
   );
 }
 
@@ -48,11 +51,6 @@ export function chooseCategory(
       }
       wizard.dispatch({ type: 'subCategoriesLoaded', categoryId: category.id, list });
     },
-    () => {
-      if (wizard.getState().category?.id === category.id) {
-        showAlert('Error', 'Failed to load subcategories.');
-      }
-      wizard.dispatch({ type: 'subCategoriesLoaded', categoryId: category.id, list: null });
-    },
+    () => wizard.dispatch({ type: 'subCategoriesFailed', categoryId: category.id }),
   );
 }

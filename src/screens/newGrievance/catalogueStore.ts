@@ -1,6 +1,13 @@
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import { createCachedPresignedUrl } from '../../services/storedFiles';
-import { isFresh } from './catalogue';
+
+/** How long a loaded category or subcategory list is used without asking again. */
+export const CATEGORY_CACHE_TTL_MS = 600_000;
+
+/** A record exactly as old as the limit is already stale. */
+export function isFresh(storedAt: number, now: number): boolean {
+  return now - storedAt < CATEGORY_CACHE_TTL_MS;
+}
 
 interface Stored<T> {
   list: T[];

@@ -19,11 +19,15 @@ export interface WizardState {
   step: WizardStep;
   categories: Category[];
   categoriesLoading: boolean;
+  /** The last category load failed: step 1 says so and offers to try again. */
+  categoriesFailed: boolean;
   category: Category | null;
   subCategories: SubCategory[];
   subCategory: SubCategory | null;
   /** Subcategory loads still running, per category; several can run for one at once. */
   pendingSubLoads: ReadonlyMap<CategoryId, number>;
+  /** The category whose last subcategory load failed, or null. */
+  subCategoriesFailedFor: CategoryId | null;
   categorySearch: string;
   subCategorySearch: string;
   form: WizardForm;
@@ -40,10 +44,15 @@ export interface WizardState {
 export type WizardAction =
   /** A category load has ended; null when it failed. */
   | { type: 'categoriesLoaded'; list: Category[] | null }
+  /** A category load got no list: no answer, an error status or a body without one. */
+  | { type: 'categoriesFailed' }
+  /** "Try again" on step 1. */
+  | { type: 'categoriesRetried' }
   /** `cached` is the fresh subcategory list of the category, or null when it must be loaded. */
   | { type: 'categoryChosen'; category: Category; cached: SubCategory[] | null }
   /** A subcategory load has ended; null when it failed. */
   | { type: 'subCategoriesLoaded'; categoryId: CategoryId; list: SubCategory[] | null }
+  | { type: 'subCategoriesFailed'; categoryId: CategoryId }
   | { type: 'subCategoryChosen'; subCategory: SubCategory }
   | { type: 'back' }
   | { type: 'changeChoice' }
@@ -73,10 +82,12 @@ export const initialWizardState: WizardState = {
   step: 1,
   categories: [],
   categoriesLoading: true,
+  categoriesFailed: false,
   category: null,
   subCategories: [],
   subCategory: null,
   pendingSubLoads: new Map(),
+  subCategoriesFailedFor: null,
   categorySearch: '',
   subCategorySearch: '',
   form: { priority: 'medium', title: '', details: '', anonymous: true },
@@ -120,11 +131,22 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       return {
         ...state,
         categoriesLoading: false,
+        categoriesFailed: false,
         categories: action.list ?? state.categories,
       };
+    case 'categoriesFailed':
+      return { ...state, categoriesLoading: false, categoriesFailed: true };
+    case 'categoriesRetried':
+      return { ...state, categoriesLoading: true, categoriesFailed: false };
     case 'categoryChosen': {
       const { category, cached } = action;
-      const chosen = { ...state, category, subCategory: null, step: 2 as const };
+      const chosen = {
+        ...state,
+        category,
+        subCategory: null,
+        subCategoriesFailedFor: null,
+        step: 2 as const,
+      };
       if (cached) {
         return {
           ...chosen,
@@ -151,6 +173,12 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         subCategories: action.list,
         step: action.list.length === 0 ? 3 : state.step,
       };
+    }
+    case 'subCategoriesFailed': {
+      const pendingSubLoads = withPending(state.pendingSubLoads, action.categoryId, -1);
+      return state.category?.id === action.categoryId
+        ? { ...state, pendingSubLoads, subCategoriesFailedFor: action.categoryId }
+        : { ...state, pendingSubLoads };
     }
     case 'subCategoryChosen':
       return { ...state, subCategory: action.subCategory, step: 3 };
@@ -223,3 +251,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
 
 export const subCategoriesLoading = (state: WizardState) =>
   state.category !== null && state.pendingSubLoads.has(state.category.id);
+
+/** The chosen category's subcategories could not be had, and no load of them is running. */
+export const subCategoriesFailed = (state: WizardState) =>
+  state.category !== null &&
+  state.subCategoriesFailedFor === state.category.id &&
+  !subCategoriesLoading(state);

@@ -277,47 +277,94 @@ describe('a staff profile', () => {
   });
 });
 
-describe('when the profile cannot be shown', () => {
-  it.each<[string, StoredUser | null]>([
-    ['no stored user', null],
-    ['a record without id', { role: 'student' }],
-    ['a record with an empty id', { id: '', role: 'student' }],
-  ])('%s: "Information" and no request', async (_name, user) => {
+describe('when the profile cannot be loaded', () => {
+  const FAILURE = "Couldn't load your profile.";
+
+  it.each<[string, StoredUser | null, string[]]>([
+    ['no stored user', null, []],
+    [
+      'a record without id',
+      { role: 'student', email: 'a@corvane.test' },
+      ['a@corvane.test', 'Student'],
+    ],
+    ['a record with an empty id', { id: '', role: 'student' }, ['Student']],
+  ])('%s: says so with what is stored, and asks nothing', async (_name, user, shown) => {
     await open(user);
-    expect(showAlert).toHaveBeenCalledWith('Information', 'Something went wrong', [{ text: 'OK' }]);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    shown.forEach(text => expect(screen.getByText(text)).toBeOnTheScreen());
     expect(getProfile).not.toHaveBeenCalled();
     expect(getStaffProfile).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
+    expect(showAlert).not.toHaveBeenCalled();
   });
+
+  const STORED = {
+    first_name: 'Aarav',
+    last_name: 'Mehta',
+    email: 'aarav@corvane.test',
+  };
 
   it.each([
     [
-      'a failed student load',
-      { id: 'u-1' },
-      () => jest.mocked(getProfile).mockRejectedValue({ status: 401 }),
+      'a 401 on the student load',
+      { id: 'u-1', role: 'student', ...STORED },
+      'Student',
+      () => jest.mocked(getProfile).mockRejectedValueOnce({ status: 401 }),
+    ],
+    [
+      'a 500 on the student load',
+      { id: 'u-1', ...STORED },
+      '',
+      () => jest.mocked(getProfile).mockRejectedValueOnce({ status: 500, detail: 'boom' }),
+    ],
+    [
+      'no answer for the student load',
+      { id: 'u-1', role: 'student', ...STORED },
+      'Student',
+      () => jest.mocked(getProfile).mockRejectedValueOnce(new TypeError('Failed to fetch')),
     ],
     [
       'a failed staff load',
-      { id: 'f-1', role: 'faculty' },
-      () => jest.mocked(getStaffProfile).mockRejectedValue(new Error('no page')),
+      { id: 'f-1', role: 'FACULTY', ...STORED },
+      'Faculty',
+      () => jest.mocked(getStaffProfile).mockRejectedValueOnce(new Error('no page')),
     ],
-  ])('%s: the error line, the alert, "?" and Sign Out', async (_name, user, fail) => {
-    fail();
-    const errorLine = jest.spyOn(console, 'error').mockImplementation(() => {});
-    await open(user);
-    expect(errorLine).toHaveBeenCalledWith('[ProfileScreen] Error:', expect.anything());
-    expect(showAlert).toHaveBeenCalledWith('Information', 'Something went wrong', [{ text: 'OK' }]);
-    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
-    expect(rows()).toEqual([]);
-    expect(screen.queryByLabelText('Loading profile')).toBeNull();
-    expect(signOutButton()).toBeEnabled();
-  });
+  ])(
+    '%s: the stored name, email and role with the reason, and "Try again" loads',
+    async (_name, user, role, fail) => {
+      fail();
+      jest
+        .mocked(getStaffProfile)
+        .mockResolvedValue(
+          staffAnswer({ name: 'Dr. Meera Varghese', email: 'meera@corvane.test' }),
+        );
+      const errorLine = jest.spyOn(console, 'error').mockImplementation(() => {});
+      await open(user);
+      expect(errorLine).toHaveBeenCalledWith('[ProfileScreen] Error:', expect.anything());
+      expect(showAlert).not.toHaveBeenCalled();
+      expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+      expect(screen.getByText('Aarav Mehta')).toBeOnTheScreen();
+      expect(screen.getByText('aarav@corvane.test')).toBeOnTheScreen();
+      if (role !== '') {
+        expect(screen.getByText(role)).toBeOnTheScreen();
+      }
+      expect(screen.getByLabelText('Initials AM')).toBeOnTheScreen();
+      expect(rows()).toEqual([]);
+      expect(signOutButton()).toBeEnabled();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      });
+      expect(screen.queryByText(FAILURE)).toBeNull();
+      expect(rows().length).toBeGreaterThan(0);
+    },
+  );
 
   it('an unreadable stored record reports the same way', async () => {
     jest.spyOn(storage, 'getUser').mockRejectedValue(new SyntaxError('bad JSON'));
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await open(null);
-    expect(showAlert).toHaveBeenCalledWith('Information', 'Something went wrong', [{ text: 'OK' }]);
+    expect(screen.getByText(FAILURE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Initials ?')).toBeOnTheScreen();
   });
 });
 

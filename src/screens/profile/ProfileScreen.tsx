@@ -4,7 +4,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { images } from '../../assets/images';
 import CartoonBackground from '../../components/CartoonBackground';
 import Icon from '../../components/Icon';
-import { showAlert } from '../../platform/alert';
+import LoadFailure from '../../components/LoadFailure';
 import { getProfile, type StudentProfile } from '../../services/admission';
 import ThemeChoiceCard from './ThemeChoiceCard';
 import { getStaffProfile, type StaffProfile } from '../../services/faculty';
@@ -27,7 +27,9 @@ import {
   photoAddress,
   shownRows,
   STUDENT_ROLE,
+  storedIdentity,
   valueStr,
+  type StoredIdentity,
 } from './profileRules';
 import ScreenSecuritySwitch from './ScreenSecuritySwitch';
 import Tappable from '../../components/Tappable';
@@ -35,10 +37,6 @@ import Tappable from '../../components/Tappable';
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
 const NO_VALUES = {};
-
-function somethingWentWrong() {
-  showAlert('Information', 'Something went wrong', [{ text: 'OK' }]);
-}
 
 export default function ProfileScreen() {
   const navigation = useNavigation();
@@ -48,14 +46,19 @@ export default function ProfileScreen() {
   const [staff, setStaff] = useState<StaffProfile | null>(null);
   const [role, setRole] = useState(STUDENT_ROLE);
   const [loading, setLoading] = useState(true);
+  // A failed load keeps what the session record says, beside "Try again".
+  const [failed, setFailed] = useState<StoredIdentity | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const loadProfile = async () => {
       setLoading(true);
+      setFailed(null);
+      let user: Awaited<ReturnType<typeof storage.getUser>> = null;
       try {
-        const user = await storage.getUser();
+        user = await storage.getUser();
         if (!user || user.id === undefined || user.id === null || user.id === '') {
-          somethingWentWrong();
+          setFailed(storedIdentity(user));
           return;
         }
         const userRole = String(user.role ?? STUDENT_ROLE);
@@ -68,13 +71,13 @@ export default function ProfileScreen() {
         }
       } catch (error) {
         console.error('[ProfileScreen] Error:', error);
-        somethingWentWrong();
+        setFailed(storedIdentity(user));
       } finally {
         setLoading(false);
       }
     };
     loadProfile();
-  }, []);
+  }, [attempt]);
 
   const handleSignOut = () =>
     signOutOfApp(() =>
@@ -83,7 +86,7 @@ export default function ProfileScreen() {
     );
 
   const source = { student, staff: staff?.data ?? NO_VALUES };
-  const name = displayName(source);
+  const name = failed ? failed.name : displayName(source);
   const photo = photoAddress(source);
   const rows = shownRows(role, student, staff?.data ?? null);
   const rollNumber = valueStr(student?.roll_number);
@@ -124,6 +127,12 @@ export default function ProfileScreen() {
               accessibilityLabel="Loading profile"
               style={styles.nameSpinner}
             />
+          ) : failed ? (
+            <View style={styles.identity}>
+              {failed.name !== '' ? <Text style={styles.name}>{failed.name}</Text> : null}
+              {failed.email !== '' ? <Text style={styles.email}>{failed.email}</Text> : null}
+              {failed.role !== '' ? <Text style={styles.roll}>{failed.role}</Text> : null}
+            </View>
           ) : student || staff ? (
             <View style={styles.identity}>
               <Text style={styles.name}>{name}</Text>
@@ -141,6 +150,13 @@ export default function ProfileScreen() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
+        {failed ? (
+          <LoadFailure
+            message="Couldn't load your profile."
+            onRetry={() => setAttempt(count => count + 1)}
+            style={styles.failure}
+          />
+        ) : null}
         {!loading && rows.length > 0 && (
           <View style={styles.card}>
             {rows.map((row, index) => (
@@ -248,6 +264,13 @@ const useStyles = makeStyles(({ colors }) => ({
     paddingHorizontal: Spacing.xl,
     paddingTop: Spacing.xxl,
     paddingBottom: Spacing.section,
+  },
+  failure: {
+    backgroundColor: colors.surface,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    marginBottom: Spacing.xxl,
   },
   card: {
     backgroundColor: colors.surface,

@@ -121,3 +121,28 @@ export function shownRows(
   }
   return student ? studentRows(student) : [];
 }
+
+/** What the device itself knows of the signed-in person, shown when the profile cannot be had. */
+export interface StoredIdentity {
+  name: string;
+  email: string;
+  /** The role as a word to read ("Student", "Faculty"); "" when the record has none. */
+  role: string;
+}
+
+export function storedIdentity(user: Readonly<Record<string, unknown>> | null): StoredIdentity {
+  if (!user) {
+    return { name: '', email: '', role: '' };
+  }
+  const email = valueStr(user.email);
+  const joined = [valueStr(user.first_name), valueStr(user.last_name)]
+    .map(part => part.trim())
+    .filter(part => part !== '')
+    .join(' ');
+  const role = valueStr(user.role).trim();
+  return {
+    name: joined,
+    email,
+    role: role === '' ? '' : role.charAt(0).toUpperCase() + role.slice(1).toLowerCase(),
+  };
+}

@@ -35,7 +35,7 @@ import {
   userById,
   type GrievanceView,
   type ObjectRow,
-} from './repo.ts';
+} from './repo/index.ts';
 import { entryRecord } from './records.ts';
 import { ANDROID_STORE_URL, removeStoredFiles, seedDemoData } from './seed.ts';
 import { MAX_UPLOAD_BYTES, resolveServerSettings } from './settings.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Services } from '../src/index.ts';
-import { createLoginLimiter, type LoginLimiter } from '../src/login-limit.ts';
+import { createLoginLimiter, type LoginLimiter } from '../src/loginLimit.ts';
 import { DEMO } from '../src/seed.ts';
 import { passwordChecksSoFar } from '../src/passwords.ts';
 import { PASSWORD, call, releaseTogether, start } from './helpers.ts';

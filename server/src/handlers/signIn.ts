@@ -3,7 +3,7 @@ import type { Context } from '../context.ts';
 import type { GoogleStandIn } from '../google.ts';
 import { bearerToken, isObject, unauthorized } from '../http.ts';
 import { dummyPasswordHash, verifyPassword } from '../passwords.ts';
-import { institutionById, userByEmail } from '../repo.ts';
+import { institutionById, userByEmail } from '../repo/index.ts';
 import { googleLoginRecord, loginRecord } from '../records.ts';
 import { isDevelopmentHost } from '../settings.ts';
 import { issueTokens, refreshTokens, signOutSession } from '../tokens.ts';

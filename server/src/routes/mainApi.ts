@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { googleStandInHandlers, signInHandlers } from '../handlers/sign-in.ts';
+import { googleStandInHandlers, signInHandlers } from '../handlers/signIn.ts';
 
 /** Main API: email and password sign-in, the Google token exchange, and the Google stand-in. */
 export function mainApiRoutes(app: FastifyInstance, ctx: Context): void {

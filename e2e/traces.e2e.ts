@@ -1,0 +1,233 @@
+// What an attached file says about its sender: the sheet lists it, "Remove and attach" sends a
+// cleaned copy (read back through the admin command by ffprobe, poppler and unzip), "Attach as
+// it is" sends the original; and a 10 MB PDF is cleaned without a long task on the page.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  fixtureDir,
+  PLACE_TEXT,
+  PLANTED,
+  plantedDocx,
+  plantedLargePdf,
+  plantedMp4,
+  plantedPdf,
+} from '../src/testing/traceFixtures';
+import { admin, demoStudentSuite, openApp, screenshot } from './harness';
+
+interface StoredFile {
+  fileName: string;
+  path: string;
+}
+
+const suite = demoStudentSuite({ alwaysReseed: true });
+const dir = fixtureDir();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const run = (name: string, args: string[]) =>
+  execFileSync(name, args, { maxBuffer: 64 * 1024 * 1024 }).toString('utf8');
+const stored = (trackingId: string) =>
+  (JSON.parse(admin('show', trackingId, '--json')) as { attachments: StoredFile[] }).attachments;
+
+async function openDetails(page: Page, title: string) {
+  await button(page, 'Blow the Corvane').click();
+  await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
+  await page.getByRole('radio', { name: /^Campus Safety,/ }).click();
+  await page.getByText("Let's Speak Up!").waitFor();
+  await page.getByRole('textbox', { name: 'Issue title' }).fill(title);
+  await page.getByRole('textbox', { name: 'Details' }).fill('Files that must not name me.');
+}
+
+async function choose(
+  page: Page,
+  opener: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await opener();
+  await (await chooser).setFiles(file);
+}
+
+const sheet = (page: Page) => page.getByRole('heading', { name: 'This file may identify you' });
+
+async function submitted(page: Page): Promise<string> {
+  await button(page, 'Submit Grievance').click();
+  const pill = page.getByRole('button', { name: /^Reference ID: / });
+  await pill.waitFor({ timeout: 60_000 });
+  return ((await pill.getAttribute('aria-label')) ?? '').replace('Reference ID: ', '');
+}
+
+const written = (name: string, bytes: Buffer) => {
+  const file = path.join(dir, name);
+  writeFileSync(file, bytes);
+  return file;
+};
+
+test('"Remove and attach" sends a PDF, a docx and an MP4 without the details that name the student', async () => {
+  const pdf = await plantedPdf();
+  const docx = plantedDocx();
+  const mp4 = plantedMp4(dir);
+  const page = await openApp(suite.browser, suite.session);
+  await openDetails(page, `Named files ${Date.now()}`);
+
+  await choose(page, () => button(page, 'File').click(), {
+    name: 'priya-nair-letter.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdf,
+  });
+  await sheet(page).waitFor();
+  await page.getByText('•  Author: Priya Nair').waitFor();
+  await page.getByText('•  Comments by: Priya Nair (3)').waitFor();
+  await page.getByText('Send it as "document-1.pdf"').waitFor();
+  await screenshot(page, 'traces-sheet-pdf');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'traces-sheet-pdf-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await button(page, 'Remove and attach').click();
+  await page.getByText('Personal details removed').waitFor();
+
+  await choose(page, () => button(page, 'File').click(), {
+    name: 'statement.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    buffer: docx,
+  });
+  await sheet(page).waitFor();
+  await page.getByText('•  Company: Corvane Institute').waitFor();
+  await page.getByText('•  Last edited by: pnair').waitFor();
+  await screenshot(page, 'traces-sheet-docx');
+  await button(page, 'Remove and attach').click();
+
+  await button(page, 'Video').click();
+  await choose(page, () => page.getByRole('button', { name: /^Gallery/ }).click(), {
+    name: 'VID_2026.mp4',
+    mimeType: 'video/mp4',
+    buffer: mp4,
+  });
+  await sheet(page).waitFor();
+  await page.getByText(`•  Place: ${PLACE_TEXT}`).waitFor();
+  await screenshot(page, 'traces-sheet-mp4');
+  await button(page, 'Remove and attach').click();
+  await page.getByText('video-3.mp4').waitFor();
+  await screenshot(page, 'traces-rows');
+
+  const files = new Map(stored(await submitted(page)).map(f => [f.fileName, f.path]));
+  assert.deepEqual([...files.keys()].sort(), ['document-1.pdf', 'document-2.docx', 'video-3.mp4']);
+
+  const original = {
+    pdf: written('o.pdf', pdf),
+    docx: written('o.docx', docx),
+    mp4: written('o.mp4', mp4),
+  };
+  const cleaned = {
+    pdf: files.get('document-1.pdf')!,
+    docx: files.get('document-2.docx')!,
+    mp4: files.get('video-3.mp4')!,
+  };
+  assert.doesNotMatch(run('pdfinfo', [cleaned.pdf]), /Priya/);
+  assert.equal(run('pdftotext', [cleaned.pdf, '-']), run('pdftotext', [original.pdf, '-']));
+  assert.doesNotMatch(
+    run('unzip', ['-p', cleaned.docx, 'docProps/*']),
+    new RegExp(`${PLANTED.company}|${PLANTED.author}|pnair`),
+  );
+  assert.equal(
+    run('unzip', ['-p', cleaned.docx, 'word/document.xml']),
+    run('unzip', ['-p', original.docx, 'word/document.xml']),
+  );
+  const tags = run('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'format_tags',
+    '-of',
+    'json',
+    cleaned.mp4,
+  ]);
+  assert.doesNotMatch(tags, /location|12\.97|Priya/);
+  const packets = (file: string) =>
+    run('ffmpeg', [
+      '-v',
+      'error',
+      '-i',
+      file,
+      '-map',
+      '0',
+      '-c',
+      'copy',
+      '-f',
+      'framemd5',
+      '-',
+    ]).replace(/^#.*\n/gm, '');
+  assert.equal(packets(cleaned.mp4), packets(original.mp4));
+  await page.context().close();
+});
+
+test('"Attach as it is" sends the original, byte for byte, under its own name', async () => {
+  const pdf = await plantedPdf();
+  const page = await openApp(suite.browser, suite.session);
+  await openDetails(page, `As it is ${Date.now()}`);
+  await choose(page, () => button(page, 'File').click(), {
+    name: 'priya-nair-letter.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdf,
+  });
+  await sheet(page).waitFor();
+  await page.getByRole('switch', { name: 'Send it as "document-1.pdf"' }).click();
+  await button(page, 'Attach as it is').click();
+  await page.getByText('Attached with its details').waitFor();
+  const files = stored(await submitted(page));
+  assert.deepEqual(
+    files.map(f => f.fileName),
+    ['priya-nair-letter.pdf'],
+  );
+  assert.ok(readFileSync(files[0]!.path).equals(pdf), 'the original was sent');
+  await page.context().close();
+});
+
+test('a 10 MB PDF is checked and cleaned off the page: no long task while it is', async () => {
+  const pdf = await plantedLargePdf(10_000_000);
+  assert.ok(pdf.length > 9_000_000 && pdf.length < 10_485_760, `size ${pdf.length}`);
+  const page = await openApp(suite.browser, suite.session);
+  await openDetails(page, `Large file ${Date.now()}`);
+  await page.evaluate(() => {
+    const probe = { tasks: [] as { start: number; duration: number }[], picked: Infinity };
+    (window as unknown as { probe: typeof probe }).probe = probe;
+    new PerformanceObserver(list =>
+      list
+        .getEntries()
+        .forEach(e => probe.tasks.push({ start: e.startTime, duration: e.duration })),
+    ).observe({ type: 'longtask' });
+    // The browser hands the chosen file to the page in a task of its own: the check starts after.
+    document.addEventListener('change', () => (probe.picked = performance.now()), true);
+  });
+  const started = Date.now();
+  await choose(page, () => button(page, 'File').click(), {
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdf,
+  });
+  await sheet(page).waitFor();
+  await button(page, 'Remove and attach').click();
+  await page.getByText('Personal details removed').waitFor({ timeout: 30_000 });
+  const probe = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          probe: { tasks: { start: number; duration: number }[]; picked: number };
+        }
+      ).probe,
+  );
+  // What of a long task falls after the pick is the app's; before it, the browser's own.
+  const checkTasks = probe.tasks.filter(
+    t => t.start + t.duration - Math.max(t.start, probe.picked) >= 50,
+  );
+  console.log(
+    `10 MB PDF: picked to cleaned in ${Date.now() - started} ms; long tasks ${JSON.stringify(
+      probe.tasks,
+    )}, after the pick at ${probe.picked}: ${JSON.stringify(checkTasks)}`,
+  );
+  assert.ok(Number.isFinite(probe.picked), 'the pick was seen');
+  assert.deepEqual(checkTasks, [], 'no long task while the PDF is checked and cleaned');
+  await page.context().close();
+});
