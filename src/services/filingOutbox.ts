@@ -76,8 +76,10 @@ export interface FilingView {
   /** What the service was sent: the form shows this, not its own later state. */
   body: NewGrievanceBody;
   phase: FilingPhase;
-  /** A request of the filing is in flight. */
+  /** A request of the filing is in flight, or it waits for its files. */
   running: boolean;
+  /** It waits for a file still being checked or prepared before it sends anything. */
+  preparing: boolean;
   trackingId: string | null;
   files: readonly FilingFileView[];
   progress: FilingProgress;
@@ -143,6 +145,8 @@ interface Filing {
   before: Set<string> | null;
   grievance: { id: string | number; trackingId: string } | null;
   slots: Slot[];
+  /** Files still being checked or prepared: the run waits for them before it sends anything. */
+  pendingFiles: (() => Promise<readonly EvidenceFile[]>) | null;
   message: string | null;
   failureTitle: string | null;
   round: number;
@@ -194,6 +198,7 @@ function viewOf(filing: Filing): FilingView {
     body: filing.body,
     phase: filing.phase,
     running: filing.running,
+    preparing: filing.running && filing.pendingFiles !== null,
     trackingId: filing.grievance?.trackingId ?? null,
     files: filing.slots.map(slot => ({
       key: slot.file.key,
@@ -234,9 +239,23 @@ function madeByFiling(
   );
 }
 
+/**
+ * The files to send, or a wait for them: a file still being checked or prepared is sent only
+ * once that has ended, as it is then.
+ */
+export type FilesToSend = readonly EvidenceFile[] | (() => Promise<readonly EvidenceFile[]>);
+
 export interface SubmitRequest {
   body: NewGrievanceBody;
-  files: readonly EvidenceFile[];
+  files: FilesToSend;
+}
+
+/** A file that has started to send stays with the filing; the others follow the list. */
+function withFiles(slots: readonly Slot[], files: readonly EvidenceFile[]): Slot[] {
+  const byKey = new Map(slots.map(slot => [slot.file.key, slot]));
+  const listed = files.map(file => byKey.get(file.key) ?? slotFor(file));
+  const started = slots.filter(slot => slot.started && !listed.includes(slot));
+  return [...started, ...listed];
 }
 
 export function createFilingOutbox(deps: OutboxDeps) {
@@ -308,7 +327,13 @@ export function createFilingOutbox(deps: OutboxDeps) {
         return false;
       }
       if (filing.before === null) {
-        filing.before = new Set((listed.value ?? []).map(g => g.trackingId));
+        if (!listed.value) {
+          // Without the list before the tap, a lost answer could not be told apart later.
+          filing.phase = 'refused';
+          filing.message = 'Something went wrong. Please try again later.';
+          return false;
+        }
+        filing.before = new Set(listed.value.map(g => g.trackingId));
       } else if (listed.value) {
         const made = madeByFiling(listed.value, filing.before, filing.body);
         if (made) {
@@ -441,6 +466,18 @@ export function createFilingOutbox(deps: OutboxDeps) {
         filing.owner = session.owner;
         filing.token = session.token;
       }
+      const pendingFiles = filing.pendingFiles;
+      if (pendingFiles) {
+        const files = await pendingFiles().catch(() => null);
+        if (filing.stopped) {
+          return;
+        }
+        filing.pendingFiles = null;
+        if (files) {
+          filing.slots = withFiles(filing.slots, files);
+        }
+        emit();
+      }
       if (!filing.grievance) {
         const received = await sendStatement(filing);
         if (!received || halted(filing)) {
@@ -514,7 +551,8 @@ export function createFilingOutbox(deps: OutboxDeps) {
         controller: new AbortController(),
         before: null,
         grievance: null,
-        slots: request.files.map(slotFor),
+        slots: typeof request.files === 'function' ? [] : request.files.map(slotFor),
+        pendingFiles: typeof request.files === 'function' ? request.files : null,
         message: null,
         failureTitle: null,
         round: 0,
@@ -530,17 +568,15 @@ export function createFilingOutbox(deps: OutboxDeps) {
      * Sends again what is missing, with the files now listed (those already sent stay sent). A
      * statement whose answer was lost is looked for first and sent again with the same key.
      */
-    retry(key: string, files?: readonly EvidenceFile[]): boolean {
+    retry(key: string, files?: FilesToSend): boolean {
       const filing = filings.find(f => f.key === key);
       if (!filing || filing.running || filing.phase === 'done' || filing.expired) {
         return false;
       }
-      if (files) {
-        // A file that has started to send stays with the filing; the others follow the list.
-        const byKey = new Map(filing.slots.map(slot => [slot.file.key, slot]));
-        const listed = files.map(file => byKey.get(file.key) ?? slotFor(file));
-        const started = filing.slots.filter(slot => slot.started && !listed.includes(slot));
-        filing.slots = [...started, ...listed];
+      if (typeof files === 'function') {
+        filing.pendingFiles = files;
+      } else if (files) {
+        filing.slots = withFiles(filing.slots, files);
       }
       if (filing.phase === 'refused') {
         filing.phase = 'statement';

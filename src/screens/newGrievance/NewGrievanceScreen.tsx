@@ -3,7 +3,6 @@ import React, {
   useEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
 import { StatusBar, Text, View } from 'react-native';
@@ -122,18 +121,18 @@ export default function NewGrievanceScreen() {
     [dispatch, navigation],
   );
 
-  const [waitingForChecks, setWaitingForChecks] = useState(false);
-  const handleSubmit = async () => {
-    // No file leaves before its check has ended and the student has answered what it found.
-    setWaitingForChecks(true);
-    await checksEnded(wizard);
-    setWaitingForChecks(false);
+  // The files as they are once every check has ended and the student has answered what it found.
+  const checkedFiles = () => checksEnded(wizard).then(() => wizard.getState().attachments);
+
+  const handleSubmit = () => {
     // Everything as it is at the tap; files added meanwhile wait for the next tap.
     const tapped = wizard.getState();
     const current = filingOfForm(tapped);
     if (current) {
       // Refused at once while it sends: one tap files once.
-      filingOutbox.retry(current.key, unsentAttachments(tapped.attachments, current));
+      filingOutbox.retry(current.key, () =>
+        checkedFiles().then(files => unsentAttachments(files, filingOfForm(wizard.getState()))),
+      );
       return;
     }
     const { category, subCategory, form } = tapped;
@@ -145,9 +144,10 @@ export default function NewGrievanceScreen() {
       showAlert('Required', 'Details must be at least 10 characters.');
       return;
     }
+    // Locked from this tap; no file leaves before its check has ended.
     const key = filingOutbox.submit({
       body: grievanceBody({ category, subCategory, ...form }),
-      files: tapped.attachments,
+      files: checkedFiles,
     });
     if (key !== null) {
       dispatch({ type: 'filingStarted', key });
@@ -266,7 +266,7 @@ export default function NewGrievanceScreen() {
               anonymous={state.form.anonymous}
             />
           }
-          submitting={submitting || waitingForChecks}
+          submitting={submitting}
           locked={filing !== null}
           receivedAs={receivedAs ?? (completing ? received : null)}
           progress={filing?.running ? progressLine(filing) : null}

@@ -61,8 +61,13 @@ export function progressPercent(progress: FilingProgress): number {
 }
 
 /** What the wizard and Home say while a filing sends; a file counts once it is received. */
-export function progressLine(filing: Pick<FilingView, 'phase' | 'progress'>): string {
+export function progressLine(
+  filing: Pick<FilingView, 'phase' | 'progress'> & { preparing?: boolean },
+): string {
   const { progress } = filing;
+  if (filing.preparing) {
+    return 'Checking your files…';
+  }
   if (filing.phase !== 'evidence' || progress.total === 0) {
     return 'Sending your grievance…';
   }
