@@ -26,4 +26,17 @@ describe('createExternalStore', () => {
 
     expect(second).toHaveBeenCalledTimes(2);
   });
+
+  it('says so once when its last listener leaves, and not for a listener removed twice', () => {
+    const unobserved = jest.fn();
+    const store = createExternalStore(0, { whenUnobserved: unobserved });
+    const stopFirst = store.subscribe(() => {});
+    const stopSecond = store.subscribe(() => {});
+
+    stopFirst();
+    expect(unobserved).not.toHaveBeenCalled();
+    stopSecond();
+    stopSecond();
+    expect(unobserved).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,7 +8,15 @@ export interface ExternalStore<T> {
   subscribe(listener: () => void): () => void;
 }
 
-export function createExternalStore<T>(initial: T): ExternalStore<T> {
+export interface ExternalStoreOptions {
+  /** Called when the last listener leaves: a store only its viewers need can forget then. */
+  whenUnobserved?: () => void;
+}
+
+export function createExternalStore<T>(
+  initial: T,
+  options: ExternalStoreOptions = {},
+): ExternalStore<T> {
   let value = initial;
   const listeners = new Set<() => void>();
   return {
@@ -21,7 +29,9 @@ export function createExternalStore<T>(initial: T): ExternalStore<T> {
     subscribe(listener) {
       listeners.add(listener);
       return () => {
-        listeners.delete(listener);
+        if (listeners.delete(listener) && listeners.size === 0) {
+          options.whenUnobserved?.();
+        }
       };
     },
   };

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
+import { createExternalStore } from '../lib/externalStore';
 import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievanceApi';
 import { onSessionEnded } from '../services/sessionEnded';
@@ -23,39 +24,29 @@ const NONE: OpenGrievancesState = { grievances: [], listed: false, failed: false
 export function createOpenGrievancesStore(
   load: () => Promise<Decoded<Grievance[]>> = loadOpenGrievances,
 ) {
-  let state = NONE;
   let generation = 0;
-  const listeners = new Set<() => void>();
+  // The list lives while someone shows it: with the last viewer gone, it is dropped unheard.
+  const held = createExternalStore(NONE, { whenUnobserved: () => forget() });
   const forget = () => {
     generation += 1;
-    state = NONE;
+    held.set(NONE);
   };
 
   return {
-    getState: () => state,
-    getGrievances: () => state.grievances,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) {
-          forget();
-        }
-      };
-    },
-    forget() {
-      forget();
-      listeners.forEach(listener => listener());
-    },
+    getState: held.get,
+    getGrievances: () => held.get().grievances,
+    subscribe: held.subscribe,
+    forget,
     /** Never fails and is never cancelled: each answer that arrives sets the state. */
     async load() {
       const mine = generation;
       const list = await load();
       if (mine === generation) {
-        state = list.ok
-          ? { grievances: list.value, listed: true, failed: false }
-          : { ...state, failed: true };
-        listeners.forEach(listener => listener());
+        held.set(
+          list.ok
+            ? { grievances: list.value, listed: true, failed: false }
+            : { ...held.get(), failed: true },
+        );
       }
     },
   };

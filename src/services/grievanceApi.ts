@@ -10,7 +10,12 @@ import ENV, {
 import { authFetch, checkSessionError } from './authFetch';
 import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
-import { mimeTypeOf, type UploadableFile, type UploadResult } from './storedFiles';
+import {
+  mimeTypeOf,
+  type AttachmentKind,
+  type UploadableFile,
+  type UploadResult,
+} from './storedFiles';
 import type { Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
@@ -56,7 +61,7 @@ export interface AttachmentRecordBody {
   file_url: string;
   file_name: string;
   mime_type: string;
-  file_type: 'photo' | 'video' | 'audio' | 'file';
+  file_type: AttachmentKind;
 }
 
 /** The one request without a token: the version check runs signed in or not. */

@@ -88,12 +88,15 @@ export function createCachedPresignedUrl(now: () => number = Date.now): CachedPr
   };
 }
 
+/** What kind of evidence a file is: the record files it under this, the feed draws it so. */
+export type AttachmentKind = 'photo' | 'video' | 'audio' | 'file';
+
 /** What an upload and its record read of a picked file; the wizard's attachments fit it. */
 export interface UploadableFile {
   name: string;
   uri: string;
   mimeType?: string;
-  type: 'photo' | 'video' | 'audio' | 'file';
+  type: AttachmentKind;
 }
 
 /** The upload service refused the caller's token (401 or 403), in its own words. */

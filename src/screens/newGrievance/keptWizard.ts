@@ -3,7 +3,7 @@ import { filingOutbox, readFilingSession } from '../../services/filingOutbox';
 import { storage } from '../../services/storage';
 import { leaveQuestion } from './leaveQuestion';
 import { filingOfForm } from './wizardFiling';
-import type { WizardStore } from './wizardStore';
+import type { WizardStore } from './wizardState';
 
 /*
  * The wizard an expired session interrupted, held in memory only (never written to the

@@ -1,6 +1,5 @@
 import { showAlert } from '../../platform/alert';
-import type { WizardState } from './wizardState';
-import type { WizardStore } from './wizardStore';
+import type { WizardState, WizardStore } from './wizardState';
 
 export interface LeaveQuestion {
   title: string;

@@ -257,3 +257,16 @@ export const subCategoriesFailed = (state: WizardState) =>
   state.category !== null &&
   state.subCategoriesFailedFor === state.category.id &&
   !subCategoriesLoading(state);
+
+/**
+ * The wizard's state, held apart from the screen: a visit opens one and drops it when it ends.
+ * The store owns the picked files: one that leaves the list, or is still listed when the store is
+ * dropped, is let go of.
+ */
+export interface WizardStore {
+  getState(): WizardState;
+  dispatch(action: WizardAction): void;
+  subscribe(listener: () => void): () => void;
+  /** Lets go of every listed file; later actions change nothing. */
+  drop(): void;
+}

@@ -3,36 +3,25 @@ import { releasePickedFile } from '../../platform/uploadForm';
 import type { PendingAttachment } from './evidence/attachments';
 import { showWizard, takeWizardToShow } from './keptWizard';
 import { filingOfForm, startedKeys } from './wizardFiling';
+import { createExternalStore } from '../../lib/externalStore';
 import {
   initialWizardState,
   wizardReducer,
-  type WizardAction,
   type WizardState,
+  type WizardStore,
 } from './wizardState';
 
-/**
- * The wizard's state, held apart from the screen: a visit opens one and drops it when it ends.
- * The store owns the picked files: one that leaves the list, or is still listed when the store is
- * dropped, is let go of.
- */
-export interface WizardStore {
-  getState(): WizardState;
-  dispatch(action: WizardAction): void;
-  subscribe(listener: () => void): () => void;
-  /** Lets go of every listed file; later actions change nothing. */
-  drop(): void;
-}
+export type { WizardStore };
 
 const release = (entries: readonly PendingAttachment[]) =>
   entries.forEach(entry => releasePickedFile(entry.uri));
 
 export function createWizardStore(initial: WizardState = initialWizardState): WizardStore {
-  let state = initial;
+  const held = createExternalStore(initial);
   let dropped = false;
-  const listeners = new Set<() => void>();
 
   return {
-    getState: () => state,
+    getState: held.get,
     dispatch: action => {
       if (dropped) {
         // A pick that ends after the wizard has gone: its file has nowhere to go.
@@ -41,14 +30,14 @@ export function createWizardStore(initial: WizardState = initialWizardState): Wi
         }
         return;
       }
+      const before = held.get();
       if (action.type === 'attachmentRemoved') {
-        const target = state.attachments[action.index];
-        if (target && startedKeys(filingOfForm(state)).has(target.key)) {
+        const target = before.attachments[action.index];
+        if (target && startedKeys(filingOfForm(before)).has(target.key)) {
           return;
         }
       }
-      const before = state;
-      state = wizardReducer(state, action);
+      const state = wizardReducer(before, action);
       if (state === before) {
         return;
       }
@@ -57,16 +46,13 @@ export function createWizardStore(initial: WizardState = initialWizardState): Wi
         const kept = new Set(state.attachments.map(entry => entry.uri));
         release(before.attachments.filter(entry => !kept.has(entry.uri)));
       }
-      listeners.forEach(listener => listener());
+      held.set(state);
     },
-    subscribe: listener => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: held.subscribe,
     drop: () => {
       if (!dropped) {
         dropped = true;
-        release(state.attachments);
+        release(held.get().attachments);
       }
     },
   };

@@ -1,3 +1,4 @@
+import type { AttachmentKind } from '../../../services/storedFiles';
 import {
   admissionRefusal,
   cameraErrorMessage,
@@ -6,11 +7,10 @@ import {
   fromMedia,
   MAX_FILE_BYTES,
   sizeRefusal,
-  type AttachmentType,
   type NewAttachment,
 } from './attachments';
 
-const file = (type: AttachmentType, size?: number, name = 'x'): NewAttachment => ({
+const file = (type: AttachmentKind, size?: number, name = 'x'): NewAttachment => ({
   type,
   name,
   uri: 'file:///x',

@@ -1,15 +1,14 @@
 import type { PickedDocument } from '../../../platform/documentPicker';
 import type { PickedMedia } from '../../../platform/imagePicker';
 import type { PermissionExplanation } from '../../../platform/cameraPermission';
+import type { AttachmentKind } from '../../../services/storedFiles';
 import type { TraceStatus } from './traceRules';
-
-export type AttachmentType = 'photo' | 'video' | 'audio' | 'file';
 
 /** One evidence file picked on the device and not yet uploaded. */
 export interface PendingAttachment {
   /** Given when the entry is added; entries are never compared, so one file twice has two keys. */
   key: string;
-  type: AttachmentType;
+  type: AttachmentKind;
   name: string;
   uri: string;
   mimeType?: string;
@@ -26,14 +25,14 @@ export type MediaSource = 'camera' | 'gallery';
 
 export const MAX_ATTACHMENTS = 5;
 
-export const MAX_FILE_BYTES: Readonly<Record<AttachmentType, number>> = {
+export const MAX_FILE_BYTES: Readonly<Record<AttachmentKind, number>> = {
   photo: 10_485_760,
   video: 10_485_760,
   audio: 10_485_760,
   file: 10_485_760,
 };
 
-export const FILE_SIZE_LABELS: Readonly<Record<AttachmentType, string>> = {
+export const FILE_SIZE_LABELS: Readonly<Record<AttachmentKind, string>> = {
   photo: '10 MB',
   video: '10 MB',
   audio: '10 MB',
@@ -151,7 +150,7 @@ export function fromMedia(
 
 /** A document-picker file as an attachment, with the default name and MIME type of its use. */
 export function fromDocument(
-  type: Exclude<AttachmentType, 'photo'>,
+  type: Exclude<AttachmentKind, 'photo'>,
   document: PickedDocument,
   fallbackName: string,
   fallbackMimeType?: string,

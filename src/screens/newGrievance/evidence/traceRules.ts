@@ -1,6 +1,6 @@
 // What the evidence list says about each file's metadata check, and what the sheet offers.
 import type { Finding } from '../../../lib/traces/types';
-import type { AttachmentType } from './attachments';
+import type { AttachmentKind } from '../../../services/storedFiles';
 
 /** Where one attachment's check stands. */
 export type TraceStatus =
@@ -49,7 +49,7 @@ export function traceSheetTitle(checked: boolean, anonymous: boolean): string {
 export const NOT_CHECKED_INSIDE =
   'Only the details stored with the file are checked, not the words or faces inside it.';
 
-const KIND_NAMES: Record<AttachmentType, string> = {
+const KIND_NAMES: Record<AttachmentKind, string> = {
   photo: 'photo',
   video: 'video',
   audio: 'audio',
@@ -57,7 +57,7 @@ const KIND_NAMES: Record<AttachmentType, string> = {
 };
 
 /** "document-1.pdf": the kind, the file's place in the list, and its own extension. */
-export function neutralName(type: AttachmentType, position: number, name: string): string {
+export function neutralName(type: AttachmentKind, position: number, name: string): string {
   const extension = /\.([A-Za-z0-9]{1,5})$/.exec(name)?.[1]?.toLowerCase();
   return `${KIND_NAMES[type]}-${position}${extension ? `.${extension}` : ''}`;
 }
