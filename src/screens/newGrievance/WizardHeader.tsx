@@ -19,7 +19,7 @@ export default function WizardHeader({
   const styles = useStyles();
   return (
     <View style={styles.bar}>
-      <BackButton onPress={onBack} color={theme.colors.textPrimary} hitSlop={Spacing.md} />
+      <BackButton onPress={onBack} color={theme.colors.textPrimary} />
       <Text style={styles.step}>{step}</Text>
       <View style={styles.badge}>
         <Icon
