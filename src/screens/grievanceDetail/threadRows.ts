@@ -1,5 +1,6 @@
 import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
 import { isFilledText } from '../../lib/readers';
+import { isStudentRole } from '../../lib/roles';
 import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
 
 /** The clock the labels are worked out against; no time zone means the device's own. */
@@ -198,7 +199,7 @@ export function buildThreadRows(
       });
       return;
     }
-    const own = entry.authorRole === 'student';
+    const own = isStudentRole(entry.authorRole);
     const name = own ? ownName(grievance) : authorLabel(entry);
     rows.push(
       messageRow(

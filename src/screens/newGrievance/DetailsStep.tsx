@@ -29,8 +29,14 @@ import {
   useTheme,
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
-import { MAX_ATTACHMENTS } from './evidence/attachments';
-import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
+import { FILE_SIZE_LABELS, MAX_ATTACHMENTS } from './evidence/attachments';
+import {
+  canSubmit,
+  DETAILS_MAX_LENGTH,
+  DETAILS_MIN_LENGTH,
+  priorityHint,
+  TITLE_MAX_LENGTH,
+} from './wizardRules';
 import type { WizardAction, WizardForm } from './wizardState';
 
 const SPEAKER = 88;
@@ -240,7 +246,7 @@ export default function DetailsStep({
           value={form.details}
           editable={!locked}
           onChangeText={text => onForm({ type: 'detailsTyped', text })}
-          placeholder="Describe what happened in detail (minimum 10 characters)..."
+          placeholder={`Describe what happened in detail (minimum ${DETAILS_MIN_LENGTH} characters)...`}
           placeholderTextColor={theme.colors.textMuted}
           multiline
           numberOfLines={DETAILS_LINES}
@@ -255,7 +261,7 @@ export default function DetailsStep({
           </Text>
           <Text
             style={styles.counter}
-          >{`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max 10 MB`}</Text>
+          >{`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max ${FILE_SIZE_LABELS.file}`}</Text>
         </View>
         {evidence}
 
