@@ -292,6 +292,20 @@ function runFault(fault) {
   return results;
 }
 
+// Undoing restores what it found, so it starts only from a clean copy of every file it plants
+// in (a commit made while it runs would take the planted fault along: make none).
+const planted = [...new Set(FAULTS.flatMap(f => f.edits.map(e => e.file)))].filter(
+  file => !file.startsWith('node_modules/'),
+);
+const dirty = spawnSync('git', ['status', '--porcelain', '--', ...planted], {
+  cwd: root,
+  encoding: 'utf8',
+}).stdout.trim();
+if (dirty) {
+  console.error(`check:android-faults plants in files with changes of their own:\n${dirty}`);
+  process.exit(1);
+}
+
 const filters = process.argv.slice(2);
 const chosen = FAULTS.filter(f => !filters.length || filters.some(word => f.name.includes(word)));
 let missedFaults = 0;

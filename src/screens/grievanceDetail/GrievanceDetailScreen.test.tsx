@@ -265,7 +265,25 @@ describe('GrievanceDetailScreen content', () => {
     expect(screen.getByText(/^Aarav Mehta · \d\d:\d\d [ap]m$/)).toBeOnTheScreen();
     expect(screen.getByText('It shows no signal with every laptop.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open photo front.png' })).toBeOnTheScreen();
-    expect(screen.getByRole('link', { name: 'Open report.pdf' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Open report.pdf PDF' })).toBeOnTheScreen();
+  });
+
+  it('draws a disguised file name with its controls removed and its real extension as a tag', async () => {
+    const disguised = {
+      ...staffReply,
+      attachments: [
+        file('invoice\u202Efdp.exe', 'file'),
+        file(`Refund_form.pdf${' '.repeat(40)}.exe`, 'file'),
+      ],
+    };
+    answers(respond(grievance), respond([disguised]));
+    await renderDetail();
+    await loaded();
+
+    expect(screen.getByText('invoicefdp.exe ')).toBeOnTheScreen();
+    expect(screen.getByText('Refund_form.pdf…   .exe ')).toBeOnTheScreen();
+    expect(screen.getAllByText('EXE')).toHaveLength(2);
+    expect(screen.getByRole('link', { name: 'Open invoicefdp.exe EXE' })).toBeOnTheScreen();
   });
 
   it('opens on the newest entry: an inverted list of the rows in reverse', async () => {
@@ -328,7 +346,7 @@ describe('GrievanceDetailScreen content', () => {
     answers(respond(grievance), respond([staffReply]));
     await renderDetail();
     await loaded();
-    expect(screen.getByRole('link', { name: 'Open Scan.PNG' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Open Scan.PNG PNG' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Open photo Scan.PNG' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open photo cable.png' })).toBeOnTheScreen();
   });
@@ -353,15 +371,15 @@ describe('GrievanceDetailScreen taps', () => {
   it.each([
     [
       'a chip with a link opens it',
-      'Open schedule.pdf',
+      'Open schedule.pdf PDF',
       'ok',
       'https://b.s3.test/schedule.pdf?signed',
       false,
     ],
-    ['a chip without a link does nothing', 'Open no-link.pdf', 'ok', null, false],
+    ['a chip without a link does nothing', 'Open no-link.pdf PDF', 'ok', null, false],
     [
       'a link the platform cannot open alerts',
-      'Open schedule.pdf',
+      'Open schedule.pdf PDF',
       'fails',
       'https://b.s3.test/schedule.pdf?signed',
       true,

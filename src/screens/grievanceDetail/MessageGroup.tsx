@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { attachmentGlyph } from '../../components/grievanceDisplay';
+import { fileNameLabel, withoutBidiControls } from '../../lib/displayNames';
 import type { GrievanceAttachment } from '../../services/grievanceApi';
 import {
   FontSize,
@@ -46,7 +47,9 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
               <TouchableOpacity
                 key={`${String(photo.id)}-${index}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Open photo ${photo.fileName ?? ''}`.trim()}
+                accessibilityLabel={`Open photo ${withoutBidiControls(
+                  photo.fileName ?? '',
+                )}`.trim()}
                 activeOpacity={0.8}
                 onPress={() => onOpenPhoto(photo)}
               >
@@ -59,29 +62,44 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
             ))}
           </View>
         ) : null}
-        {row.files.map((file, index) => (
-          <TouchableOpacity
-            key={`${String(file.id)}-${index}`}
-            accessibilityRole="link"
-            accessibilityLabel={`Open ${file.fileName ?? 'file'}`}
-            activeOpacity={0.7}
-            onPress={() => onOpenFile(file)}
-            style={[
-              styles.chip,
-              { maxWidth: layout.chipMaxWidth },
-              row.own ? styles.chipOwn : styles.chipOther,
-            ]}
-          >
-            <Icon
-              name={attachmentGlyph(file.fileType)}
-              size={IconSize.sm}
-              color={row.own ? thread.ownText : thread.otherText}
-            />
-            <Text style={[styles.chipText, textColor]} numberOfLines={1}>
-              {file.fileName}
-            </Text>
-          </TouchableOpacity>
-        ))}
+        {row.files.map((file, index) => {
+          const label = fileNameLabel(file.fileName ?? '');
+          return (
+            <TouchableOpacity
+              key={`${String(file.id)}-${index}`}
+              accessibilityRole="link"
+              accessibilityLabel={
+                label.tag === ''
+                  ? `Open ${label.shown || 'file'}`
+                  : `Open ${label.shown} ${label.tag}`
+              }
+              activeOpacity={0.7}
+              onPress={() => onOpenFile(file)}
+              style={[
+                styles.chip,
+                { maxWidth: layout.chipMaxWidth },
+                row.own ? styles.chipOwn : styles.chipOther,
+              ]}
+            >
+              <Icon
+                name={attachmentGlyph(file.fileType)}
+                size={IconSize.sm}
+                color={row.own ? thread.ownText : thread.otherText}
+              />
+              <Text style={[styles.chipText, textColor]} numberOfLines={1}>
+                {/* The space keeps the name and the tag two words, as the label reads them. */}
+                {label.tag === '' ? label.shown : `${label.shown} `}
+              </Text>
+              {label.tag !== '' ? (
+                <Text
+                  style={[styles.chipTag, textColor, row.own ? styles.tagOwn : styles.tagOther]}
+                >
+                  {label.tag}
+                </Text>
+              ) : null}
+            </TouchableOpacity>
+          );
+        })}
       </View>
     </View>
   );
@@ -160,5 +178,20 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     flexShrink: 1,
     fontSize: FontSize.md,
     fontWeight: FontWeight.medium,
+  },
+  // The file's real type, apart from a name that may claim another.
+  chipTag: {
+    flexShrink: 0,
+    paddingHorizontal: Spacing.xxs,
+    borderRadius: Radius.xs,
+    borderWidth: 1,
+    fontSize: FontSize.xs,
+    fontWeight: FontWeight.bold,
+  },
+  tagOwn: {
+    borderColor: thread.ownText,
+  },
+  tagOther: {
+    borderColor: thread.otherText,
   },
 }));

@@ -1,5 +1,6 @@
 import type { IconName } from '../../components/Icon';
 import { formatPriorityLabel } from '../../components/grievanceDisplay';
+import { withoutBidiControls } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
 import type { Grievance } from '../../services/grievanceApi';
 
@@ -27,7 +28,10 @@ export function detailChips(grievance: Grievance): DetailChip[] {
       : {
           key: 'anonymity',
           glyph: 'person-outline',
-          label: typeof grievance.studentName === 'string' ? grievance.studentName : 'Student',
+          label:
+            typeof grievance.studentName === 'string'
+              ? withoutBidiControls(grievance.studentName)
+              : 'Student',
         },
   );
   return chips;

@@ -114,6 +114,20 @@ describe('statusChangeLabel', () => {
     ['neither, with a name', undefined, undefined, 'IT Services', ' · IT Services'],
     ['an empty name', 'resolved', 'reopened', '', 'Resolved → Reopened'],
     ['keys in capitals', 'UNDER_REVIEW', 'IN_PROGRESS', undefined, 'UNDER REVIEW → IN PROGRESS'],
+    [
+      'a name that reverses what follows it',
+      'submitted',
+      'resolved',
+      'Warden\u202E',
+      'Submitted → Resolved · Warden',
+    ],
+    [
+      'a right-to-left name, isolated',
+      'submitted',
+      'resolved',
+      'مكتب',
+      'Submitted → Resolved · \u200E\u2068مكتب\u2069',
+    ],
   ])('%s', (_name, fromStatus, toStatus, authorName, label) => {
     expect(
       statusChangeLabel(entry({ kind: 'status_change', fromStatus, toStatus, authorName })),
@@ -298,6 +312,18 @@ describe('buildThreadRows', () => {
     const rows = buildThreadRows(grievance, thread, clock);
     expect(rows.map(row => row.type)).toContain('day');
     expect(new Set(rows.map(row => row.key)).size).toBe(rows.length);
+  });
+
+  it("keeps a reversal in an author's name away from the time beside it", () => {
+    expect(
+      rowsOf([
+        entry({ id: 'a', authorRole: 'staff', authorName: 'Office\u202E', message: 'Seen' }),
+        entry({ id: 'b', authorRole: 'staff', authorName: 'مكتب', message: 'Done' }),
+      ]).slice(1),
+    ).toEqual([
+      'left | Office · 09:05 am | Seen',
+      'left | \u200E\u2068مكتب\u2069 · 09:05 am | Done',
+    ]);
   });
 
   it('keys the opening message apart from its day tag', () => {

@@ -1,4 +1,5 @@
 import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
+import { isolatedName } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
 import { isStudentRole } from '../../lib/roles';
 import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
@@ -111,7 +112,7 @@ export function statusChangeLabel(entry: ThreadEntry): string {
     isFilledText(fromStatus) && isFilledText(toStatus)
       ? `${formatStatusLabel(fromStatus)} → ${formatStatusLabel(toStatus)}`
       : formatStatusLabel(toStatus);
-  return isFilledText(authorName) ? `${change} · ${authorName}` : change;
+  return isFilledText(authorName) ? `${change} · ${isolatedName(authorName)}` : change;
 }
 
 /** The student's own name on their entries; an empty name stays empty. */
@@ -128,7 +129,9 @@ export function authorLabel(entry: ThreadEntry): string {
 
 function metaLine(name: string, time: unknown, clock: ThreadClock): string {
   const at = timeOfDay(time, clock);
-  return at === '' ? name : `${name} · ${at}`;
+  // Isolated, so a name written right to left (or pretending to be) leaves the time as it is.
+  const shown = isolatedName(name);
+  return at === '' ? shown : `${shown} · ${at}`;
 }
 
 function messageRow(
