@@ -1,5 +1,7 @@
 import React, { useMemo, type ReactNode } from 'react';
-import { Platform, Switch, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
+import Tappable from '../../../components/Tappable';
+import Toggle from '../../../components/Toggle';
 import { useArrowFocus } from '../../../components/arrowFocus';
 import { widestWordWidth } from '../../../components/wordFit';
 import { PRIORITY_OPTIONS } from '../../../components/grievanceDisplay';
@@ -10,6 +12,7 @@ import {
   makeStyles,
   Radius,
   Spacing,
+  TouchTarget,
   useFontScale,
   useTheme,
 } from '../../../theme';
@@ -96,7 +99,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
           const option = { key, label, ...theme.priority[key] };
           const chosen = option.key === form.priority;
           return (
-            <TouchableOpacity
+            <Tappable
               key={option.key}
               ref={priorityArrows.refFor(index)}
               // On the web the group is one stop for Tab, as radio groups are.
@@ -117,7 +120,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
               >
                 {option.label}
               </Text>
-            </TouchableOpacity>
+            </Tappable>
           );
         })}
       </View>
@@ -162,7 +165,6 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
 
 /** The anonymity card, under the evidence. */
 export function AnonymityCard({ form, onForm, locked }: FieldsProps) {
-  const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.anonymity}>
@@ -170,14 +172,11 @@ export function AnonymityCard({ form, onForm, locked }: FieldsProps) {
         <Text style={styles.anonymityTitle}>Submit anonymously</Text>
         <Text style={styles.anonymityText}>Your name stays hidden from staff</Text>
       </View>
-      <Switch
-        accessibilityLabel="Submit anonymously"
+      <Toggle
+        label="Submit anonymously"
         value={form.anonymous}
         disabled={locked}
-        accessibilityState={{ disabled: locked }}
         onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
-        trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-        thumbColor={theme.colors.onPrimary}
       />
     </View>
   );
@@ -233,10 +232,11 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     color: colors.textSecondary,
   },
   input: {
+    minHeight: TouchTarget.native,
     paddingHorizontal: Spacing.base,
     paddingVertical: Spacing.md,
     borderWidth: 1,
-    borderColor: filing.cardBorder,
+    borderColor: colors.controlBorder,
     borderRadius: Radius.base,
     backgroundColor: colors.surface,
     fontSize: FontSize.base,
