@@ -19,6 +19,7 @@ import {
 import {
   DETAILS_MAX_LENGTH,
   detailsMinimumLine,
+  DETAILS_MIN_LENGTH,
   priorityHint,
   TITLE_MAX_LENGTH,
 } from '../wizardRules';
@@ -152,7 +153,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
         value={form.details}
         editable={!locked}
         onChangeText={text => onForm({ type: 'detailsTyped', text })}
-        placeholder="Describe what happened in detail (minimum 10 characters)..."
+        placeholder={`Describe what happened in detail (minimum ${DETAILS_MIN_LENGTH} characters)...`}
         placeholderTextColor={theme.colors.textMuted}
         multiline
         numberOfLines={DETAILS_LINES}
