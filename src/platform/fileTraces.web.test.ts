@@ -5,7 +5,7 @@ import { serveChecks, type TraceAnswer, type TraceRequest } from './traceWorker.
 import { pickedFile, registerPickedFile } from './uploadForm.web';
 
 const picked = (bytes: Uint8Array, name: string, type: string) => {
-  const file = new File([bytes], name, { type });
+  const file = new File([Buffer.from(bytes)], name, { type });
   return { uri: registerPickedFile(file), name, mimeType: type, size: file.size };
 };
 
