@@ -212,7 +212,7 @@ it('keeps the list, its rows and the one open question as the plain model has th
         const model: Model = { entries: [], picks: 0 };
         try {
           await fc.asyncModelRun(() => ({ model, real: {} }), commands);
-          // Every check and cleaning ended, every question answered: nothing is left open.
+          // The filing may go on exactly when no check, cleaning or question is left open.
           let ended = false;
           checksEnded(wizard).then(() => (ended = true));
           await settle();
