@@ -1,5 +1,5 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
@@ -30,6 +30,7 @@ import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import FilingLine from './newGrievance/FilingLine';
 import { useOpenGrievances } from './openGrievances';
+import Tappable from '../components/Tappable';
 
 const HEADLINE = 'Your Voice\nMatters.';
 const HEADLINE_ACCENT = 'Your Identity is\nProtected.';
@@ -157,14 +158,13 @@ export default function HomeScreen() {
             >
               Recent
             </Text>
-            <TouchableOpacity
+            <Tappable
               accessibilityRole="link"
               accessibilityLabel="See all"
-              hitSlop={Spacing.md}
               onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
             >
               <Text style={styles.seeAll}>See all</Text>
-            </TouchableOpacity>
+            </Tappable>
           </View>
 
           {failed && listed ? <ListFailure overList onRetry={refresh} /> : null}

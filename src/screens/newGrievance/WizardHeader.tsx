@@ -16,7 +16,7 @@ export default function WizardHeader({
   const styles = useStyles();
   return (
     <View style={styles.bar}>
-      <BackButton onPress={onBack} color={theme.colors.textPrimary} hitSlop={Spacing.md} />
+      <BackButton onPress={onBack} color={theme.colors.textPrimary} />
       <View style={styles.badge}>
         <Icon
           name={anonymous ? 'shield-checkmark-outline' : 'person-outline'}

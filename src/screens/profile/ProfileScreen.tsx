@@ -1,13 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StatusBar,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StatusBar, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { images } from '../../assets/images';
 import CartoonBackground from '../../components/CartoonBackground';
@@ -40,6 +32,7 @@ import {
   type StoredIdentity,
 } from './profileRules';
 import ScreenSecuritySwitch from './ScreenSecuritySwitch';
+import Tappable from '../../components/Tappable';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -186,7 +179,7 @@ export default function ProfileScreen() {
 
         <ScreenSecuritySwitch />
 
-        <TouchableOpacity
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Sign Out"
           activeOpacity={0.8}
@@ -195,7 +188,7 @@ export default function ProfileScreen() {
         >
           <Icon name="log-out-outline" size={IconSize.lg} color={theme.colors.signOutText} />
           <Text style={styles.signOutText}>Sign Out</Text>
-        </TouchableOpacity>
+        </Tappable>
       </ScrollView>
     </View>
   );

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Modal, PermissionsAndroid } from 'react-native';
+import { Image, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { errorCodes } from '@react-native-documents/picker';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -473,11 +473,9 @@ describe('attached list', () => {
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images.map(image => image.props.source)).toEqual([{ uri: 'file:///tap.jpg' }]);
     expect(screen.getByText('voice.m4a').props.numberOfLines).toBe(1);
-    expect(screen.getByRole('button', { name: 'Remove tap.jpg' }).props.hitSlop).toEqual({
-      top: 8,
-      bottom: 8,
-      left: 8,
-      right: 8,
-    });
+    const remove = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Remove tap.jpg' }).props.style,
+    );
+    expect(remove).toMatchObject({ minWidth: 48, minHeight: 48 });
   });
 });
