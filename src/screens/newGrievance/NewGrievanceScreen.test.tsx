@@ -3,7 +3,7 @@ import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import { filingOutbox } from '../../services/filingOutbox';
-import { uploadFile, type UploadResult } from '../../services/storedFiles';
+import { UploadRefused, uploadFile, type UploadResult } from '../../services/storedFiles';
 import { storage } from '../../services/storage';
 import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
 import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
@@ -519,6 +519,8 @@ describe('NewGrievanceScreen: filing', () => {
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual(['Session Expired']);
     expect(titleInput().props.value).toBe('Fan');
     expect(detailsInput().props.value).toBe('The fan is broken again');
+    // Acknowledged, so the app-wide latch is free for the next test.
+    await answerAlert('Session Expired', 'OK');
   });
 
   it('locks the statement from the tap, drawn from what was sent', async () => {
@@ -800,6 +802,26 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
       `Your grievance is received as GRV-1. Not sent: a.pdf (not recorded (${status})).`,
     );
     expect(screen.queryByText(/^Submitted/)).toBeNull();
+  });
+});
+
+describe('NewGrievanceScreen: an expiry during the uploads', () => {
+  it('shows one "Session Expired" for both refused uploads and keeps the received filing', async () => {
+    uploadMock.mockImplementation(async () => {
+      throw new UploadRefused(401, 'Token expired');
+    });
+    await openDetails();
+    await attach('a.pdf');
+    await attach('b.pdf');
+    await submit();
+    await settle();
+    expect(alertsTitled('Session Expired')).toHaveLength(1);
+    expect(alertsTitled('Not all evidence was sent')).toHaveLength(0);
+    expect(filingOutbox.filingOf('u1')).toMatchObject({ phase: 'expired', trackingId: 'GRV-1' });
+    expect(sentGrievances()).toHaveLength(1);
+    // The picked files stay with the filing for the same student.
+    expect(screen.getByText('listed a.pdf')).toBeOnTheScreen();
+    await answerAlert('Session Expired', 'OK');
   });
 });
 
