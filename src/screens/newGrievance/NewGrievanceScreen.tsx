@@ -135,7 +135,7 @@ export default function NewGrievanceScreen() {
       return;
     }
     if (form.details.trim().length < DETAILS_MIN_LENGTH) {
-      showAlert('Required', 'Details must be at least 10 characters.');
+      showAlert('Required', `Details must be at least ${DETAILS_MIN_LENGTH} characters.`);
       return;
     }
     // Locked from this tap; no file leaves before its check has ended.

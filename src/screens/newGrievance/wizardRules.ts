@@ -1,10 +1,11 @@
+import { LIMITS } from '../../config/limits';
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievanceApi';
 import type { FilingProgress, FilingView } from '../../services/filingOutbox';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAILS_MAX_LENGTH = 2000;
-export const DETAILS_MIN_LENGTH = 10;
+export const DETAILS_MIN_LENGTH = LIMITS.DETAILS_MIN_LENGTH;
 
 /** Lengths are 16-bit text units, as the counters count them; a paste keeps its beginning. */
 export const cutTo = (text: string, max: number) => text.slice(0, max);

@@ -16,7 +16,12 @@ import {
   useFontScale,
   useTheme,
 } from '../../../theme';
-import { DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from '../wizardRules';
+import {
+  DETAILS_MAX_LENGTH,
+  DETAILS_MIN_LENGTH,
+  priorityHint,
+  TITLE_MAX_LENGTH,
+} from '../wizardRules';
 import type { WizardAction, WizardForm } from '../wizardState';
 
 const DETAILS_LINES = 5;
@@ -147,7 +152,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
         value={form.details}
         editable={!locked}
         onChangeText={text => onForm({ type: 'detailsTyped', text })}
-        placeholder="Describe what happened in detail (minimum 10 characters)..."
+        placeholder={`Describe what happened in detail (minimum ${DETAILS_MIN_LENGTH} characters)...`}
         placeholderTextColor={theme.colors.textMuted}
         multiline
         numberOfLines={DETAILS_LINES}
