@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
 import { defaultPalette } from '../src/theme/tokens';
@@ -379,13 +379,16 @@ export interface DemoStudentSuite {
 }
 
 /**
- * The browser and the demo student's session for the journeys of one file. Later files sign in
+ * The browser of one file's journeys, and a fresh session of the demo student for each. Later files sign in
  * as the same student and expect the seeded data, so a file that changed it reseeds at the end.
  */
 export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): DemoStudentSuite {
   const suite = { changedDemoData: false } as DemoStudentSuite;
   before(async () => {
     suite.browser = await launch();
+  });
+  // A journey that signs out ends its session at the service, so each one gets a session of its own.
+  beforeEach(async () => {
     suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   });
   after(async () => {
