@@ -30,7 +30,13 @@ import WizardHeader from './WizardHeader';
 import { holdForFiling } from './keptWizard';
 import { askBeforeLeaving } from './leaveQuestion';
 import { filingOfForm, sentKeys, shownForm, unsentAttachments } from './wizardFiling';
-import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
+import {
+  DETAILS_MIN_LENGTH,
+  grievanceBody,
+  notSentMessage,
+  progressLine,
+  stepLabel,
+} from './wizardRules';
 import { subCategoriesFailed, subCategoriesLoading } from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
@@ -209,7 +215,11 @@ export default function NewGrievanceScreen() {
         barStyle={statusBarStyleOver(theme.colors.surface)}
         backgroundColor={theme.colors.surface}
       />
-      <WizardHeader onBack={handleBack} anonymous={form.anonymous} />
+      <WizardHeader
+        onBack={handleBack}
+        anonymous={form.anonymous}
+        step={stepLabel(state.step, state.category !== null && state.subCategories.length === 0)}
+      />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
         <Text accessibilityLiveRegion="polite" style={styles.restored}>

@@ -12,8 +12,27 @@ export const cutTo = (text: string, max: number) => text.slice(0, max);
 
 export function priorityHint(priority: Priority): string {
   return priority === 'critical'
-    ? 'Escalated — resolution within Week'
-    : 'Expected resolution within Week';
+    ? 'Escalated — resolution within a week'
+    : 'Expected resolution within a week';
+}
+
+/**
+ * Where the student is: three steps, or two where the chosen category turned out to have no
+ * subcategories (its details are then the second and last).
+ */
+export function stepLabel(step: 1 | 2 | 3, withoutSubCategories: boolean): string {
+  return withoutSubCategories && step === 3 ? 'Step 2 of 2' : `Step ${step} of 3`;
+}
+
+/**
+ * Why "Submit Grievance" waits: how far the details are from the minimum, counted as the
+ * submission counts them (trimmed); null once they reach it.
+ */
+export function detailsMinimumLine(details: string): string | null {
+  const length = details.trim().length;
+  return length < DETAILS_MIN_LENGTH
+    ? `${length} / ${DETAILS_MIN_LENGTH} characters minimum`
+    : null;
 }
 
 export function canSubmit(

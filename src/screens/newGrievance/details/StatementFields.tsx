@@ -18,6 +18,7 @@ import {
 } from '../../../theme';
 import {
   DETAILS_MAX_LENGTH,
+  detailsMinimumLine,
   DETAILS_MIN_LENGTH,
   priorityHint,
   TITLE_MAX_LENGTH,
@@ -128,7 +129,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
 
       <FieldLabel
         label="ISSUE TITLE "
-        marker={<Text style={styles.required}>*</Text>}
+        marker={<Text style={styles.optional}>(optional)</Text>}
         counter={`${form.title.length}/${TITLE_MAX_LENGTH}`}
       />
       <TextInput
@@ -159,6 +160,10 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
         textAlignVertical="top"
         style={[styles.input, styles.details]}
       />
+      {/* Always in the tree, so a screen reader hears each change of it, politely. */}
+      <Text accessibilityLiveRegion="polite" style={styles.minimum}>
+        {detailsMinimumLine(form.details) ?? ''}
+      </Text>
     </>
   );
 }
@@ -191,6 +196,17 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   },
   required: {
     color: filing.required,
+  },
+  optional: {
+    fontWeight: FontWeight.regular,
+    letterSpacing: 0,
+    color: colors.textMuted,
+  },
+  minimum: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.md,
+    color: colors.textSecondary,
   },
   labelRow: {
     flexDirection: 'row',
