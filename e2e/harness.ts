@@ -373,13 +373,16 @@ export async function expectAccessible(
 
 export interface DemoStudentSuite {
   browser: Browser;
+  /** A session of the journey's own, signed in before it starts. */
   session: Session;
   /** Set by a journey that changed the demo data, so the suite reseeds it when it ends. */
   changedDemoData: boolean;
 }
 
 /**
- * The browser of one file's journeys, and a fresh session of the demo student for each. Later files sign in
+ * The browser for the journeys of one file, and for each journey a session of the demo student
+ * of its own: a journey that signs out, or whose page renews its tokens (which spends the
+ * refresh token the next page would be given), ends only its own session. Later files sign in
  * as the same student and expect the seeded data, so a file that changed it reseeds at the end.
  */
 export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): DemoStudentSuite {
@@ -387,7 +390,6 @@ export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): Demo
   before(async () => {
     suite.browser = await launch();
   });
-  // A journey that signs out ends its session at the service, so each one gets a session of its own.
   beforeEach(async () => {
     suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   });
