@@ -135,16 +135,25 @@ describe('answers that depend on the caller', () => {
           { token },
         )
       ).body.presigned_url as string;
-    const evidence = g.attachments[0]?.fileUrl ?? g.attachments.fileUrl;
-    for (const [name, address, expected] of [
-      ['evidence', evidence, /^no-store$/],
-      ['student photo', me.body.photo_url ?? me.body.photo, /^no-store$/],
-      ['category icon', icon, /^private, max-age=\d+$/],
-    ] as const) {
-      assert.ok(typeof address === 'string' && address !== '', `${name} has an address`);
-      const file = await fetch(await linkOf(address));
+    const links = {
+      evidence: await linkOf(g.attachments[0].fileUrl),
+      // The record's photo is a link already.
+      'student photo': me.body.photo_url as string,
+      'category icon': await linkOf(icon),
+    };
+    const expected = {
+      evidence: /^no-store$/,
+      'student photo': /^no-store$/,
+      'category icon': /^private, max-age=\d+$/,
+    };
+    for (const [name, link] of Object.entries(links)) {
+      const file = await fetch(link);
       assert.equal(file.status, 200, name);
-      assert.match(file.headers.get('cache-control') ?? '', expected, name);
+      assert.match(
+        file.headers.get('cache-control') ?? '',
+        expected[name as keyof typeof expected],
+        name,
+      );
     }
   });
 });
