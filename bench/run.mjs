@@ -14,6 +14,7 @@ import submission from './measures/submission.mjs';
 import serverLoad from './measures/serverLoad.mjs';
 import lighthouse from './measures/lighthouse.mjs';
 import lazyOpen from './measures/lazyOpen.mjs';
+import traces from './measures/traces.mjs';
 
 // In this order: the load measure files grievances that would change the lists.
 const MEASURES = [
@@ -25,6 +26,7 @@ const MEASURES = [
   myGrievances,
   thread,
   submission,
+  traces,
   serverLoad,
 ];
 const resultsDir = path.join(root, 'bench', 'results');

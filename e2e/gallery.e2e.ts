@@ -1,4 +1,4 @@
-// The README's pictures of the product, in the default look and with more contrast, and the
+// The README's pictures of the product, in the default look, the dark theme and with more contrast, and the
 // web build's centred column on a wide window. `npm run gallery` writes them to docs/screens/.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -18,8 +18,9 @@ import {
 } from './harness';
 
 const LOOKS = [
-  { name: 'default', contrast: 'no-preference' },
-  { name: 'more-contrast', contrast: 'more' },
+  { name: 'default', contrast: 'no-preference', colorScheme: 'light' },
+  { name: 'dark', contrast: 'no-preference', colorScheme: 'dark' },
+  { name: 'more-contrast', contrast: 'more', colorScheme: 'light' },
 ] as const;
 
 type Look = (typeof LOOKS)[number];
@@ -65,7 +66,7 @@ const grievanceCards = (page: Page) => page.getByRole('button', { name: /#\S/ })
 
 for (const look of LOOKS) {
   test(`the gallery in the ${look.name} look`, async () => {
-    const options = { contrast: look.contrast };
+    const options = { contrast: look.contrast, colorScheme: look.colorScheme };
     const login = await openApp(browser, undefined, options);
     await login.getByText('Welcome Back!').waitFor();
     await picture(login, 'login', look);

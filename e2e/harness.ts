@@ -58,6 +58,10 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** The system's contrast preference as the page starts; a journey may change it later. */
   contrast?: 'no-preference' | 'more';
+  /** The system's colour scheme as the page starts. */
+  colorScheme?: 'light' | 'dark';
+  /** Windows' forced colours (high contrast themes). */
+  forcedColors?: 'active' | 'none';
 }
 
 /**
@@ -72,6 +76,8 @@ export async function newAppPage(
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     contrast: options.contrast ?? 'no-preference',
+    colorScheme: options.colorScheme ?? 'light',
+    forcedColors: options.forcedColors ?? 'none',
     // Animations stay on, as a student sees them: journeys wait for them to end (settle).
     reducedMotion: 'no-preference',
   });

@@ -176,13 +176,16 @@ const journeyProcesses = new Set();
 /** One journey file in its own test process; its output is kept to print in one piece. */
 function runFile(file, env, live) {
   const started = Date.now();
+  // Set when this runner itself runs under node --test: the journeys would report to it in
+  // its protocol, not run as a test run of their own.
+  const { NODE_TEST_CONTEXT: _context, ...own } = env;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-reporter=spec', file],
     {
       cwd: root,
       stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-      env: { ...env, E2E_ARTIFACTS: path.join(root, 'e2e-artifacts') },
+      env: { ...own, E2E_ARTIFACTS: path.join(root, 'e2e-artifacts') },
     },
   );
   journeyProcesses.add(child);

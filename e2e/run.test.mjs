@@ -54,6 +54,10 @@ test("two journeys at once on two workers see neither the other's data nor its s
       return found[1];
     });
     assert.notEqual(workers[0], workers[1], 'they ran on different workers');
+    for (const side of ['first', 'second']) {
+      assert.match(output, new RegExp(`✔ the ${side} journey sees only what it wrote`));
+      assert.match(output, new RegExp(`✔ the ${side} journey's stand-in stops only when`));
+    }
   } finally {
     rmSync(rendezvous, { recursive: true, force: true });
   }

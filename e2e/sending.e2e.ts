@@ -108,6 +108,10 @@ test('leaving while it sends keeps it sending: Home shows the line, which opens 
   await line.waitFor();
   await screenshot(page, 'sending-home-line');
   await expectAccessible(page, 'sending-home-line');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'sending-home-line-dark');
+  await expectAccessible(page, 'sending-home-line-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await line.click();
   const trackingId = await reference(page);
@@ -135,6 +139,9 @@ test('sign-out while it sends asks first; then no request of the filing leaves, 
   await question.waitFor();
   await screenshot(page, 'sending-sign-out-question');
   await expectAccessible(page, 'sending-sign-out-question');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'sending-sign-out-question-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   const after: Request[] = [];
   page.on('request', request => after.push(request));

@@ -16,7 +16,7 @@ import {
   plantedMp4,
   plantedPdf,
 } from '../src/testing/traceFixtures';
-import { admin, demoStudentSuite, openApp, screenshot } from './harness';
+import { admin, demoStudentSuite, expectAccessible, openApp, screenshot } from './harness';
 
 interface StoredFile {
   fileName: string;
@@ -82,6 +82,7 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
   await page.getByText('•  Comments by: Priya Nair (3)').waitFor();
   await page.getByText('Send it as "document-1.pdf"').waitFor();
   await screenshot(page, 'traces-sheet-pdf');
+  await expectAccessible(page, 'traces-sheet-pdf');
   await page.emulateMedia({ colorScheme: 'dark' });
   await screenshot(page, 'traces-sheet-pdf-dark');
   await page.emulateMedia({ colorScheme: 'light' });
@@ -108,6 +109,9 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
   await sheet(page).waitFor();
   await page.getByText(`•  Place: ${PLACE_TEXT}`).waitFor();
   await screenshot(page, 'traces-sheet-mp4');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'traces-sheet-mp4-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
   await button(page, 'Remove and attach').click();
   await page.getByText('video-3.mp4').waitFor();
   await screenshot(page, 'traces-rows');
@@ -165,14 +169,30 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
 
 test('"Attach as it is" sends the original, byte for byte, under its own name', async () => {
   const pdf = await plantedPdf();
-  const page = await openApp(suite.browser, suite.session);
+  const page = await openApp(suite.browser, suite.session, { contrast: 'more' });
   await openDetails(page, `As it is ${Date.now()}`);
+  // A kind of file the app cannot read: no "Remove", and nothing is attached unasked.
+  await choose(page, () => button(page, 'File').click(), {
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from(`Written by ${PLANTED.author}`),
+  });
+  await page
+    .getByRole('heading', { name: "Corvane can't check this kind of file for personal details" })
+    .waitFor();
+  assert.equal(await button(page, 'Remove and attach').count(), 0);
+  await screenshot(page, 'traces-sheet-unchecked-more-contrast');
+  await expectAccessible(page, 'traces-sheet-unchecked-more-contrast');
+  await button(page, "Don't attach").click();
+  await page.getByText('notes.txt').waitFor({ state: 'hidden' });
+
   await choose(page, () => button(page, 'File').click(), {
     name: 'priya-nair-letter.pdf',
     mimeType: 'application/pdf',
     buffer: pdf,
   });
   await sheet(page).waitFor();
+  await screenshot(page, 'traces-sheet-more-contrast');
   await page.getByRole('switch', { name: 'Send it as "document-1.pdf"' }).click();
   await button(page, 'Attach as it is').click();
   await page.getByText('Attached with its details').waitFor();

@@ -26,33 +26,17 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Ports for `count` workers (four services, the web server and the control address each), no
- * port handed out twice: a free port is only free until someone binds it.
+ * Ports for `count` workers (four services, the web server and the control address each);
+ * `freePort` never hands a port out twice.
  */
 export async function workerPorts(count) {
-  const taken = new Set();
-  const fresh = async () => {
-    for (;;) {
-      const port = await freePort();
-      if (!taken.has(port)) {
-        taken.add(port);
-        return port;
-      }
-    }
-  };
+  const secret = () => randomBytes(32).toString('hex');
   const layouts = [];
   for (let i = 0; i < count; i += 1) {
-    const services = await servicePorts();
-    if (Object.values(services).some(port => taken.has(port))) {
-      i -= 1;
-      continue;
-    }
-    Object.values(services).forEach(port => taken.add(port));
-    const secret = () => randomBytes(32).toString('hex');
     layouts.push({
-      services,
-      web: await fresh(),
-      control: await fresh(),
+      services: await servicePorts(),
+      web: await freePort(),
+      control: await freePort(),
       secrets: { jwt: secret(), link: secret() },
     });
   }

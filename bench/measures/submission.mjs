@@ -12,18 +12,54 @@ const FILES = 5;
 const FILE_BYTES = 10_000_000;
 const UPLOAD_CODE = process.env.UPLOAD_KEY_CODE || 'CORVANE_S3_KEY';
 
-/** A PDF-looking file of the given size, written in pieces so the bench holds no 10 MB buffer. */
+/**
+ * A real one-page PDF of about the given size with nothing that names anyone, written in pieces
+ * so the bench holds no 10 MB buffer: its page shows a grey noise picture that carries the bulk.
+ * The app's metadata check finds it clean, so the filing goes through without a question.
+ */
 function makeFile(file) {
+  const width = 2000;
+  const height = Math.floor((FILE_BYTES - 2000) / width);
   const fd = openSync(file, 'w');
-  const head = Buffer.from('%PDF-1.4\n% bench evidence\n');
-  writeSync(fd, head);
-  let left = FILE_BYTES - head.length - 6;
+  let at = 0;
+  const offsets = [];
+  const write = text => {
+    const bytes = Buffer.isBuffer(text) ? text : Buffer.from(text, 'latin1');
+    writeSync(fd, bytes);
+    at += bytes.length;
+  };
+  const object = (n, body) => {
+    offsets[n] = at;
+    write(`${n} 0 obj\n${body}\nendobj\n`);
+  };
+  write('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n');
+  object(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  object(2, '<< /Type /Pages /Kids [3 0 R] /Count 1 >>');
+  object(
+    3,
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 400 300] /Contents 4 0 R /Resources << /XObject << /Im1 5 0 R >> >> >>',
+  );
+  const content = 'q 400 0 0 300 0 0 cm /Im1 Do Q';
+  object(4, `<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
+  offsets[5] = at;
+  write(
+    `5 0 obj\n<< /Type /XObject /Subtype /Image /Width ${width} /Height ${height} /ColorSpace /DeviceGray /BitsPerComponent 8 /Length ${
+      width * height
+    } >>\nstream\n`,
+  );
+  let left = width * height;
   while (left > 0) {
     const piece = randomBytes(Math.min(left, 1_048_576));
-    writeSync(fd, piece);
+    write(piece);
     left -= piece.length;
   }
-  writeSync(fd, Buffer.from('\n%%EOF'));
+  write('\nendstream\nendobj\n');
+  const xref = at;
+  write(`xref\n0 6\n0000000000 65535 f \n`);
+  for (let n = 1; n <= 5; n += 1) {
+    write(`${String(offsets[n]).padStart(10, '0')} 00000 n \n`);
+  }
+  write(`trailer\n<< /Size 6 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
   closeSync(fd);
   return file;
 }
@@ -105,6 +141,11 @@ async function submitOnce(ctx, session, files, screenshot) {
       await (await chooser).setFiles(file);
     }
     await page.getByText(`${FILES}/5`, { exact: false }).first().waitFor();
+    // Each file's metadata check ends first (the traces measure times it): the tap files.
+    await page
+      .getByText('No personal details found')
+      .nth(FILES - 1)
+      .waitFor({ timeout: 60000 });
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -1,26 +1,29 @@
 import React from 'react';
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
-import { IconSize, Spacing } from '../theme';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { IconSize } from '../theme';
 import Icon from './Icon';
+import Tappable from './Tappable';
 
 export interface BackButtonProps {
   onPress: () => void;
   color: string;
-  hitSlop?: number;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The header's back arrow, spoken as "Back". */
-export default function BackButton({ onPress, color, hitSlop, style }: BackButtonProps) {
+export default function BackButton({ onPress, color, style }: BackButtonProps) {
   return (
-    <TouchableOpacity
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={hitSlop}
       onPress={onPress}
-      style={[{ padding: Spacing.xxs }, style]}
+      style={[styles.button, style]}
     >
       <Icon name="arrow-back" size={IconSize.xl} color={color} />
-    </TouchableOpacity>
+    </Tappable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center' },
+});

@@ -3,13 +3,13 @@ import {
   ActivityIndicator,
   Image,
   Text,
-  TouchableOpacity,
   type ImageSourcePropType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
 import Icon, { type IconName } from './Icon';
+import Tappable from './Tappable';
 
 /** solid: filled in the primary colour; outline: primary on white; plain: text colour on white. */
 export type ButtonVariant = 'solid' | 'outline' | 'plain';
@@ -72,7 +72,7 @@ export default function Button({
   const icon = glyph ? <Icon name={glyph} size={glyphSize} color={color} /> : null;
 
   return (
-    <TouchableOpacity
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
@@ -98,7 +98,7 @@ export default function Button({
           {glyphAfter ? icon : null}
         </>
       )}
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

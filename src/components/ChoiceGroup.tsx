@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import {
   FontSize,
   FontWeight,
@@ -10,8 +10,9 @@ import {
   TouchTarget,
   useTheme,
 } from '../theme';
-import { useArrowFocus } from './arrowFocus';
+import { useArrowFocus } from './useArrowFocus';
 import Icon from './Icon';
+import Tappable from './Tappable';
 
 export interface ChoiceGroupProps<T extends string> {
   /** The group's spoken name. */
@@ -49,7 +50,7 @@ export default function ChoiceGroup<T extends string>({
       {options.map((option, index) => {
         const chosen = option.value === value;
         return (
-          <TouchableOpacity
+          <Tappable
             key={option.value}
             ref={arrows.refFor(index)}
             // On the web the group is one stop for Tab, as radio groups are.
@@ -62,7 +63,7 @@ export default function ChoiceGroup<T extends string>({
           >
             {chosen ? <Icon name="checkmark" size={IconSize.md} color={colors.primary} /> : null}
             <Text style={[styles.text, chosen && styles.chosenText]}>{option.label}</Text>
-          </TouchableOpacity>
+          </Tappable>
         );
       })}
     </View>

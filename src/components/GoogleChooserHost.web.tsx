@@ -1,14 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Modal,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
 import {
   chooseAccount,
@@ -17,6 +8,7 @@ import {
   type StandInAccount,
 } from '../platform/googleSignIn.web';
 import { FontSize, FontWeight, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import Tappable from './Tappable';
 
 const SHEET_MAX_WIDTH = 380;
 const BRAND_SIZE = 28;
@@ -59,7 +51,7 @@ export default function GoogleChooserHost() {
             renderItem={({ item }) => {
               const busy = state.choosing === item.email;
               return (
-                <TouchableOpacity
+                <Tappable
                   accessibilityRole="button"
                   // Holds every shown word in order, the monogram too, as a browser reads them.
                   accessibilityLabel={[initialOf(item), item.name, item.email]
@@ -84,18 +76,18 @@ export default function GoogleChooserHost() {
                       accessibilityLabel="Signing in"
                     />
                   ) : null}
-                </TouchableOpacity>
+                </Tappable>
               );
             }}
           />
-          <TouchableOpacity
+          <Tappable
             accessibilityRole="button"
             accessibilityLabel="Cancel"
             onPress={closeChooser}
             style={styles.cancel}
           >
             <Text style={styles.cancelText}>Cancel</Text>
-          </TouchableOpacity>
+          </Tappable>
         </View>
       </View>
     </Modal>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Grievance } from '../services/grievanceApi';
 import {
   FontSize,
@@ -18,6 +18,7 @@ import {
   grievanceTitle,
   statusColors,
 } from './grievanceDisplay';
+import Tappable from './Tappable';
 
 export interface GrievanceCardProps {
   grievance: Grievance;
@@ -46,7 +47,7 @@ export default function GrievanceCard({
   const gap = category !== '' ? ' ' : '';
 
   return (
-    <TouchableOpacity
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={spoken}
       activeOpacity={0.7}
@@ -76,7 +77,7 @@ export default function GrievanceCard({
           </View>
         ) : null}
       </View>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

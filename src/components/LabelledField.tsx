@@ -60,7 +60,7 @@ const useStyles = makeStyles(({ colors }) => ({
     height: FIELD_HEIGHT,
     paddingHorizontal: Spacing.base,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: colors.controlBorder,
     borderRadius: Radius.base,
     backgroundColor: colors.background,
   },

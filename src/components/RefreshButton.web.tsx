@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, TouchableOpacity } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 import { IconSize, Spacing } from '../theme';
 import Icon from './Icon';
+import Tappable from './Tappable';
 
 export interface RefreshButtonProps {
   onPress: () => void;
@@ -13,7 +14,7 @@ export interface RefreshButtonProps {
 /** React Native Web draws no pull-to-refresh: a header button does what the pull does. */
 export default function RefreshButton({ onPress, busy, color }: RefreshButtonProps) {
   return (
-    <TouchableOpacity
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       accessibilityState={{ busy, disabled: busy }}
@@ -26,6 +27,6 @@ export default function RefreshButton({ onPress, busy, color }: RefreshButtonPro
       ) : (
         <Icon name="refresh" size={IconSize.xl} color={color} />
       )}
-    </TouchableOpacity>
+    </Tappable>
   );
 }

@@ -1,16 +1,23 @@
 import React, { useState } from 'react';
-import { TextInput, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
-import { cardSurface, FontSize, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  cardSurface,
+  FontSize,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  TouchTarget,
+  useTheme,
+} from '../theme';
 import Icon from './Icon';
+import Tappable from './Tappable';
 
 /**
  * card: the wizard's box, a field among cards, marked as a search region as it always was;
  * pill: a list's search under its hero, raised, whose whole outline shows focus.
  */
 export type SearchFieldLook = 'card' | 'pill';
-
-// The card's clear glyph is small; its touch area reaches this far past it on each side.
-const CARD_CLEAR_SLOP = 8;
 
 export interface SearchFieldProps {
   value: string;
@@ -61,28 +68,27 @@ export default function SearchField({
         style={card ? styles.cardInput : styles.pillInput}
       />
       {clearable && value !== '' ? (
-        <TouchableOpacity
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={card ? CARD_CLEAR_SLOP : Spacing.md}
           onPress={() => onChangeText('')}
         >
           <Icon name="close-circle" size={IconSize.base} color={theme.colors.textMuted} />
-        </TouchableOpacity>
+        </Tappable>
       ) : null}
     </View>
   );
 }
 
 const useStyles = makeStyles(theme => {
-  const { colors, filing } = theme;
+  const { colors } = theme;
   const row = { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm } as const;
   return {
     card: {
       ...row,
       paddingHorizontal: Spacing.base,
       borderWidth: 1,
-      borderColor: filing.cardBorder,
+      borderColor: colors.controlBorder,
       borderRadius: Radius.base,
       backgroundColor: colors.surface,
     },
@@ -97,19 +103,21 @@ const useStyles = makeStyles(theme => {
       paddingHorizontal: Spacing.lg,
       borderRadius: Radius.pill,
       borderWidth: 1,
-      borderColor: colors.border,
+      borderColor: colors.controlBorder,
     },
     focused: {
       borderColor: colors.primary,
     },
     cardInput: {
       flex: 1,
+      minHeight: TouchTarget.native,
       paddingVertical: Spacing.md,
       fontSize: FontSize.base,
       color: colors.textPrimary,
     },
     pillInput: {
       flex: 1,
+      minHeight: TouchTarget.native,
       // The whole field shows focus, so the input's own outline is dropped.
       outlineStyle: 'solid',
       outlineWidth: 0,

@@ -1,19 +1,15 @@
 import React from 'react';
-import { Text, TouchableOpacity } from 'react-native';
-import { FontSize, FontWeight, makeStyles, Spacing } from '../theme';
+import { Text } from 'react-native';
+import { FontSize, FontWeight, makeStyles } from '../theme';
+import Tappable from './Tappable';
 
 /** A short bold link in the primary colour, such as "Change" beside a choice. */
 export default function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <TouchableOpacity
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      hitSlop={Spacing.md}
-      onPress={onPress}
-    >
+    <Tappable accessibilityRole="link" accessibilityLabel={label} onPress={onPress}>
       <Text style={styles.text}>{label}</Text>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

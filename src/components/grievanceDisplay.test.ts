@@ -35,6 +35,8 @@ describe('formatStatusLabel', () => {
     ['élan', 'éLan'],
     ['resloved', 'Resolved'],
     ['RESLOVED', 'Resolved'],
+    ['__proto__', '  Proto  '],
+    ['constructor', 'Constructor'],
     ['', ''],
     ['constructor', 'Constructor'],
     ['__proto__', '  Proto  '],

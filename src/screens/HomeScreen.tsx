@@ -1,18 +1,18 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
 import Button from '../components/Button';
 import CartoonBackground from '../components/CartoonBackground';
 import Icon, { type IconName } from '../components/Icon';
-import { useColumnWidth } from '../components/columnWidth';
+import { useColumnWidth } from '../components/useColumnWidth';
 import ListFailure from '../components/ListFailure';
-import { useWordsFit } from '../components/wordFit';
+import { useWordsFit } from '../components/useWordsFit';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
-import { STUDENT_ROLE } from './profile/profileRules';
+import { isStudentRole } from '../lib/roles';
 import {
   cardSurface,
   FontSize,
@@ -30,6 +30,7 @@ import { grievanceKey } from '../components/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import FilingLine from './newGrievance/FilingLine';
 import { useOpenGrievances } from './openGrievances';
+import Tappable from '../components/Tappable';
 
 const HEADLINE = 'Your Voice\nMatters.';
 const HEADLINE_ACCENT = 'Your Identity is\nProtected.';
@@ -92,7 +93,7 @@ export default function HomeScreen() {
   const startFiling = async () => {
     const user = await storage.getUser().catch(() => null);
     const role = user?.role;
-    if (typeof role === 'string' && role !== STUDENT_ROLE) {
+    if (typeof role === 'string' && !isStudentRole(role)) {
       showAlert('Access Denied', 'Only students can file grievances.');
       return;
     }
@@ -157,14 +158,13 @@ export default function HomeScreen() {
             >
               Recent
             </Text>
-            <TouchableOpacity
+            <Tappable
               accessibilityRole="link"
               accessibilityLabel="See all"
-              hitSlop={Spacing.md}
               onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
             >
               <Text style={styles.seeAll}>See all</Text>
-            </TouchableOpacity>
+            </Tappable>
           </View>
 
           {failed && listed ? <ListFailure overList onRetry={refresh} /> : null}

@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
@@ -31,6 +23,7 @@ import {
   Spacing,
   useTheme,
 } from '../theme';
+import Tappable from '../components/Tappable';
 
 /** A help link from the build settings: a page or a mailto: address the institution chose. */
 async function openHelpLink(url: string) {
@@ -138,10 +131,9 @@ export default function LoginScreen() {
               }
             }}
             trailing={
-              <TouchableOpacity
+              <Tappable
                 accessibilityRole="button"
                 accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                hitSlop={8}
                 onPress={() => setPasswordVisible(visible => !visible)}
                 style={styles.eye}
               >
@@ -150,19 +142,19 @@ export default function LoginScreen() {
                   size={IconSize.base}
                   color={theme.colors.textSecondary}
                 />
-              </TouchableOpacity>
+              </Tappable>
             }
           />
 
           {PASSWORD_HELP_URL !== '' ? (
-            <TouchableOpacity
+            <Tappable
               accessibilityRole="link"
               accessibilityLabel="Forgot Password?"
               onPress={() => openHelpLink(PASSWORD_HELP_URL)}
               style={styles.forgot}
             >
               <Text style={styles.linkText}>Forgot Password?</Text>
-            </TouchableOpacity>
+            </Tappable>
           ) : null}
 
           <Button
@@ -197,13 +189,13 @@ export default function LoginScreen() {
         {SUPPORT_URL !== '' ? (
           <View style={styles.footer}>
             <Text style={styles.footerText}>Don't have an account? </Text>
-            <TouchableOpacity
+            <Tappable
               accessibilityRole="link"
               accessibilityLabel="Contact Admin"
               onPress={() => openHelpLink(SUPPORT_URL)}
             >
               <Text style={styles.footerLink}>Contact Admin</Text>
-            </TouchableOpacity>
+            </Tappable>
           </View>
         ) : null}
 

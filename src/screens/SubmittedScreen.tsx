@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StatusBar, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StatusBar, Text, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainTabName, RootNavigation, RootStackParamList } from '../app/navigation';
@@ -19,6 +19,7 @@ import {
   useTheme,
   statusBarStyleOver,
 } from '../theme';
+import Tappable from '../components/Tappable';
 
 const ILLUSTRATION = 200;
 const COPIED = 'Reference ID copied';
@@ -120,7 +121,7 @@ export default function SubmittedScreen() {
         <View style={styles.rule} />
       </View>
 
-      <TouchableOpacity
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel={`Reference ID: ${reference}`}
         accessibilityHint="Copies the reference"
@@ -138,7 +139,7 @@ export default function SubmittedScreen() {
         </Text>
         {/* Says at a glance that a tap copies it; the hint says so to a screen reader. */}
         <Icon name="copy-outline" size={IconSize.md} color={theme.filing.receivedGreen} />
-      </TouchableOpacity>
+      </Tappable>
       <View
         accessibilityLiveRegion={NOTICES_SPEAK_THEMSELVES ? 'polite' : 'none'}
         style={styles.noticeSlot}

@@ -7,6 +7,7 @@ import { isPng, readPng } from './png';
 import { isWebp, readWebp } from './webp';
 import {
   buffered,
+  coalesced,
   distinct,
   Unreadable,
   type ByteSource,
@@ -157,7 +158,7 @@ export async function checkTraces(source: ByteSource, file: CheckedFile): Promis
     const { findings, plan } = await read(bytes);
     const shownFindings = distinct(findings.filter(f => f.value !== ''));
     return shownFindings.length
-      ? { kind: 'found', format, findings: shownFindings, plan }
+      ? { kind: 'found', format, findings: shownFindings, plan: coalesced(plan) }
       : { kind: 'clean', format };
   } catch (error) {
     // Whatever stopped the reader, the file was not shown to be clean.

@@ -195,5 +195,8 @@ export async function readOffice(
       replaced.set(entry.name, rule.clean(xml));
     }
   }
-  return { findings, plan: replaced.size ? await rewriteZip(archive, replaced) : [] };
+  // The file's own properties first; who commented or changed it after.
+  const inDocument = (f: Finding) => /^(Comments|Changes) by$/.test(f.label);
+  const ordered = [...findings.filter(f => !inDocument(f)), ...findings.filter(inDocument)];
+  return { findings: ordered, plan: replaced.size ? await rewriteZip(archive, replaced) : [] };
 }

@@ -133,3 +133,22 @@ export function paced(
     },
   };
 }
+
+/** The same plan with neighbouring copies joined: a file of many frames stays a few slices. */
+export function coalesced(plan: RewritePlan): Piece[] {
+  const out: Piece[] = [];
+  for (const piece of plan) {
+    const last = out[out.length - 1];
+    if (
+      last &&
+      'copy' in last &&
+      'copy' in piece &&
+      last.copy[0] + last.copy[1] === piece.copy[0]
+    ) {
+      out[out.length - 1] = { copy: [last.copy[0], last.copy[1] + piece.copy[1]] };
+    } else if (!('copy' in piece) || piece.copy[1] > 0) {
+      out.push(piece);
+    }
+  }
+  return out;
+}

@@ -25,7 +25,7 @@ export default function DetailHeader({ grievance, onBack }: DetailHeaderProps) {
   return (
     <View>
       <View style={styles.header}>
-        <BackButton onPress={onBack} color={theme.colors.onPrimary} hitSlop={Spacing.sm} />
+        <BackButton onPress={onBack} color={theme.colors.onPrimary} />
         <View style={styles.titles}>
           <Text accessibilityRole="header" style={styles.title}>
             {textOf(grievance.title)}
@@ -67,7 +67,7 @@ export function BareHeader({ onBack }: { onBack: () => void }) {
   const theme = useTheme();
   return (
     <View style={styles.header}>
-      <BackButton onPress={onBack} color={theme.colors.onPrimary} hitSlop={Spacing.sm} />
+      <BackButton onPress={onBack} color={theme.colors.onPrimary} />
       <View style={styles.titles}>
         <Text accessibilityRole="header" style={styles.title}>
           Grievance
@@ -105,7 +105,7 @@ const useStyles = makeStyles(({ colors }) => ({
   tracking: {
     marginTop: Spacing.xxs,
     fontSize: FontSize.md,
-    color: colors.border,
+    color: colors.onPrimary,
   },
   pill: {
     paddingHorizontal: Spacing.md,

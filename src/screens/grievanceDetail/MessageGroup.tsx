@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
 import { attachmentGlyph } from '../../components/grievanceDisplay';
 import { fileNameLabel, withoutBidiControls } from '../../lib/displayNames';
@@ -16,6 +16,7 @@ import {
 } from '../../theme';
 import { useFeedLayout } from './feedLayout';
 import type { MessageRow } from './threadRows';
+import Tappable from '../../components/Tappable';
 
 export interface MessageGroupProps {
   row: MessageRow;
@@ -44,7 +45,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
         {row.photos.length > 0 ? (
           <View style={styles.photos}>
             {row.photos.map((photo, index) => (
-              <TouchableOpacity
+              <Tappable
                 key={`${String(photo.id)}-${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Open photo ${withoutBidiControls(
@@ -58,14 +59,14 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                   style={[styles.thumbnail, { width: layout.thumbnail, height: layout.thumbnail }]}
                   resizeMode="cover"
                 />
-              </TouchableOpacity>
+              </Tappable>
             ))}
           </View>
         ) : null}
         {row.files.map((file, index) => {
           const label = fileNameLabel(file.fileName ?? '');
           return (
-            <TouchableOpacity
+            <Tappable
               key={`${String(file.id)}-${index}`}
               accessibilityRole="link"
               accessibilityLabel={
@@ -97,7 +98,7 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                   {label.tag}
                 </Text>
               ) : null}
-            </TouchableOpacity>
+            </Tappable>
           );
         })}
       </View>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Modal, Pressable, TouchableOpacity, View } from 'react-native';
+import { Image, Modal, Pressable, View } from 'react-native';
 import Icon from '../../components/Icon';
-import { useReducedMotion } from '../../components/reducedMotion';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
 import { useFeedLayout } from './feedLayout';
+import Tappable from '../../components/Tappable';
 
 const CLOSE_BUTTON = 40;
 
@@ -44,15 +45,14 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
         ) : null}
       </Pressable>
       <View style={styles.closeCorner} pointerEvents="box-none">
-        <TouchableOpacity
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={Spacing.sm}
           onPress={onClose}
           style={styles.closeButton}
         >
           <Icon name="close" size={IconSize.lg} color={thread.previewGlyph} />
-        </TouchableOpacity>
+        </Tappable>
       </View>
     </Modal>
   );

@@ -1,8 +1,9 @@
 import React, { useMemo, type Ref } from 'react';
-import { Image, Text, TouchableOpacity, View } from 'react-native';
-import { useColumnWidth } from '../../components/columnWidth';
+import { Image, Text, View } from 'react-native';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import Icon from '../../components/Icon';
-import { widestWordWidth } from '../../components/wordFit';
+import Tappable from '../../components/Tappable';
+import { widestWordWidth } from '../../components/useWordsFit';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
@@ -114,7 +115,7 @@ export function CategoryCard({ item, selected, onPress, width, cardRef }: CardPr
   const styles = useStyles();
   const description = cardDescription(item.description, item.categoryName);
   return (
-    <TouchableOpacity
+    <Tappable
       ref={cardRef}
       // One choice of a set, marked as chosen: a button may not carry a selected state.
       accessibilityRole="radio"
@@ -135,7 +136,7 @@ export function CategoryCard({ item, selected, onPress, width, cardRef }: CardPr
       <Text numberOfLines={2} style={styles.categoryDescription}>
         {description}
       </Text>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 
@@ -150,7 +151,7 @@ export function SubCategoryCard({
   const styles = useStyles();
   const description = cardDescription(item.description, item.subCategoryName);
   return (
-    <TouchableOpacity
+    <Tappable
       ref={cardRef}
       accessibilityRole="radio"
       accessibilityLabel={`${item.subCategoryName}, ${description}`}
@@ -189,7 +190,7 @@ export function SubCategoryCard({
           {description}
         </Text>
       </View>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

@@ -1,21 +1,9 @@
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { images } from '../../assets/images';
-import { useArrowFocus } from '../../components/arrowFocus';
-import Button from '../../components/Button';
-import { useColumnWidth } from '../../components/columnWidth';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import TextLink from '../../components/TextLink';
-import { useWordsFit, widestWordWidth } from '../../components/wordFit';
-import { PRIORITY_OPTIONS } from '../../components/grievanceDisplay';
+import { useWordsFit, widestWordWidth } from '../../components/useWordsFit';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,
@@ -29,21 +17,17 @@ import {
   useTheme,
 } from '../../theme';
 import { CategoryIcon } from './CatalogueCards';
-import { MAX_ATTACHMENTS } from './evidence/attachments';
-import { canSubmit, DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from './wizardRules';
-import type { WizardAction, WizardForm } from './wizardState';
+import EvidenceBlock from './details/EvidenceBlock';
+import { AnonymityCard, StatementFields, type FormAction } from './details/StatementFields';
+import SubmitArea from './details/SubmitArea';
+import { canSubmit } from './wizardRules';
+import type { WizardForm } from './wizardState';
 
 const SPEAKER = 88;
 const HERO_TITLE = "Let's Speak Up!";
 const SUMMARY_ICON = 30;
-const DETAILS_LINES = 5;
-const CHIP_BORDER = 1;
 
-/** What the form's fields send back: only the changes a field can make. */
-export type FormAction = Extract<
-  WizardAction,
-  { type: 'priorityChosen' | 'titleTyped' | 'detailsTyped' | 'anonymityChanged' | 'changeChoice' }
->;
+export type { FormAction } from './details/StatementFields';
 
 export interface DetailsStepProps {
   category: Category | null;
@@ -86,29 +70,11 @@ export default function DetailsStep({
   const submitEnabled = locked ? !submitting : canSubmit(category, form.details, submitting);
   const formScroll = useRef<ScrollView>(null);
   const sending = progress !== null;
-  // A chip keeps room for its label's longest word; the chips wrap where four do not fit.
-  const fontScale = useFontScale();
-  const chipBasis = useMemo(
-    () =>
-      widestWordWidth(
-        PRIORITY_OPTIONS.map(option => option.label),
-        FontSize.md * fontScale,
-      ) +
-      2 * (Spacing.sm + CHIP_BORDER),
-    [fontScale],
-  );
   const roomForSpeaker = useWordsFit(
     [HERO_TITLE],
     FontSize.xxl,
     useColumnWidth() - 2 * Spacing.xl - SPEAKER,
   );
-  // A radio group: one stop for Tab, the arrows move and choose.
-  const priorityArrows = useArrowFocus(PRIORITY_OPTIONS.length, 1, index => {
-    const option = PRIORITY_OPTIONS[index];
-    if (option) {
-      onForm({ type: 'priorityChosen', priority: option.key });
-    }
-  });
   // The line sits under the button, at the very bottom: bring it into view when it appears.
   useEffect(() => {
     if (sending) {
@@ -167,127 +133,19 @@ export default function DetailsStep({
       ) : null}
 
       <View style={styles.formContent}>
-        <Text style={styles.label}>PRIORITY</Text>
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Priority"
-          style={styles.chips}
-          {...priorityArrows.keyProps}
-        >
-          {PRIORITY_OPTIONS.map(({ key, label }, index) => {
-            // Colours from the palette in force, so a chosen chip darkens with more contrast.
-            const option = { key, label, ...theme.priority[key] };
-            const chosen = option.key === form.priority;
-            return (
-              <TouchableOpacity
-                key={option.key}
-                ref={priorityArrows.refFor(index)}
-                // On the web the group is one stop for Tab, as radio groups are.
-                focusable={Platform.OS !== 'web' || chosen}
-                accessibilityRole="radio"
-                accessibilityLabel={option.label}
-                accessibilityState={{ checked: chosen, disabled: locked }}
-                disabled={locked}
-                onPress={() => onForm({ type: 'priorityChosen', priority: option.key })}
-                style={[
-                  styles.chip,
-                  { flexBasis: chipBasis },
-                  chosen && { backgroundColor: option.bg, borderColor: option.color },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.chipText,
-                    chosen && { color: option.color },
-                    chosen && styles.bold,
-                  ]}
-                >
-                  {option.label}
-                </Text>
-              </TouchableOpacity>
-            );
-          })}
-        </View>
-        <Text style={styles.hintLine}>{priorityHint(form.priority)}</Text>
+        <StatementFields form={form} onForm={onForm} locked={locked} />
 
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>
-            {'ISSUE TITLE '}
-            <Text style={styles.required}>*</Text>
-          </Text>
-          <Text style={styles.counter}>{`${form.title.length}/${TITLE_MAX_LENGTH}`}</Text>
-        </View>
-        <TextInput
-          accessibilityLabel="Issue title"
-          value={form.title}
-          editable={!locked}
-          onChangeText={text => onForm({ type: 'titleTyped', text })}
-          placeholder="Brief title for your grievance..."
-          placeholderTextColor={theme.colors.textMuted}
-          returnKeyType="next"
-          style={styles.input}
+        <EvidenceBlock attachmentCount={attachmentCount}>{evidence}</EvidenceBlock>
+
+        <AnonymityCard form={form} onForm={onForm} locked={locked} />
+
+        <SubmitArea
+          received={receivedAs !== null}
+          enabled={submitEnabled}
+          submitting={submitting}
+          progress={progress}
+          onSubmit={onSubmit}
         />
-
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>
-            {'DETAILS '}
-            <Text style={styles.required}>*</Text>
-          </Text>
-          <Text style={styles.counter}>{`${form.details.length}/${DETAILS_MAX_LENGTH}`}</Text>
-        </View>
-        <TextInput
-          accessibilityLabel="Details"
-          value={form.details}
-          editable={!locked}
-          onChangeText={text => onForm({ type: 'detailsTyped', text })}
-          placeholder="Describe what happened in detail (minimum 10 characters)..."
-          placeholderTextColor={theme.colors.textMuted}
-          multiline
-          numberOfLines={DETAILS_LINES}
-          textAlignVertical="top"
-          style={[styles.input, styles.details]}
-        />
-
-        <View style={styles.labelRow}>
-          <Text style={styles.label}>
-            {'EVIDENCE '}
-            <Text style={styles.optional}>(optional)</Text>
-          </Text>
-          <Text
-            style={styles.counter}
-          >{`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max 10 MB`}</Text>
-        </View>
-        {evidence}
-
-        <View style={styles.anonymity}>
-          <View style={styles.anonymityTexts}>
-            <Text style={styles.anonymityTitle}>Submit anonymously</Text>
-            <Text style={styles.anonymityText}>Your name stays hidden from staff</Text>
-          </View>
-          <Switch
-            accessibilityLabel="Submit anonymously"
-            value={form.anonymous}
-            disabled={locked}
-            accessibilityState={{ disabled: locked }}
-            onValueChange={anonymous => onForm({ type: 'anonymityChanged', anonymous })}
-            trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-            thumbColor={theme.colors.onPrimary}
-          />
-        </View>
-
-        <Button
-          label={receivedAs !== null ? 'Send remaining evidence' : 'Submit Grievance'}
-          glyph="send-outline"
-          disabled={!submitEnabled}
-          busy={submitting}
-          onPress={onSubmit}
-          style={styles.submit}
-        />
-        {progress !== null ? (
-          <Text accessibilityLiveRegion="polite" style={styles.progress}>
-            {progress}
-          </Text>
-        ) : null}
 
         <View style={{ height: bottomInset + Spacing.xl }} />
       </View>
@@ -413,103 +271,5 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   formContent: {
     paddingHorizontal: Spacing.xl,
     paddingTop: Spacing.lg,
-  },
-  label: {
-    fontSize: FontSize.md,
-    fontWeight: FontWeight.extrabold,
-    letterSpacing: 1,
-    color: colors.textPrimary,
-  },
-  required: {
-    color: filing.required,
-  },
-  optional: {
-    fontWeight: FontWeight.regular,
-    letterSpacing: 0,
-    color: colors.textMuted,
-  },
-  labelRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: Spacing.xxl,
-    marginBottom: Spacing.sm,
-  },
-  counter: {
-    fontSize: FontSize.sm,
-    color: colors.textMuted,
-  },
-  chips: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: Spacing.sm,
-    marginTop: Spacing.sm,
-  },
-  chip: {
-    flexGrow: 1,
-    alignItems: 'center',
-    paddingVertical: Spacing.sm,
-    paddingHorizontal: Spacing.sm,
-    borderWidth: CHIP_BORDER,
-    borderColor: filing.chipBorder,
-    borderRadius: Radius.pill,
-    backgroundColor: colors.surface,
-  },
-  chipText: {
-    fontSize: FontSize.md,
-    color: colors.textSecondary,
-  },
-  bold: {
-    fontWeight: FontWeight.bold,
-  },
-  hintLine: {
-    marginTop: Spacing.sm,
-    fontSize: FontSize.sm,
-    color: colors.textSecondary,
-  },
-  input: {
-    paddingHorizontal: Spacing.base,
-    paddingVertical: Spacing.md,
-    borderWidth: 1,
-    borderColor: filing.cardBorder,
-    borderRadius: Radius.base,
-    backgroundColor: colors.surface,
-    fontSize: FontSize.base,
-    color: colors.textPrimary,
-  },
-  details: {
-    minHeight: DETAILS_LINES * LineHeight.base + 2 * Spacing.md,
-  },
-  anonymity: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: Spacing.xxl,
-    padding: Spacing.lg,
-    borderWidth: 1,
-    borderColor: filing.cardBorder,
-    borderRadius: Radius.lg,
-    backgroundColor: colors.surface,
-  },
-  anonymityTexts: {
-    flex: 1,
-  },
-  anonymityTitle: {
-    fontSize: FontSize.base,
-    fontWeight: FontWeight.bold,
-    color: colors.textPrimary,
-  },
-  anonymityText: {
-    marginTop: Spacing.xxs,
-    fontSize: FontSize.md,
-    color: colors.textSecondary,
-  },
-  submit: {
-    marginTop: Spacing.xxl,
-  },
-  progress: {
-    marginTop: Spacing.sm,
-    fontSize: FontSize.md,
-    color: colors.textSecondary,
-    textAlign: 'center',
   },
 }));

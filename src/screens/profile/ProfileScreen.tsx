@@ -1,13 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StatusBar,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StatusBar, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { images } from '../../assets/images';
 import CartoonBackground from '../../components/CartoonBackground';
@@ -28,18 +20,19 @@ import {
   useTheme,
   statusBarStyleOver,
 } from '../../theme';
+import { isStudentRole, STUDENT_ROLE } from '../../lib/roles';
 import {
   displayName,
   emailLine,
   initials,
   photoAddress,
   shownRows,
-  STUDENT_ROLE,
   storedIdentity,
   valueStr,
   type StoredIdentity,
 } from './profileRules';
 import ScreenSecuritySwitch from './ScreenSecuritySwitch';
+import Tappable from '../../components/Tappable';
 
 const AVATAR_SIZE = 92;
 const AVATAR_BORDER = 3;
@@ -70,8 +63,7 @@ export default function ProfileScreen() {
         }
         const userRole = String(user.role ?? STUDENT_ROLE);
         setRole(userRole);
-        // Exactly "student": a role with capitals is staff here.
-        if (userRole === STUDENT_ROLE) {
+        if (isStudentRole(userRole)) {
           setStudent(await getProfile(user.student_id ?? user.id));
         } else {
           setStaff(await getStaffProfile(String(user.id)));
@@ -186,7 +178,7 @@ export default function ProfileScreen() {
 
         <ScreenSecuritySwitch />
 
-        <TouchableOpacity
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="Sign Out"
           activeOpacity={0.8}
@@ -195,7 +187,7 @@ export default function ProfileScreen() {
         >
           <Icon name="log-out-outline" size={IconSize.lg} color={theme.colors.signOutText} />
           <Text style={styles.signOutText}>Sign Out</Text>
-        </TouchableOpacity>
+        </Tappable>
       </ScrollView>
     </View>
   );

@@ -1,24 +1,16 @@
 import React, { useSyncExternalStore } from 'react';
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import Toggle from '../../components/Toggle';
 import { showAlert } from '../../platform/alert';
 import {
   chooseScreenSecurity,
   SCREEN_SECURITY_AVAILABLE,
   screenSecurity,
 } from '../../services/screenSecurity';
-import {
-  FontSize,
-  FontWeight,
-  LineHeight,
-  makeStyles,
-  Radius,
-  Spacing,
-  useTheme,
-} from '../../theme';
+import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../../theme';
 
 /** The profile's "Screen security" switch; a browser cannot honour it, so it shows none. */
 export default function ScreenSecuritySwitch() {
-  const theme = useTheme();
   const styles = useStyles();
   const on = useSyncExternalStore(screenSecurity.subscribe, screenSecurity.get);
   if (!SCREEN_SECURITY_AVAILABLE) {
@@ -41,13 +33,7 @@ export default function ScreenSecuritySwitch() {
             : 'Screenshots and screen recordings can show what is on screen'}
         </Text>
       </View>
-      <Switch
-        accessibilityLabel="Screen security"
-        value={on}
-        onValueChange={choose}
-        trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-        thumbColor={theme.colors.onPrimary}
-      />
+      <Toggle label="Screen security" value={on} onValueChange={choose} />
     </View>
   );
 }

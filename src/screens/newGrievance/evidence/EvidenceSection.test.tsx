@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Modal, PermissionsAndroid } from 'react-native';
+import { Image, Modal, PermissionsAndroid, StyleSheet } from 'react-native';
 import { errorCodes } from '@react-native-documents/picker';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -94,12 +94,18 @@ describe('while a submission runs and after it', () => {
 });
 
 describe('admission rules', () => {
-  it('refuses a sixth file and keeps five', async () => {
-    await add('a', 'b', 'c', 'd', 'e');
-    await pressButton('File');
-    expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
-  });
+  it.each(['Photo', 'Video', 'Audio', 'File'])(
+    'with five attached, "%s" says "Limit reached" before any picker or sheet opens',
+    async label => {
+      await add('a', 'b', 'c', 'd', 'e');
+      const picks = nativePick.mock.calls.length;
+      await pressButton(label);
+      expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
+      expect(nativePick.mock.calls.length).toBe(picks);
+      expect(sheetShown()).toBe(false);
+    },
+  );
 
   it('with three attached, a library pick of five adds the first two and alerts once for the pick', async () => {
     await add('a', 'b', 'c');
@@ -437,17 +443,6 @@ describe('media sheet', () => {
     expect(nativePick).not.toHaveBeenCalled();
   });
 
-  it('keeps the four buttons working with five files attached', async () => {
-    await add('a', 'b', 'c', 'd', 'e');
-    nativePick.mockClear();
-    await openFor('Video');
-    expect(sheetShown()).toBe(true);
-    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-    await advance(1000);
-    await pressButton('Audio');
-    expect(nativePick).toHaveBeenCalledTimes(1);
-  });
-
   it('never runs a chosen action after the wizard has gone', async () => {
     await openFor('Photo');
     await pressButton('Gallery, Choose from your library');
@@ -473,11 +468,9 @@ describe('attached list', () => {
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images.map(image => image.props.source)).toEqual([{ uri: 'file:///tap.jpg' }]);
     expect(screen.getByText('voice.m4a').props.numberOfLines).toBe(1);
-    expect(screen.getByRole('button', { name: 'Remove tap.jpg' }).props.hitSlop).toEqual({
-      top: 8,
-      bottom: 8,
-      left: 8,
-      right: 8,
-    });
+    const remove = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Remove tap.jpg' }).props.style,
+    );
+    expect(remove).toMatchObject({ minWidth: 48, minHeight: 48 });
   });
 });

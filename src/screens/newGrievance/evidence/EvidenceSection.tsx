@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Image, Modal, Pressable, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Image, Modal, Pressable, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../components/Icon';
 import { attachmentGlyph } from '../../../components/grievanceDisplay';
 import {
@@ -12,17 +12,18 @@ import {
   Spacing,
   useTheme,
 } from '../../../theme';
-import { cameraOptionText, sheetTitle, type PendingAttachment } from './attachments';
+import { showAlert } from '../../../platform/alert';
+import { cameraOptionText, countRefusal, sheetTitle, type PendingAttachment } from './attachments';
 import { neutralName, traceRowText } from './traceRules';
 import TracesSheet from './TracesSheet';
 import type { AttachmentPicker } from './useAttachmentList';
 import type { MediaSheet as SheetState } from './useMediaSheet';
+import Tappable from '../../../components/Tappable';
 
 /** How far below its resting place the hidden sheet lies. */
 const SHEET_TRAVEL = 300;
 const TILE = 40;
 const OPTION_TILE = 44;
-const REMOVE_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 interface EvidenceButton {
   label: string;
@@ -68,10 +69,18 @@ export default function EvidenceSection({
     <View>
       <View style={styles.buttons}>
         {BUTTONS.map(button => (
-          <TouchableOpacity
+          <Tappable
             key={button.label}
             style={[styles.button, disabled && styles.off]}
-            onPress={() => button.press(picker, sheet)}
+            onPress={() => {
+              // A full list says so before any picker or sheet opens, not after a pick.
+              const full = countRefusal(attachments.length);
+              if (full) {
+                showAlert(full.title, full.message);
+              } else {
+                button.press(picker, sheet);
+              }
+            }}
             disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={button.label}
@@ -79,7 +88,7 @@ export default function EvidenceSection({
           >
             <Icon name={button.glyph} size={IconSize.lg} color={theme.evidence.buttonGlyph} />
             <Text style={styles.buttonLabel}>{button.label}</Text>
-          </TouchableOpacity>
+          </Tappable>
         ))}
       </View>
 
@@ -153,17 +162,16 @@ function AttachedRow({
         )}
       </View>
       {removable ? (
-        <TouchableOpacity
+        <Tappable
           onPress={onRemove}
           disabled={disabled}
-          hitSlop={REMOVE_SLOP}
           accessibilityRole="button"
           accessibilityLabel={`Remove ${attachment.name}`}
           accessibilityState={{ disabled }}
           style={disabled && styles.off}
         >
           <Icon name="close-circle" size={IconSize.lg} color={theme.evidence.remove} />
-        </TouchableOpacity>
+        </Tappable>
       ) : (
         <Text style={styles.sent}>Sent</Text>
       )}
@@ -200,14 +208,14 @@ function MediaSheet({ sheet }: { sheet: SheetState }) {
             hint="Choose from your library"
             onPress={() => chooseSource('gallery')}
           />
-          <TouchableOpacity
+          <Tappable
             style={styles.cancel}
             onPress={closeSheet}
             accessibilityRole="button"
             accessibilityLabel="Cancel"
           >
             <Text style={styles.cancelText}>Cancel</Text>
-          </TouchableOpacity>
+          </Tappable>
         </Animated.View>
       </Pressable>
     </Modal>
@@ -228,7 +236,7 @@ function SheetOption({
   const theme = useTheme();
   const styles = useStyles();
   return (
-    <TouchableOpacity
+    <Tappable
       style={styles.option}
       onPress={onPress}
       accessibilityRole="button"
@@ -242,7 +250,7 @@ function SheetOption({
         <Text style={styles.optionLabel}>{label} </Text>
         <Text style={styles.optionHint}>{hint}</Text>
       </View>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

@@ -51,13 +51,9 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
               </Text>
             </View>
             {checked && (
-              <View
-                style={styles.findings}
-                accessibilityRole="list"
-                accessibilityLabel="What was found"
-              >
+              <View style={styles.findings} role="list" accessibilityLabel="What was found">
                 {status.findings.map(finding => (
-                  <Text key={findingText(finding)} style={styles.finding}>
+                  <Text key={findingText(finding)} style={styles.finding} role="listitem">
                     {`•  ${findingText(finding)}`}
                   </Text>
                 ))}
@@ -107,7 +103,7 @@ const useStyles = makeStyles(theme => ({
   sheet: {
     maxHeight: '90%',
     width: '100%',
-    maxWidth: 560,
+    maxWidth: 480,
     alignSelf: 'center',
     backgroundColor: theme.evidence.sheet,
     borderTopLeftRadius: Radius.xxxl,

@@ -63,10 +63,9 @@ async function pickDocument(name: string, bytes: Uint8Array, type: string) {
   await act(() => untilChecked());
 }
 
-/** Until no file is being checked any more (a question to the student may stay open). */
-const untilChecked = () =>
+/** Until the list is as `done` wants it (the check and the cleaning run on their own). */
+const until = (done: () => boolean) =>
   new Promise<void>(resolve => {
-    const done = () => !wizard.getState().attachments.some(a => a.traces?.state === 'checking');
     if (done()) {
       resolve();
       return;
@@ -78,6 +77,10 @@ const untilChecked = () =>
       }
     });
   });
+
+/** Until no file is being checked any more (a question to the student may stay open). */
+const untilChecked = () =>
+  until(() => !wizard.getState().attachments.some(a => a.traces?.state === 'checking'));
 
 describe('the sheet for a file that gives its sender away', () => {
   const photoPick = async () => {
@@ -93,6 +96,7 @@ describe('the sheet for a file that gives its sender away', () => {
       ],
     });
     await pickFromSheet('Photo', 'Gallery');
+    await act(() => untilChecked());
   };
 
   it('on Android checks the original photo the picker handed back, and sends a cleaned copy', async () => {
@@ -107,6 +111,7 @@ describe('the sheet for a file that gives its sender away', () => {
     expect(screen.getByText(/not the words or faces inside it/)).toBeTruthy();
 
     await pressButton('Remove and attach');
+    await act(() => until(() => entry()?.traces?.state !== 'cleaning'));
     expect(entry()).toMatchObject({
       name: 'photo-1.jpg',
       uri: expect.stringMatching(/^file:\/\/\/cache\/cleaned-/),
@@ -149,6 +154,7 @@ describe('the sheet for a file that gives its sender away', () => {
       ],
     });
     await pickFromSheet('Photo', 'Gallery');
+    await act(() => until(() => wizard.getState().attachments.length === 0));
     expect(wizard.getState().attachments).toEqual([]);
     expect(alert).toHaveBeenCalledWith('Error', 'Could not prepare this photo.');
   });

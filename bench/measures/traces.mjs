@@ -1,0 +1,115 @@
+/* global PerformanceObserver, Worker */
+// The metadata check of a 10 MB file per format in the web build's own worker: from handing the
+// file over to the cleaned copy composed on the page, and the page's long tasks meanwhile.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { summary } from '../lib/stats.mjs';
+
+const AIM_MS = 2000;
+const MIME_TYPES = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The built worker: the larger of the two chunks so named (the other is the page's import). */
+function workerAsset(outDir) {
+  const assets = path.join(outDir, 'assets');
+  const [largest] = readdirSync(assets)
+    .filter(name => /^traceWorker\.web-.*\.js$/.test(name))
+    .sort((a, b) => statSync(path.join(assets, b)).size - statSync(path.join(assets, a)).size);
+  if (!largest) throw new Error('the web build has no metadata worker');
+  return `/assets/${largest}`;
+}
+
+/** Page side: checks the file in the worker, composes the cleaned copy; ms and long tasks. */
+function checkInWorker({ workerUrl, fileUrl, name, mimeType }) {
+  return (async () => {
+    const file = await (await fetch(fileUrl)).blob();
+    const longTasks = [];
+    const observer = new PerformanceObserver(list =>
+      list.getEntries().forEach(e => longTasks.push(e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    const worker = new Worker(workerUrl, { type: 'module' });
+    const start = performance.now();
+    const report = await new Promise(resolve => {
+      worker.onmessage = ({ data }) => resolve(data.report);
+      worker.postMessage({ id: 1, file, name, mimeType });
+    });
+    let size = 0;
+    if (report.kind === 'found') {
+      const parts = report.plan.map(p =>
+        'copy' in p ? file.slice(p.copy[0], p.copy[0] + p.copy[1]) : p.bytes,
+      );
+      size = new File(parts, name).size;
+    }
+    const time = performance.now() - start;
+    // A frame later, so a long task that ended with the work is reported too.
+    await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)));
+    observer.disconnect();
+    worker.terminate();
+    return { time, kind: report.kind, findings: report.findings?.length ?? 0, size, longTasks };
+  })();
+}
+
+export default {
+  name: 'traces',
+  title: 'Metadata check and cleaning of a 10 MB file, per format',
+  async run(ctx, { rounds }) {
+    const made = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'bench/lib/traceFiles.ts', ctx.work],
+      { cwd: ctx.root, encoding: 'utf8', maxBuffer: 1024 * 1024 },
+    );
+    if (made.status !== 0) throw new Error(`traceFiles failed: ${made.stderr}`);
+    const files = JSON.parse(made.stdout);
+    const origin = await ctx.web.app();
+    const workerUrl = workerAsset(ctx.webBuild.app());
+    const { context, page } = await ctx.appPage(null);
+    const rows = [];
+    try {
+      for (const [format, file] of Object.entries(files)) {
+        const body = readFileSync(file.path);
+        await page.route(`${origin}/bench-fixture/${file.name}`, route =>
+          route.fulfill({ body, contentType: MIME_TYPES[format] }),
+        );
+      }
+      await page.goto(origin);
+      const samples = {};
+      const notes = {};
+      for (let round = 0; round < Math.max(3, rounds); round += 1) {
+        for (const [format, file] of Object.entries(files)) {
+          const result = await page.evaluate(checkInWorker, {
+            workerUrl,
+            fileUrl: `/bench-fixture/${file.name}`,
+            name: file.name,
+            mimeType: MIME_TYPES[format],
+          });
+          (samples[format] ??= []).push(result.time);
+          notes[format] = result;
+        }
+      }
+      for (const [format, file] of Object.entries(files)) {
+        const note = notes[format];
+        rows.push({
+          figure: `${format}, ${(file.size / 1e6).toFixed(1)} MB: checked and cleaned (${
+            note.kind
+          }, ${note.findings} details; page long tasks ${note.longTasks.length})`,
+          unit: 'ms',
+          app: summary(samples[format]),
+          aim: { on: 'value', max: AIM_MS, text: `< ${AIM_MS} ms` },
+        });
+      }
+    } finally {
+      await context.close();
+    }
+    return rows;
+  },
+};
