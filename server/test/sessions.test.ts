@@ -116,7 +116,7 @@ describe('answers that depend on the caller', () => {
 
   it("serve a student's own files through their links with no-store, shared icons cacheable", async () => {
     const g = (await call(`${s.urls.grievance}/api/v1/grievances/${grievanceId}`, { token })).body;
-    const me = await call(`${s.urls.admission}/api/v1/students/${DEMO.student.id}`, { token });
+    const record = await call(`${s.urls.admission}/api/v1/students/${DEMO.student.id}`, { token });
     const categories = await call(`${s.urls.grievance}/identity-hub/graphql`, {
       token,
       json: APP_CATEGORIES_REQUEST,
@@ -138,7 +138,7 @@ describe('answers that depend on the caller', () => {
     const links = {
       evidence: await linkOf(g.attachments[0].fileUrl),
       // The record's photo is a link already.
-      'student photo': me.body.photo_url as string,
+      'student photo': record.body.photo_url as string,
       'category icon': await linkOf(icon),
     };
     const expected = {
