@@ -3,7 +3,7 @@ import { showAlert } from '../../platform/alert';
 import { authFetch } from '../../services/authFetch';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import { filingOutbox } from '../../services/filingOutbox';
-import { uploadFile, type UploadResult } from '../../services/storedFiles';
+import { UploadRefused, uploadFile, type UploadResult } from '../../services/storedFiles';
 import { storage } from '../../services/storage';
 import { renderInNavigator, settle, type TestNavigation } from '../../testing/renderInNavigator';
 import { discardKeptWizard, keepShownWizard, restoreKeptWizard } from './keptWizard';
@@ -285,10 +285,47 @@ describe('NewGrievanceScreen: the form', () => {
   });
 
   it.each([
-    ['Low', 'low', 'Expected resolution within Week'],
-    ['Medium', 'medium', 'Expected resolution within Week'],
-    ['High', 'high', 'Expected resolution within Week'],
-    ['Critical', 'critical', 'Escalated — resolution within Week'],
+    [
+      'a category with subcategories',
+      'Hostel',
+      'Room cleaning',
+      ['Step 1 of 3', 'Step 2 of 3', 'Step 3 of 3'],
+    ],
+    ['one without', 'Campus Safety', null, ['Step 1 of 3', 'Step 2 of 2']],
+  ])(
+    'the header says where the student is, through %s',
+    async (_case, categoryName, subName, steps) => {
+      await openWizard();
+      const seen = [screen.getByText(/^Step \d of \d$/).props.children];
+      await chooseCategory(categoryName);
+      if (subName) {
+        seen.push(screen.getByText(/^Step \d of \d$/).props.children);
+        fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${subName},`) }));
+      }
+      await screen.findByText("Let's Speak Up!");
+      seen.push(screen.getByText(/^Step \d of \d$/).props.children);
+      expect(seen).toEqual(steps);
+    },
+  );
+
+  it('says why Submit waits under the details, politely, and marks the title optional', async () => {
+    await openDetails();
+    fireEvent.changeText(detailsInput(), 'Too short');
+    const line = screen.getByText('9 / 10 characters minimum');
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(submitButton()).toBeDisabled();
+    fireEvent.changeText(detailsInput(), 'Long enough now');
+    expect(screen.queryByText(/characters minimum/)).toBeNull();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('ISSUE TITLE', { exact: false })).not.toHaveTextContent('*');
+    expect(screen.getByText('DETAILS', { exact: false })).toHaveTextContent('DETAILS *');
+  });
+
+  it.each([
+    ['Low', 'low', 'Expected resolution within a week'],
+    ['Medium', 'medium', 'Expected resolution within a week'],
+    ['High', 'high', 'Expected resolution within a week'],
+    ['Critical', 'critical', 'Escalated — resolution within a week'],
   ])('the %s chip reads its hint and sends "%s"', async (label, key, hint) => {
     await openDetails();
     fireEvent.press(screen.getByRole('radio', { name: label }));
@@ -519,6 +556,8 @@ describe('NewGrievanceScreen: filing', () => {
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual(['Session Expired']);
     expect(titleInput().props.value).toBe('Fan');
     expect(detailsInput().props.value).toBe('The fan is broken again');
+    // Acknowledged, so the app-wide latch is free for the next test.
+    await answerAlert('Session Expired', 'OK');
   });
 
   it('locks the statement from the tap, drawn from what was sent', async () => {
@@ -800,6 +839,26 @@ describe('NewGrievanceScreen: a grievance received with evidence missing', () =>
       `Your grievance is received as GRV-1. Not sent: a.pdf (not recorded (${status})).`,
     );
     expect(screen.queryByText(/^Submitted/)).toBeNull();
+  });
+});
+
+describe('NewGrievanceScreen: an expiry during the uploads', () => {
+  it('shows one "Session Expired" for both refused uploads and keeps the received filing', async () => {
+    uploadMock.mockImplementation(async () => {
+      throw new UploadRefused(401, 'Token expired');
+    });
+    await openDetails();
+    await attach('a.pdf');
+    await attach('b.pdf');
+    await submit();
+    await settle();
+    expect(alertsTitled('Session Expired')).toHaveLength(1);
+    expect(alertsTitled('Not all evidence was sent')).toHaveLength(0);
+    expect(filingOutbox.filingOf('u1')).toMatchObject({ phase: 'expired', trackingId: 'GRV-1' });
+    expect(sentGrievances()).toHaveLength(1);
+    // The picked files stay with the filing for the same student.
+    expect(screen.getByText('listed a.pdf')).toBeOnTheScreen();
+    await answerAlert('Session Expired', 'OK');
   });
 });
 
