@@ -30,6 +30,9 @@ import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
 import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
+import { grievanceNewsStore, markThreadSeen } from '../grievanceNews';
+import { threadMarksOf } from '../../services/threadNews';
+import { newDividerIndex } from '../../services/updates';
 
 // One link cache for every instance of this screen, apart from the wizard's.
 const getPresignedUrl = createCachedPresignedUrl();
@@ -46,6 +49,7 @@ export default function GrievanceDetailScreen() {
 
   const [grievance, setGrievance] = useState<Grievance | null>(null);
   const [thread, setThread] = useState<ThreadEntry[]>([]);
+  const [newFrom, setNewFrom] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   // Each "Try again" is a new attempt at the same grievance.
@@ -61,8 +65,13 @@ export default function GrievanceDetailScreen() {
     const loaded = await loadGrievanceThread(id, getPresignedUrl);
     // A load for a grievance the screen no longer shows must not paint over the current one.
     if (shownId.current === id) {
+      // The line goes above the first reply not shown before; opening marks the whole thread seen.
+      const marks = threadMarksOf(loaded.thread);
+      const at = newDividerIndex(marks, grievanceNewsStore.get().marks[String(id)]);
+      setNewFrom(at === null ? undefined : marks[at]?.id);
       setGrievance(loaded.grievance);
       setThread(loaded.thread);
+      markThreadSeen(loaded.grievance, marks).catch(() => undefined);
     }
   }, []);
 
@@ -71,6 +80,7 @@ export default function GrievanceDetailScreen() {
     setLoading(true);
     setGrievance(null);
     setThread([]);
+    setNewFrom(undefined);
     setFailure(null);
     fetchThread(grievanceId)
       .catch((error: unknown) => {
@@ -94,9 +104,11 @@ export default function GrievanceDetailScreen() {
   // inverted list keeps that reversed order for Tab and screen readers, so there the feed is
   // drawn oldest first and kept scrolled to its end instead.
   const rows = useMemo(() => {
-    const inOrder = grievance ? buildThreadRows(grievance, thread, { now: Date.now() }) : [];
+    const inOrder = grievance
+      ? buildThreadRows(grievance, thread, { now: Date.now() }, newFrom)
+      : [];
     return INVERTED ? inOrder.reverse() : inOrder;
-  }, [grievance, thread]);
+  }, [grievance, thread, newFrom]);
 
   const openFile = useCallback(async (file: GrievanceAttachment) => {
     if (typeof file.fileUrl !== 'string' || file.fileUrl === '') {
