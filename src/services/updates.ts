@@ -59,7 +59,9 @@ export function newsOf(
   }
   return {
     statusChanged: mark.status !== grievance.status,
-    newReply: thread ? unseenEntries(thread, mark.lastEntryId).some(entry => entry.staffReply) : false,
+    newReply: thread
+      ? unseenEntries(thread, mark.lastEntryId).some(entry => entry.staffReply)
+      : false,
   };
 }
 
