@@ -33,7 +33,7 @@ before(async () => {
   browser = await launch();
 });
 
-// A session per journey: one whose page renewed its tokens has spent the refresh token.
+// A picture's sign-out ends its session at the service, so each journey signs in anew.
 beforeEach(async () => {
   session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
 });
