@@ -19,6 +19,7 @@ import {
   type GrievanceAttachment,
   type ThreadEntry,
 } from '../../services/grievanceApi';
+import { textOf } from '../../lib/readers';
 import { createCachedPresignedUrl } from '../../services/storedFiles';
 import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import CentredSpinner from '../../components/CentredSpinner';
@@ -51,6 +52,10 @@ export default function GrievanceDetailScreen() {
   // Each "Try again" is a new attempt at the same grievance.
   const [attempt, setAttempt] = useState(0);
   const [previewLink, setPreviewLink] = useState<string | null>(null);
+
+  // The page's title names the grievance once it is known.
+  const trackingId = grievance ? textOf(grievance.trackingId) : '';
+  useEffect(() => navigation.setOptions({ title: trackingId }), [navigation, trackingId]);
 
   const feed = useRef<FlatList<ThreadRow>>(null);
   const readerAway = useRef(false);
