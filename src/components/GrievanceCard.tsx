@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Grievance } from '../services/grievanceApi';
 import {
+  forcedColorsEdge,
   FontSize,
   FontWeight,
   LineHeight,
@@ -100,6 +101,7 @@ const useStyles = makeStyles(theme => ({
     color: theme.colors.textPrimary,
   },
   badge: {
+    ...forcedColorsEdge,
     marginLeft: Spacing.sm,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xxs,

@@ -5,7 +5,16 @@ import Icon from '../../components/Icon';
 import { formatStatusLabel, priorityColors, statusColors } from '../../components/grievanceDisplay';
 import { textOf } from '../../lib/readers';
 import type { Grievance } from '../../services/grievanceApi';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  forcedColorsEdge,
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
 import { detailChips } from './detailChips';
 
 export interface DetailHeaderProps {
@@ -108,6 +117,7 @@ const useStyles = makeStyles(({ colors }) => ({
     color: colors.onPrimary,
   },
   pill: {
+    ...forcedColorsEdge,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
     borderRadius: Radius.pill,

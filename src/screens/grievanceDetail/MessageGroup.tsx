@@ -5,6 +5,7 @@ import { attachmentGlyph } from '../../components/grievanceDisplay';
 import { fileNameLabel, withoutBidiControls } from '../../lib/displayNames';
 import type { GrievanceAttachment } from '../../services/grievanceApi';
 import {
+  forcedColorsEdge,
   FontSize,
   FontWeight,
   IconSize,
@@ -37,7 +38,10 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
       <Text style={styles.meta} numberOfLines={1}>
         {row.meta}
       </Text>
-      <View style={[styles.bubble, { maxWidth: layout.bubbleMaxWidth }, side]}>
+      <View
+        testID={row.own ? 'own-bubble' : 'other-bubble'}
+        style={[styles.bubble, { maxWidth: layout.bubbleMaxWidth }, side]}
+      >
         {row.message !== '' ? <Text style={[styles.message, textColor]}>{row.message}</Text> : null}
         {row.remarks !== '' ? (
           <Text style={[styles.message, styles.remarks, textColor]}>{row.remarks}</Text>
@@ -129,6 +133,7 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     gap: Spacing.xs,
   },
   own: {
+    ...forcedColorsEdge,
     backgroundColor: thread.ownBubble,
     borderBottomRightRadius: Radius.xs / 2,
   },
