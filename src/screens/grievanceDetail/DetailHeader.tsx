@@ -2,7 +2,8 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
-import { formatStatusLabel, priorityColors, statusColors } from '../../components/grievanceDisplay';
+import { formatStatusLabel } from '../../lib/grievanceDisplay';
+import { priorityColors, statusColors } from '../../components/grievanceStyle';
 import { textOf } from '../../lib/readers';
 import type { Grievance } from '../../services/grievanceApi';
 import {
