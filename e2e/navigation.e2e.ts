@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { baseUrl, DEMO_STUDENT, demoStudentSuite, newAppPage, openApp } from './harness';
+import {
+  baseUrl,
+  DEMO_STUDENT,
+  demoStudentSuite,
+  newAppPage,
+  openApp,
+  signInAtServices,
+} from './harness';
 
 const suite = demoStudentSuite();
 
@@ -79,6 +86,8 @@ test('after sign-out neither Back nor Forward shows a signed-in screen', async (
     assert.equal(await heading(page, 'Profile').count(), 0, `no Profile after ${move}`);
   }
   await page.context().close();
+  // The sign-out ended that session at the service too: the next journeys sign in afresh.
+  suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
 });
 
 test('a thread opened by its address while signed out opens after the sign-in', async () => {
