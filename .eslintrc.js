@@ -297,6 +297,8 @@ module.exports = {
     '.data/',
     '.scratch/',
     'e2e-artifacts/',
+    '.stryker-tmp/',
+    'reports/',
   ],
   rules: {
     // One import per module (the core rule leaves a separate `import type` alone: write

@@ -12,5 +12,12 @@ module.exports = {
   moduleNameMapper: {
     '\\.ttf$': '<rootDir>/jest/fileStub.js',
   },
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/e2e/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  // The mutation run's sandboxes hold a copy of every module.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };

@@ -26,6 +26,19 @@ const DEFAULTS = {
 };
 
 /**
+ * What a grievance may carry, the same for the app that checks it and the stand-in that
+ * enforces it. Fixed: no environment variable changes them.
+ */
+const LIMITS = Object.freeze({
+  /** Evidence files per grievance. */
+  MAX_ATTACHMENTS: 5,
+  /** Bytes per evidence file: 10 MB. */
+  MAX_FILE_BYTES: 10 * 1024 * 1024,
+  /** The shortest description, in 16-bit text units. */
+  DETAILS_MIN_LENGTH: 10,
+});
+
+/**
  * Where the sign-in screen's "Forgot Password?" and "Contact Admin" lead: an http(s) page or a
  * mailto: address. Unset, a development build uses these demo addresses and any other build
  * draws no link; set to the empty text, no build draws it.
@@ -171,6 +184,7 @@ function resolveSettings(env = process.env, { release = false } = {}) {
   return {
     APP_ENV: appEnv,
     APP_VERSION,
+    limits: LIMITS,
     PASSWORD_HELP_URL: helpLink('PASSWORD_HELP_URL'),
     SUPPORT_URL: helpLink('SUPPORT_URL'),
     INSTITUTION_ID: get('INSTITUTION_ID'),
@@ -207,6 +221,7 @@ function resolveSettings(env = process.env, { release = false } = {}) {
 
 module.exports = {
   DEFAULTS,
+  LIMITS,
   DEV_HELP_LINKS,
   SETTING_NAMES,
   PRODUCTION_PLACEHOLDERS,

@@ -59,9 +59,10 @@ test('the server sends compressed bodies, the cache lines and the security heade
   assert.ok(entry, 'index.html names its hashed entry');
 
   const cases = [
-    { path: '/', type: /^text\/html/, cache: 'no-cache' },
-    // A history fallback is the app shell too, and must never be cached for a year.
-    { path: '/my-grievances', type: /^text\/html/, cache: 'no-cache' },
+    // Never stored: no browser keeps a signed-in page to show again after sign-out.
+    { path: '/', type: /^text\/html/, cache: 'no-store' },
+    // A history fallback is the app shell too.
+    { path: '/my-grievances', type: /^text\/html/, cache: 'no-store' },
     { path: entry, type: /^text\/javascript/, cache: 'public, max-age=31536000, immutable' },
   ];
   for (const { path, type, cache } of cases) {
@@ -100,6 +101,22 @@ test('the server sends compressed bodies, the cache lines and the security heade
   const font = /href="(\/assets\/Ionicons-[\w-]+\.woff2)"/.exec(shell.body.toString('utf8'))?.[1];
   assert.ok(font, 'index.html preloads the icon font');
   assert.equal((await rawGet(font)).headers['content-type'], 'font/woff2');
+
+  // The page's own icon, in the tab and on a home screen.
+  for (const [path, type] of [
+    ['/favicon.ico', /^image\/(x-icon|vnd\.microsoft\.icon)/],
+    ['/apple-touch-icon.png', /^image\/png/],
+  ] as const) {
+    const icon = await rawGet(path);
+    assert.equal(icon.status, 200, path);
+    assert.match(String(icon.headers['content-type']), type, path);
+    assert.equal(icon.headers['cache-control'], 'no-cache', path);
+  }
+  assert.match(shell.body.toString('utf8'), /<link rel="icon" href="\/favicon\.ico"/);
+  assert.match(
+    shell.body.toString('utf8'),
+    /<link rel="apple-touch-icon" href="\/apple-touch-icon\.png"/,
+  );
 
   // A chunk a redeploy removed is missing, not answered with the app shell.
   const gone = await rawGet('/assets/RemovedScreen-AbCd1234.js');

@@ -25,6 +25,7 @@ type SharedSettings = {
 const require = createRequire(import.meta.url);
 const shared = require('../../config/settings.cjs') as {
   resolveSettings(env: NodeJS.ProcessEnv): SharedSettings;
+  LIMITS: { MAX_ATTACHMENTS: number; MAX_FILE_BYTES: number; DETAILS_MIN_LENGTH: number };
 };
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -82,7 +83,8 @@ export type ServerSettings = {
   devDefaults: string[];
 };
 
-export const MAX_UPLOAD_BYTES = 10_485_760;
+/** The largest evidence file: the app checks the same limit, from the same settings. */
+export const MAX_UPLOAD_BYTES = shared.LIMITS.MAX_FILE_BYTES;
 
 // Development defaults; never used when CORVANE_PRODUCTION is set.
 const DEV_SECRETS = {

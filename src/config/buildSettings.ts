@@ -10,7 +10,15 @@ export interface BuildSettings {
   /** Where "Contact Admin" leads (http(s) or mailto:); "" draws no link. */
   SUPPORT_URL: string;
   hosts: Record<'dev' | 'prod', ServiceHosts>;
+  limits: Limits;
   googleWebClientId: Record<'dev' | 'prod', string>;
+}
+
+/** What a grievance may carry; the stand-in enforces the same. */
+export interface Limits {
+  MAX_ATTACHMENTS: number;
+  MAX_FILE_BYTES: number;
+  DETAILS_MIN_LENGTH: number;
 }
 
 export interface ServiceHosts {

@@ -8,14 +8,35 @@ import type { CleanedFile, TracedFile } from './fileTracesTypes';
 
 export type { CleanedFile, TracedFile } from './fileTracesTypes';
 
-const COPY_SLICE = 512 * 1024;
+/** Bytes per read, decode and write: each piece is a few milliseconds of the thread's time. */
+const SLICE = 256 * 1024;
+const BUDGET_MS = 20;
 
+const pause = () => new Promise<void>(resolve => setTimeout(resolve, 0));
+
+/** Reads of any length made of slices, the thread handed back between them when due. */
 async function sourceOf(file: TracedFile): Promise<ByteSource> {
   const size = file.size || Number((await stat(file.uri)).size);
+  let since = Date.now();
+  const due = async () => {
+    if (Date.now() - since >= BUDGET_MS) {
+      await pause();
+      since = Date.now();
+    }
+  };
   return paced({
     size,
-    read: async (offset, length) =>
-      base64Decode(await read(file.uri, Math.min(length, size - offset), offset, 'base64')),
+    read: async (offset, length) => {
+      const wanted = Math.max(0, Math.min(length, size - offset));
+      const out = new Uint8Array(wanted);
+      for (let at = 0; at < wanted; at += SLICE) {
+        const piece = Math.min(SLICE, wanted - at);
+        const bytes = base64Decode(await read(file.uri, piece, offset + at, 'base64'));
+        out.set(bytes.subarray(0, piece), at);
+        await due();
+      }
+      return out;
+    },
   });
 }
 
@@ -38,16 +59,16 @@ export async function writeCleanedFile(
   let size = 0;
   try {
     for (const piece of plan) {
-      if ('bytes' in piece) {
-        await appendFile(path, base64Encode(piece.bytes), 'base64');
-        size += piece.bytes.length;
-        continue;
-      }
-      const [offset, length] = piece.copy;
-      for (let at = 0; at < length; at += COPY_SLICE) {
-        const bytes = await source.read(offset + at, Math.min(COPY_SLICE, length - at));
+      const length = 'bytes' in piece ? piece.bytes.length : piece.copy[1];
+      for (let at = 0; at < length; at += SLICE) {
+        const end = Math.min(at + SLICE, length);
+        const bytes =
+          'bytes' in piece
+            ? piece.bytes.subarray(at, end)
+            : await source.read(piece.copy[0] + at, end - at);
         await appendFile(path, base64Encode(bytes), 'base64');
         size += bytes.length;
+        await pause();
       }
     }
   } catch (error) {

@@ -138,7 +138,8 @@ describe('HomeScreen', () => {
 
   it.each([
     { who: 'a staff account', role: 'faculty', opens: false },
-    { who: 'a role with capitals, which is staff', role: 'Student', opens: false },
+    { who: 'a student role in capitals', role: 'Student', opens: true },
+    { who: 'a staff role', role: 'faculty', opens: false },
     { who: 'a student', role: 'student', opens: true },
     { who: 'a record without a role', role: undefined, opens: true },
   ])('"Blow the Corvane" for $who: the wizard opens only for students', async ({ role, opens }) => {

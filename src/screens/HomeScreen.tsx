@@ -12,7 +12,7 @@ import { useWordsFit } from '../components/wordFit';
 import { showAlert } from '../platform/alert';
 import { addBackHandler, exitApp } from '../platform/backButton';
 import { storage } from '../services/storage';
-import { STUDENT_ROLE } from './profile/profileRules';
+import { isStudentRole } from '../lib/roles';
 import {
   cardSurface,
   FontSize,
@@ -93,7 +93,7 @@ export default function HomeScreen() {
   const startFiling = async () => {
     const user = await storage.getUser().catch(() => null);
     const role = user?.role;
-    if (typeof role === 'string' && role !== STUDENT_ROLE) {
+    if (typeof role === 'string' && !isStudentRole(role)) {
       showAlert('Access Denied', 'Only students can file grievances.');
       return;
     }

@@ -20,11 +20,11 @@ export function decodePresignedLink(answer: unknown): string | null {
  */
 export function decodeUpload(status: number, text: string): UploadResult {
   const failed = `Upload failed (${status})`;
-  let answer: unknown;
+  let answer: unknown = null;
   try {
     answer = JSON.parse(text);
   } catch {
-    throw new Error(failed);
+    // Not JSON: no record, as below.
   }
   if (!isRecord(answer)) {
     throw new Error(failed);

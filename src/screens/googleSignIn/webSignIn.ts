@@ -1,3 +1,4 @@
+import { isStudentRole } from '../../lib/roles';
 import { decodeJwtPayload, type TokenClaims } from '../../services/signIn';
 
 export const CALLBACK_PATH = '/auth/callback';
@@ -73,5 +74,5 @@ export function decodeJwt(token: string): TokenClaims | null {
 
 /** Students only, in any mix of capitals; a missing role is no role. */
 export function isStudent(claims: TokenClaims): boolean {
-  return String(claims.role ?? '').toLowerCase() === 'student';
+  return isStudentRole(claims.role);
 }

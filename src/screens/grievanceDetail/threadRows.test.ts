@@ -246,9 +246,16 @@ describe('buildThreadRows', () => {
     ['staff with a null name', {}, 'staff', null, 'left | Staff · 09:05 am | hi'],
     ['staff with an empty name', {}, 'staff', '', 'left |  · 09:05 am | hi'],
     [
-      'a role that is not exactly "student"',
+      'the student in capitals',
       { isAnonymous: false, studentName: 'Aarav' },
-      'Student',
+      'STUDENT',
+      'Registrar',
+      'right | Aarav · 09:05 am | hi',
+    ],
+    [
+      'a role that only starts like a student’s',
+      { isAnonymous: false, studentName: 'Aarav' },
+      'students',
       'Registrar',
       'left | Registrar · 09:05 am | hi',
     ],

@@ -1,6 +1,7 @@
 import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
 import { isolatedName } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
+import { isStudentRole } from '../../lib/roles';
 import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services/grievanceApi';
 
 /** The clock the labels are worked out against; no time zone means the device's own. */
@@ -201,7 +202,7 @@ export function buildThreadRows(
       });
       return;
     }
-    const own = entry.authorRole === 'student';
+    const own = isStudentRole(entry.authorRole);
     const name = own ? ownName(grievance) : authorLabel(entry);
     rows.push(
       messageRow(

@@ -285,10 +285,47 @@ describe('NewGrievanceScreen: the form', () => {
   });
 
   it.each([
-    ['Low', 'low', 'Expected resolution within Week'],
-    ['Medium', 'medium', 'Expected resolution within Week'],
-    ['High', 'high', 'Expected resolution within Week'],
-    ['Critical', 'critical', 'Escalated — resolution within Week'],
+    [
+      'a category with subcategories',
+      'Hostel',
+      'Room cleaning',
+      ['Step 1 of 3', 'Step 2 of 3', 'Step 3 of 3'],
+    ],
+    ['one without', 'Campus Safety', null, ['Step 1 of 3', 'Step 2 of 2']],
+  ])(
+    'the header says where the student is, through %s',
+    async (_case, categoryName, subName, steps) => {
+      await openWizard();
+      const seen = [screen.getByText(/^Step \d of \d$/).props.children];
+      await chooseCategory(categoryName);
+      if (subName) {
+        seen.push(screen.getByText(/^Step \d of \d$/).props.children);
+        fireEvent.press(await screen.findByRole('radio', { name: new RegExp(`^${subName},`) }));
+      }
+      await screen.findByText("Let's Speak Up!");
+      seen.push(screen.getByText(/^Step \d of \d$/).props.children);
+      expect(seen).toEqual(steps);
+    },
+  );
+
+  it('says why Submit waits under the details, politely, and marks the title optional', async () => {
+    await openDetails();
+    fireEvent.changeText(detailsInput(), 'Too short');
+    const line = screen.getByText('9 / 10 characters minimum');
+    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(submitButton()).toBeDisabled();
+    fireEvent.changeText(detailsInput(), 'Long enough now');
+    expect(screen.queryByText(/characters minimum/)).toBeNull();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByText('ISSUE TITLE', { exact: false })).not.toHaveTextContent('*');
+    expect(screen.getByText('DETAILS', { exact: false })).toHaveTextContent('DETAILS *');
+  });
+
+  it.each([
+    ['Low', 'low', 'Expected resolution within a week'],
+    ['Medium', 'medium', 'Expected resolution within a week'],
+    ['High', 'high', 'Expected resolution within a week'],
+    ['Critical', 'critical', 'Escalated — resolution within a week'],
   ])('the %s chip reads its hint and sends "%s"', async (label, key, hint) => {
     await openDetails();
     fireEvent.press(screen.getByRole('radio', { name: label }));

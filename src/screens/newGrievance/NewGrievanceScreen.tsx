@@ -30,7 +30,13 @@ import WizardHeader from './WizardHeader';
 import { holdForFiling } from './keptWizard';
 import { askBeforeLeaving } from './leaveQuestion';
 import { filingOfForm, sentKeys, shownForm, unsentAttachments } from './wizardFiling';
-import { DETAILS_MIN_LENGTH, grievanceBody, notSentMessage, progressLine } from './wizardRules';
+import {
+  DETAILS_MIN_LENGTH,
+  grievanceBody,
+  notSentMessage,
+  progressLine,
+  stepLabel,
+} from './wizardRules';
 import { subCategoriesFailed, subCategoriesLoading } from './wizardState';
 import { useWizardState, useWizardVisit } from './wizardStore';
 
@@ -135,7 +141,7 @@ export default function NewGrievanceScreen() {
       return;
     }
     if (form.details.trim().length < DETAILS_MIN_LENGTH) {
-      showAlert('Required', 'Details must be at least 10 characters.');
+      showAlert('Required', `Details must be at least ${DETAILS_MIN_LENGTH} characters.`);
       return;
     }
     // Locked from this tap; no file leaves before its check has ended.
@@ -209,7 +215,11 @@ export default function NewGrievanceScreen() {
         barStyle={statusBarStyleOver(theme.colors.surface)}
         backgroundColor={theme.colors.surface}
       />
-      <WizardHeader onBack={handleBack} anonymous={form.anonymous} />
+      <WizardHeader
+        onBack={handleBack}
+        anonymous={form.anonymous}
+        step={stepLabel(state.step, state.category !== null && state.subCategories.length === 0)}
+      />
       {/* A received grievance says "Received as …" on its own. */}
       {restored && !received ? (
         <Text accessibilityLiveRegion="polite" style={styles.restored}>

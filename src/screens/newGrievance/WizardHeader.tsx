@@ -4,19 +4,23 @@ import BackButton from '../../components/BackButton';
 import Icon from '../../components/Icon';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
 
-/** The back arrow and the badge, which says what the anonymity switch says. */
+/** The back arrow, where the student is, and the badge, which says what the switch says. */
 export default function WizardHeader({
   onBack,
   anonymous,
+  step,
 }: {
   onBack: () => void;
   anonymous: boolean;
+  /** "Step 1 of 3" and so on. */
+  step: string;
 }) {
   const theme = useTheme();
   const styles = useStyles();
   return (
     <View style={styles.bar}>
       <BackButton onPress={onBack} color={theme.colors.textPrimary} />
+      <Text style={styles.step}>{step}</Text>
       <View style={styles.badge}>
         <Icon
           name={anonymous ? 'shield-checkmark-outline' : 'person-outline'}
@@ -36,9 +40,17 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: Spacing.sm,
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.sm,
     backgroundColor: colors.surface,
+  },
+  step: {
+    flexGrow: 1,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    color: colors.textSecondary,
   },
   badge: {
     flexDirection: 'row',

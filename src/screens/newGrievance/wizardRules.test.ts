@@ -4,9 +4,11 @@ import {
   notSentMessage,
   canSubmit,
   cutTo,
+  detailsMinimumLine,
   grievanceBody,
   priorityHint,
   progressLine,
+  stepLabel,
   type FilingForm,
 } from './wizardRules';
 
@@ -14,12 +16,31 @@ const HOSTEL: Category = { id: 'c1', categoryName: 'Hostel' };
 
 describe('wizard rules', () => {
   it.each([
-    ['low', 'Expected resolution within Week'],
-    ['medium', 'Expected resolution within Week'],
-    ['high', 'Expected resolution within Week'],
-    ['critical', 'Escalated — resolution within Week'],
+    ['low', 'Expected resolution within a week'],
+    ['medium', 'Expected resolution within a week'],
+    ['high', 'Expected resolution within a week'],
+    ['critical', 'Escalated — resolution within a week'],
   ] as const)('the hint line for %s reads "%s"', (priority, hint) => {
     expect(priorityHint(priority)).toBe(hint);
+  });
+
+  it.each([
+    [1, false, 'Step 1 of 3'],
+    [2, false, 'Step 2 of 3'],
+    [3, false, 'Step 3 of 3'],
+    [3, true, 'Step 2 of 2'],
+  ] as const)('step %i, no subcategories %s: "%s"', (step, without, label) => {
+    expect(stepLabel(step, without)).toBe(label);
+  });
+
+  it.each([
+    ['nothing typed', '', '0 / 10 characters minimum'],
+    ['nine letters', 'abcdefghi', '9 / 10 characters minimum'],
+    ['nine letters in spaces, counted as sent', '   abcdefghi  ', '9 / 10 characters minimum'],
+    ['ten letters', 'abcdefghij', null],
+    ['more', 'The fan is broken again', null],
+  ])('under the details with %s: %j', (_case, details, line) => {
+    expect(detailsMinimumLine(details)).toBe(line);
   });
 
   it.each([

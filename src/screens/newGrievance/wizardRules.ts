@@ -1,18 +1,38 @@
+import { LIMITS } from '../../config/limits';
 import type { PriorityKey } from '../../components/grievanceDisplay';
 import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievanceApi';
 import type { FilingProgress, FilingView } from '../../services/filingOutbox';
 
 export const TITLE_MAX_LENGTH = 200;
 export const DETAILS_MAX_LENGTH = 2000;
-export const DETAILS_MIN_LENGTH = 10;
+export const DETAILS_MIN_LENGTH = LIMITS.DETAILS_MIN_LENGTH;
 
 /** Lengths are 16-bit text units, as the counters count them; a paste keeps its beginning. */
 export const cutTo = (text: string, max: number) => text.slice(0, max);
 
 export function priorityHint(priority: PriorityKey): string {
   return priority === 'critical'
-    ? 'Escalated — resolution within Week'
-    : 'Expected resolution within Week';
+    ? 'Escalated — resolution within a week'
+    : 'Expected resolution within a week';
+}
+
+/**
+ * Where the student is: three steps, or two where the chosen category turned out to have no
+ * subcategories (its details are then the second and last).
+ */
+export function stepLabel(step: 1 | 2 | 3, withoutSubCategories: boolean): string {
+  return withoutSubCategories && step === 3 ? 'Step 2 of 2' : `Step ${step} of 3`;
+}
+
+/**
+ * Why "Submit Grievance" waits: how far the details are from the minimum, counted as the
+ * submission counts them (trimmed); null once they reach it.
+ */
+export function detailsMinimumLine(details: string): string | null {
+  const length = details.trim().length;
+  return length < DETAILS_MIN_LENGTH
+    ? `${length} / ${DETAILS_MIN_LENGTH} characters minimum`
+    : null;
 }
 
 export function canSubmit(

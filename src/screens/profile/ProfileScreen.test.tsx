@@ -97,10 +97,10 @@ describe('which profile loads', () => {
       'u-1',
     ],
     [
-      '"Student" with a capital: the staff path',
+      '"Student" with a capital: the student path',
       { id: 'u-1', role: 'Student', student_id: 'S-9' },
-      'staff',
-      'u-1',
+      'student',
+      'S-9',
     ],
     ['a faculty role: the staff path by id', { id: 'f-1', role: 'faculty' }, 'staff', 'f-1'],
   ])('%s', async (_name, user, path, identifier) => {

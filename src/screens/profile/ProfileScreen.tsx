@@ -20,13 +20,13 @@ import {
   useTheme,
   statusBarStyleOver,
 } from '../../theme';
+import { isStudentRole, STUDENT_ROLE } from '../../lib/roles';
 import {
   displayName,
   emailLine,
   initials,
   photoAddress,
   shownRows,
-  STUDENT_ROLE,
   storedIdentity,
   valueStr,
   type StoredIdentity,
@@ -63,8 +63,7 @@ export default function ProfileScreen() {
         }
         const userRole = String(user.role ?? STUDENT_ROLE);
         setRole(userRole);
-        // Exactly "student": a role with capitals is staff here.
-        if (userRole === STUDENT_ROLE) {
+        if (isStudentRole(userRole)) {
           setStudent(await getProfile(user.student_id ?? user.id));
         } else {
           setStaff(await getStaffProfile(String(user.id)));

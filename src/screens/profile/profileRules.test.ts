@@ -206,11 +206,11 @@ describe('rows', () => {
       ['Email', 'Phone'],
     ],
     [
-      '"Student" with a capital is a staff role',
+      '"Student" with a capital is a student role',
       'Student',
       student({ college_email: 'e' }),
       null,
-      [],
+      ['Email'],
     ],
   ])('%s', (_name, role, studentProfile, staff, labels) => {
     expect(shownRows(role, studentProfile, staff).map(r => r.label)).toEqual(labels);

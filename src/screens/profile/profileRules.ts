@@ -1,3 +1,4 @@
+import { isStudentRole } from '../../lib/roles';
 import type { StudentProfile } from '../../services/admission';
 
 export type ProfileValues = Readonly<Record<string, unknown>>;
@@ -105,10 +106,8 @@ export function staffRows(staff: ProfileValues): ProfileRow[] {
   );
 }
 
-export const STUDENT_ROLE = 'student';
-
 /**
- * The rows the card lists: a staff member's for any role but exactly "student", a student's
+ * The rows the card lists: a staff member's for any role but a student's, a student's
  * otherwise; none until that profile has loaded.
  */
 export function shownRows(
@@ -116,7 +115,7 @@ export function shownRows(
   student: StudentProfile | null,
   staff: ProfileValues | null,
 ): ProfileRow[] {
-  if (role !== STUDENT_ROLE) {
+  if (!isStudentRole(role)) {
     return staff ? staffRows(staff) : [];
   }
   return student ? studentRows(student) : [];

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { FontWeight, makeStyles } from '../../../theme';
-import { MAX_ATTACHMENTS } from '../evidence/attachments';
+import { FILE_SIZE_LABELS, MAX_ATTACHMENTS } from '../evidence/attachments';
 import { FieldLabel } from './StatementFields';
 
 /** The "EVIDENCE" label with its count and limit, over the evidence buttons and list. */
@@ -18,7 +18,7 @@ export default function EvidenceBlock({
       <FieldLabel
         label="EVIDENCE "
         marker={<Text style={styles.optional}>(optional)</Text>}
-        counter={`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max 10 MB`}
+        counter={`${attachmentCount}/${MAX_ATTACHMENTS} · Each File max ${FILE_SIZE_LABELS.file}`}
       />
       {children}
     </>

@@ -16,7 +16,13 @@ import {
   useFontScale,
   useTheme,
 } from '../../../theme';
-import { DETAILS_MAX_LENGTH, priorityHint, TITLE_MAX_LENGTH } from '../wizardRules';
+import {
+  DETAILS_MAX_LENGTH,
+  detailsMinimumLine,
+  DETAILS_MIN_LENGTH,
+  priorityHint,
+  TITLE_MAX_LENGTH,
+} from '../wizardRules';
 import type { WizardAction, WizardForm } from '../wizardState';
 
 const DETAILS_LINES = 5;
@@ -123,7 +129,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
 
       <FieldLabel
         label="ISSUE TITLE "
-        marker={<Text style={styles.required}>*</Text>}
+        marker={<Text style={styles.optional}>(optional)</Text>}
         counter={`${form.title.length}/${TITLE_MAX_LENGTH}`}
       />
       <TextInput
@@ -147,13 +153,17 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
         value={form.details}
         editable={!locked}
         onChangeText={text => onForm({ type: 'detailsTyped', text })}
-        placeholder="Describe what happened in detail (minimum 10 characters)..."
+        placeholder={`Describe what happened in detail (minimum ${DETAILS_MIN_LENGTH} characters)...`}
         placeholderTextColor={theme.colors.textMuted}
         multiline
         numberOfLines={DETAILS_LINES}
         textAlignVertical="top"
         style={[styles.input, styles.details]}
       />
+      {/* Always in the tree, so a screen reader hears each change of it, politely. */}
+      <Text accessibilityLiveRegion="polite" style={styles.minimum}>
+        {detailsMinimumLine(form.details) ?? ''}
+      </Text>
     </>
   );
 }
@@ -186,6 +196,17 @@ const useStyles = makeStyles(({ colors, filing }) => ({
   },
   required: {
     color: filing.required,
+  },
+  optional: {
+    fontWeight: FontWeight.regular,
+    letterSpacing: 0,
+    color: colors.textMuted,
+  },
+  minimum: {
+    marginTop: Spacing.xs,
+    fontSize: FontSize.md,
+    lineHeight: LineHeight.md,
+    color: colors.textSecondary,
   },
   labelRow: {
     flexDirection: 'row',

@@ -94,12 +94,18 @@ describe('while a submission runs and after it', () => {
 });
 
 describe('admission rules', () => {
-  it('refuses a sixth file and keeps five', async () => {
-    await add('a', 'b', 'c', 'd', 'e');
-    await pressButton('File');
-    expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
-  });
+  it.each(['Photo', 'Video', 'Audio', 'File'])(
+    'with five attached, "%s" says "Limit reached" before any picker or sheet opens',
+    async label => {
+      await add('a', 'b', 'c', 'd', 'e');
+      const picks = nativePick.mock.calls.length;
+      await pressButton(label);
+      expect(names()).toEqual(['a', 'b', 'c', 'd', 'e']);
+      expect(alerts()).toEqual([['Limit reached', 'You can attach up to 5 files.']]);
+      expect(nativePick.mock.calls.length).toBe(picks);
+      expect(sheetShown()).toBe(false);
+    },
+  );
 
   it('with three attached, a library pick of five adds the first two and alerts once for the pick', async () => {
     await add('a', 'b', 'c');
@@ -435,17 +441,6 @@ describe('media sheet', () => {
     expect(library).not.toHaveBeenCalled();
     expect(camera).not.toHaveBeenCalled();
     expect(nativePick).not.toHaveBeenCalled();
-  });
-
-  it('keeps the four buttons working with five files attached', async () => {
-    await add('a', 'b', 'c', 'd', 'e');
-    nativePick.mockClear();
-    await openFor('Video');
-    expect(sheetShown()).toBe(true);
-    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
-    await advance(1000);
-    await pressButton('Audio');
-    expect(nativePick).toHaveBeenCalledTimes(1);
   });
 
   it('never runs a chosen action after the wizard has gone', async () => {

@@ -12,7 +12,8 @@ import {
   Spacing,
   useTheme,
 } from '../../../theme';
-import { cameraOptionText, sheetTitle, type PendingAttachment } from './attachments';
+import { showAlert } from '../../../platform/alert';
+import { cameraOptionText, countRefusal, sheetTitle, type PendingAttachment } from './attachments';
 import { neutralName, traceRowText } from './traceRules';
 import TracesSheet from './TracesSheet';
 import type { AttachmentPicker } from './useAttachmentList';
@@ -71,7 +72,15 @@ export default function EvidenceSection({
           <Tappable
             key={button.label}
             style={[styles.button, disabled && styles.off]}
-            onPress={() => button.press(picker, sheet)}
+            onPress={() => {
+              // A full list says so before any picker or sheet opens, not after a pick.
+              const full = countRefusal(attachments.length);
+              if (full) {
+                showAlert(full.title, full.message);
+              } else {
+                button.press(picker, sheet);
+              }
+            }}
             disabled={disabled}
             accessibilityRole="button"
             accessibilityLabel={button.label}

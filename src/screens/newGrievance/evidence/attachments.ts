@@ -1,6 +1,7 @@
 import type { PickedDocument } from '../../../platform/documentPicker';
 import type { PickedMedia } from '../../../platform/imagePicker';
 import type { PermissionExplanation } from '../../../platform/cameraPermission';
+import { LIMITS, sizeLabel } from '../../../config/limits';
 import type { AttachmentKind } from '../../../services/storedFiles';
 import type { TraceStatus } from './traceRules';
 
@@ -23,20 +24,21 @@ export type NewAttachment = Omit<PendingAttachment, 'key'>;
 export type MediaKind = 'photo' | 'video';
 export type MediaSource = 'camera' | 'gallery';
 
-export const MAX_ATTACHMENTS = 5;
+export const MAX_ATTACHMENTS = LIMITS.MAX_ATTACHMENTS;
 
+// One limit for every kind today; the tables let a kind get its own.
 export const MAX_FILE_BYTES: Readonly<Record<AttachmentKind, number>> = {
-  photo: 10_485_760,
-  video: 10_485_760,
-  audio: 10_485_760,
-  file: 10_485_760,
+  photo: LIMITS.MAX_FILE_BYTES,
+  video: LIMITS.MAX_FILE_BYTES,
+  audio: LIMITS.MAX_FILE_BYTES,
+  file: LIMITS.MAX_FILE_BYTES,
 };
 
 export const FILE_SIZE_LABELS: Readonly<Record<AttachmentKind, string>> = {
-  photo: '10 MB',
-  video: '10 MB',
-  audio: '10 MB',
-  file: '10 MB',
+  photo: sizeLabel(MAX_FILE_BYTES.photo),
+  video: sizeLabel(MAX_FILE_BYTES.video),
+  audio: sizeLabel(MAX_FILE_BYTES.audio),
+  file: sizeLabel(MAX_FILE_BYTES.file),
 };
 
 /** How many photos one library pick may return, whatever is attached already. */

@@ -178,8 +178,7 @@ describe('releasing picked files', () => {
   });
 
   it('lets go of a refused file', async () => {
-    await fill(5);
-    jest.mocked(pickDocument).mockResolvedValueOnce({ name: 'v', uri: 'blob:v' });
+    jest.mocked(pickDocument).mockResolvedValueOnce({ name: 'v', uri: 'blob:v', size: 99_999_999 });
     await pressButton('File');
     expect(release).toHaveBeenCalledWith('blob:v');
   });
