@@ -1,7 +1,7 @@
 import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Layout, makeStyles, useTheme } from '../theme';
-import { ColumnWidthContext } from './columnWidth';
+import { ColumnWidthContext } from './useColumnWidth';
 
 /** The column's width on a window this wide. */
 export function columnWidthFor(windowWidth: number): number {

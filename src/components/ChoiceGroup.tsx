@@ -10,7 +10,7 @@ import {
   TouchTarget,
   useTheme,
 } from '../theme';
-import { useArrowFocus } from './arrowFocus';
+import { useArrowFocus } from './useArrowFocus';
 import Icon from './Icon';
 import Tappable from './Tappable';
 

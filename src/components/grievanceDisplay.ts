@@ -1,13 +1,8 @@
 import type { IconName } from './Icon';
+import type { Priority } from '../lib/priority';
 import { type Grievance } from '../services/grievanceApi';
 import { textOf } from '../lib/readers';
-import {
-  defaultPalette,
-  PRIORITY_COLORS,
-  type ColorPair,
-  type Palette,
-  type PriorityLevel,
-} from '../theme';
+import { defaultPalette, PRIORITY_COLORS, type ColorPair, type Palette } from '../theme';
 
 export type { ColorPair };
 
@@ -60,10 +55,8 @@ export function relativeAgeLabel(createdAt: unknown, now: number = Date.now()): 
   return days === 0 ? 'Today' : `${days}d ago`;
 }
 
-export type PriorityKey = PriorityLevel;
-
 export interface PriorityOption extends ColorPair {
-  key: PriorityKey;
+  key: Priority;
   label: string;
 }
 
@@ -85,7 +78,7 @@ export function formatPriorityLabel(priority: string | null | undefined): string
 /** Colours of the matching level; an unknown priority looks like "low". */
 export function priorityColors(
   priority: string | null | undefined,
-  table: Readonly<Record<PriorityLevel, ColorPair>> = PRIORITY_COLORS,
+  table: Readonly<Record<Priority, ColorPair>> = PRIORITY_COLORS,
 ): ColorPair {
   const key = typeof priority === 'string' ? priority.toLowerCase() : '';
   return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];

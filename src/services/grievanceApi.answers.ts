@@ -12,8 +12,6 @@ import {
   type Decoded,
 } from '../lib/readers';
 
-export type Priority = 'low' | 'medium' | 'high' | 'critical';
-
 /** An attachment as the thread draws and opens it; its other fields stay as sent. */
 export interface GrievanceAttachment {
   id?: unknown;

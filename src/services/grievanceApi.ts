@@ -16,6 +16,7 @@ import {
   type UploadableFile,
   type UploadResult,
 } from './storedFiles';
+import type { Priority } from '../lib/priority';
 import type { Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
@@ -28,7 +29,6 @@ import {
   type Category,
   type Grievance,
   type GrievanceAttachment,
-  type Priority,
   type SubCategory,
   type ThreadEntry,
 } from './grievanceApi.answers';
@@ -40,7 +40,6 @@ export type {
   Category,
   Grievance,
   GrievanceAttachment,
-  Priority,
   SubCategory,
   ThreadEntry,
 } from './grievanceApi.answers';

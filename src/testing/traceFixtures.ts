@@ -601,3 +601,47 @@ export async function plantedLargePdf(bytes: number): Promise<Buffer> {
   doc.getPage(0).node.setXObject(PDFName.of('Noise'), image);
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
+
+const CORE_PLANTED = `<?xml version="1.0" encoding="UTF-8"?><cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties" xmlns:dc="http://purl.org/dc/elements/1.1/"><dc:creator>${PLANTED.author}</dc:creator><cp:lastModifiedBy>${PLANTED.login}</cp:lastModifiedBy></cp:coreProperties>`;
+const APP_PLANTED = `<?xml version="1.0" encoding="UTF-8"?><Properties xmlns="http://schemas.openxmlformats.org/officeDocument/2006/extended-properties"><Company>${PLANTED.company}</Company></Properties>`;
+
+export const XLSX_WORDS = 'Mess bill overcharged in March';
+
+/** A workbook with the planted properties and a comment list naming its author. */
+export function plantedXlsx(): Buffer {
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': strToU8(CONTENT_TYPES),
+      'xl/workbook.xml': strToU8(
+        `<?xml version="1.0" encoding="UTF-8"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheets><sheet name="${XLSX_WORDS}" sheetId="1"/></sheets></workbook>`,
+      ),
+      'xl/comments1.xml': strToU8(
+        `<?xml version="1.0" encoding="UTF-8"?><comments xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><authors><author>${PLANTED.author}</author></authors><commentList/></comments>`,
+      ),
+      'docProps/core.xml': strToU8(CORE_PLANTED),
+      'docProps/app.xml': strToU8(APP_PLANTED),
+    }),
+  );
+}
+
+/** A presentation with the planted properties and a comment author list. */
+export function plantedPptx(): Buffer {
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': strToU8(CONTENT_TYPES),
+      'ppt/presentation.xml': strToU8(
+        '<?xml version="1.0" encoding="UTF-8"?><p:presentation xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"/>',
+      ),
+      'ppt/commentAuthors.xml': strToU8(
+        `<?xml version="1.0" encoding="UTF-8"?><p:cmAuthorLst xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"><p:cmAuthor id="0" name="${PLANTED.author}" initials="PN" lastIdx="1" clrIdx="0"/></p:cmAuthorLst>`,
+      ),
+      'docProps/core.xml': strToU8(CORE_PLANTED),
+      'docProps/app.xml': strToU8(APP_PLANTED),
+    }),
+  );
+}
+
+/** A phone video in the 3GPP family: the place in the movie's user data. */
+export function planted3gp(dir: string): Buffer {
+  return ffmpegMedia(dir, 'planted.3gp', ['-metadata', `location=${ISO6709}`]);
+}

@@ -1,3 +1,4 @@
+import type { Priority } from '../lib/priority';
 /**
  * The default look's colours, each named by the role it plays (a surface, the text over it, the
  * text on the primary colour...), so a second palette can give each role its own shade.
@@ -129,7 +130,7 @@ export const STATUS_COLORS = {
 
 export type StatusKey = keyof typeof STATUS_COLORS;
 
-export const PRIORITY_COLORS = {
+export const PRIORITY_COLORS: Readonly<Record<Priority, ColorPair>> = {
   low: { color: '#646B78', bg: '#F3F4F6' },
   medium: { color: '#A15905', bg: '#FEF3C7' },
   high: { color: '#C51F1F', bg: '#FEE2E2' },
@@ -222,7 +223,6 @@ export const OVERLAY_COLORS = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
-export type PriorityLevel = keyof typeof PRIORITY_COLORS;
 export type InfoCardName = keyof typeof INFO_CARD_COLORS;
 export type ThreadColorName = keyof typeof THREAD_COLORS;
 export type CategoryIconColorName = keyof typeof CATEGORY_ICON_COLORS;
@@ -237,7 +237,7 @@ export interface Palette {
   readonly colors: Readonly<Record<ColorName, string>>;
   readonly status: Readonly<Record<StatusKey, ColorPair>>;
   readonly statusFallback: ColorPair;
-  readonly priority: Readonly<Record<PriorityLevel, ColorPair>>;
+  readonly priority: Readonly<Record<Priority, ColorPair>>;
   readonly infoCards: Readonly<Record<InfoCardName, ColorPair>>;
   readonly thread: Readonly<Record<ThreadColorName, string>>;
   readonly categoryIcons: Readonly<Record<CategoryIconColorName, string>>;

@@ -203,6 +203,15 @@ const cases: Case[] = [
     parses: probedTags,
   },
   {
+    name: '3GP',
+    file: 'clip.3gp',
+    mimeType: 'video/3gpp',
+    make: () => fixtures.planted3gp(dir),
+    findings: [`Place: ${PLACE_TEXT}`],
+    evidence: storedPackets,
+    parses: probedTags,
+  },
+  {
     name: 'M4A',
     file: 'voice.m4a',
     mimeType: 'audio/mp4',
@@ -258,6 +267,34 @@ const cases: Case[] = [
     parses: file => run('unzip', ['-tq', file]),
   },
   {
+    name: 'Excel workbook',
+    file: 'bill.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    make: () => fixtures.plantedXlsx(),
+    findings: [
+      'Author: Priya Nair',
+      'Last edited by: pnair',
+      'Company: Corvane Institute',
+      'Comments by: Priya Nair',
+    ],
+    evidence: file => ['xl/workbook.xml'].map(part => zipPart(file, part)),
+    parses: file => run('unzip', ['-tq', file]),
+  },
+  {
+    name: 'PowerPoint presentation',
+    file: 'slides.pptx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    make: () => fixtures.plantedPptx(),
+    findings: [
+      'Author: Priya Nair',
+      'Last edited by: pnair',
+      'Company: Corvane Institute',
+      'Comments by: Priya Nair',
+    ],
+    evidence: file => ['ppt/presentation.xml'].map(part => zipPart(file, part)),
+    parses: file => run('unzip', ['-tq', file]),
+  },
+  {
     name: 'OpenDocument text',
     file: 'statement.odt',
     mimeType: 'application/vnd.oasis.opendocument.text',
@@ -290,6 +327,9 @@ const KEPT_IN_DOCUMENT: Record<string, (file: string) => RegExp> = {
       'g',
     ),
   'OpenDocument text': file => new RegExp(escaped(zipPart(file, 'content.xml')), 'g'),
+  'Excel workbook': file => new RegExp(escaped(zipPart(file, 'xl/comments1.xml')), 'g'),
+  'PowerPoint presentation': file =>
+    new RegExp(escaped(zipPart(file, 'ppt/commentAuthors.xml')), 'g'),
 };
 
 describe.each(cases)('$name', ({ name, file, mimeType, make, findings, evidence, parses }) => {

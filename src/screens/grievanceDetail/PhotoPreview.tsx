@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Modal, Pressable, View } from 'react-native';
 import Icon from '../../components/Icon';
-import { useReducedMotion } from '../../components/reducedMotion';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { IconSize, makeStyles, Spacing, useTheme } from '../../theme';
 import { useFeedLayout } from './feedLayout';
 import Tappable from '../../components/Tappable';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { render } from '@testing-library/react-native';
-import { ColumnWidthContext } from '../../components/columnWidth';
+import { ColumnWidthContext } from '../../components/useColumnWidth';
 import { feedLayout } from './feedLayout';
 import MessageGroup from './MessageGroup';
 import type { MessageRow } from './threadRows';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useColumnWidth } from '../../components/columnWidth';
+import { useColumnWidth } from '../../components/useColumnWidth';
 
 export interface FeedLayout {
   bubbleMaxWidth: number;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ColumnWidthContext } from '../../components/columnWidth';
+import { ColumnWidthContext } from '../../components/useColumnWidth';
 import { ThemeProvider, defaultPalette } from '../../theme';
 import { CategoryCard, SubCategoryCard, useCardGrid } from './CatalogueCards';
 

@@ -1,9 +1,9 @@
 import React, { useMemo, type Ref } from 'react';
 import { Image, Text, View } from 'react-native';
-import { useColumnWidth } from '../../components/columnWidth';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import Icon from '../../components/Icon';
 import Tappable from '../../components/Tappable';
-import { widestWordWidth } from '../../components/wordFit';
+import { widestWordWidth } from '../../components/useWordsFit';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList } from 'react-native';
 import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievanceApi';
-import { useArrowFocus } from '../../components/arrowFocus';
+import { useArrowFocus } from '../../components/useArrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
 import { CARD_GAPS, GRID_PADDING } from './catalogueGrid';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';

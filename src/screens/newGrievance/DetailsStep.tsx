@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { images } from '../../assets/images';
-import { useColumnWidth } from '../../components/columnWidth';
+import { useColumnWidth } from '../../components/useColumnWidth';
 import TextLink from '../../components/TextLink';
-import { useWordsFit, widestWordWidth } from '../../components/wordFit';
+import { useWordsFit, widestWordWidth } from '../../components/useWordsFit';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
   FontSize,

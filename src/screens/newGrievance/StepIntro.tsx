@@ -1,8 +1,8 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
 import { images } from '../../assets/images';
-import { useColumnWidth } from '../../components/columnWidth';
-import { useWordsFit } from '../../components/wordFit';
+import { useColumnWidth } from '../../components/useColumnWidth';
+import { useWordsFit } from '../../components/useWordsFit';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../../theme';
 import { GRID_PADDING } from './catalogueGrid';
 

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
-import { useArrowFocus } from '../../components/arrowFocus';
+import { useArrowFocus } from '../../components/useArrowFocus';
 import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
 import LoadFailure from '../../components/LoadFailure';

@@ -1,5 +1,5 @@
 import { LIMITS } from '../../config/limits';
-import type { PriorityKey } from '../../components/grievanceDisplay';
+import type { Priority } from '../../lib/priority';
 import type { Category, NewGrievanceBody, SubCategory } from '../../services/grievanceApi';
 import type { FilingProgress, FilingView } from '../../services/filingOutbox';
 
@@ -10,7 +10,7 @@ export const DETAILS_MIN_LENGTH = LIMITS.DETAILS_MIN_LENGTH;
 /** Lengths are 16-bit text units, as the counters count them; a paste keeps its beginning. */
 export const cutTo = (text: string, max: number) => text.slice(0, max);
 
-export function priorityHint(priority: PriorityKey): string {
+export function priorityHint(priority: Priority): string {
   return priority === 'critical'
     ? 'Escalated — resolution within a week'
     : 'Expected resolution within a week';
@@ -48,7 +48,7 @@ export interface FilingForm {
   subCategory: SubCategory | null;
   title: string;
   details: string;
-  priority: PriorityKey;
+  priority: Priority;
   anonymous: boolean;
 }
 

@@ -1,4 +1,4 @@
-import type { PriorityKey } from '../../components/grievanceDisplay';
+import type { Priority } from '../../lib/priority';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import type { NewAttachment, PendingAttachment } from './evidence/attachments';
 import type { TraceStatus } from './evidence/traceRules';
@@ -9,7 +9,7 @@ export type WizardStep = 1 | 2 | 3;
 type CategoryId = Category['id'];
 
 export interface WizardForm {
-  priority: PriorityKey;
+  priority: Priority;
   title: string;
   details: string;
   anonymous: boolean;
@@ -58,7 +58,7 @@ export type WizardAction =
   | { type: 'changeChoice' }
   | { type: 'categorySearched'; text: string }
   | { type: 'subCategorySearched'; text: string }
-  | { type: 'priorityChosen'; priority: PriorityKey }
+  | { type: 'priorityChosen'; priority: Priority }
   | { type: 'titleTyped'; text: string }
   | { type: 'detailsTyped'; text: string }
   | { type: 'anonymityChanged'; anonymous: boolean }

@@ -2,8 +2,8 @@ import React, { useMemo, type ReactNode } from 'react';
 import { Platform, Text, TextInput, View } from 'react-native';
 import Tappable from '../../../components/Tappable';
 import Toggle from '../../../components/Toggle';
-import { useArrowFocus } from '../../../components/arrowFocus';
-import { widestWordWidth } from '../../../components/wordFit';
+import { useArrowFocus } from '../../../components/useArrowFocus';
+import { widestWordWidth } from '../../../components/useWordsFit';
 import { PRIORITY_OPTIONS } from '../../../components/grievanceDisplay';
 import {
   FontSize,

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
-import { useReducedMotion } from '../../../components/reducedMotion';
+import { useReducedMotion } from '../../../components/useReducedMotion';
 import { USE_NATIVE_DRIVER } from '../../../platform/animationDriver';
 import { PICK_DURING_PRESS } from '../../../platform/pickTiming';
 import type { MediaKind, MediaSource } from './attachments';

@@ -3,7 +3,7 @@ import { Dimensions, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import NativeColumn from './AppColumn';
 import WebColumn from './AppColumn.web';
-import { useColumnWidth } from './columnWidth';
+import { useColumnWidth } from './useColumnWidth';
 
 function WidthProbe() {
   return <Text>{`column ${useColumnWidth()}`}</Text>;

@@ -1,4 +1,4 @@
-import { widestWordWidth } from './wordFit';
+import { widestWordWidth } from './useWordsFit';
 
 describe('word widths', () => {
   it('measures the widest word of all names, capitals wider, and grows with the font size', () => {
