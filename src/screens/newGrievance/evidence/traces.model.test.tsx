@@ -83,15 +83,22 @@ const settle = () => act(async () => new Promise<void>(resolve => setTimeout(res
 const pick: fc.AsyncCommand<Model, object> = {
   check: () => true,
   run: async model => {
+    if (model.entries.length >= 5) {
+      // A full list says "Limit reached" before the picker opens: nothing is picked.
+      const opened = nativePick.mock.calls.length;
+      await pressButton('File');
+      await settle();
+      expect(nativePick.mock.calls.length).toBe(opened);
+      checkInvariants(model);
+      return;
+    }
     const uri = `content://docs/f${++model.picks}.pdf`;
     nativePick.mockResolvedValueOnce([
       { uri, name: `f${model.picks}.pdf`, type: 'application/pdf', size: 10 },
     ]);
     await pressButton('File');
     await settle();
-    if (model.entries.length < 5) {
-      model.entries.push({ uri, status: { state: 'checking' }, sentUri: uri });
-    }
+    model.entries.push({ uri, status: { state: 'checking' }, sentUri: uri });
     checkInvariants(model);
   },
   toString: () => 'pick a file',
