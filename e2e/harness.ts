@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
 import { defaultPalette } from '../src/theme/tokens';
@@ -373,19 +373,24 @@ export async function expectAccessible(
 
 export interface DemoStudentSuite {
   browser: Browser;
+  /** A session of the journey's own, signed in before it starts. */
   session: Session;
   /** Set by a journey that changed the demo data, so the suite reseeds it when it ends. */
   changedDemoData: boolean;
 }
 
 /**
- * The browser and the demo student's session for the journeys of one file. Later files sign in
+ * The browser for the journeys of one file, and for each journey a session of the demo student
+ * of its own: a journey that signs out, or whose page renews its tokens (which spends the
+ * refresh token the next page would be given), ends only its own session. Later files sign in
  * as the same student and expect the seeded data, so a file that changed it reseeds at the end.
  */
 export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): DemoStudentSuite {
   const suite = { changedDemoData: false } as DemoStudentSuite;
   before(async () => {
     suite.browser = await launch();
+  });
+  beforeEach(async () => {
     suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   });
   after(async () => {
