@@ -190,11 +190,11 @@ for (const engine of ENGINES) {
       await expectNoViolations(page, 'up to the confirmation');
       t.diagnostic(`stored photo segments: ${checkStoredFiles(trackingId, title).join(' ')}`);
 
+      // "Track status" opens the new grievance's thread; Back from it goes to My Grievances.
       await page.tap(button('Track status'));
-      await page.tap(card(trackingId));
       await page.waitFor(text(details));
       await page.waitFor(button(`Open photo ${PHOTO}`));
-      await page.waitFor({ name: `Open ${DOCUMENT}` });
+      await page.waitFor({ name: `Open ${DOCUMENT} PDF` });
       await page.tap(button('Back'));
 
       await page.tap(tab('Profile'));

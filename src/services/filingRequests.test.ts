@@ -1,3 +1,4 @@
+import ENV from '../config/env';
 import { postStatement, recordEvidence, uploadEvidence } from './filingRequests';
 import type { NewGrievanceBody } from './grievanceApi';
 
@@ -89,5 +90,39 @@ describe('evidence', () => {
     fetchMock.mockResolvedValue(json(sent, status));
     const result = { file_url: 'u', file_key: 'grievances/GRV-4/a.pdf' };
     expect(await recordEvidence(4, FILE, result, auth())).toEqual({ status, value });
+  });
+});
+
+describe('the wire shapes', () => {
+  const BASE = ENV.CORVANE_API_BASE_URL;
+  const STORED = {
+    file_url: 'https://evidence.s3.amazonaws.com/g/a.pdf',
+    file_key: 'grievances/T-1/a.pdf',
+  };
+
+  it('posts the statement to the closing-slash address, fields in order', async () => {
+    fetchMock.mockResolvedValue(json({ id: 4, trackingId: 'GRV-4' }, 201));
+    await postStatement(body, auth(), null);
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect([url, init?.method]).toEqual([`${BASE}/grievances/`, 'POST']);
+    expect(init?.body).toBe(
+      '{"category_id":"c","sub_category_id":null,"department_id":null,"title":null,' +
+        '"description":"The fan throws sparks.","priority":"high","is_anonymous":true}',
+    );
+  });
+
+  it.each([
+    [FILE, 'application/pdf', 'file'],
+    [{ ...FILE, mimeType: undefined, type: 'photo' as const }, 'application/octet-stream', 'photo'],
+  ])('records a stored file, fields in order', async (file, mimeType, fileType) => {
+    fetchMock.mockResolvedValue(json({}, 201));
+    await recordEvidence('g-7', file, STORED, auth());
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect([url, init?.method]).toEqual([`${BASE}/attachments/record`, 'POST']);
+    expect(init?.body).toBe(
+      '{"grievance_id":"g-7","s3_key":"grievances/T-1/a.pdf",' +
+        `"file_url":"${STORED.file_url}","file_name":"a.pdf","mime_type":"${mimeType}",` +
+        `"file_type":"${fileType}"}`,
+    );
   });
 });

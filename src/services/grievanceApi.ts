@@ -1,26 +1,18 @@
 import ENV, {
   APP_VERSION_URL,
-  ATTACHMENT_RECORD_URL,
   categoryConfigUrl,
   grievanceThreadUrl,
   grievanceUrl,
   MY_GRIEVANCES_URL,
-  NEW_GRIEVANCE_URL,
 } from '../config/env';
 import { authFetch, checkSessionError } from './authFetch';
 import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
-import {
-  mimeTypeOf,
-  type AttachmentKind,
-  type UploadableFile,
-  type UploadResult,
-} from './storedFiles';
+import type { AttachmentKind } from './storedFiles';
 import type { Priority } from '../lib/priority';
 import type { Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
-  decodeRefusal,
   decodeGrievance,
   decodeGrievanceList,
   decodeSubCategories,
@@ -72,10 +64,6 @@ export function fetchMyGrievances(): Promise<Response> {
   return authFetch(MY_GRIEVANCES_URL);
 }
 
-export function createGrievance(body: NewGrievanceBody): Promise<Response> {
-  return authFetch(NEW_GRIEVANCE_URL, { method: 'POST', body: JSON.stringify(body) });
-}
-
 export async function fetchGrievance(id: string | number): Promise<Response> {
   return authFetch(grievanceUrl(id));
 }
@@ -86,13 +74,6 @@ export async function fetchGrievanceThread(id: string | number): Promise<Respons
 
 export async function fetchCategoryConfig(categoryId: string | number): Promise<Response> {
   return authFetch(categoryConfigUrl(categoryId));
-}
-
-export function postAttachmentRecord(body: AttachmentRecordBody): Promise<Response> {
-  return authFetch(ATTACHMENT_RECORD_URL, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
 }
 
 export function fetchComplaintCategories(): Promise<Response> {
@@ -255,38 +236,4 @@ export async function loadSubCategories(
     throw new Error(`no subcategory list (${response.status})`);
   }
   return withResolvedIcons(list.value, resolve);
-}
-
-/** The service's answer when the same stored object is recorded twice. */
-const ALREADY_RECORDED = 409;
-
-/**
- * Tells the grievance service that an uploaded file belongs to grievance `id`. A 2xx answer
- * counts, and so does a 409 for this very key: a record saved whose answer was lost. Anything
- * else fails with the service's message or the status, so the file is not shown as attached
- * (authFetch has already dealt with the session and the alerts of 5xx and no connection).
- */
-export async function recordAttachment(
-  id: string | number,
-  file: UploadableFile,
-  result: UploadResult,
-): Promise<void> {
-  const response = await postAttachmentRecord({
-    grievance_id: id,
-    s3_key: result.file_key,
-    file_url: result.file_url,
-    file_name: file.name,
-    mime_type: mimeTypeOf(file),
-    file_type: file.type,
-  });
-  if (isSuccess(response.status) || response.status === ALREADY_RECORDED) {
-    return;
-  }
-  let refusal: string | undefined;
-  try {
-    refusal = decodeRefusal(await response.json());
-  } catch {
-    // A body that is not JSON says no more than its status.
-  }
-  throw new Error(refusal ?? `not recorded (${response.status})`);
 }
