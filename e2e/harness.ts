@@ -1,6 +1,7 @@
 // Shared steps of the browser journeys; e2e/run.mjs provides the environment.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
@@ -207,6 +208,25 @@ export function admin(...args: string[]): string {
     throw new Error(`admin ${args.join(' ')} failed: ${result.stderr || result.stdout}`);
   }
   return result.stdout;
+}
+
+/** Runs many admin commands in one process (hundreds of replies take seconds, not minutes). */
+export function adminBatch(commands: string[][]): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'corvane-admin-'));
+  try {
+    const file = path.join(dir, 'commands.json');
+    writeFileSync(file, JSON.stringify(commands));
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'bench/lib/adminBatch.ts', file, setting('E2E_DATA_DIR')],
+      { encoding: 'utf8', env: process.env },
+    );
+    if (result.status !== 0) {
+      throw new Error(`admin batch failed: ${result.stderr || result.stdout}`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 interface BuildSettings {

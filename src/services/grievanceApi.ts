@@ -20,7 +20,6 @@ import {
   isClosed,
   type Category,
   type Grievance,
-  type GrievanceAttachment,
   type SubCategory,
   type ThreadEntry,
 } from './grievanceApi.answers';
@@ -101,55 +100,31 @@ export async function loadOpenGrievances(): Promise<Decoded<Grievance[]>> {
   }
 }
 
-/** Hands back the address to use for a stored file; never fails. */
-export type LinkResolver = (url: string | null | undefined) => Promise<string>;
-
 export interface LoadedThread {
   grievance: Grievance;
   /** Shown entries only ("event" entries removed), each with a list of attachments. */
   thread: ThreadEntry[];
 }
 
-/** Every attachment's link resolved at once; the other fields stay as sent. */
-function resolveAttachments(
-  list: GrievanceAttachment[],
-  resolve: LinkResolver,
-): Promise<GrievanceAttachment[]> {
-  return Promise.all(
-    list.map(async attachment => ({ ...attachment, fileUrl: await resolve(attachment.fileUrl) })),
-  );
-}
-
-async function loadThreadEntries(
-  grievanceId: string | number,
-  resolve: LinkResolver,
-): Promise<ThreadEntry[]> {
+async function loadThreadEntries(grievanceId: string | number): Promise<ThreadEntry[]> {
   const response = await fetchGrievanceThread(grievanceId);
   const entries = decodeThread(await response.json());
   if (!entries.ok) {
     return [];
   }
-  return Promise.all(
-    entries.value.map(async entry => ({
-      ...entry,
-      attachments: await resolveAttachments(entry.attachments ?? [], resolve),
-    })),
-  );
+  return entries.value.map(entry => ({ ...entry, attachments: entry.attachments ?? [] }));
 }
 
-/**
- * The grievance, then its thread, with every stored-file link resolved through the caller's
- * resolver. Fails only when the grievance cannot be had (a failed request, a status outside
- * 2xx, a body that is not JSON or not a drawable record); the thread request is then not
- * sent. Any failure on the thread's side gives an empty thread.
- */
 /** The service knows no grievance of that id (or none of this student's). */
 export class GrievanceNotFound extends Error {}
 
-export async function loadGrievanceThread(
-  grievanceId: string | number,
-  resolve: LinkResolver,
-): Promise<LoadedThread> {
+/**
+ * The grievance, then its thread, with the stored-file links as sent: the screen draws first and
+ * resolves them after. Fails only when the grievance cannot be had (a failed request, a status
+ * outside 2xx, a body that is not JSON or not a drawable record); the thread request is then not
+ * sent. Any failure on the thread's side gives an empty thread.
+ */
+export async function loadGrievanceThread(grievanceId: string | number): Promise<LoadedThread> {
   const response = await fetchGrievance(grievanceId);
   if (response.status === 404) {
     throw new GrievanceNotFound(`no grievance ${String(grievanceId)}`);
@@ -161,18 +136,13 @@ export async function loadGrievanceThread(
   if (!decoded.ok) {
     throw new Error(decoded.reason);
   }
-  const answer = decoded.value;
-  const grievance: Grievance = Array.isArray(answer.attachments)
-    ? { ...answer, attachments: await resolveAttachments(answer.attachments, resolve) }
-    : answer;
-
   let thread: ThreadEntry[];
   try {
-    thread = await loadThreadEntries(grievanceId, resolve);
+    thread = await loadThreadEntries(grievanceId);
   } catch {
     thread = [];
   }
-  return { grievance, thread };
+  return { grievance: decoded.value, thread };
 }
 
 /** Gives the displayable address of a stored icon; never fails. */
