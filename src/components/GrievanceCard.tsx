@@ -16,8 +16,8 @@ import {
   grievanceCategory,
   grievanceMetaLine,
   grievanceTitle,
-  statusColors,
-} from './grievanceDisplay';
+} from '../lib/grievanceDisplay';
+import { statusColors } from './grievanceStyle';
 import Tappable from './Tappable';
 
 export interface GrievanceCardProps {

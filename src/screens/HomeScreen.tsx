@@ -26,7 +26,7 @@ import {
   type InfoCardName,
 } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
-import { grievanceKey } from '../components/grievanceDisplay';
+import { grievanceKey } from '../lib/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import FilingLine from './newGrievance/FilingLine';
 import { useOpenGrievances } from './openGrievances';

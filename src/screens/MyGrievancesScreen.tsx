@@ -11,7 +11,7 @@ import RefreshButton from '../components/RefreshButton';
 import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
-import { grievanceKey } from '../components/grievanceDisplay';
+import { grievanceKey } from '../lib/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import { searchGrievances } from './grievanceSearch';
 import { useOpenGrievances } from './openGrievances';

@@ -1,4 +1,4 @@
-import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
+import { formatStatusLabel, isPhotoKind } from '../../lib/grievanceDisplay';
 import { isolatedName } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
 import { isStudentRole } from '../../lib/roles';
