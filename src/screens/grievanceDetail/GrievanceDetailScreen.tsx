@@ -19,6 +19,7 @@ import {
   type GrievanceAttachment,
   type ThreadEntry,
 } from '../../services/grievanceApi';
+import { textOf } from '../../lib/readers';
 import { createStoredLinkResolver } from '../../services/storedFiles';
 import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import Button from '../../components/Button';
@@ -60,6 +61,10 @@ export default function GrievanceDetailScreen() {
   const [previewLink, setPreviewLink] = useState<string | null>(null);
   /** The first entry drawn: the newest page at first, earlier with each "Show earlier". */
   const [windowStart, setWindowStart] = useState(0);
+
+  // The page's title names the grievance once it is known.
+  const trackingId = grievance ? textOf(grievance.trackingId) : '';
+  useEffect(() => navigation.setOptions({ title: trackingId }), [navigation, trackingId]);
 
   const feed = useRef<FlatList<ThreadRow>>(null);
   const readerAway = useRef(false);
