@@ -35,7 +35,7 @@ import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 import { grievanceNewsStore, markThreadSeen } from '../grievanceNews';
 import { threadMarksOf } from '../../services/threadNews';
-import { newDividerIndex } from '../../services/updates';
+import { entryOf, newDividerIndex } from '../../services/updates';
 import { earlierWindowStart, firstWindowStart } from './threadWindow';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -82,7 +82,7 @@ export default function GrievanceDetailScreen() {
     if (shownId.current === id) {
       // The line goes above the first reply not shown before; opening marks the whole thread seen.
       const marks = threadMarksOf(loaded.thread);
-      const at = newDividerIndex(marks, grievanceNewsStore.get().marks[String(id)]);
+      const at = newDividerIndex(marks, entryOf(grievanceNewsStore.get().marks, String(id)));
       const unseen = at === null ? undefined : marks[at]?.id;
       setNewFrom(unseen);
       setGrievance(loaded.grievance);
