@@ -10,6 +10,7 @@ import {
   newAppPage,
   openApp,
   screenshot,
+  signInAtServices,
 } from './harness';
 
 const suite = demoStudentSuite();
@@ -29,14 +30,18 @@ const CHUNK_FAILED = "Couldn't open this screen";
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+let fan: string | null = null;
+
 async function fanId(): Promise<string> {
+  if (fan !== null) return fan;
   const answer = await fetch(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   const list = (await answer.json()) as { id: string; title: string | null }[];
   const found = list.find(g => g.title === FAN);
   assert.ok(found, 'the demo student has the fan grievance');
-  return found.id;
+  fan = found.id;
+  return fan;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -87,6 +92,9 @@ const arrow = click('the back arrow', page =>
 );
 const openFan = click('the fan card', page => page.getByRole('button', { name: new RegExp(FAN) }));
 const signedIn = () => openApp(suite.browser, suite.session);
+// A sign-out ends its session at the service too: a journey that signs out has its own.
+const ownSession = async () =>
+  openApp(suite.browser, await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password));
 const thread = (id: string) => `/grievances/${id}`;
 const ANY_THREAD = /^\/grievances\/[^/]+$/;
 
@@ -119,7 +127,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'after sign-out neither Back nor Forward shows a signed-in screen',
-    start: signedIn,
+    start: ownSession,
     steps: () => [
       { act: tab('Profile'), path: '/profile', screen: 'Profile' },
       {
@@ -205,7 +213,7 @@ const JOURNEYS: Journey[] = [
     ],
   },
   {
-    name: '"Track status" opens the new thread, whose Back leads to My Grievances',
+    name: '"Track status" opens the new thread, whose back arrow leads to My Grievances',
     start: signedIn,
     steps: () => [
       {
@@ -220,7 +228,8 @@ const JOURNEYS: Journey[] = [
         path: ANY_THREAD,
         screen: /^Track me /,
       },
-      { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
+      { act: arrow, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
+      // The filing started the history over: neither the confirmation nor the wizard returns.
       { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED, WIZARD] },
     ],
   },
