@@ -143,7 +143,7 @@ describe("the browser's history under the app's rules", () => {
   );
 
   it.each([
-    ['an address only the app leads to', (seam: Seam) => void seam],
+    ['an address only the app leads to', (_seam: Seam) => undefined],
     ['an entry of an earlier era', (seam: Seam) => seam.startNewHistoryEra()],
   ])('a Back press onto %s goes to the screen handler, and never beyond it', (_case, between) => {
     const { browser, seam, routerHeard } = start(path => path === '/new');
