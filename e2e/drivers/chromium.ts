@@ -42,6 +42,12 @@ export async function chromiumPage(): Promise<EnginePage> {
     async goto(url) {
       await page.goto(url);
     },
+    async back() {
+      await page.goBack();
+    },
+    async forward() {
+      await page.goForward();
+    },
     async waitFor(query, timeoutMs) {
       await poll(describe(query), () => run(isShown, query), timeoutMs);
     },

@@ -50,6 +50,14 @@ export async function firefoxPage(endpoint: string): Promise<EnginePage> {
       async goto(url) {
         await page.goto(url);
       },
+      // The session history's own moves; the app's entries are of one document, so no load
+      // follows for the driver to wait on.
+      async back() {
+        await page.evaluate(() => history.back());
+      },
+      async forward() {
+        await page.evaluate(() => history.forward());
+      },
       async waitFor(query, timeoutMs) {
         await poll(describe(query), () => run(isShown, query), timeoutMs);
       },

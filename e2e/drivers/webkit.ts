@@ -63,6 +63,12 @@ export async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
         await session.get(url);
         await run(installProbe);
       },
+      async back() {
+        await session.navigate().back();
+      },
+      async forward() {
+        await session.navigate().forward();
+      },
       async waitFor(query, timeoutMs) {
         await poll(describe(query), () => run(isShown, query), timeoutMs);
       },

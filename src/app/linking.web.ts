@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { installHistoryRules, startNewHistoryEra } from '../platform/browserHistory';
 import { focusScreenHeading } from '../platform/screenFocus';
+import { installPageCacheGuard, readStoredSession } from './pageCacheGuard.web';
 import { navigationRef, type RootRouteName, type RootStackParamList } from './navigation';
 
 export const GOOGLE_SIGN_IN_PATH = '/auth/google';
@@ -82,15 +83,22 @@ const STATELESS_PATHS = ['/new', '/submitted'];
 
 interface Session {
   signedIn: boolean;
+  /** The id of the student the screens are drawn for, while signed in. */
+  owner: string | null;
   /** An address opened while signed out, for after the sign-in. */
   kept: string | null;
 }
 
-const session: Session = { signedIn: false, kept: null };
+const session: Session = { signedIn: false, owner: null, kept: null };
+
+/** What the page shows: signed in or not, and for whom. */
+export const shownSession = () => ({ signedIn: session.signedIn, owner: session.owner });
 
 /** Before the app first draws: whether a session is stored decides what an address opens. */
 export function startWebNavigation(signedIn: boolean): void {
   session.signedIn = signedIn;
+  session.owner = signedIn ? readStoredSession()?.owner ?? null : null;
+  installPageCacheGuard(shownSession);
   installHistoryRules(path => STATELESS_PATHS.includes(withoutQuery(path)));
 }
 
@@ -125,6 +133,10 @@ function followNavigation(): void {
   const justSignedIn = signedIn && !session.signedIn;
   const flipped = signedIn !== session.signedIn;
   session.signedIn = signedIn;
+  if (flipped) {
+    // The session store is written before the sign-in moves on, and cleared before sign-out.
+    session.owner = signedIn ? readStoredSession()?.owner ?? null : null;
+  }
   if (!flipped && !(rebased && leftConfirmation)) {
     return;
   }
