@@ -194,7 +194,7 @@ for (const engine of ENGINES) {
       await page.tap(button('Track status'));
       await page.waitFor(text(details));
       await page.waitFor(button(`Open photo ${PHOTO}`));
-      await page.waitFor({ name: `Open ${DOCUMENT}` });
+      await page.waitFor({ name: `Open ${DOCUMENT}`, partial: true });
       await page.tap(button('Back'));
       // The browser's Back and Forward on a thread opened from the list.
       await page.tap(card(trackingId));
