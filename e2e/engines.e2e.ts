@@ -190,11 +190,11 @@ for (const engine of ENGINES) {
       await expectNoViolations(page, 'up to the confirmation');
       t.diagnostic(`stored photo segments: ${checkStoredFiles(trackingId, title).join(' ')}`);
 
-      // "Track status" opens the new thread; its arrow leads to the list.
+      // "Track status" opens the new grievance's thread; Back from it goes to My Grievances.
       await page.tap(button('Track status'));
       await page.waitFor(text(details));
       await page.waitFor(button(`Open photo ${PHOTO}`));
-      await page.waitFor({ name: `Open ${DOCUMENT}`, partial: true });
+      await page.waitFor({ name: `Open ${DOCUMENT} PDF` });
       await page.tap(button('Back'));
       // The browser's Back and Forward on a thread opened from the list.
       await page.tap(card(trackingId));

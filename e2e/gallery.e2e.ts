@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   admin,
@@ -31,6 +31,10 @@ let filed = false;
 
 before(async () => {
   browser = await launch();
+});
+
+// A picture's sign-out ends its session at the service, so each journey signs in anew.
+beforeEach(async () => {
   session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
 });
 

@@ -1,12 +1,12 @@
 // Shared steps of the browser journeys; e2e/run.mjs provides the environment.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
-import { defaultPalette } from '../src/theme/tokens';
 import { setting } from './environment';
 import { settle } from './settle';
 
@@ -210,6 +210,25 @@ export function admin(...args: string[]): string {
   return result.stdout;
 }
 
+/** Runs many admin commands in one process (hundreds of replies take seconds, not minutes). */
+export function adminBatch(commands: string[][]): void {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'corvane-admin-'));
+  try {
+    const file = path.join(dir, 'commands.json');
+    writeFileSync(file, JSON.stringify(commands));
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'bench/lib/adminBatch.ts', file, setting('E2E_DATA_DIR')],
+      { encoding: 'utf8', env: process.env },
+    );
+    if (result.status !== 0) {
+      throw new Error(`admin batch failed: ${result.stderr || result.stdout}`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 interface BuildSettings {
   APP_VERSION: string;
   INSTITUTION_ID: string;
@@ -249,56 +268,7 @@ export async function buttonTexts(alert: Locator): Promise<string[]> {
   return (await alert.getByRole('button').allInnerTexts()).map(text => text.trim());
 }
 
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-function paletteColours(value: unknown, into: Set<string>): Set<string> {
-  if (typeof value === 'string') {
-    into.add(value.toLowerCase());
-  } else if (value && typeof value === 'object') {
-    for (const inner of Object.values(value)) {
-      paletteColours(inner, into);
-    }
-  }
-  return into;
-}
-
-type Rgba = [number, number, number, number];
-
-function rgbaOf(colour: string): Rgba | null {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
-  if (hex) {
-    const [r, g, b] = [0, 2, 4].map(i => parseInt(hex[1].slice(i, i + 2), 16));
-    return [r, g, b, hex[2] ? parseInt(hex[2], 16) / 255 : 1];
-  }
-  const fn = /^rgba?\(([^)]+)\)$/i.exec(colour);
-  if (fn) {
-    const [r, g, b, a = 1] = fn[1].split(',').map(Number);
-    return [r, g, b, a];
-  }
-  return null;
-}
-
-const hexOf = (channels: number[]) =>
-  `#${channels.map(c => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
-
-/**
- * The colours the product is drawn in by default, with each veil of the palette laid over each
- * of its solid colours (as the browser composes them): their low-contrast pairs are known.
- */
-function defaultLookColours(): Set<string> {
-  const named = paletteColours(defaultPalette, new Set());
-  const parsed = [...named].map(rgbaOf).filter((c): c is Rgba => c !== null);
-  const solids = parsed.filter(c => c[3] === 1);
-  const found = new Set(solids.map(c => hexOf(c.slice(0, 3))));
-  for (const [r, g, b, a] of parsed.filter(c => c[3] < 1)) {
-    for (const [sr, sg, sb] of solids) {
-      found.add(hexOf([r * a + sr * (1 - a), g * a + sg * (1 - a), b * a + sb * (1 - a)]));
-    }
-  }
-  return found;
-}
-
-const DEFAULT_LOOK_COLOURS = defaultLookColours();
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 interface ContrastData {
   fgColor?: string;
@@ -311,7 +281,7 @@ function contrastData(node: { any: { id: string; data: unknown }[] }): ContrastD
   return (check?.data ?? {}) as ContrastData;
 }
 
-async function axeFindings(page: Page, allowDefaultLookPairs: boolean): Promise<string[]> {
+async function axeFindings(page: Page): Promise<string[]> {
   // A frame holds one of the institution's own pages (the web sign-in), not the app's.
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('iframe').analyze();
   const findings: string[] = [];
@@ -320,14 +290,6 @@ async function axeFindings(page: Page, allowDefaultLookPairs: boolean): Promise<
       let detail = '';
       if (violation.id === 'color-contrast') {
         const { fgColor, bgColor, contrastRatio } = contrastData(node);
-        const inDefaultLook =
-          fgColor !== undefined &&
-          bgColor !== undefined &&
-          DEFAULT_LOOK_COLOURS.has(fgColor.toLowerCase()) &&
-          DEFAULT_LOOK_COLOURS.has(bgColor.toLowerCase());
-        if (allowDefaultLookPairs && inDefaultLook) {
-          continue;
-        }
         detail = ` ${fgColor} on ${bgColor} at ${contrastRatio}:1`;
       }
       findings.push(`${violation.id}${detail}: ${node.target.join(' ')} ${node.html}`);
@@ -341,10 +303,16 @@ export interface AccessibleOptions {
   settled?: boolean;
 }
 
+/** The looks every screen is checked in: the default one, the dark theme, more contrast. */
+const LOOKS = [
+  { name: 'default look', colorScheme: 'light', contrast: 'no-preference' },
+  { name: 'dark theme', colorScheme: 'dark', contrast: 'no-preference' },
+  { name: 'more contrast', colorScheme: 'light', contrast: 'more' },
+] as const;
+
 /**
- * Runs axe on what the page shows once it has settled, in both looks: under the default one only
- * the product's own low-contrast colours may fail, with more contrast asked for nothing may. The
- * page is left in the look it had.
+ * Runs axe on what the page shows once it has settled, in each look; nothing may be found in
+ * any. The page is left in the look it had.
  */
 export async function expectAccessible(
   page: Page,
@@ -352,19 +320,20 @@ export async function expectAccessible(
   options: AccessibleOptions = {},
 ): Promise<void> {
   const rest = options.settled === false ? async () => {} : () => settle(page);
-  const startedWithMore = await page.evaluate(
-    () => window.matchMedia('(prefers-contrast: more)').matches,
-  );
+  const started = await page.evaluate(() => ({
+    dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
+    more: window.matchMedia('(prefers-contrast: more)').matches,
+  }));
   const problems: string[] = [];
-  for (const more of [startedWithMore, !startedWithMore]) {
-    if (more !== startedWithMore) {
-      await page.emulateMedia({ contrast: more ? 'more' : 'no-preference' });
-    }
+  for (const look of LOOKS) {
+    await page.emulateMedia({ colorScheme: look.colorScheme, contrast: look.contrast });
     await rest();
-    const look = more ? 'more contrast' : 'default look';
-    problems.push(...(await axeFindings(page, !more)).map(f => `[${look}] ${f}`));
+    problems.push(...(await axeFindings(page)).map(f => `[${look.name}] ${f}`));
   }
-  await page.emulateMedia({ contrast: startedWithMore ? 'more' : 'no-preference' });
+  await page.emulateMedia({
+    colorScheme: started.dark ? 'dark' : 'light',
+    contrast: started.more ? 'more' : 'no-preference',
+  });
   await rest();
   if (problems.length > 0) {
     throw new Error(`axe found on ${where}:\n${problems.join('\n')}`);
@@ -373,19 +342,24 @@ export async function expectAccessible(
 
 export interface DemoStudentSuite {
   browser: Browser;
+  /** A session of the journey's own, signed in before it starts. */
   session: Session;
   /** Set by a journey that changed the demo data, so the suite reseeds it when it ends. */
   changedDemoData: boolean;
 }
 
 /**
- * The browser and the demo student's session for the journeys of one file. Later files sign in
+ * The browser for the journeys of one file, and for each journey a session of the demo student
+ * of its own: a journey that signs out, or whose page renews its tokens (which spends the
+ * refresh token the next page would be given), ends only its own session. Later files sign in
  * as the same student and expect the seeded data, so a file that changed it reseeds at the end.
  */
 export function demoStudentSuite(options: { alwaysReseed?: boolean } = {}): DemoStudentSuite {
   const suite = { changedDemoData: false } as DemoStudentSuite;
   before(async () => {
     suite.browser = await launch();
+  });
+  beforeEach(async () => {
     suite.session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   });
   after(async () => {

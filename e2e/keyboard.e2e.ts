@@ -133,10 +133,8 @@ test('a grievance filed and its thread read with the keyboard alone', async () =
   await page.keyboard.press('Enter');
   await expectHeadingFocused(page, /Received!/);
 
+  // "Track status" opens the new grievance's thread.
   await tabTo(page, /^Track status/);
-  await page.keyboard.press('Enter');
-  await expectHeadingFocused(page, /^My Voice$/);
-  await tabTo(page, new RegExp(title));
   await page.keyboard.press('Enter');
   await expectHeadingFocused(page, new RegExp(`^${title}$`));
 

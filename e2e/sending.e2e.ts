@@ -113,7 +113,12 @@ test('leaving while it sends keeps it sending: Home shows the line, which opens 
   await expectAccessible(page, 'sending-home-line-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 
-  await line.click();
+  // The pictures take their time on a loaded machine; by then the filing may have ended, and
+  // the same line says so and opens the same confirmation.
+  await button(
+    page,
+    /^(Sending your grievance: \d of 1 files, \d+%|Your grievance \S+ was received: open it)$/,
+  ).click();
   const trackingId = await reference(page);
   const filed = stored(trackingId);
   assert.equal(filed.title, title);

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   admin,
+  adminBatch,
   afterHandled,
   demoStudentSuite,
   grievanceApi,
@@ -324,5 +325,47 @@ test('the rejected demo grievance shows the reason under its status line', async
   assert.ok((await topOf(reason)) > (await topOf(line.first())), 'the reason is under its line');
   await screenshot(page, 'thread-status-reason');
   await expectAccessible(page, 'thread-status-reason');
+  await page.context().close();
+});
+
+test('a thread of 500 entries opens on its newest reply, and "Show earlier" reaches the first', async () => {
+  const wifi = await grievanceTitled(WIFI);
+  const before = await shownEntries(wifi);
+  suite.changedDemoData = true;
+  const added = 500 - before.length;
+  adminBatch(
+    Array.from({ length: added }, (_, i) => [
+      'reply',
+      wifi.trackingId,
+      `Long thread reply ${i + 1}`,
+      '--author',
+      'IT Services',
+    ]),
+  );
+  const entries = await shownEntries(wifi);
+  assert.equal(entries.length, 500);
+
+  const page = await openThread(wifi);
+  const newest = row(page, `Long thread reply ${added}`);
+  await newest.waitFor();
+  await waitUntil(page, 'the newest reply in view', () => inView(page, newest));
+  assert.equal(await row(page, entries[0].message ?? '').count(), 0, 'the first is not drawn yet');
+
+  const earlier = page.getByRole('button', { name: 'Show earlier', exact: true });
+  let presses = 0;
+  while ((await earlier.count()) > 0) {
+    await earlier.click();
+    presses += 1;
+    assert.ok(presses <= 12, 'a page of 40 per press: 12 presses reach the first of 500');
+  }
+  assert.equal(presses, 12);
+  const first = row(page, entries[0].message ?? '');
+  await page.mouse.move(195, 500);
+  await waitUntil(page, 'the first entry to scroll into view', async () => {
+    if (await inView(page, first)) return true;
+    await page.mouse.wheel(0, -3000);
+    return false;
+  });
+  await screenshot(page, 'thread-long-first');
   await page.context().close();
 });

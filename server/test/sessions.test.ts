@@ -113,4 +113,47 @@ describe('answers that depend on the caller', () => {
       assert.equal(answer.headers.get('cache-control'), 'no-store', name);
     }
   });
+
+  it("serve a student's own files through their links with no-store, shared icons cacheable", async () => {
+    const g = (await call(`${s.urls.grievance}/api/v1/grievances/${grievanceId}`, { token })).body;
+    const record = await call(`${s.urls.admission}/api/v1/students/${DEMO.student.id}`, { token });
+    const categories = await call(`${s.urls.grievance}/identity-hub/graphql`, {
+      token,
+      json: APP_CATEGORIES_REQUEST,
+    });
+    const icon = categories.body.data.complaintCategories.items.find(
+      (c: { iconUrl: string | null }) => c.iconUrl,
+    ).iconUrl;
+    const linkOf = async (address: string) =>
+      (
+        await call(
+          `${
+            s.urls.grievance
+          }/identity-hub/upload-service/upload/presigned-url?url=${encodeURIComponent(
+            address,
+          )}&code=CORVANE_S3_KEY&expiry=3600`,
+          { token },
+        )
+      ).body.presigned_url as string;
+    const links = {
+      evidence: await linkOf(g.attachments[0].fileUrl),
+      // The record's photo is a link already.
+      'student photo': record.body.photo_url as string,
+      'category icon': await linkOf(icon),
+    };
+    const expected = {
+      evidence: /^no-store$/,
+      'student photo': /^no-store$/,
+      'category icon': /^private, max-age=\d+$/,
+    };
+    for (const [name, link] of Object.entries(links)) {
+      const file = await fetch(link);
+      assert.equal(file.status, 200, name);
+      assert.match(
+        file.headers.get('cache-control') ?? '',
+        expected[name as keyof typeof expected],
+        name,
+      );
+    }
+  });
 });

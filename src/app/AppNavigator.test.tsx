@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { storage } from '../services/storage';
 import AppNavigator from './AppNavigator';
 import { navigateToLogin, navigationRef } from './navigation';
-import { tabGlyph } from './tabGlyphs';
+import { tabGlyph } from './tabs';
 
 // Screens stand in by name, so these tests see only the navigator's own decisions.
 jest.mock('../screens/LoginScreen', () => {
@@ -173,8 +173,7 @@ describe('tab bar', () => {
     ['Home', 'home', 'home-outline'],
     ['MyGrievances', 'list', 'list-outline'],
     ['Profile', 'person', 'person-outline'],
-    ['Elsewhere', 'ellipse', 'ellipse-outline'],
-  ])('%s uses %s when focused and %s otherwise', (tab, focused, unfocused) => {
+  ] as const)('%s uses %s when focused and %s otherwise', (tab, focused, unfocused) => {
     expect(tabGlyph(tab, true)).toBe(focused);
     expect(tabGlyph(tab, false)).toBe(unfocused);
   });

@@ -1,18 +1,15 @@
 import React, { useEffect, useState } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CentredSpinner from '../components/CentredSpinner';
-import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import { storage } from '../services/storage';
-import { useTheme } from '../theme';
 import type { RootStackParamList } from './navigation';
-import { SCREEN_EDGES } from './screenEdges';
+import EdgeLayout from './EdgeLayout';
 import { prefetchAfter, rootScreens } from './screens';
 import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export default function AppNavigator() {
-  const { colors } = useTheme();
   // Where the store answers at once (the web), the first frame is already the first screen.
   const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
 
@@ -36,17 +33,7 @@ export default function AppNavigator() {
       initialRouteName={initialRoute}
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
       screenLayout={({ route, children }) =>
-        route.name === 'Main' ? (
-          children
-        ) : (
-          <EdgeToEdgeScreen
-            topColor={colors[SCREEN_EDGES[route.name].top]}
-            bodyColor={colors[SCREEN_EDGES[route.name].body]}
-            padBottom={SCREEN_EDGES[route.name].padBottom}
-          >
-            {children}
-          </EdgeToEdgeScreen>
-        )
+        route.name === 'Main' ? children : <EdgeLayout screen={route.name}>{children}</EdgeLayout>
       }
       screenListeners={({ route }) => ({ focus: () => prefetchAfter(route.name) })}
     >

@@ -3,13 +3,12 @@ import { Platform, Text } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColumnWidth } from '../components/useColumnWidth';
-import EdgeToEdgeScreen from '../components/EdgeToEdgeScreen';
 import Icon from '../components/Icon';
 import { widestWordWidth } from '../components/useWordsFit';
 import { FontSize, FontWeight, useFontScale, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
-import { SCREEN_EDGES } from './screenEdges';
-import { tabGlyph } from './tabGlyphs';
+import EdgeLayout from './EdgeLayout';
+import { tabGlyph, TABS } from './tabs';
 import { tabScreens } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -23,12 +22,10 @@ export const TAB_LABEL_MAX_SCALE = 1.5;
 const hiddenScene = { display: 'none' } as const;
 const labelStyle = { fontWeight: FontWeight.semibold, textAlign: 'center' } as const;
 
-const TAB_COUNT = 3;
 /** The library's own bar height, and the room a tab keeps beside its label. */
 const TAB_BAR_HEIGHT = 49;
 const TAB_SIDE_ROOM = 10;
 const LABEL_LINE_EM = 1.2;
-const TAB_LABELS = ['Home', 'My Grievances', 'Profile'] as const;
 
 /**
  * Whether the tab labels need a second line: on a narrow column, or with large text, "My
@@ -36,10 +33,10 @@ const TAB_LABELS = ['Home', 'My Grievances', 'Profile'] as const;
  */
 export function tabLabelsWrap(columnWidth: number, fontScale: number): boolean {
   const size = FontSize.xs * Math.min(fontScale, TAB_LABEL_MAX_SCALE);
-  const room = columnWidth / TAB_COUNT - TAB_SIDE_ROOM;
+  const room = columnWidth / TABS.length - TAB_SIDE_ROOM;
   return (
     widestWordWidth(
-      TAB_LABELS.map(label => label.replace(/ /g, '_')),
+      TABS.map(({ label }) => label.replace(/ /g, '_')),
       size,
     ) > room
   );
@@ -88,13 +85,7 @@ export default function TabNavigator() {
   return (
     <Tab.Navigator
       screenLayout={({ route, children }) => (
-        <EdgeToEdgeScreen
-          topColor={colors[SCREEN_EDGES[route.name].top]}
-          bodyColor={colors[SCREEN_EDGES[route.name].body]}
-          padBottom={SCREEN_EDGES[route.name].padBottom}
-        >
-          {children}
-        </EdgeToEdgeScreen>
+        <EdgeLayout screen={route.name}>{children}</EdgeLayout>
       )}
       screenOptions={({ route, navigation }) => ({
         headerShown: false,
@@ -116,13 +107,14 @@ export default function TabNavigator() {
       })}
     >
       {/* The title names the tab to screen readers; the label draws it. */}
-      <Tab.Screen name="Home" component={tabScreens.Home} options={{ title: 'Home' }} />
-      <Tab.Screen
-        name="MyGrievances"
-        component={tabScreens.MyGrievances}
-        options={{ title: 'My Grievances' }}
-      />
-      <Tab.Screen name="Profile" component={tabScreens.Profile} options={{ title: 'Profile' }} />
+      {TABS.map(({ name, label }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={tabScreens[name]}
+          options={{ title: label }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -35,7 +35,13 @@ const LISTED = [...STATUSES, 'reopened', 'escalated'].map((status, n) => ({
 }));
 const FILE = 'https://b.s3.test/report.pdf';
 const THREAD = [
-  { id: 'e1', kind: 'message', createdAt: '2027-01-01T06:00:00Z', authorRole: 'student' },
+  {
+    id: 'e1',
+    kind: 'message',
+    createdAt: '2027-01-01T06:00:00Z',
+    authorRole: 'student',
+    attachments: [{ id: 'a0', fileUrl: FILE, fileName: 'receipt.pdf', fileType: 'file' }],
+  },
   {
     id: 'e2',
     kind: 'status_change',

@@ -1,6 +1,8 @@
 import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
+import { connectGoogleStandIn } from '../platform/googleSignIn';
+import { googleStandIn } from '../services/googleStandIn';
 import { storage } from '../services/storage';
 import { Colors } from '../theme';
 import App from './App';
@@ -20,6 +22,9 @@ document.head.appendChild(fontFace);
 const focusRing = document.createElement('style');
 focusRing.textContent = `:focus-visible { outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px; }`;
 document.head.appendChild(focusRing);
+
+// A browser has no Google account picker: the chooser asks the stand-in, through the services.
+connectGoogleStandIn(googleStandIn);
 
 AppRegistry.registerComponent(appName, () => App);
 

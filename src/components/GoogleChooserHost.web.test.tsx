@@ -1,7 +1,13 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { GoogleAccountToken, outcomeOf, signInToGoogle } from '../platform/googleSignIn.web';
-import { GOOGLE_STANDIN_URL } from '../platform/googleStandIn.web';
+import {
+  connectGoogleStandIn,
+  GoogleAccountToken,
+  outcomeOf,
+  signInToGoogle,
+} from '../platform/googleSignIn.web';
+import { googleStandIn } from '../services/googleStandIn';
+import { GOOGLE_STANDIN_URL } from '../config/env';
 import GoogleChooserHost from './GoogleChooserHost.web';
 
 const fetchMock = jest.fn();
@@ -13,6 +19,8 @@ const ACCOUNTS = [
   { email: 'student@corvane.test', name: 'Demo Student' },
   { email: 'stranger@corvane.test', name: 'Unknown Person' },
 ];
+
+beforeAll(() => connectGoogleStandIn(googleStandIn));
 
 beforeEach(() => {
   fetchMock.mockReset();

@@ -1,5 +1,5 @@
 import Clipboard from '@react-native-clipboard/clipboard';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import type { CopyOutcome } from './clipboardTypes';
 
@@ -17,11 +17,4 @@ export async function copyText(text: string): Promise<CopyOutcome> {
     systemConfirms:
       Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_WITH_COPY_CONFIRMATION,
   };
-}
-
-/** Notices are spoken to the screen reader directly, whether or not one is drawn. */
-export const NOTICES_SPEAK_THEMSELVES = false;
-
-export function announce(message: string): void {
-  AccessibilityInfo.announceForAccessibility(message);
 }

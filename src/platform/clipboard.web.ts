@@ -16,8 +16,3 @@ export async function copyText(text: string): Promise<CopyOutcome> {
     return { copied: false, systemConfirms: false };
   }
 }
-
-/** A drawn notice sits in a live region, which the screen reader reads as it appears. */
-export const NOTICES_SPEAK_THEMSELVES = true;
-
-export function announce(_message: string): void {}

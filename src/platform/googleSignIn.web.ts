@@ -1,10 +1,10 @@
 import { createExternalStore } from '../lib/externalStore';
-import { GoogleAccountToken, googleSignInError } from './googleSignInOutcome';
 import {
-  fetchStandInAccounts,
-  fetchStandInIdToken,
+  GoogleAccountToken,
+  googleSignInError,
+  type GoogleStandIn,
   type StandInAccount,
-} from './googleStandIn.web';
+} from './googleSignInOutcome';
 
 export type {
   GoogleAccountToken,
@@ -12,7 +12,7 @@ export type {
   GoogleSignInOutcome,
 } from './googleSignInOutcome';
 export { outcomeOf } from './googleSignInOutcome';
-export type { StandInAccount } from './googleStandIn.web';
+export type { GoogleStandIn, StandInAccount } from './googleSignInOutcome';
 
 // A browser has no Google account picker: a sign-in waits here while the account chooser
 // of src/components/GoogleChooserHost lists the stand-in's accounts.
@@ -33,6 +33,19 @@ interface PendingSignIn {
 }
 
 const chooser = createExternalStore<ChooserState | null>(null);
+let standIn: GoogleStandIn | null = null;
+
+/** The stand-in's requests, which the app's services make; given once at start. */
+export function connectGoogleStandIn(client: GoogleStandIn): void {
+  standIn = client;
+}
+
+function connected(): GoogleStandIn {
+  if (!standIn) {
+    throw new Error('The Google stand-in is not connected');
+  }
+  return standIn;
+}
 let pending: PendingSignIn | null = null;
 let opening = false;
 
@@ -59,7 +72,7 @@ export async function signInToGoogle(): Promise<GoogleAccountToken> {
   opening = true;
   let accounts: StandInAccount[];
   try {
-    accounts = await fetchStandInAccounts();
+    accounts = await connected().accounts();
   } finally {
     opening = false;
   }
@@ -80,7 +93,7 @@ export async function chooseAccount(email: string): Promise<void> {
   }
   chooser.set({ ...state, choosing: email });
   try {
-    const idToken = await fetchStandInIdToken(email);
+    const idToken = await connected().idToken(email);
     if (pending === request) {
       settle();
       request.resolve({ idToken });

@@ -31,3 +31,17 @@ export function outcomeOf(error: unknown): GoogleSignInOutcome | undefined {
 export interface GoogleAccountToken {
   idToken: string | null;
 }
+
+/** An account the web build's stand-in for Google offers. */
+export interface StandInAccount {
+  email: string;
+  name: string;
+}
+
+/** What the web build's account chooser asks of the stand-in for Google, over the network. */
+export interface GoogleStandIn {
+  /** The accounts it offers; fails when it cannot list them. */
+  accounts(): Promise<StandInAccount[]>;
+  /** The ID token it issues for an account, or null; fails with its refusal. */
+  idToken(email: string): Promise<string | null>;
+}

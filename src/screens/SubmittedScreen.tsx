@@ -7,7 +7,8 @@ import { images } from '../assets/images';
 import Button from '../components/Button';
 import Icon from '../components/Icon';
 import { addBackHandler } from '../platform/backButton';
-import { announce, copyText, NOTICES_SPEAK_THEMSELVES } from '../platform/clipboard';
+import { announce, NOTICES_SPEAK_THEMSELVES } from '../platform/announcer';
+import { copyText } from '../platform/clipboard';
 import {
   FontSize,
   FontWeight,

@@ -35,7 +35,7 @@ describe('a dot-segment identifier is refused before any request', () => {
   const requests: [string, (id: string) => Promise<unknown>][] = [
     ['the grievance', fetchGrievance],
     ['its thread', fetchGrievanceThread],
-    ['the grievance and thread load', id => loadGrievanceThread(id, async url => url ?? '')],
+    ['the grievance and thread load', loadGrievanceThread],
     ['a category configuration', fetchCategoryConfig],
     ['the subcategories', id => loadSubCategories(id, async url => url)],
     ['a student profile', getProfile],

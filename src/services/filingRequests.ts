@@ -1,5 +1,5 @@
 import { ATTACHMENT_RECORD_URL, MY_GRIEVANCES_URL, NEW_GRIEVANCE_URL } from '../config/env';
-import type { NewGrievanceBody } from './grievanceApi';
+import type { AttachmentRecordBody, NewGrievanceBody } from './grievanceApi';
 import { decodeFilingAnswer, decodeGrievanceList, decodeRefusal } from './grievanceApi.answers';
 import {
   mimeTypeOf,
@@ -114,17 +114,18 @@ export async function recordEvidence(
   result: UploadResult,
   auth: FilingAuth,
 ): Promise<Answered<{ recorded: boolean; message: string | undefined }>> {
+  const record: AttachmentRecordBody = {
+    grievance_id: grievanceId,
+    s3_key: result.file_key,
+    file_url: result.file_url,
+    file_name: file.name,
+    mime_type: mimeTypeOf(file),
+    file_type: file.type,
+  };
   const response = await send(ATTACHMENT_RECORD_URL, {
     method: 'POST',
     ...sessionOf(auth),
-    body: JSON.stringify({
-      grievance_id: grievanceId,
-      s3_key: result.file_key,
-      file_url: result.file_url,
-      file_name: file.name,
-      mime_type: mimeTypeOf(file),
-      file_type: file.type,
-    }),
+    body: JSON.stringify(record),
   });
   if (isSuccess(response.status) || response.status === ALREADY_RECORDED) {
     return { status: response.status, value: { recorded: true, message: undefined } };

@@ -76,8 +76,6 @@ describe('grievance list reader', () => {
   });
 });
 
-const resolver = jest.fn(async (url: string | null | undefined) => `resolved:${String(url)}`);
-
 function expectDrawable(attachments: unknown) {
   expect(Array.isArray(attachments)).toBe(true);
 }
@@ -101,7 +99,7 @@ describe('grievance and thread reader', () => {
             typeof body.value.status === 'string' &&
             (body.value.priority == null || typeof body.value.priority === 'string');
 
-          const outcome = await loadGrievanceThread('g1', resolver).then(
+          const outcome = await loadGrievanceThread('g1').then(
             loaded => ({ loaded }),
             (error: unknown) => ({ error }),
           );

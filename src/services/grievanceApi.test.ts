@@ -1,14 +1,11 @@
 import { INSTITUTION_ID } from '../config/env';
 import {
-  createGrievance,
   fetchAppVersion,
   fetchCategoryConfig,
   fetchComplaintCategories,
   fetchGrievance,
   fetchGrievanceThread,
   fetchMyGrievances,
-  NewGrievanceBody,
-  postAttachmentRecord,
 } from './grievanceApi';
 import { storage } from './storage';
 
@@ -17,16 +14,6 @@ const BASE = 'http://127.0.0.1:4003/api/v1';
 const GRAPHQL = 'http://127.0.0.1:4003/identity-hub/graphql';
 const ID = '3f2b8c1e-7a4d-4e9b-8c2f-1d6e5a4b3c21';
 const HEADERS = { 'Content-Type': 'application/json', Authorization: 'Bearer tok' };
-
-const grievance: NewGrievanceBody = {
-  category_id: 'c1',
-  sub_category_id: null,
-  department_id: null,
-  title: null,
-  description: 'The lab projector has been broken for weeks.',
-  priority: 'high',
-  is_anonymous: true,
-};
 
 beforeEach(async () => {
   global.fetch = fetchMock as unknown as typeof fetch;
@@ -47,34 +34,6 @@ describe('grievance service requests', () => {
       name: 'fetchCategoryConfig',
       call: () => fetchCategoryConfig(ID),
       url: `${BASE}/categories/${ID}/config`,
-    },
-    {
-      name: 'createGrievance',
-      call: () => createGrievance(grievance),
-      url: `${BASE}/grievances/`,
-      method: 'POST',
-      body:
-        '{"category_id":"c1","sub_category_id":null,"department_id":null,"title":null,' +
-        '"description":"The lab projector has been broken for weeks.","priority":"high",' +
-        '"is_anonymous":true}',
-    },
-    {
-      name: 'postAttachmentRecord',
-      call: () =>
-        postAttachmentRecord({
-          grievance_id: ID,
-          s3_key: 'grievances/GRV-1/photo.jpg',
-          file_url: 'https://bucket.example/grievances/GRV-1/photo.jpg',
-          file_name: 'photo.jpg',
-          mime_type: 'image/jpeg',
-          file_type: 'photo',
-        }),
-      url: `${BASE}/attachments/record`,
-      method: 'POST',
-      body:
-        `{"grievance_id":"${ID}","s3_key":"grievances/GRV-1/photo.jpg",` +
-        '"file_url":"https://bucket.example/grievances/GRV-1/photo.jpg","file_name":"photo.jpg",' +
-        '"mime_type":"image/jpeg","file_type":"photo"}',
     },
     {
       name: 'fetchComplaintCategories',

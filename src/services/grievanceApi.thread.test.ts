@@ -1,5 +1,5 @@
 import { authFetch } from './authFetch';
-import { loadGrievanceThread, type LinkResolver } from './grievanceApi';
+import { loadGrievanceThread } from './grievanceApi';
 
 /** What the thread's attachments hold once read: the fields as sent. */
 type Attached = { fileUrl?: unknown };
@@ -20,7 +20,6 @@ const notJson = (status = 200) =>
   } as unknown as Response);
 
 const stored = (name: string) => `https://corvane-local.s3.localhost/grievances/G1/${name}`;
-const signed = (url: string | null | undefined) => `${url}?signed`;
 
 const grievance = {
   id: 'g1',
@@ -33,11 +32,8 @@ const grievance = {
   attachments: [{ id: 'a1', fileUrl: stored('fan.png'), fileName: 'fan.png', fileType: 'photo' }],
 };
 
-let resolve: jest.MockedFunction<LinkResolver>;
-
 beforeEach(() => {
   fetchMock.mockReset();
-  resolve = jest.fn(async url => signed(url));
 });
 
 /** The grievance answer first, then the thread's (a thrown error is a failed request). */
@@ -67,9 +63,8 @@ describe('loadGrievanceThread: the grievance', () => {
     ['a priority that is not text', answer({ ...grievance, priority: 2 })],
   ])('fails on %s, without asking for the thread', async (_name, first) => {
     answers(first);
-    await expect(loadGrievanceThread('g1', resolve)).rejects.toThrow();
+    await expect(loadGrievanceThread('g1')).rejects.toThrow();
     expect(requested()).toEqual([`${BASE}/grievances/g1`]);
-    expect(resolve).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -77,44 +72,20 @@ describe('loadGrievanceThread: the grievance', () => {
     ['null', null],
   ])('loads a grievance whose priority is %s', async (_name, priority) => {
     answers(answer({ ...grievance, priority }), answer([]));
-    const loaded = await loadGrievanceThread('g1', resolve);
+    const loaded = await loadGrievanceThread('g1');
     expect(loaded.grievance.status).toBe('in_progress');
   });
 
-  it('resolves the grievance links before the thread is asked for, keeping the other fields', async () => {
-    const order: string[] = [];
-    resolve.mockImplementation(async url => {
-      order.push(`resolve ${url}`);
-      return signed(url);
-    });
-    fetchMock.mockImplementation(async url => {
-      order.push(`GET ${url}`);
-      return answer(url.endsWith('/thread') ? [] : grievance);
-    });
-
-    const loaded = await loadGrievanceThread('g1', resolve);
-
-    expect(order).toEqual([
-      `GET ${BASE}/grievances/g1`,
-      `resolve ${stored('fan.png')}`,
-      `GET ${BASE}/grievances/g1/thread`,
-    ]);
-    expect(loaded.grievance).toEqual({
-      ...grievance,
-      attachments: [{ ...grievance.attachments[0], fileUrl: signed(stored('fan.png')) }],
-    });
-  });
-
-  it('leaves a grievance without a list of attachments as sent', async () => {
-    answers(answer({ ...grievance, attachments: undefined }), answer([]));
-    const loaded = await loadGrievanceThread('g1', resolve);
-    expect(loaded.grievance.attachments).toBeUndefined();
-    expect(resolve).not.toHaveBeenCalled();
+  it('hands the grievance back with its links as sent, before any link is asked for', async () => {
+    answers(answer(grievance), answer([]));
+    const loaded = await loadGrievanceThread('g1');
+    expect(loaded.grievance).toEqual(grievance);
+    expect(requested()).toEqual([`${BASE}/grievances/g1`, `${BASE}/grievances/g1/thread`]);
   });
 });
 
 describe('loadGrievanceThread: the thread', () => {
-  it('drops events, keeps the order, gives every entry a resolved list of attachments', async () => {
+  it('drops events, keeps the order, gives every entry a list of attachments as sent', async () => {
     answers(
       answer({ ...grievance, attachments: [] }),
       answer([
@@ -139,49 +110,16 @@ describe('loadGrievanceThread: the thread', () => {
       ]),
     );
 
-    const { thread } = await loadGrievanceThread('g1', resolve);
+    const { thread } = await loadGrievanceThread('g1');
 
     expect(thread.map(entry => entry.id)).toEqual(['e1', 'e2', 'e4', 'e5']);
     expect(thread.map(entry => entry.attachments?.map(a => (a as Attached).fileUrl))).toEqual([
       [],
       [],
-      [signed(stored('new.png')), signed('https://elsewhere.test/x.pdf')],
+      [stored('new.png'), 'https://elsewhere.test/x.pdf'],
       [],
     ]);
     expect(thread[2].attachments?.[1]).toMatchObject({ id: 'a3', fileName: 'x.pdf' });
-  });
-
-  it('asks for every link of every entry at once', async () => {
-    const pending: string[] = [];
-    const release: (() => void)[] = [];
-    resolve.mockImplementation(
-      url =>
-        new Promise(done => {
-          pending.push(String(url));
-          release.push(() => done(signed(url)));
-        }),
-    );
-    const file = (name: string) => ({
-      id: name,
-      fileUrl: stored(name),
-      fileName: name,
-      fileType: 'file',
-    });
-    answers(
-      answer({ ...grievance, attachments: [] }),
-      answer([
-        { id: 'e1', kind: 'message', attachments: [file('a.pdf'), file('b.pdf')] },
-        { id: 'e2', kind: 'message', attachments: [file('c.pdf')] },
-      ]),
-    );
-
-    const loading = loadGrievanceThread('g1', resolve);
-    await new Promise(done => setTimeout(done, 0));
-    expect(pending).toEqual([stored('a.pdf'), stored('b.pdf'), stored('c.pdf')]);
-
-    release.forEach(done => done());
-    const { thread } = await loading;
-    expect(thread[1].attachments?.[0]).toMatchObject({ fileUrl: signed(stored('c.pdf')) });
   });
 
   it.each([
@@ -192,7 +130,7 @@ describe('loadGrievanceThread: the thread', () => {
     ['a refused session', answer({ detail: 'Not authenticated' }, 401)],
   ])('gives an empty thread on %s, and still the grievance', async (_name, second) => {
     answers(answer(grievance), second);
-    const loaded = await loadGrievanceThread('g1', resolve);
+    const loaded = await loadGrievanceThread('g1');
     expect(loaded.thread).toEqual([]);
     expect(loaded.grievance.trackingId).toBe('GRV-1');
   });

@@ -1,26 +1,18 @@
 import ENV, {
   APP_VERSION_URL,
-  ATTACHMENT_RECORD_URL,
   categoryConfigUrl,
   grievanceThreadUrl,
   grievanceUrl,
   MY_GRIEVANCES_URL,
-  NEW_GRIEVANCE_URL,
 } from '../config/env';
 import { authFetch, checkSessionError } from './authFetch';
 import { isSessionRejection, isSuccess, send } from './transport';
 import { COMPLAINT_CATEGORIES_QUERY } from './graphqlDocuments';
-import {
-  mimeTypeOf,
-  type AttachmentKind,
-  type UploadableFile,
-  type UploadResult,
-} from './storedFiles';
+import type { AttachmentKind } from './storedFiles';
 import type { Priority } from '../lib/priority';
 import type { Decoded } from '../lib/readers';
 import {
   decodeCategoriesAnswer,
-  decodeRefusal,
   decodeGrievance,
   decodeGrievanceList,
   decodeSubCategories,
@@ -28,7 +20,6 @@ import {
   isClosed,
   type Category,
   type Grievance,
-  type GrievanceAttachment,
   type SubCategory,
   type ThreadEntry,
 } from './grievanceApi.answers';
@@ -72,10 +63,6 @@ export function fetchMyGrievances(): Promise<Response> {
   return authFetch(MY_GRIEVANCES_URL);
 }
 
-export function createGrievance(body: NewGrievanceBody): Promise<Response> {
-  return authFetch(NEW_GRIEVANCE_URL, { method: 'POST', body: JSON.stringify(body) });
-}
-
 export async function fetchGrievance(id: string | number): Promise<Response> {
   return authFetch(grievanceUrl(id));
 }
@@ -86,13 +73,6 @@ export async function fetchGrievanceThread(id: string | number): Promise<Respons
 
 export async function fetchCategoryConfig(categoryId: string | number): Promise<Response> {
   return authFetch(categoryConfigUrl(categoryId));
-}
-
-export function postAttachmentRecord(body: AttachmentRecordBody): Promise<Response> {
-  return authFetch(ATTACHMENT_RECORD_URL, {
-    method: 'POST',
-    body: JSON.stringify(body),
-  });
 }
 
 export function fetchComplaintCategories(): Promise<Response> {
@@ -120,55 +100,31 @@ export async function loadOpenGrievances(): Promise<Decoded<Grievance[]>> {
   }
 }
 
-/** Hands back the address to use for a stored file; never fails. */
-export type LinkResolver = (url: string | null | undefined) => Promise<string>;
-
 export interface LoadedThread {
   grievance: Grievance;
   /** Shown entries only ("event" entries removed), each with a list of attachments. */
   thread: ThreadEntry[];
 }
 
-/** Every attachment's link resolved at once; the other fields stay as sent. */
-function resolveAttachments(
-  list: GrievanceAttachment[],
-  resolve: LinkResolver,
-): Promise<GrievanceAttachment[]> {
-  return Promise.all(
-    list.map(async attachment => ({ ...attachment, fileUrl: await resolve(attachment.fileUrl) })),
-  );
-}
-
-async function loadThreadEntries(
-  grievanceId: string | number,
-  resolve: LinkResolver,
-): Promise<ThreadEntry[]> {
+async function loadThreadEntries(grievanceId: string | number): Promise<ThreadEntry[]> {
   const response = await fetchGrievanceThread(grievanceId);
   const entries = decodeThread(await response.json());
   if (!entries.ok) {
     return [];
   }
-  return Promise.all(
-    entries.value.map(async entry => ({
-      ...entry,
-      attachments: await resolveAttachments(entry.attachments ?? [], resolve),
-    })),
-  );
+  return entries.value.map(entry => ({ ...entry, attachments: entry.attachments ?? [] }));
 }
 
-/**
- * The grievance, then its thread, with every stored-file link resolved through the caller's
- * resolver. Fails only when the grievance cannot be had (a failed request, a status outside
- * 2xx, a body that is not JSON or not a drawable record); the thread request is then not
- * sent. Any failure on the thread's side gives an empty thread.
- */
 /** The service knows no grievance of that id (or none of this student's). */
 export class GrievanceNotFound extends Error {}
 
-export async function loadGrievanceThread(
-  grievanceId: string | number,
-  resolve: LinkResolver,
-): Promise<LoadedThread> {
+/**
+ * The grievance, then its thread, with the stored-file links as sent: the screen draws first and
+ * resolves them after. Fails only when the grievance cannot be had (a failed request, a status
+ * outside 2xx, a body that is not JSON or not a drawable record); the thread request is then not
+ * sent. Any failure on the thread's side gives an empty thread.
+ */
+export async function loadGrievanceThread(grievanceId: string | number): Promise<LoadedThread> {
   const response = await fetchGrievance(grievanceId);
   if (response.status === 404) {
     throw new GrievanceNotFound(`no grievance ${String(grievanceId)}`);
@@ -180,18 +136,13 @@ export async function loadGrievanceThread(
   if (!decoded.ok) {
     throw new Error(decoded.reason);
   }
-  const answer = decoded.value;
-  const grievance: Grievance = Array.isArray(answer.attachments)
-    ? { ...answer, attachments: await resolveAttachments(answer.attachments, resolve) }
-    : answer;
-
   let thread: ThreadEntry[];
   try {
-    thread = await loadThreadEntries(grievanceId, resolve);
+    thread = await loadThreadEntries(grievanceId);
   } catch {
     thread = [];
   }
-  return { grievance, thread };
+  return { grievance: decoded.value, thread };
 }
 
 /** Gives the displayable address of a stored icon; never fails. */
@@ -255,38 +206,4 @@ export async function loadSubCategories(
     throw new Error(`no subcategory list (${response.status})`);
   }
   return withResolvedIcons(list.value, resolve);
-}
-
-/** The service's answer when the same stored object is recorded twice. */
-const ALREADY_RECORDED = 409;
-
-/**
- * Tells the grievance service that an uploaded file belongs to grievance `id`. A 2xx answer
- * counts, and so does a 409 for this very key: a record saved whose answer was lost. Anything
- * else fails with the service's message or the status, so the file is not shown as attached
- * (authFetch has already dealt with the session and the alerts of 5xx and no connection).
- */
-export async function recordAttachment(
-  id: string | number,
-  file: UploadableFile,
-  result: UploadResult,
-): Promise<void> {
-  const response = await postAttachmentRecord({
-    grievance_id: id,
-    s3_key: result.file_key,
-    file_url: result.file_url,
-    file_name: file.name,
-    mime_type: mimeTypeOf(file),
-    file_type: file.type,
-  });
-  if (isSuccess(response.status) || response.status === ALREADY_RECORDED) {
-    return;
-  }
-  let refusal: string | undefined;
-  try {
-    refusal = decodeRefusal(await response.json());
-  } catch {
-    // A body that is not JSON says no more than its status.
-  }
-  throw new Error(refusal ?? `not recorded (${response.status})`);
 }

@@ -1,4 +1,4 @@
-import { decodeClaims, decodeLoginAnswer } from './signIn.answers';
+import { decodeClaims, decodeExchangeError, decodeLoginAnswer } from './signIn.answers';
 
 const session = {
   user: { id: 'u-1', email: 'a@b.test' },
@@ -61,5 +61,20 @@ describe('decodeClaims', () => {
     ['permissions that are text', '{"permissions":"read"}'],
   ])('fails on %s', (_name, payload) => {
     expect(() => decodeClaims(payload)).toThrow(/Malformed token/);
+  });
+});
+
+describe('decodeExchangeError', () => {
+  it.each([
+    ['{"detail":null}', 'Login failed'],
+    ['{"detail":""}', 'Login failed'],
+    ['{}', 'Login failed'],
+    ['<html>', 'Login failed'],
+    ['{"detail":"user_not_found"}', 'user_not_found'],
+    ['{"detail":{"message":"Blocked"}}', 'Blocked'],
+    ['{"detail":{"message":""}}', '{"message":""}'],
+    ['{"detail":[1]}', '[1]'],
+  ])('reads %s as %j, never as "null"', (text, message) => {
+    expect(decodeExchangeError(text)).toBe(message);
   });
 });

@@ -20,3 +20,20 @@ describe('decodeUpload', () => {
     });
   });
 });
+
+describe('decodeUpload status bounds', () => {
+  const stored = { status: 'success', file_url: 'https://b.s3.x/k', file_key: 'k' };
+  it.each([
+    [199, false],
+    [200, true],
+    [299, true],
+    [300, false],
+  ])('a success answered %i is stored: %s', (status, ok) => {
+    const read = () => decodeUpload(status, JSON.stringify(stored));
+    if (ok) {
+      expect(read()).toEqual({ file_url: stored.file_url, file_key: 'k' });
+    } else {
+      expect(read).toThrow(new Error(`Upload failed (${status})`));
+    }
+  });
+});

@@ -56,36 +56,51 @@ export async function getPresignedUrl(
 
 export type CachedPresignedUrl = (url: string | null | undefined) => Promise<string>;
 
+/** The address to use for a stored file; `failed` when the service gave no link for it. */
+export interface StoredLink {
+  url: string;
+  failed: boolean;
+}
+
+export type StoredLinkResolver = (url: string | null | undefined) => Promise<StoredLink>;
+
 /**
- * Makes a cached `getPresignedUrl` with a cache of its own. A unit creates one at module
- * level, so every instance of its screen shares it for the life of the process.
+ * Makes a cached link resolver with a cache of its own that says when a link could not be had
+ * (the address it came with is handed back then). A unit creates one at module level, so every
+ * instance of its screen shares it for the life of the process.
  */
-export function createCachedPresignedUrl(now: () => number = Date.now): CachedPresignedUrl {
+export function createStoredLinkResolver(now: () => number = Date.now): StoredLinkResolver {
   const cache = new Map<string, { url: string; at: number }>();
 
-  return async function getCachedPresignedUrl(url) {
+  return async function resolveStoredLink(url) {
     if (url === undefined || url === null || url === '') {
-      return '';
+      return { url: '', failed: false };
     }
     if (typeof url !== 'string' || !isStoredObjectUrl(url)) {
-      return url;
+      return { url, failed: false };
     }
     const entry = cache.get(url);
     if (entry && now() - entry.at < PRESIGN_CACHE_TTL_MS) {
-      return entry.url;
+      return { url: entry.url, failed: false };
     }
     try {
       const link = await requestPresignedUrl(url);
       if (link === null) {
         // A refusal is not a link: the next look asks again.
-        return url;
+        return { url, failed: true };
       }
       cache.set(url, { url: link, at: now() });
-      return link;
+      return { url: link, failed: false };
     } catch {
-      return url;
+      return { url, failed: true };
     }
   };
+}
+
+/** The cached `getPresignedUrl`: every failure comes back as the address given. */
+export function createCachedPresignedUrl(now: () => number = Date.now): CachedPresignedUrl {
+  const resolve = createStoredLinkResolver(now);
+  return async url => (await resolve(url)).url;
 }
 
 /** What kind of evidence a file is: the record files it under this, the feed draws it so. */

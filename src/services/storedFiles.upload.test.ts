@@ -1,6 +1,5 @@
 import ENV from '../config/env';
 import { showAlert } from '../platform/alert';
-import { recordAttachment } from './grievanceApi';
 import { uploadFile, type UploadableFile } from './storedFiles';
 import { storage } from './storage';
 
@@ -210,62 +209,5 @@ describe('uploadFile progress', () => {
       [1024, 5_000_000],
       [5_000_000, 5_000_000],
     ]);
-  });
-});
-
-describe('recordAttachment', () => {
-  const BASE = ENV.CORVANE_API_BASE_URL;
-  const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
-
-  beforeEach(() => {
-    global.fetch = fetchMock as unknown as typeof fetch;
-    fetchMock.mockReset().mockImplementation(async () => new Response('{}', { status: 200 }));
-  });
-
-  it('records the stored file against the grievance, fields in order, through the bearer transport', async () => {
-    await recordAttachment('g-7', PHOTO, STORED);
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${BASE}/attachments/record`);
-    expect(init?.method).toBe('POST');
-    expect(init?.headers).toMatchObject({ Authorization: 'Bearer tok' });
-    expect(init?.body).toBe(
-      '{"grievance_id":"g-7","s3_key":"grievances/T-1/a.jpg",' +
-        '"file_url":"https://evidence.s3.amazonaws.com/grievances/T-1/a.jpg",' +
-        '"file_name":"broken-tap.jpg","mime_type":"image/jpeg","file_type":"photo"}',
-    );
-  });
-
-  it('records a file without a MIME type as application/octet-stream', async () => {
-    await recordAttachment(7, { ...PHOTO, mimeType: undefined, type: 'file' }, STORED);
-    expect(JSON.parse(String(fetchMock.mock.calls[0][1]?.body))).toMatchObject({
-      grievance_id: 7,
-      mime_type: 'application/octet-stream',
-      file_type: 'file',
-    });
-  });
-
-  it.each([
-    [200, {}, null],
-    [201, { id: 'a1' }, null],
-    [409, { message: 'This file is already recorded' }, null],
-    [400, { message: 'file_url is required' }, 'file_url is required'],
-    [404, { message: 'Not found' }, 'Not found'],
-    [500, { detail: 'boom' }, 'not recorded (500)'],
-    [401, { detail: 'expired' }, 'not recorded (401)'],
-    [403, { detail: 'forbidden' }, 'not recorded (403)'],
-  ])(
-    'an answer of %s counts as recorded, or fails with its reason: %j',
-    async (status, body, reason) => {
-      fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
-      const recording = recordAttachment('g-7', PHOTO, STORED);
-      await (reason === null
-        ? expect(recording).resolves.toBeUndefined()
-        : expect(recording).rejects.toThrow(reason));
-    },
-  );
-
-  it('fails when no answer came', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(recordAttachment('g-7', PHOTO, STORED)).rejects.toThrow('NETWORK_ERROR');
   });
 });

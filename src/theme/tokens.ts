@@ -154,7 +154,8 @@ export const THREAD_COLORS = {
   statusRule: '#E0E7FF',
   ownBubble: '#4F46E5',
   ownText: '#FFFFFF',
-  ownChip: 'rgba(255, 255, 255, 0.18)',
+  // A shade over the bubble rather than a light veil: white text on a lighter chip would fade.
+  ownChip: 'rgba(0, 0, 0, 0.18)',
   otherBubble: '#FFFFFF',
   otherText: '#111827',
   otherChip: '#F3F4F6',

@@ -346,7 +346,10 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header(
           'Cache-Control',
-          `private, max-age=${Math.max(0, Number(expires) - Math.floor(Date.now() / 1000))}`,
+          // A student's evidence and photo must not outlast the session in a shared browser.
+          ownerOf(key).kind === 'shared'
+            ? `private, max-age=${Math.max(0, Number(expires) - Math.floor(Date.now() / 1000))}`
+            : 'no-store',
         )
         .send(fs.createReadStream(file));
     },

@@ -1,5 +1,5 @@
 import { FlatList, Modal } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
 import { authFetch } from '../../services/authFetch';
@@ -13,9 +13,12 @@ jest.mock('../../platform/urlOpener', () => ({ openUrl: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // Links resolve to a recognisable address, so the screen shows where it got them from.
 jest.mock('../../services/storedFiles', () => ({
-  createCachedPresignedUrl: () => async (url: string | null | undefined) =>
-    url ? `${url}?signed` : '',
+  ...jest.requireActual('../../services/storedFiles'),
+  createStoredLinkResolver: () => (url: string) => mockLinkAnswer(url),
 }));
+
+/** How the screen's link resolver answers; by default at once, with a signed address. */
+let mockLinkAnswer: (url: string) => Promise<{ url: string; failed: boolean }>;
 
 const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 const openUrlMock = openUrl as jest.MockedFunction<typeof openUrl>;
@@ -110,18 +113,24 @@ function drawn(tree: Drawn): string {
   return lines.join('\n');
 }
 
-const loaded = () => screen.findByRole('button', { name: 'Back' });
+/** The thread drawn and every file's link filled in. */
+const loaded = async () => {
+  const back = await screen.findByRole('button', { name: 'Back' });
+  await waitFor(() => expect(screen.queryAllByText('Loading…')).toHaveLength(0));
+  return back;
+};
 const spinner = () => screen.queryByLabelText('Loading grievance');
 const previewOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
 
 beforeEach(() => {
+  mockLinkAnswer = async url => ({ url: `${url}?signed`, failed: false });
   fetchMock.mockReset();
   openUrlMock.mockReset().mockResolvedValue(undefined);
   showAlertMock.mockReset();
 });
 
 describe('GrievanceDetailScreen loading', () => {
-  it('shows only the spinner until the grievance, the thread and their links are in', async () => {
+  it('shows only the spinner until the grievance and its thread are in', async () => {
     let releaseGrievance!: (r: Response) => void;
     let releaseThread!: (r: Response) => void;
     fetchMock
@@ -423,5 +432,131 @@ describe('GrievanceDetailScreen taps', () => {
 
     act(() => close());
     expect(previewOpen()).toBe(false);
+  });
+});
+
+const numbered = (count: number): ThreadEntry[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: `m${i}`,
+    kind: 'message',
+    createdAt: new Date(Date.parse('2024-01-01T06:00:00Z') + i * 60_000).toISOString(),
+    authorName: 'Office',
+    message: `Message number ${i}`,
+  }));
+
+/** The messages in the list's data, oldest first (the phone's list holds them reversed). */
+const drawnMessages = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as ThreadRow[])
+    .filter(row => row.type === 'message')
+    .map(row => (row.type === 'message' ? row.message : ''))
+    .reverse();
+
+describe('GrievanceDetailScreen window', () => {
+  it('draws the newest 40 entries, and each "Show earlier" adds the 40 before them', async () => {
+    answers(respond(grievance), respond(numbered(100)));
+    await renderDetail();
+    await loaded();
+    expect(drawnMessages()).toEqual(
+      numbered(100)
+        .slice(60)
+        .map(e => e.message),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show earlier' }));
+    expect(drawnMessages()[0]).toBe('Message number 20');
+    fireEvent.press(screen.getByRole('button', { name: 'Show earlier' }));
+    expect(drawnMessages()).toEqual(numbered(100).map(e => e.message));
+    expect(screen.queryByRole('button', { name: 'Show earlier' })).toBeNull();
+  });
+
+  it('has no "Show earlier" for a thread of one window', async () => {
+    answers(respond(grievance), respond(numbered(40)));
+    await renderDetail();
+    await loaded();
+    expect(drawnMessages()).toHaveLength(40);
+    expect(screen.queryByRole('button', { name: 'Show earlier' })).toBeNull();
+  });
+
+  const scrolled = (fromEnd: number) => ({
+    nativeEvent: {
+      // The phone's list is inverted: its end is offset 0.
+      contentOffset: { x: 0, y: fromEnd },
+      contentSize: { width: 390, height: 5000 },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
+
+  it.each([
+    ['a late scroll event the reader did not make keeps the feed at its end', false, true],
+    ['a scroll the reader drags leaves them where they are', true, false],
+  ])('%s', async (_name, dragged, pulledToEnd) => {
+    answers(respond(grievance), respond(numbered(100)));
+    await renderDetail();
+    await loaded();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = jest.spyOn(list.instance as FlatList, 'scrollToOffset');
+
+    if (dragged) {
+      fireEvent(list, 'scrollBeginDrag');
+    }
+    fireEvent.scroll(list, scrolled(1200));
+    act(() => list.props.onContentSizeChange(390, 5200));
+
+    expect(scrollTo.mock.calls.length > 0).toBe(pulledToEnd);
+    if (pulledToEnd) {
+      expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    }
+  });
+
+  it('follows the content again once the reader is back at the end', async () => {
+    answers(respond(grievance), respond(numbered(100)));
+    await renderDetail();
+    await loaded();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const scrollTo = jest.spyOn(list.instance as FlatList, 'scrollToOffset');
+
+    fireEvent(list, 'scrollBeginDrag');
+    fireEvent.scroll(list, scrolled(1200));
+    fireEvent.scroll(list, scrolled(0));
+    // A late event from before the return counts no more than any other scroll of the list's.
+    fireEvent.scroll(list, scrolled(900));
+    act(() => list.props.onContentSizeChange(390, 5200));
+    expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+  });
+});
+
+describe('GrievanceDetailScreen file links', () => {
+  it('draws the thread before the links, then fills each one in as it arrives', async () => {
+    const waiting = new Map<string, (link: { url: string; failed: boolean }) => void>();
+    mockLinkAnswer = url => new Promise(done => waiting.set(url, done));
+    answers(respond(grievance), respond([staffReply]));
+    await renderDetail();
+
+    expect(await screen.findByText('An electrician is on the way.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Loading…')).toHaveLength(2);
+    const schedule = () => screen.getByRole('link', { name: /^Open schedule\.pdf PDF/ });
+    expect(schedule()).toHaveAccessibleName('Open schedule.pdf PDF, Loading…');
+    // A chip without its link yet opens nothing.
+    fireEvent.press(schedule());
+    expect(openUrlMock).not.toHaveBeenCalled();
+
+    await act(async () => {
+      waiting.get('https://b.s3.test/schedule.pdf')?.({
+        url: 'https://signed.test/s',
+        failed: false,
+      });
+      waiting.get('https://b.s3.test/Scan.PNG')?.({
+        url: 'https://b.s3.test/Scan.PNG',
+        failed: true,
+      });
+    });
+    expect(await screen.findByRole('link', { name: 'Open schedule.pdf PDF' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('link', { name: 'Open Scan.PNG PNG, Link not available' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Link not available')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(schedule()));
+    expect(openUrlMock).toHaveBeenCalledWith('https://signed.test/s');
   });
 });

@@ -19,20 +19,23 @@ import {
   type GrievanceAttachment,
   type ThreadEntry,
 } from '../../services/grievanceApi';
-import { createCachedPresignedUrl } from '../../services/storedFiles';
+import { createStoredLinkResolver } from '../../services/storedFiles';
 import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
+import Button from '../../components/Button';
 import CentredSpinner from '../../components/CentredSpinner';
 import LoadFailure from '../../components/LoadFailure';
 import TagRow from '../../components/TagRow';
 import DetailHeader, { BareHeader } from './DetailHeader';
 import { useFeedLayout } from './feedLayout';
+import { fileLinkOf, useFileLinks } from './fileLinks';
 import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
 import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
+import { earlierWindowStart, firstWindowStart } from './threadWindow';
 
 // One link cache for every instance of this screen, apart from the wizard's.
-const getPresignedUrl = createCachedPresignedUrl();
+const resolveLink = createStoredLinkResolver();
 
 /** How far from its end the reader may be before content changes stop pulling the feed down. */
 const END_SLACK = 2;
@@ -51,18 +54,28 @@ export default function GrievanceDetailScreen() {
   // Each "Try again" is a new attempt at the same grievance.
   const [attempt, setAttempt] = useState(0);
   const [previewLink, setPreviewLink] = useState<string | null>(null);
+  /** The first entry drawn: the newest page at first, earlier with each "Show earlier". */
+  const [windowStart, setWindowStart] = useState(0);
 
   const feed = useRef<FlatList<ThreadRow>>(null);
   const readerAway = useRef(false);
+  // Set by the reader's own wheel, touch, drag or key; a scroll without one is the list's own.
+  const readerScrolling = useRef(false);
+  const metrics = useRef({ offset: 0, content: 0 });
+  // How far from its end the reader was when "Show earlier" was pressed, to put them back there.
+  const placeFromEnd = useRef<number | null>(null);
   const shownId = useRef(grievanceId);
 
   /** Loads the grievance and its thread into the state; fails only without a grievance. */
   const fetchThread = useCallback(async (id: typeof grievanceId) => {
-    const loaded = await loadGrievanceThread(id, getPresignedUrl);
+    const loaded = await loadGrievanceThread(id);
     // A load for a grievance the screen no longer shows must not paint over the current one.
     if (shownId.current === id) {
       setGrievance(loaded.grievance);
       setThread(loaded.thread);
+      setWindowStart(firstWindowStart(loaded.thread.length));
+      readerAway.current = false;
+      readerScrolling.current = false;
     }
   }, []);
 
@@ -94,9 +107,21 @@ export default function GrievanceDetailScreen() {
   // inverted list keeps that reversed order for Tab and screen readers, so there the feed is
   // drawn oldest first and kept scrolled to its end instead.
   const rows = useMemo(() => {
-    const inOrder = grievance ? buildThreadRows(grievance, thread, { now: Date.now() }) : [];
+    const inOrder = grievance
+      ? buildThreadRows(grievance, thread, { now: Date.now() }, windowStart)
+      : [];
     return INVERTED ? inOrder.reverse() : inOrder;
-  }, [grievance, thread]);
+  }, [grievance, thread, windowStart]);
+
+  // The thread is drawn at once; each stored file's link is filled in when it arrives.
+  const links = useFileLinks(grievance, thread, resolveLink);
+  const linkOf = useCallback((file: GrievanceAttachment) => fileLinkOf(links, file), [links]);
+
+  const showEarlier = useCallback(() => {
+    const { offset, content } = metrics.current;
+    placeFromEnd.current = INVERTED ? null : content - offset;
+    setWindowStart(earlierWindowStart);
+  }, []);
 
   const openFile = useCallback(async (file: GrievanceAttachment) => {
     if (typeof file.fileUrl !== 'string' || file.fileUrl === '') {
@@ -110,7 +135,9 @@ export default function GrievanceDetailScreen() {
   }, []);
 
   const openPhoto = useCallback((photo: GrievanceAttachment) => {
-    setPreviewLink(typeof photo.fileUrl === 'string' ? photo.fileUrl : '');
+    if (typeof photo.fileUrl === 'string' && photo.fileUrl !== '') {
+      setPreviewLink(photo.fileUrl);
+    }
   }, []);
 
   const closePreview = useCallback(() => setPreviewLink(null), []);
@@ -124,18 +151,35 @@ export default function GrievanceDetailScreen() {
         case 'status':
           return <StatusLine label={item.label} remarks={item.remarks} maxWidth={statusMaxWidth} />;
         default:
-          return <MessageGroup row={item} onOpenPhoto={openPhoto} onOpenFile={openFile} />;
+          return (
+            <MessageGroup
+              row={item}
+              linkOf={linkOf}
+              onOpenPhoto={openPhoto}
+              onOpenFile={openFile}
+            />
+          );
       }
     },
-    [openFile, openPhoto, statusMaxWidth],
+    [linkOf, openFile, openPhoto, statusMaxWidth],
   );
 
   // The end of an inverted list is offset 0. Content that changes while the reader is there
   // keeps them there; a reader who has scrolled back to older entries is left where they are.
-  const keepAtEnd = useCallback(() => {
+  const keepAtEnd = useCallback((_width: number, height: number) => {
+    metrics.current.content = height;
+    const place = placeFromEnd.current;
+    if (place !== null) {
+      // Earlier entries came in above: the ones the reader was at stay where they were.
+      placeFromEnd.current = null;
+      feed.current?.scrollToOffset({ offset: Math.max(0, height - place), animated: false });
+      return;
+    }
     if (readerAway.current) {
       return;
     }
+    // The scroll this causes is the list's own, not the reader's.
+    readerScrolling.current = false;
     if (INVERTED) {
       feed.current?.scrollToOffset({ offset: 0, animated: false });
     } else {
@@ -145,12 +189,24 @@ export default function GrievanceDetailScreen() {
     }
   }, []);
 
+  // Only a scroll the reader makes takes them away from the end: a scroll event that arrives
+  // late, after the content grew under it, would otherwise read as the reader leaving.
   const trackReader = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    metrics.current.offset = contentOffset.y;
     const fromEnd = INVERTED
       ? contentOffset.y
       : contentSize.height - layoutMeasurement.height - contentOffset.y;
-    readerAway.current = fromEnd > END_SLACK;
+    if (fromEnd <= END_SLACK) {
+      readerAway.current = false;
+      readerScrolling.current = false;
+    } else if (readerScrolling.current) {
+      readerAway.current = true;
+    }
+  }, []);
+
+  const readerActs = useCallback(() => {
+    readerScrolling.current = true;
   }, []);
 
   if (loading) {
@@ -176,6 +232,10 @@ export default function GrievanceDetailScreen() {
   }
 
   const endSpace = <View style={styles.endSpace} />;
+  const earlier =
+    windowStart > 0 ? (
+      <Button label="Show earlier" variant="outline" onPress={showEarlier} style={styles.earlier} />
+    ) : null;
   return (
     <View style={styles.screen}>
       <StatusBar
@@ -190,11 +250,16 @@ export default function GrievanceDetailScreen() {
         data={rows}
         keyExtractor={row => row.key}
         renderItem={renderRow}
-        // Room under the newest entry, at the list's end either way round.
-        ListHeaderComponent={INVERTED ? endSpace : undefined}
-        ListFooterComponent={INVERTED ? undefined : endSpace}
+        extraData={links}
+        // The whole first window at once, so the list opens at its end already drawn.
+        initialNumToRender={rows.length}
+        // Room under the newest entry and "Show earlier" over the oldest, either way round.
+        ListHeaderComponent={INVERTED ? endSpace : earlier}
+        ListFooterComponent={INVERTED ? earlier : endSpace}
         onContentSizeChange={keepAtEnd}
         onScroll={trackReader}
+        onScrollBeginDrag={readerActs}
+        {...readerEvents(readerActs)}
         scrollEventThrottle={64}
         showsVerticalScrollIndicator={false}
         style={styles.feed}
@@ -203,6 +268,17 @@ export default function GrievanceDetailScreen() {
       <PhotoPreview link={previewLink} onClose={closePreview} />
     </View>
   );
+}
+
+/** The reader's own ways of scrolling a browser's list, which React Native's types leave out. */
+function readerEvents(onReader: () => void) {
+  if (Platform.OS !== 'web') {
+    return {};
+  }
+  // Wheel, touch and key events are passed on to the page by React Native Web.
+  return { onWheel: onReader, onTouchMove: onReader, onKeyDown: onReader } as Readonly<
+    Record<never, never>
+  >;
 }
 
 const useStyles = makeStyles(({ colors }) => ({
@@ -229,5 +305,9 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   endSpace: {
     height: Spacing.xl,
+  },
+  earlier: {
+    alignSelf: 'center',
+    marginVertical: Spacing.sm,
   },
 }));

@@ -15,17 +15,34 @@ import {
   useTheme,
 } from '../../theme';
 import { useFeedLayout } from './feedLayout';
+import type { FileLink } from './fileLinks';
 import type { MessageRow } from './threadRows';
 import Tappable from '../../components/Tappable';
 
 export interface MessageGroupProps {
   row: MessageRow;
+  /** Where each attachment's link stands; a file is drawn before its link is to hand. */
+  linkOf: (file: GrievanceAttachment) => FileLink;
+  /** Called with the attachment, its link in place, once there is a link to use. */
   onOpenPhoto: (photo: GrievanceAttachment) => void;
   onOpenFile: (file: GrievanceAttachment) => void;
 }
 
+/** What a chip says of its link beside the file's name, or nothing once the link is to hand. */
+export function linkNote(link: FileLink): string {
+  if (link.state === 'loading') {
+    return 'Loading…';
+  }
+  return link.state === 'failed' ? 'Link not available' : '';
+}
+
+/** The attachment with the address to open in place; none while its link is being asked for. */
+function withLink(file: GrievanceAttachment, link: FileLink): GrievanceAttachment | null {
+  return link.state === 'loading' ? null : { ...file, fileUrl: link.url };
+}
+
 /** One message: its meta line over a bubble, on the student's side or the other. */
-export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGroupProps) {
+export default function MessageGroup({ row, linkOf, onOpenPhoto, onOpenFile }: MessageGroupProps) {
   const styles = useStyles();
   const { thread } = useTheme();
   const layout = useFeedLayout();
@@ -44,38 +61,47 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
         ) : null}
         {row.photos.length > 0 ? (
           <View style={styles.photos}>
-            {row.photos.map((photo, index) => (
-              <Tappable
-                key={`${String(photo.id)}-${index}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Open photo ${withoutBidiControls(
-                  photo.fileName ?? '',
-                )}`.trim()}
-                activeOpacity={0.8}
-                onPress={() => onOpenPhoto(photo)}
-              >
-                <Image
-                  source={photo.fileUrl ? { uri: photo.fileUrl } : undefined}
-                  style={[styles.thumbnail, { width: layout.thumbnail, height: layout.thumbnail }]}
-                  resizeMode="cover"
-                />
-              </Tappable>
-            ))}
+            {row.photos.map((photo, index) => {
+              const linked = withLink(photo, linkOf(photo));
+              return (
+                <Tappable
+                  key={`${String(photo.id)}-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Open photo ${withoutBidiControls(
+                    photo.fileName ?? '',
+                  )}`.trim()}
+                  accessibilityState={{ busy: linked === null }}
+                  activeOpacity={0.8}
+                  onPress={() => linked && onOpenPhoto(linked)}
+                >
+                  <Image
+                    source={linked?.fileUrl ? { uri: linked.fileUrl } : undefined}
+                    style={[
+                      styles.thumbnail,
+                      { width: layout.thumbnail, height: layout.thumbnail },
+                    ]}
+                    resizeMode="cover"
+                  />
+                </Tappable>
+              );
+            })}
           </View>
         ) : null}
         {row.files.map((file, index) => {
           const label = fileNameLabel(file.fileName ?? '');
+          const link = linkOf(file);
+          const linked = withLink(file, link);
+          const note = linkNote(link);
+          const name =
+            label.tag === '' ? `Open ${label.shown || 'file'}` : `Open ${label.shown} ${label.tag}`;
           return (
             <Tappable
               key={`${String(file.id)}-${index}`}
               accessibilityRole="link"
-              accessibilityLabel={
-                label.tag === ''
-                  ? `Open ${label.shown || 'file'}`
-                  : `Open ${label.shown} ${label.tag}`
-              }
+              accessibilityLabel={note === '' ? name : `${name}, ${note}`}
+              accessibilityState={{ busy: linked === null }}
               activeOpacity={0.7}
-              onPress={() => onOpenFile(file)}
+              onPress={() => linked && onOpenFile(linked)}
               style={[
                 styles.chip,
                 { maxWidth: layout.chipMaxWidth },
@@ -96,6 +122,11 @@ export default function MessageGroup({ row, onOpenPhoto, onOpenFile }: MessageGr
                   style={[styles.chipTag, textColor, row.own ? styles.tagOwn : styles.tagOther]}
                 >
                   {label.tag}
+                </Text>
+              ) : null}
+              {note !== '' ? (
+                <Text style={[styles.chipNote, textColor]} numberOfLines={1}>
+                  {note}
                 </Text>
               ) : null}
             </Tappable>
@@ -188,6 +219,11 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     borderWidth: 1,
     fontSize: FontSize.xs,
     fontWeight: FontWeight.bold,
+  },
+  chipNote: {
+    flexShrink: 0,
+    fontSize: FontSize.sm,
+    fontStyle: 'italic',
   },
   tagOwn: {
     borderColor: thread.ownText,

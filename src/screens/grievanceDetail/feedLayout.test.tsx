@@ -16,6 +16,8 @@ const row: MessageRow = {
   files: [{ id: 'f1', fileName: 'note.pdf', fileType: 'application/pdf', fileUrl: 'https://x/n' }],
 };
 
+const ready = () => ({ state: 'ready', url: '' } as const);
+
 function inColumn(width: number, children: React.ReactElement) {
   return <ColumnWidthContext.Provider value={width}>{children}</ColumnWidthContext.Provider>;
 }
@@ -30,7 +32,10 @@ describe('thread widths come from the column', () => {
     [320, 240, 176, 230.4],
   ])('a %i-point column: bubble %d, file chip %d, status tag %d', (width, bubble, chip, status) => {
     const view = render(
-      inColumn(width, <MessageGroup row={row} onOpenPhoto={jest.fn()} onOpenFile={jest.fn()} />),
+      inColumn(
+        width,
+        <MessageGroup row={row} linkOf={ready} onOpenPhoto={jest.fn()} onOpenFile={jest.fn()} />,
+      ),
     );
     const [bubbleCap, chipCap] = maxWidths(view.toJSON());
     expect(bubbleCap).toBeCloseTo(bubble);
@@ -39,7 +44,9 @@ describe('thread widths come from the column', () => {
   });
 
   it('follows the column when it changes', () => {
-    const group = <MessageGroup row={row} onOpenPhoto={jest.fn()} onOpenFile={jest.fn()} />;
+    const group = (
+      <MessageGroup row={row} linkOf={ready} onOpenPhoto={jest.fn()} onOpenFile={jest.fn()} />
+    );
     const view = render(inColumn(480, group));
     view.rerender(inColumn(200, group));
     expect(maxWidths(view.toJSON())[0]).toBeCloseTo(150);

@@ -196,6 +196,22 @@ describe('buildThreadRows', () => {
     ]);
   });
 
+  it('draws from a later entry with its day tag, each row keyed by its place in the whole thread', () => {
+    const thread = [
+      entry({ createdAt: '2024-05-30T05:00:00Z', authorName: 'Office', message: 'a' }),
+      entry({ createdAt: '2024-05-30T09:00:00Z', authorName: 'Office', message: 'b' }),
+      entry({ createdAt: '2024-05-30T11:00:00Z', kind: 'status_change', toStatus: 'resolved' }),
+    ];
+    const later = buildThreadRows(grievance, thread, clock, 1);
+    expect(later.map(describeRow)).toEqual([
+      'day: 30 May 2024',
+      'left | Office · 02:30 pm | b',
+      'status: Resolved',
+    ]);
+    const whole = buildThreadRows(grievance, thread, clock);
+    expect(later.slice(1).map(row => row.key)).toEqual(whole.slice(2).map(row => row.key));
+  });
+
   it('keeps an entry without a readable time in the day before it, without a time', () => {
     expect(
       rowsOf([

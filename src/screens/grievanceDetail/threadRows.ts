@@ -159,11 +159,15 @@ function messageRow(
  * between neighbours (the thread is not sorted, so a day can come back), status lines and
  * message bubbles. An entry without a readable time stays in the day of the one before it.
  * Without any shown entry ("event" entries never are), the grievance itself is shown as the student's opening message.
+ * From `from` on only (a position among the shown entries): the first entry drawn always gets its
+ * day tag. Keys name the entry's position in the whole thread, so a row keeps its key when
+ * earlier entries are added above it.
  */
 export function buildThreadRows(
   grievance: Grievance,
   thread: readonly ThreadEntry[],
   clock: ThreadClock,
+  from = 0,
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   const shown = thread.filter(entry => entry.kind !== 'event');
@@ -187,6 +191,9 @@ export function buildThreadRows(
 
   let currentDay: string | null = null;
   shown.forEach((entry, index) => {
+    if (index < from) {
+      return;
+    }
     const label = dayLabel(entry.createdAt, clock);
     if (label !== null && label !== currentDay) {
       rows.push({ type: 'day', key: `day-${index}`, label });

@@ -1,15 +1,16 @@
 import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList } from 'react-native';
+import { ActivityIndicator, FlatList, View } from 'react-native';
 import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievanceApi';
 import { useArrowFocus } from '../../components/useArrowFocus';
 import { makeStyles, Spacing, useTheme } from '../../theme';
-import { CARD_GAPS, GRID_PADDING } from './catalogueGrid';
+import { CARD_GAPS, GRID_PADDING, gridRows, type GridRow } from './catalogueGrid';
 import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
 const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
+const rowKey = (row: GridRow<Category>) => row.key;
 
 export interface CategoryStepProps {
   /** The cards, as the search leaves them. */
@@ -40,17 +41,17 @@ export default function CategoryStep({
   const grid = useCardGrid('category', names);
   // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
   const arrows = useArrowFocus(categories.length, grid.columns);
+  const rows = useMemo(
+    () => gridRows(loading ? [] : categories, grid.columns, keyOf),
+    [loading, categories, grid.columns],
+  );
   return (
     <FlatList
-      data={loading ? [] : categories}
-      keyExtractor={keyOf}
-      // A list cannot change its column count in place: a new count draws a new list.
-      key={`columns-${grid.columns}`}
-      numColumns={grid.columns}
+      data={rows}
+      keyExtractor={rowKey}
       {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
       ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.category}
       ListHeaderComponent={
         <>
@@ -79,14 +80,19 @@ export default function CategoryStep({
           <LoadFailure message="Couldn't load the categories." onRetry={onRetry} />
         ) : null
       }
-      renderItem={({ item, index }) => (
-        <CategoryCard
-          item={item}
-          selected={selectedId !== undefined && item.id === selectedId}
-          width={grid.cardWidth}
-          cardRef={arrows.refFor(index)}
-          onPress={onChoose}
-        />
+      renderItem={({ item: row }) => (
+        <View style={grid.columns > 1 ? styles.row : undefined}>
+          {row.cells.map(({ item, index }) => (
+            <CategoryCard
+              key={keyOf(item, index)}
+              item={item}
+              selected={selectedId !== undefined && item.id === selectedId}
+              width={grid.cardWidth}
+              cardRef={arrows.refFor(index)}
+              onPress={onChoose}
+            />
+          ))}
+        </View>
       )}
     />
   );
@@ -98,6 +104,7 @@ const useStyles = makeStyles(() => ({
     paddingBottom: Spacing.section,
   },
   row: {
+    flexDirection: 'row',
     gap: CARD_GAPS.category,
     marginBottom: CARD_GAPS.category,
   },

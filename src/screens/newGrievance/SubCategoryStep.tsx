@@ -16,7 +16,7 @@ import {
   Spacing,
   useTheme,
 } from '../../theme';
-import { CARD_GAPS, GRID_PADDING, subCategoryHint } from './catalogueGrid';
+import { CARD_GAPS, GRID_PADDING, gridRows, subCategoryHint, type GridRow } from './catalogueGrid';
 import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
 import StepIntro from './StepIntro';
 
@@ -24,6 +24,7 @@ import StepIntro from './StepIntro';
 const SELECTED_TEXT_MIN = 110;
 
 const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
+const rowKey = (row: GridRow<SubCategory>) => row.key;
 
 export interface SubCategoryStepProps {
   category: Category | null;
@@ -62,17 +63,17 @@ export default function SubCategoryStep({
   const grid = useCardGrid('subCategory', names);
   // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
   const arrows = useArrowFocus(subCategories.length, grid.columns);
+  const rows = useMemo(
+    () => gridRows(loading ? [] : subCategories, grid.columns, keyOf),
+    [loading, subCategories, grid.columns],
+  );
   return (
     <FlatList
-      data={loading ? [] : subCategories}
-      keyExtractor={keyOf}
-      // A list cannot change its column count in place: a new count draws a new list.
-      key={`columns-${grid.columns}`}
-      numColumns={grid.columns}
+      data={rows}
+      keyExtractor={rowKey}
       {...arrows.keyProps}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
-      columnWrapperStyle={grid.columns > 1 ? styles.row : undefined}
       ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.subCategory}
       ListHeaderComponent={
         <>
@@ -130,14 +131,19 @@ export default function SubCategoryStep({
           </View>
         )
       }
-      renderItem={({ item, index }) => (
-        <SubCategoryCard
-          item={item}
-          selected={selectedId !== undefined && item.id === selectedId}
-          width={grid.cardWidth}
-          cardRef={arrows.refFor(index)}
-          onPress={onChoose}
-        />
+      renderItem={({ item: row }) => (
+        <View style={grid.columns > 1 ? styles.row : undefined}>
+          {row.cells.map(({ item, index }) => (
+            <SubCategoryCard
+              key={keyOf(item, index)}
+              item={item}
+              selected={selectedId !== undefined && item.id === selectedId}
+              width={grid.cardWidth}
+              cardRef={arrows.refFor(index)}
+              onPress={onChoose}
+            />
+          ))}
+        </View>
       )}
     />
   );
@@ -149,6 +155,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     paddingBottom: Spacing.section,
   },
   row: {
+    flexDirection: 'row',
     gap: CARD_GAPS.subCategory,
     marginBottom: CARD_GAPS.subCategory,
   },

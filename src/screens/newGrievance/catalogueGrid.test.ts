@@ -1,5 +1,5 @@
 import type { Category, SubCategory } from '../../services/grievanceApi';
-import { gridLayout, visibleCategories, visibleSubCategories } from './catalogueGrid';
+import { gridLayout, gridRows, visibleCategories, visibleSubCategories } from './catalogueGrid';
 
 describe('search filters', () => {
   const categories = ['Hostel Mess', 'Boys hostel', 'Transport'].map(
@@ -62,4 +62,27 @@ describe('grid columns against the widest word', () => {
       expect(gridLayout(kind, column, word, room)).toEqual({ columns, cardWidth });
     },
   );
+});
+
+describe('the grid drawn as rows', () => {
+  const key = (item: string) => item;
+  it.each([
+    { columns: 3, items: ['a', 'b', 'c', 'd'], rows: [['a', 'b', 'c'], ['d']] },
+    {
+      columns: 2,
+      items: ['a', 'b', 'c', 'd'],
+      rows: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    },
+    { columns: 1, items: ['a', 'b'], rows: [['a'], ['b']] },
+    { columns: 3, items: [], rows: [] },
+  ])('$columns columns', ({ columns, items, rows }) => {
+    const grid = gridRows(items, columns, key);
+    expect(grid.map(row => row.cells.map(cell => cell.item))).toEqual(rows);
+    // Each card keeps its place in the whole list, which the arrows move by.
+    expect(grid.flatMap(row => row.cells.map(cell => cell.index))).toEqual(items.map((_, i) => i));
+    expect(new Set(grid.map(row => row.key)).size).toBe(grid.length);
+  });
 });

@@ -61,3 +61,29 @@ export function gridLayout(
   }
   return { columns: 1, cardWidth: widthAt(1) };
 }
+
+export interface GridRow<T> {
+  key: string;
+  cells: { item: T; index: number }[];
+}
+
+/**
+ * The cards cut into rows. A list keeps its column count for life, so a grid drawn as a list of
+ * rows changes its columns in place, and the heading and search above it keep their focus.
+ */
+export function gridRows<T>(
+  items: readonly T[],
+  columns: number,
+  keyOf: (item: T, index: number) => string,
+): GridRow<T>[] {
+  const rows: GridRow<T>[] = [];
+  items.forEach((item, index) => {
+    if (index % columns === 0) {
+      rows.push({ key: '', cells: [] });
+    }
+    const row = rows[rows.length - 1]!;
+    row.cells.push({ item, index });
+    row.key = row.key === '' ? keyOf(item, index) : `${row.key}|${keyOf(item, index)}`;
+  });
+  return rows;
+}

@@ -77,6 +77,19 @@ async function mountCatalogue() {
   return wizard;
 }
 
+it('shows the spinner from the visit’s start until the first catalogue answer, not an empty list', async () => {
+  let answerNow: (response: Response) => void = () => {};
+  categoriesReply = () => new Promise<Response>(resolve => (answerNow = resolve));
+  const wizard = createWizardStore();
+  expect(wizard.getState()).toMatchObject({ categoriesLoading: true, categoriesFailed: false });
+  const loading = loadCategories(wizard, store);
+  expect(wizard.getState().categoriesLoading).toBe(true);
+  answerNow(itemsAnswer([HOSTEL]));
+  await loading;
+  expect(wizard.getState().categoriesLoading).toBe(false);
+  expect(names(wizard)).toEqual(['Hostel']);
+});
+
 const flush = () => new Promise(resolve => setTimeout(resolve, 0));
 const names = (wizard: WizardStore) => wizard.getState().categories.map(c => c.categoryName);
 

@@ -1,5 +1,5 @@
-import { outcomeOf } from './googleSignInOutcome';
-import { fetchStandInAccounts, fetchStandInIdToken } from './googleStandIn.web';
+import { outcomeOf } from '../platform/googleSignInOutcome';
+import { fetchStandInAccounts, fetchStandInIdToken } from './googleStandIn';
 
 const realFetch = global.fetch;
 afterEach(() => {
