@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -64,6 +65,13 @@ export function createApp(ctx: Context, name: string): FastifyInstance {
     // Readable by the web app: the wait after too many sign-ins, and a cached answer's tag.
     exposedHeaders: ['Retry-After', 'ETag'],
     maxAge: 600,
+  });
+  app.register(compress, {
+    // JSON answers only (a list of 10,000 grievances is 4.6 MB as sent); stored files go as stored.
+    customTypes: /^application\/json(?:;|$)/,
+    encodings: ['br', 'gzip', 'deflate'],
+    // Request bodies are taken as sent: a compressed body would slip past the size limits.
+    globalDecompression: false,
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -133,7 +133,9 @@ export async function startServices(options: StartOptions = {}): Promise<Service
     ];
     for (const [name, routes] of hosts) {
       const app = createApp(ctx, name);
-      routes(app, ctx);
+      // Inside a plugin, so they are added after the app's own plugins (compression hooks every
+      // route as it is added).
+      app.register(async scoped => routes(scoped, ctx));
       apps.push(app);
       await app.listen({ host: settings.bindHost, port: settings.ports[name] });
       const address = app.server.address();

@@ -7,6 +7,7 @@ import {
   type AttachmentRow,
   type CategoryRow,
   type GrievanceView,
+  type ListedGrievanceRow,
   type StudentRow,
   type SubCategoryRow,
   type ThreadEntryRow,
@@ -135,8 +136,9 @@ export function attachmentRecord(ctx: Context, a: AttachmentRow) {
   };
 }
 
-export function grievanceRecord(ctx: Context, g: GrievanceView, withAttachments: boolean) {
-  const record = {
+/** A grievance as the list sends it: the record without its attachments. */
+export function listedGrievanceRecord(g: ListedGrievanceRow) {
+  return {
     id: g.id,
     trackingId: g.tracking_id,
     title: g.title,
@@ -154,6 +156,53 @@ export function grievanceRecord(ctx: Context, g: GrievanceView, withAttachments:
     createdAt: g.created_at,
     updatedAt: g.updated_at,
   };
+}
+
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+
+/** The list's answer, for serialising it fast: exactly the fields of `listedGrievanceRecord`. */
+export const LISTED_GRIEVANCES_ANSWER = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      id: text,
+      trackingId: text,
+      title: textOrNull,
+      description: text,
+      status: text,
+      priority: text,
+      categoryId: text,
+      categoryName: textOrNull,
+      subCategoryId: textOrNull,
+      subCategoryName: textOrNull,
+      isAnonymous: { type: 'boolean' },
+      studentName: textOrNull,
+      createdAt: text,
+      updatedAt: text,
+    },
+    required: [
+      'id',
+      'trackingId',
+      'title',
+      'description',
+      'status',
+      'priority',
+      'categoryId',
+      'categoryName',
+      'subCategoryId',
+      'subCategoryName',
+      'isAnonymous',
+      'studentName',
+      'createdAt',
+      'updatedAt',
+    ],
+  },
+} as const;
+
+export function grievanceRecord(ctx: Context, g: GrievanceView, withAttachments: boolean) {
+  const record = listedGrievanceRecord(g);
   if (!withAttachments) {
     return record;
   }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Grievance } from '../services/grievanceApi';
+import type { GrievanceNews } from '../services/updates';
 import {
   FontSize,
   FontWeight,
@@ -16,8 +17,8 @@ import {
   grievanceCategory,
   grievanceMetaLine,
   grievanceTitle,
-  statusColors,
-} from './grievanceDisplay';
+} from '../lib/grievanceDisplay';
+import { statusColors } from './grievanceStyle';
 import Tappable from './Tappable';
 
 export interface GrievanceCardProps {
@@ -25,6 +26,16 @@ export interface GrievanceCardProps {
   titleLines: number;
   showCategory?: boolean;
   onPress: (grievance: Grievance) => void;
+  /** What changed since the student last opened it: a tag beside the status. */
+  news?: GrievanceNews;
+}
+
+/** The tag's words: a reply is the news that matters most. */
+export function newsTag(news: GrievanceNews | undefined): string {
+  if (news?.newReply) {
+    return 'New reply';
+  }
+  return news?.statusChanged ? 'Status changed' : '';
 }
 
 /** One grievance of a list: title and status badge over the tracking line. */
@@ -33,6 +44,7 @@ export default function GrievanceCard({
   titleLines,
   showCategory = false,
   onPress,
+  news,
 }: GrievanceCardProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -41,7 +53,8 @@ export default function GrievanceCard({
   const badge = statusColors(grievance.status, theme);
   const meta = grievanceMetaLine(grievance);
   const category = showCategory ? grievanceCategory(grievance) : '';
-  const spoken = [title, statusLabel, meta, category].filter(part => part !== '').join(', ');
+  const tag = newsTag(news);
+  const spoken = [title, statusLabel, tag, meta, category].filter(part => part !== '').join(', ');
   // A browser joins the card's texts as they stand when it checks that the spoken name holds
   // what is shown, so the left-aligned texts end in a space; the tracking line starts with "#".
   const gap = category !== '' ? ' ' : '';
@@ -64,6 +77,13 @@ export default function GrievanceCard({
           </Text>
         </View>
       </View>
+      {tag !== '' ? (
+        <View style={styles.newsRow}>
+          <View style={styles.newsTag}>
+            <Text style={styles.newsText}>{tag}</Text>
+          </View>
+        </View>
+      ) : null}
       <View style={styles.metaRow}>
         <Text style={styles.meta} numberOfLines={1}>
           {meta}
@@ -109,6 +129,24 @@ const useStyles = makeStyles(theme => ({
   badgeText: {
     fontSize: FontSize.sm,
     fontWeight: FontWeight.bold,
+  },
+  newsRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: Spacing.xs,
+  },
+  newsTag: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    backgroundColor: theme.colors.surface,
+  },
+  newsText: {
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.bold,
+    color: theme.colors.primary,
   },
   metaRow: {
     flexDirection: 'row',

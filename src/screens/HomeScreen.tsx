@@ -26,10 +26,12 @@ import {
   type InfoCardName,
 } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
-import { grievanceKey } from '../components/grievanceDisplay';
+import { grievanceKey } from '../lib/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import FilingLine from './newGrievance/FilingLine';
+import { newsOfGrievance, useGrievanceNews } from './grievanceNews';
 import { useOpenGrievances } from './openGrievances';
+import { newsLine } from '../services/updates';
 import Tappable from '../components/Tappable';
 
 const HEADLINE = 'Your Voice\nMatters.';
@@ -77,6 +79,7 @@ export default function HomeScreen() {
     useColumnWidth() * GREETING_SHARE - Spacing.xxl,
   );
   const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
+  const news = useGrievanceNews();
 
   useFocusEffect(
     useCallback(
@@ -149,6 +152,15 @@ export default function HomeScreen() {
             style={styles.mainButton}
           />
           <FilingLine />
+          {news.count > 0 ? (
+            <Button
+              label={newsLine(news.count)}
+              variant="outline"
+              glyph="list-outline"
+              onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}
+              style={styles.newsLine}
+            />
+          ) : null}
 
           <View style={styles.sectionRow}>
             <Text
@@ -189,6 +201,7 @@ export default function HomeScreen() {
                   grievance={grievance}
                   titleLines={1}
                   onPress={openGrievance}
+                  news={newsOfGrievance(news.state, grievance)}
                 />
               ))
           )}
@@ -275,6 +288,9 @@ const useStyles = makeStyles(theme => {
     },
     mainButton: {
       marginTop: Spacing.xxl,
+    },
+    newsLine: {
+      marginTop: Spacing.md,
     },
     sectionRow: {
       flexDirection: 'row',

@@ -11,9 +11,10 @@ import RefreshButton from '../components/RefreshButton';
 import SearchField from '../components/SearchField';
 import { FontSize, FontWeight, makeStyles, Spacing, useTheme } from '../theme';
 import GrievanceCard from '../components/GrievanceCard';
-import { grievanceKey } from '../components/grievanceDisplay';
+import { grievanceKey } from '../lib/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
 import { searchGrievances } from './grievanceSearch';
+import { newsOfGrievance, useGrievanceNews } from './grievanceNews';
 import { useOpenGrievances } from './openGrievances';
 
 const HEADER_BUTTON_SIZE = 40;
@@ -29,6 +30,7 @@ export default function MyGrievancesScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const { grievances, loading, refreshing, refresh, failed, listed, retry } = useOpenGrievances();
+  const news = useGrievanceNews();
   const [searchText, setSearchText] = useState('');
 
   const visible = useMemo(() => searchGrievances(grievances, searchText), [grievances, searchText]);
@@ -45,11 +47,17 @@ export default function MyGrievancesScreen() {
         {item === NOTICE ? (
           <ListFailure overList onRetry={refresh} />
         ) : (
-          <GrievanceCard grievance={item} titleLines={2} showCategory onPress={openGrievance} />
+          <GrievanceCard
+            grievance={item}
+            titleLines={2}
+            showCategory
+            onPress={openGrievance}
+            news={newsOfGrievance(news.state, item)}
+          />
         )}
       </View>
     ),
-    [openGrievance, refresh, styles.cardRow],
+    [openGrievance, refresh, styles.cardRow, news.state],
   );
 
   const hero = (

@@ -1,4 +1,4 @@
-import { formatStatusLabel } from '../components/grievanceDisplay';
+import { formatStatusLabel } from '../lib/grievanceDisplay';
 import { textOf } from '../lib/readers';
 import type { Grievance } from '../services/grievanceApi';
 

@@ -4,6 +4,7 @@ import { createExternalStore } from '../lib/externalStore';
 import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievanceApi';
 import { onSessionEnded } from '../services/sessionEnded';
+import { checkForNews } from './grievanceNews';
 
 export interface OpenGrievancesState {
   grievances: Grievance[];
@@ -79,6 +80,10 @@ export function useOpenGrievances() {
       setLoading(true);
     }
     store.load().then(() => {
+      // The threads behind the list are read for news once the list is drawn.
+      if (!store.getState().failed) {
+        checkForNews(store.getGrievances()).catch(() => undefined);
+      }
       if (mounted.current) {
         setLoading(false);
         setRefreshing(false);

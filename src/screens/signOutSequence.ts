@@ -5,6 +5,7 @@ import { endSessionAtService } from '../services/logout';
 import { signOut } from '../services/signIn';
 import { storage } from '../services/storage';
 import { discardKeptWizard } from './newGrievance/keptWizard';
+import { forgetNews } from './grievanceNews';
 
 export const STILL_SENDING_QUESTION = 'Your grievance is still sending. Sign out and stop sending?';
 
@@ -69,6 +70,7 @@ export async function signOutOfApp(leave: () => void): Promise<boolean> {
   }
   discardKeptWizard();
   await eraseFilingNote();
+  await forgetNews();
   startNewHistoryEra();
   leave();
   return true;

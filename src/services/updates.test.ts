@@ -10,8 +10,8 @@ import {
   type ThreadMark,
 } from './updates';
 
-const staff = (id: string): ThreadMark => ({ id, own: false });
-const mine = (id: string): ThreadMark => ({ id, own: true });
+const staff = (id: string): ThreadMark => ({ id, staffReply: true });
+const mine = (id: string): ThreadMark => ({ id, staffReply: false });
 
 describe('what is new on a grievance', () => {
   const shown: SeenMark = { status: 'submitted', lastEntryId: 'e1' };

@@ -18,11 +18,14 @@ export interface ListedGrievance {
   status: string;
 }
 
-/** A thread entry as far as news is concerned: who wrote it and where it stands. */
+/** A thread entry as far as news is concerned: where it stands and whether it is a reply. */
 export interface ThreadMark {
   id: string;
-  /** The student's own entries are never news to them. */
-  own: boolean;
+  /**
+   * A message of staff. The student's own entries are never news to them, and a status change
+   * is told by the status itself.
+   */
+  staffReply: boolean;
 }
 
 export interface GrievanceNews {
@@ -56,7 +59,9 @@ export function newsOf(
   }
   return {
     statusChanged: mark.status !== grievance.status,
-    newReply: thread ? unseenEntries(thread, mark.lastEntryId).some(entry => !entry.own) : false,
+    newReply: thread
+      ? unseenEntries(thread, mark.lastEntryId).some(entry => entry.staffReply)
+      : false,
   };
 }
 
@@ -109,7 +114,7 @@ export function markSeen(
 }
 
 /**
- * Where the "New" line goes in a thread drawn oldest first: above the first entry of someone else
+ * Where the "New" line goes in a thread drawn oldest first: above the first staff reply
  * after the one last shown, or nowhere.
  */
 export function newDividerIndex(
@@ -120,7 +125,7 @@ export function newDividerIndex(
     return null;
   }
   const unseen = unseenEntries(thread, mark.lastEntryId);
-  const first = unseen.find(entry => !entry.own);
+  const first = unseen.find(entry => entry.staffReply);
   return first ? thread.indexOf(first) : null;
 }
 

@@ -26,6 +26,7 @@ import {
   attachmentRecord,
   categoryConfigRecord,
   grievanceRecord,
+  listedGrievanceRecord,
   threadRecords,
 } from '../records.ts';
 import type { AuthUser } from '../tokens.ts';
@@ -170,9 +171,7 @@ export function grievanceHandlers(
 
     async mine(request) {
       // Staff file no grievances of their own: their list is empty, not refused.
-      return grievancesOfStudent(ctx.db, signedIn(request).user.id).map(g =>
-        grievanceRecord(ctx, g, false),
-      );
+      return grievancesOfStudent(ctx.db, signedIn(request).user.id).map(listedGrievanceRecord);
     },
 
     async create(request, reply) {

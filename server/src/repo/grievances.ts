@@ -80,14 +80,59 @@ const GRIEVANCE_VIEW = `
   LEFT JOIN sub_categories s ON s.id = g.sub_category_id
   JOIN users u ON u.id = g.student_user_id`;
 
-export function grievancesOfStudent(db: Db, userId: string): GrievanceView[] {
-  return each(
-    decodeGrievanceView,
-    sql(
-      db,
-      `${GRIEVANCE_VIEW} WHERE g.student_user_id = ? ORDER BY g.created_at DESC, g.seq DESC`,
-    ).all(userId),
-  );
+/** What the list of a student's grievances sends of each, and nothing more. */
+export type ListedGrievanceRow = Pick<
+  GrievanceView,
+  | 'id'
+  | 'tracking_id'
+  | 'title'
+  | 'description'
+  | 'status'
+  | 'priority'
+  | 'category_id'
+  | 'category_name'
+  | 'sub_category_id'
+  | 'sub_category_name'
+  | 'is_anonymous'
+  | 'student_first_name'
+  | 'student_last_name'
+  | 'created_at'
+  | 'updated_at'
+>;
+
+const decodeListedGrievance = rowDecoder<ListedGrievanceRow>('listed grievances', {
+  id: 'text',
+  tracking_id: 'text',
+  title: 'text?',
+  description: 'text',
+  status: 'text',
+  priority: 'text',
+  category_id: 'text',
+  category_name: 'text?',
+  sub_category_id: 'text?',
+  sub_category_name: 'text?',
+  is_anonymous: 'int',
+  student_first_name: 'text',
+  student_last_name: 'text',
+  created_at: 'text',
+  updated_at: 'text',
+});
+
+// The list is the stand-in's busiest answer: only the columns it sends are read.
+const LISTED_GRIEVANCES = `
+  SELECT g.id, g.tracking_id, g.title, g.description, g.status, g.priority,
+         g.category_id, c.category_name, g.sub_category_id, s.sub_category_name, g.is_anonymous,
+         u.first_name AS student_first_name, u.last_name AS student_last_name,
+         g.created_at, g.updated_at
+  FROM grievances g
+  LEFT JOIN categories c ON c.id = g.category_id
+  LEFT JOIN sub_categories s ON s.id = g.sub_category_id
+  JOIN users u ON u.id = g.student_user_id
+  WHERE g.student_user_id = ?
+  ORDER BY g.created_at DESC, g.seq DESC`;
+
+export function grievancesOfStudent(db: Db, userId: string): ListedGrievanceRow[] {
+  return each(decodeListedGrievance, sql(db, LISTED_GRIEVANCES).all(userId));
 }
 
 export function allGrievances(db: Db): GrievanceView[] {

@@ -7,6 +7,7 @@ import { handleGraphql, refuseUnauthenticated } from '../handlers/graphql.ts';
 import { grievanceHandlers } from '../handlers/grievances.ts';
 import { requireCaller } from '../http.ts';
 import { FILES_PATH } from '../objects.ts';
+import { LISTED_GRIEVANCES_ANSWER } from '../records.ts';
 import { grievanceSchema } from '../schemas.ts';
 import { MAX_UPLOAD_BYTES } from '../settings.ts';
 
@@ -30,7 +31,11 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
   const signedIn = { preHandler: requireCaller(ctx) };
 
   app.get('/api/v1/app-version', h.appVersion);
-  app.get('/api/v1/grievances/my', signedIn, h.mine);
+  app.get(
+    '/api/v1/grievances/my',
+    { ...signedIn, schema: { response: { 200: LISTED_GRIEVANCES_ANSWER } } },
+    h.mine,
+  );
   const newGrievance = { ...signedIn, ...bodyRoute(NEW_GRIEVANCE_BODY) };
   app.post('/api/v1/grievances/', newGrievance, h.create);
   app.post('/api/v1/grievances', newGrievance, h.create);

@@ -32,6 +32,9 @@ import MessageGroup from './MessageGroup';
 import PhotoPreview from './PhotoPreview';
 import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
+import { grievanceNewsStore, markThreadSeen } from '../grievanceNews';
+import { threadMarksOf } from '../../services/threadNews';
+import { newDividerIndex } from '../../services/updates';
 import { earlierWindowStart, firstWindowStart } from './threadWindow';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -49,6 +52,7 @@ export default function GrievanceDetailScreen() {
 
   const [grievance, setGrievance] = useState<Grievance | null>(null);
   const [thread, setThread] = useState<ThreadEntry[]>([]);
+  const [newFrom, setNewFrom] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   // Each "Try again" is a new attempt at the same grievance.
@@ -71,11 +75,21 @@ export default function GrievanceDetailScreen() {
     const loaded = await loadGrievanceThread(id);
     // A load for a grievance the screen no longer shows must not paint over the current one.
     if (shownId.current === id) {
+      // The line goes above the first reply not shown before; opening marks the whole thread seen.
+      const marks = threadMarksOf(loaded.thread);
+      const at = newDividerIndex(marks, grievanceNewsStore.get().marks[String(id)]);
+      const unseen = at === null ? undefined : marks[at]?.id;
+      setNewFrom(unseen);
       setGrievance(loaded.grievance);
       setThread(loaded.thread);
-      setWindowStart(firstWindowStart(loaded.thread.length));
+      // The first window reaches back to the "New" line when it is older than the newest page.
+      const unseenAt = loaded.thread.findIndex(
+        entry => unseen !== undefined && entry.id !== undefined && String(entry.id) === unseen,
+      );
+      setWindowStart(firstWindowStart(loaded.thread.length, unseenAt < 0 ? undefined : unseenAt));
       readerAway.current = false;
       readerScrolling.current = false;
+      markThreadSeen(loaded.grievance, marks).catch(() => undefined);
     }
   }, []);
 
@@ -84,6 +98,7 @@ export default function GrievanceDetailScreen() {
     setLoading(true);
     setGrievance(null);
     setThread([]);
+    setNewFrom(undefined);
     setFailure(null);
     fetchThread(grievanceId)
       .catch((error: unknown) => {
@@ -108,10 +123,10 @@ export default function GrievanceDetailScreen() {
   // drawn oldest first and kept scrolled to its end instead.
   const rows = useMemo(() => {
     const inOrder = grievance
-      ? buildThreadRows(grievance, thread, { now: Date.now() }, windowStart)
+      ? buildThreadRows(grievance, thread, { now: Date.now() }, windowStart, newFrom)
       : [];
     return INVERTED ? inOrder.reverse() : inOrder;
-  }, [grievance, thread, windowStart]);
+  }, [grievance, thread, windowStart, newFrom]);
 
   // The thread is drawn at once; each stored file's link is filled in when it arrives.
   const links = useFileLinks(grievance, thread, resolveLink);

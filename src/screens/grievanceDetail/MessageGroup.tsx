@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
 import Icon from '../../components/Icon';
-import { attachmentGlyph } from '../../components/grievanceDisplay';
+import { attachmentGlyph } from '../../components/grievanceStyle';
 import { fileNameLabel, withoutBidiControls } from '../../lib/displayNames';
 import type { GrievanceAttachment } from '../../services/grievanceApi';
 import {

@@ -1,5 +1,5 @@
 import type { IconName } from '../../components/Icon';
-import { formatPriorityLabel } from '../../components/grievanceDisplay';
+import { formatPriorityLabel } from '../../lib/grievanceDisplay';
 import { withoutBidiControls } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
 import type { Grievance } from '../../services/grievanceApi';

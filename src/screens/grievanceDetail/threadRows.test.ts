@@ -151,6 +151,23 @@ describe('buildThreadRows', () => {
     expect(rowsOf(thread)).toEqual(submission);
   });
 
+  it.each([
+    [
+      'above the first reply not shown, after its day',
+      'e2',
+      ['day: Today', 'left', 'day: New', 'left'],
+    ],
+    ['nowhere without one', undefined, ['day: Today', 'left', 'left']],
+    ['nowhere for an id the thread lacks', 'gone', ['day: Today', 'left', 'left']],
+  ])('draws the "New" line %s', (_name, newFrom, expected) => {
+    const thread = [
+      entry({ id: 'e1', authorRole: 'staff', message: 'Seen.' }),
+      entry({ id: 'e2', authorRole: 'staff', message: 'Fixed.' }),
+    ];
+    const rows = buildThreadRows(grievance, thread, clock, 0, newFrom).map(describeRow);
+    expect(rows.map(row => row.split(' | ')[0])).toEqual(expected);
+  });
+
   it('drops the grievance once the thread has an entry to show', () => {
     expect(
       rowsOf([entry({ kind: 'event' }), entry({ authorRole: 'student', message: 'Any news?' })]),

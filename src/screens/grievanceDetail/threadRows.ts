@@ -1,4 +1,4 @@
-import { formatStatusLabel, isPhotoKind } from '../../components/grievanceDisplay';
+import { formatStatusLabel, isPhotoKind } from '../../lib/grievanceDisplay';
 import { isolatedName } from '../../lib/displayNames';
 import { isFilledText } from '../../lib/readers';
 import { isStudentRole } from '../../lib/roles';
@@ -168,6 +168,8 @@ export function buildThreadRows(
   thread: readonly ThreadEntry[],
   clock: ThreadClock,
   from = 0,
+  /** The id of the first entry the student has not been shown: a "New" line goes above it. */
+  newFrom?: string,
 ): ThreadRow[] {
   const rows: ThreadRow[] = [];
   const shown = thread.filter(entry => entry.kind !== 'event');
@@ -198,6 +200,9 @@ export function buildThreadRows(
     if (label !== null && label !== currentDay) {
       rows.push({ type: 'day', key: `day-${index}`, label });
       currentDay = label;
+    }
+    if (newFrom !== undefined && entry.id !== undefined && String(entry.id) === newFrom) {
+      rows.push({ type: 'day', key: 'new', label: 'New' });
     }
     if (entry.kind === 'status_change') {
       rows.push({

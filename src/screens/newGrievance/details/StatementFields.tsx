@@ -4,7 +4,7 @@ import Tappable from '../../../components/Tappable';
 import Toggle from '../../../components/Toggle';
 import { useArrowFocus } from '../../../components/useArrowFocus';
 import { widestWordWidth } from '../../../components/useWordsFit';
-import { PRIORITY_OPTIONS } from '../../../components/grievanceDisplay';
+import { PRIORITY_OPTIONS } from '../../../components/grievanceStyle';
 import {
   FontSize,
   FontWeight,

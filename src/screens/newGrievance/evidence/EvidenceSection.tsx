@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Image, Modal, Pressable, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../components/Icon';
-import { attachmentGlyph } from '../../../components/grievanceDisplay';
+import { attachmentGlyph } from '../../../components/grievanceStyle';
 import {
   FontSize,
   FontWeight,

@@ -1,23 +1,14 @@
-import type { IconName } from './Icon';
-import type { Priority } from '../lib/priority';
-import { type Grievance } from '../services/grievanceApi';
-import { textOf } from '../lib/readers';
-import { defaultPalette, PRIORITY_COLORS, type ColorPair, type Palette } from '../theme';
+// How a grievance reads as text: labels, ages, titles and keys, the same on every screen.
+import { textOf } from './readers';
 
-export type { ColorPair };
-
-/** The one pair of a status, wherever it is shown; only lower-casing, no trimming. */
-export function statusColors(
-  status: string | null | undefined,
-  palette: Pick<Palette, 'status' | 'statusFallback'> = defaultPalette,
-): ColorPair {
-  const key = typeof status === 'string' ? status.toLowerCase() : '';
-  const table: Readonly<Record<string, ColorPair>> = palette.status;
-  // Own rows only, so keys like "constructor" fall back instead of reaching the prototype.
-  return (
-    (Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined) ??
-    palette.statusFallback
-  );
+/** The fields of a grievance that its text is made of, as sent. */
+export interface GrievanceText {
+  id?: unknown;
+  trackingId?: unknown;
+  title?: unknown;
+  description?: unknown;
+  categoryName?: unknown;
+  createdAt?: unknown;
 }
 
 // A misspelling some records still carry, shown as what it means.
@@ -55,18 +46,6 @@ export function relativeAgeLabel(createdAt: unknown, now: number = Date.now()): 
   return days === 0 ? 'Today' : `${days}d ago`;
 }
 
-export interface PriorityOption extends ColorPair {
-  key: Priority;
-  label: string;
-}
-
-export const PRIORITY_OPTIONS: readonly PriorityOption[] = [
-  { key: 'low', label: 'Low', ...PRIORITY_COLORS.low },
-  { key: 'medium', label: 'Medium', ...PRIORITY_COLORS.medium },
-  { key: 'high', label: 'High', ...PRIORITY_COLORS.high },
-  { key: 'critical', label: 'Critical', ...PRIORITY_COLORS.critical },
-];
-
 /** First character upper-cased, the rest as sent. */
 export function formatPriorityLabel(priority: string | null | undefined): string {
   if (typeof priority !== 'string' || priority === '') {
@@ -75,45 +54,25 @@ export function formatPriorityLabel(priority: string | null | undefined): string
   return priority.charAt(0).toUpperCase() + priority.slice(1);
 }
 
-/** Colours of the matching level; an unknown priority looks like "low". */
-export function priorityColors(
-  priority: string | null | undefined,
-  table: Readonly<Record<Priority, ColorPair>> = PRIORITY_COLORS,
-): ColorPair {
-  const key = typeof priority === 'string' ? priority.toLowerCase() : '';
-  return table[PRIORITY_OPTIONS.find(entry => entry.key === key)?.key ?? 'low'];
-}
-
 /** Kinds are compared as sent: "Photo" is not a photo. */
 export function isPhotoKind(kind: string | null | undefined): boolean {
   return kind === 'photo';
 }
 
-/** Glyph for an attachment that is not drawn as its own picture. */
-export function attachmentGlyph(kind: string | null | undefined): IconName {
-  if (kind === 'video') {
-    return 'videocam-outline';
-  }
-  if (kind === 'audio') {
-    return 'musical-notes-outline';
-  }
-  return 'document-outline';
-}
-
 /** The title, or the description when the title is missing or empty. */
-export function grievanceTitle(grievance: Grievance): string {
+export function grievanceTitle(grievance: GrievanceText): string {
   const title = textOf(grievance.title);
   return title !== '' ? title : textOf(grievance.description);
 }
 
 /** "#" + tracking id + " · " + age; the separator goes when there is no age to show. */
-export function grievanceMetaLine(grievance: Grievance, now: number = Date.now()): string {
+export function grievanceMetaLine(grievance: GrievanceText, now: number = Date.now()): string {
   const tracking = `#${textOf(grievance.trackingId)}`;
   const age = relativeAgeLabel(grievance.createdAt, now);
   return age === '' ? tracking : `${tracking} · ${age}`;
 }
 
-export function grievanceCategory(grievance: Grievance): string {
+export function grievanceCategory(grievance: GrievanceText): string {
   return textOf(grievance.categoryName);
 }
 
@@ -121,6 +80,6 @@ export function grievanceCategory(grievance: Grievance): string {
  * Unique within one list even when an answer repeats or leaves out identifiers: with a repeated
  * key the list would draw one grievance twice and leave another out.
  */
-export function grievanceKey(grievance: Grievance, index: number): string {
+export function grievanceKey(grievance: GrievanceText, index: number): string {
   return `${index}:${textOf(grievance.id)}`;
 }

@@ -10,16 +10,14 @@ import {
 import type { Grievance } from '../services/grievanceApi';
 import { KNOWN_STATUSES } from '../services/grievanceApi.answers';
 import {
-  attachmentGlyph,
   formatPriorityLabel,
   formatStatusLabel,
   grievanceKey,
   grievanceMetaLine,
   grievanceTitle,
-  priorityColors,
   relativeAgeLabel,
-  statusColors,
 } from './grievanceDisplay';
+import { attachmentGlyph, priorityColors, statusColors } from '../components/grievanceStyle';
 import { grievanceRecord as grievance } from '../testing/grievances';
 
 describe('formatStatusLabel', () => {
