@@ -71,6 +71,9 @@ test('names sent with text-direction controls show what they are, and leave the 
 
     await screenshot(page, 'thread-disguised-names');
     await expectAccessible(page, 'thread-disguised-names');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'thread-disguised-names-dark');
+    await expectAccessible(page, 'thread-disguised-names-dark');
     await page.context().close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -205,26 +205,8 @@ for (const setup of SETUPS) {
 
     await heading(page, /Received!/).waitFor();
     await step(page, setup, 'submitted');
+    // "Track status" opens the new grievance's thread; Back from it goes to My Voice.
     await button(page, 'Track status').click();
-
-    await heading(page, 'My Voice').waitFor();
-    const card = page.getByRole('button', { name: new RegExp(title) });
-    await card.waitFor();
-    await step(page, setup, 'my-voice');
-    if (setup.scrollsHeroes) {
-      await expectHeroScrollsAway(
-        page,
-        setup,
-        page.getByTestId('grievance-list'),
-        heading(page, 'My Voice'),
-        {
-          name: 'the search box',
-          element: page.getByRole('searchbox', { name: 'Search grievances' }),
-        },
-        'my-voice',
-      );
-    }
-    await card.click();
 
     await heading(page, title).waitFor();
     const message = page.getByText('The window latch is broken.');
@@ -247,6 +229,23 @@ for (const setup of SETUPS) {
 
     await button(page, 'Back').click();
     await heading(page, 'My Voice').waitFor();
+    const card = page.getByRole('button', { name: new RegExp(title) });
+    await card.waitFor();
+    await step(page, setup, 'my-voice');
+    if (setup.scrollsHeroes) {
+      await expectHeroScrollsAway(
+        page,
+        setup,
+        page.getByTestId('grievance-list'),
+        heading(page, 'My Voice'),
+        {
+          name: 'the search box',
+          element: page.getByRole('searchbox', { name: 'Search grievances' }),
+        },
+        'my-voice',
+      );
+    }
+
     await page.getByRole('tab', { name: /^Profile/ }).click();
     await heading(page, 'Profile').waitFor();
     await button(page, 'Sign Out').waitFor();

@@ -1,5 +1,5 @@
-// Every control of every screen at a phone's width offers at least a 44 × 44 CSS-pixel box:
-// the web has no touch area beyond an element's own box.
+// Every control of every screen at a phone's width offers at least a 44 × 44 CSS-pixel box
+// (the web has no touch area beyond an element's own box), and every page names its screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -131,4 +131,33 @@ test('every control on every screen is at least 44 × 44 at 390 points', async (
   await page.context().close();
 
   assert.deepEqual(small, []);
+});
+
+/** The page's title once it says `expected`: screens name it as they arrive. */
+async function expectTitle(page: Page, expected: string): Promise<void> {
+  await page
+    .waitForFunction(title => document.title === title, expected, { timeout: 10_000 })
+    .catch(async () => assert.equal(await page.title(), expected));
+}
+
+test('each page names its screen and the app, a thread its tracking number', async () => {
+  const login = await openApp(suite.browser);
+  await expectTitle(login, 'Sign in · Corvane');
+  await login.context().close();
+
+  const page = await openApp(suite.browser, suite.session);
+  await grievanceCards(page).first().waitFor();
+  await expectTitle(page, 'Home · Corvane');
+  await tab(page, 'My Grievances').click();
+  await expectTitle(page, 'My Grievances · Corvane');
+  const first = grievanceCards(page).first();
+  const label = (await first.getAttribute('aria-label')) ?? '';
+  const tracking = /#(\S+)/.exec(label)?.[1];
+  assert.ok(tracking, `a card names its tracking number: ${label}`);
+  await first.click();
+  await expectTitle(page, `${tracking} · Corvane`);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await tab(page, 'Profile').click();
+  await expectTitle(page, 'Profile · Corvane');
+  await page.context().close();
 });

@@ -11,15 +11,8 @@ import {
   type EnginePage,
   type Query,
 } from './engine';
-import {
-  attributeOf,
-  findElement,
-  installProbe,
-  isShown,
-  placeOf,
-  probeViolations,
-  script,
-} from './inPage';
+import { findElement, installProbe, placeOf, probeViolations, script } from './inPage';
+import { lookups } from './lookups';
 
 export async function chromiumPage(): Promise<EnginePage> {
   const browser = await launchChromium();
@@ -48,13 +41,7 @@ export async function chromiumPage(): Promise<EnginePage> {
     async forward() {
       await page.goForward();
     },
-    async waitFor(query, timeoutMs) {
-      await poll(describe(query), () => run(isShown, query), timeoutMs);
-    },
-    async waitForGone(query) {
-      await poll(`${describe(query)} to go`, async () => !(await run(isShown, query)));
-    },
-    attribute: (query, name) => run(attributeOf, query, name),
+    ...lookups(run),
     async tap(query) {
       await (await element(query)).click();
     },

@@ -6,16 +6,15 @@ import puppeteer, {
 } from 'puppeteer-core';
 import { describe, noChooser, PHONE, poll, settled, type EnginePage, type Query } from './engine';
 import {
-  attributeOf,
   cancelCount,
   cancelledInput,
   findElement,
   installProbe,
-  isShown,
   placeOf,
   probeViolations,
   script,
 } from './inPage';
+import { lookups } from './lookups';
 
 /** A page in a fresh context of the worker's Firefox, which stays up for the next journey. */
 export async function firefoxPage(endpoint: string): Promise<EnginePage> {
@@ -58,13 +57,7 @@ export async function firefoxPage(endpoint: string): Promise<EnginePage> {
       async forward() {
         await page.evaluate(() => history.forward());
       },
-      async waitFor(query, timeoutMs) {
-        await poll(describe(query), () => run(isShown, query), timeoutMs);
-      },
-      async waitForGone(query) {
-        await poll(`${describe(query)} to go`, async () => !(await run(isShown, query)));
-      },
-      attribute: (query, name) => run(attributeOf, query, name),
+      ...lookups(run),
       async tap(query) {
         await (await element(query)).click();
       },

@@ -3,16 +3,15 @@ import { writeFileSync } from 'node:fs';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { describe, noChooser, PHONE, poll, settled, type EnginePage, type Query } from './engine';
 import {
-  attributeOf,
   cancelCount,
   cancelledInput,
   findElement,
   installProbe,
-  isShown,
   placeOf,
   probeViolations,
   script,
 } from './inPage';
+import { lookups } from './lookups';
 
 /** The worker's WebKitWebDriver, and the MiniBrowser each of its sessions starts. */
 export interface WebKitSetup {
@@ -69,13 +68,7 @@ export async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
       async forward() {
         await session.navigate().forward();
       },
-      async waitFor(query, timeoutMs) {
-        await poll(describe(query), () => run(isShown, query), timeoutMs);
-      },
-      async waitForGone(query) {
-        await poll(`${describe(query)} to go`, async () => !(await run(isShown, query)));
-      },
-      attribute: (query, name) => run(attributeOf, query, name),
+      ...lookups(run),
       async tap(query) {
         await (await element(query)).click();
       },

@@ -15,6 +15,7 @@ const ROUTES: [Host, string][] = [
   ['main', '/api/v1/auth/login'],
   ['main', '/api/v1/auth/google/mobile-login'],
   ['main', '/api/v1/auth/refresh'],
+  ['main', '/api/v1/auth/logout'],
   ['main', '/dev/google/accounts'],
   ['main', '/dev/google/id-token'],
   ['admission', '/api/v1/auth/me'],

@@ -25,6 +25,7 @@ import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
+import { documentTitle } from './pageTitle';
 import { useLoginOnSessionEnd } from './sessionRouting';
 
 // Once, when the root unit loads, before anything renders.
@@ -78,7 +79,12 @@ function ThemedShell() {
         {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
         <StatusBar barStyle={statusBarStyleOver(colors.background)} />
         <View style={styles.frame}>
-          <NavigationContainer ref={navigationRef} linking={linking} {...navigationEvents}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+            {...navigationEvents}
+          >
             <AppNavigator />
           </NavigationContainer>
         </View>

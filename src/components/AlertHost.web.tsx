@@ -7,7 +7,15 @@ import {
   standingAlerts,
   type AlertButton,
 } from '../platform/alert.web';
-import { FontSize, FontWeight, LineHeight, makeStyles, Radius, Spacing } from '../theme';
+import {
+  forcedColorsEdge,
+  FontSize,
+  FontWeight,
+  LineHeight,
+  makeStyles,
+  Radius,
+  Spacing,
+} from '../theme';
 
 const DIALOG_MAX_WIDTH = 340;
 const BUTTON_MIN_HEIGHT = 40;
@@ -121,6 +129,7 @@ const useStyles = makeStyles(({ colors, overlays }) => ({
     padding: Spacing.xxxl,
   },
   card: {
+    ...forcedColorsEdge,
     width: '100%',
     maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: colors.surface,

@@ -7,7 +7,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import {
+  forcedColorsEdge,
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../theme';
 import Icon, { type IconName } from './Icon';
 import Tappable from './Tappable';
 
@@ -124,6 +133,7 @@ const useStyles = makeStyles(({ colors }) => {
       borderRadius: Radius.base,
     },
     solid: {
+      ...forcedColorsEdge,
       backgroundColor: colors.primary,
     },
     outline: {

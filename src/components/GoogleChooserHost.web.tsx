@@ -7,7 +7,15 @@ import {
   closeChooser,
   type StandInAccount,
 } from '../platform/googleSignIn.web';
-import { FontSize, FontWeight, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import {
+  forcedColorsEdge,
+  FontSize,
+  FontWeight,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../theme';
 import Tappable from './Tappable';
 
 const SHEET_MAX_WIDTH = 380;
@@ -103,6 +111,7 @@ const useStyles = makeStyles(({ colors, overlays }) => ({
     backgroundColor: overlays.chooserBackdrop,
   },
   sheet: {
+    ...forcedColorsEdge,
     width: '100%',
     maxWidth: SHEET_MAX_WIDTH,
     maxHeight: '80%',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Grievance } from '../services/grievanceApi';
 import type { GrievanceNews } from '../services/updates';
 import {
+  forcedColorsEdge,
   FontSize,
   FontWeight,
   LineHeight,
@@ -120,6 +121,7 @@ const useStyles = makeStyles(theme => ({
     color: theme.colors.textPrimary,
   },
   badge: {
+    ...forcedColorsEdge,
     marginLeft: Spacing.sm,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xxs,

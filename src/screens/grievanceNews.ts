@@ -7,6 +7,8 @@ import { storage } from '../services/storage';
 import { forgetThreadMarks, readThreadMarks } from '../services/threadNews';
 import {
   countWithNews,
+  emptyTable,
+  entryOf,
   marksAfterList,
   markSeen,
   newsOf,
@@ -47,7 +49,7 @@ const listedOf = (grievances: readonly Grievance[]): ListedGrievance[] =>
   grievances.map(g => ({ id: String(g.id), status: g.status }));
 
 async function readThreads(ids: string[]): Promise<Record<string, ThreadMark[]>> {
-  const threads: Record<string, ThreadMark[]> = {};
+  const threads = emptyTable<ThreadMark[]>();
   for (let at = 0; at < ids.length; at += AT_ONCE) {
     const batch = ids.slice(at, at + AT_ONCE);
     const read = await Promise.all(batch.map(id => readThreadMarks(id)));
@@ -111,7 +113,11 @@ export async function forgetNews(): Promise<void> {
 
 export function newsOfGrievance(state: NewsState, grievance: Grievance): GrievanceNews {
   const id = String(grievance.id);
-  return newsOf({ id, status: grievance.status }, state.marks[id], state.threads[id]);
+  return newsOf(
+    { id, status: grievance.status },
+    entryOf(state.marks, id),
+    entryOf(state.threads, id),
+  );
 }
 
 /** The news of every grievance shown, and how many have some. */
@@ -120,7 +126,7 @@ export function useGrievanceNews() {
   return {
     state,
     count: countWithNews(state.listed, state.marks, state.threads),
-    markOf: (grievanceId: string | number) => state.marks[String(grievanceId)],
+    markOf: (grievanceId: string | number) => entryOf(state.marks, String(grievanceId)),
   };
 }
 

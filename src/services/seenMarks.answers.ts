@@ -1,5 +1,5 @@
 import { isRecord } from '../lib/readers';
-import type { SeenMark, SeenMarks } from './updates';
+import { emptyTable, type SeenMark, type SeenMarks } from './updates';
 
 /** The stored markers when they are this student's; anything else reads as none. */
 export function decodeSeenMarks(text: string, studentId: string): SeenMarks {
@@ -12,7 +12,7 @@ export function decodeSeenMarks(text: string, studentId: string): SeenMarks {
   if (!isRecord(stored) || stored.student !== studentId || !isRecord(stored.marks)) {
     return {};
   }
-  const marks: Record<string, SeenMark> = {};
+  const marks = emptyTable<SeenMark>();
   for (const [id, mark] of Object.entries(stored.marks)) {
     if (
       isRecord(mark) &&

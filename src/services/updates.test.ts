@@ -78,6 +78,18 @@ describe('what is new on a grievance', () => {
 });
 
 describe('markers after a list', () => {
+  it.each(['constructor', '__proto__', 'toString'])(
+    'takes %s for a grievance id like any other',
+    id => {
+      const listed = [{ id, status: 'submitted' }];
+      const marks = marksAfterList({}, listed, {});
+      expect(Object.keys(marks)).toEqual([id]);
+      expect(countWithNews(listed, marks, {})).toBe(0);
+      const moved = [{ id, status: 'resolved' }];
+      expect(countWithNews(moved, marksAfterList(marks, moved, {}), {})).toBe(1);
+    },
+  );
+
   it('takes the first list as shown, so a first run shows nothing as new', () => {
     const listed = [
       { id: 'a', status: 'submitted' },

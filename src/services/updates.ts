@@ -33,6 +33,19 @@ export interface GrievanceNews {
   newReply: boolean;
 }
 
+/**
+ * A grievance's entry of a table keyed by id: only the table's own, so an id such as
+ * "constructor" finds nothing rather than what every object inherits.
+ */
+export function entryOf<T>(table: Readonly<Record<string, T>>, id: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, id) ? table[id] : undefined;
+}
+
+/** An empty table keyed by id, where an id such as "__proto__" is a key like any other. */
+export function emptyTable<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
 const NO_NEWS: GrievanceNews = { statusChanged: false, newReply: false };
 
 /**
@@ -79,18 +92,18 @@ export function marksAfterList(
   listed: readonly ListedGrievance[],
   threads: Readonly<Record<string, readonly ThreadMark[]>>,
 ): SeenMarks {
-  const next: Record<string, SeenMark> = {};
+  const next = emptyTable<SeenMark>();
   for (const grievance of listed) {
-    const kept = marks[grievance.id];
+    const kept = entryOf(marks, grievance.id);
     if (kept) {
       next[grievance.id] =
         kept.lastEntryId === null
-          ? { ...kept, lastEntryId: newestId(threads[grievance.id]) }
+          ? { ...kept, lastEntryId: newestId(entryOf(threads, grievance.id)) }
           : kept;
     } else {
       next[grievance.id] = {
         status: grievance.status,
-        lastEntryId: newestId(threads[grievance.id]),
+        lastEntryId: newestId(entryOf(threads, grievance.id)),
       };
     }
   }
@@ -135,7 +148,8 @@ export function countWithNews(
   marks: SeenMarks,
   threads: Readonly<Record<string, readonly ThreadMark[]>>,
 ): number {
-  return listed.filter(g => hasNews(newsOf(g, marks[g.id], threads[g.id]))).length;
+  return listed.filter(g => hasNews(newsOf(g, entryOf(marks, g.id), entryOf(threads, g.id))))
+    .length;
 }
 
 /** The one notification's words: nothing of any grievance, only how many changed. */

@@ -1,6 +1,6 @@
 export * from './tokens';
 export * from './layout';
-export { cardSurface, statusBarStyleOver } from './surfaces';
+export { cardSurface, forcedColorsEdge, statusBarStyleOver } from './surfaces';
 export {
   ThemeProvider,
   useTheme,

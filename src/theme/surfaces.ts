@@ -29,3 +29,13 @@ export function statusBarStyleOver(colour: string): 'light-content' | 'dark-cont
   // Perceived lightness, as a status bar's own choice of icons weighs it.
   return 0.299 * r + 0.587 * g + 0.114 * b < 140 ? 'light-content' : 'dark-content';
 }
+
+/**
+ * An outline drawn only when the system forces its own colours (Windows' high contrast themes
+ * drop fills and shadows but paint every border): badges, bubbles, buttons and dialogs keep
+ * their shape there, and nothing changes in any other look.
+ */
+export const forcedColorsEdge = {
+  borderWidth: 1,
+  borderColor: 'transparent',
+} as const;

@@ -6,7 +6,16 @@ import { formatStatusLabel } from '../../lib/grievanceDisplay';
 import { priorityColors, statusColors } from '../../components/grievanceStyle';
 import { textOf } from '../../lib/readers';
 import type { Grievance } from '../../services/grievanceApi';
-import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../../theme';
+import {
+  forcedColorsEdge,
+  FontSize,
+  FontWeight,
+  IconSize,
+  makeStyles,
+  Radius,
+  Spacing,
+  useTheme,
+} from '../../theme';
 import { detailChips } from './detailChips';
 
 export interface DetailHeaderProps {
@@ -109,6 +118,7 @@ const useStyles = makeStyles(({ colors }) => ({
     color: colors.onPrimary,
   },
   pill: {
+    ...forcedColorsEdge,
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xxs,
     borderRadius: Radius.pill,

@@ -19,6 +19,7 @@ import {
   type GrievanceAttachment,
   type ThreadEntry,
 } from '../../services/grievanceApi';
+import { textOf } from '../../lib/readers';
 import { createStoredLinkResolver } from '../../services/storedFiles';
 import { makeStyles, Spacing, useTheme, statusBarStyleOver } from '../../theme';
 import Button from '../../components/Button';
@@ -34,7 +35,7 @@ import StatusLine from './StatusLine';
 import { buildThreadRows, type ThreadRow } from './threadRows';
 import { grievanceNewsStore, markThreadSeen } from '../grievanceNews';
 import { threadMarksOf } from '../../services/threadNews';
-import { newDividerIndex } from '../../services/updates';
+import { entryOf, newDividerIndex } from '../../services/updates';
 import { earlierWindowStart, firstWindowStart } from './threadWindow';
 
 // One link cache for every instance of this screen, apart from the wizard's.
@@ -61,6 +62,10 @@ export default function GrievanceDetailScreen() {
   /** The first entry drawn: the newest page at first, earlier with each "Show earlier". */
   const [windowStart, setWindowStart] = useState(0);
 
+  // The page's title names the grievance once it is known.
+  const trackingId = grievance ? textOf(grievance.trackingId) : '';
+  useEffect(() => navigation.setOptions({ title: trackingId }), [navigation, trackingId]);
+
   const feed = useRef<FlatList<ThreadRow>>(null);
   const readerAway = useRef(false);
   // Set by the reader's own wheel, touch, drag or key; a scroll without one is the list's own.
@@ -77,7 +82,7 @@ export default function GrievanceDetailScreen() {
     if (shownId.current === id) {
       // The line goes above the first reply not shown before; opening marks the whole thread seen.
       const marks = threadMarksOf(loaded.thread);
-      const at = newDividerIndex(marks, grievanceNewsStore.get().marks[String(id)]);
+      const at = newDividerIndex(marks, entryOf(grievanceNewsStore.get().marks, String(id)));
       const unseen = at === null ? undefined : marks[at]?.id;
       setNewFrom(unseen);
       setGrievance(loaded.grievance);

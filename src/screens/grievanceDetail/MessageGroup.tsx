@@ -5,6 +5,7 @@ import { attachmentGlyph } from '../../components/grievanceStyle';
 import { fileNameLabel, withoutBidiControls } from '../../lib/displayNames';
 import type { GrievanceAttachment } from '../../services/grievanceApi';
 import {
+  forcedColorsEdge,
   FontSize,
   FontWeight,
   IconSize,
@@ -54,7 +55,10 @@ export default function MessageGroup({ row, linkOf, onOpenPhoto, onOpenFile }: M
       <Text style={styles.meta} numberOfLines={1}>
         {row.meta}
       </Text>
-      <View style={[styles.bubble, { maxWidth: layout.bubbleMaxWidth }, side]}>
+      <View
+        testID={row.own ? 'own-bubble' : 'other-bubble'}
+        style={[styles.bubble, { maxWidth: layout.bubbleMaxWidth }, side]}
+      >
         {row.message !== '' ? <Text style={[styles.message, textColor]}>{row.message}</Text> : null}
         {row.remarks !== '' ? (
           <Text style={[styles.message, styles.remarks, textColor]}>{row.remarks}</Text>
@@ -160,6 +164,7 @@ const useStyles = makeStyles(({ colors, thread }) => ({
     gap: Spacing.xs,
   },
   own: {
+    ...forcedColorsEdge,
     backgroundColor: thread.ownBubble,
     borderBottomRightRadius: Radius.xs / 2,
   },

@@ -113,6 +113,7 @@ export function StatementFields({ form, onForm, locked }: FieldsProps) {
               style={[
                 styles.chip,
                 { flexBasis: chipBasis },
+                chosen && styles.chosenChip,
                 chosen && { backgroundColor: option.bg, borderColor: option.color },
               ]}
             >
@@ -234,6 +235,13 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderColor: filing.chipBorder,
     borderRadius: Radius.pill,
     backgroundColor: colors.surface,
+  },
+  // Thicker and bold, so the choice shows where colours are forced or not seen; the padding
+  // gives back what the border takes, so nothing moves.
+  chosenChip: {
+    borderWidth: CHIP_BORDER + 1,
+    paddingVertical: Spacing.sm - 1,
+    paddingHorizontal: Spacing.sm - 1,
   },
   chipText: {
     fontSize: FontSize.md,

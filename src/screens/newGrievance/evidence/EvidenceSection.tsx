@@ -3,6 +3,7 @@ import { Animated, Image, Modal, Pressable, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../components/Icon';
 import { attachmentGlyph } from '../../../components/grievanceStyle';
 import {
+  forcedColorsEdge,
   FontSize,
   FontWeight,
   IconSize,
@@ -330,6 +331,7 @@ const useStyles = makeStyles(theme => ({
     backgroundColor: theme.evidence.backdrop,
   },
   sheet: {
+    ...forcedColorsEdge,
     backgroundColor: theme.evidence.sheet,
     borderTopLeftRadius: Radius.xxxl,
     borderTopRightRadius: Radius.xxxl,

@@ -80,25 +80,30 @@ function checkInvariants(model: Model) {
 
 const settle = () => act(async () => new Promise<void>(resolve => setTimeout(resolve, 0)));
 
+// The sheet covers the screen while it asks: nothing behind it can be tapped meanwhile.
 const pick: fc.AsyncCommand<Model, object> = {
-  check: () => true,
+  check: model => asked(model) === undefined,
   run: async model => {
-    if (model.entries.length >= 5) {
-      // A full list says "Limit reached" before the picker opens: nothing is picked.
-      const opened = nativePick.mock.calls.length;
-      await pressButton('File');
-      await settle();
-      expect(nativePick.mock.calls.length).toBe(opened);
-      checkInvariants(model);
-      return;
-    }
+    const full = model.entries.length >= 5;
     const uri = `content://docs/f${++model.picks}.pdf`;
-    nativePick.mockResolvedValueOnce([
-      { uri, name: `f${model.picks}.pdf`, type: 'application/pdf', size: 10 },
-    ]);
+    if (!full) {
+      nativePick.mockResolvedValueOnce([
+        { uri, name: `f${model.picks}.pdf`, type: 'application/pdf', size: 10 },
+      ]);
+    }
+    const calls = nativePick.mock.calls.length;
     await pressButton('File');
+    // A full list is refused before any picker opens. Otherwise the picker answers after a few
+    // hops of its own: the pick has ended once it was asked and its answer was taken in.
+    for (let hop = 0; hop < 20 && !full && nativePick.mock.calls.length === calls; hop += 1) {
+      await settle();
+    }
+    expect(nativePick.mock.calls.length).toBe(full ? calls : calls + 1);
     await settle();
-    model.entries.push({ uri, status: { state: 'checking' }, sentUri: uri });
+    await settle();
+    if (!full) {
+      model.entries.push({ uri, status: { state: 'checking' }, sentUri: uri });
+    }
     checkInvariants(model);
   },
   toString: () => 'pick a file',
