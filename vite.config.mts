@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/iconFont.mjs';
+import { iconRegistryStubPlugin } from './scripts/iconRegistryStub.mjs';
 import { firstScreenPreloadPlugin } from './scripts/preloadPlugin.mjs';
 import { securityHeadersPlugin } from './scripts/webPolicy.mjs';
 
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
     // Ships the icon font and glyph map cut to src/components/glyphs.ts.
     plugins: [
       iconFontPlugin(),
+      iconRegistryStubPlugin(),
       react(),
       firstScreenPreloadPlugin(),
       securityHeadersPlugin(settings),

@@ -75,6 +75,19 @@ if (unknown.length) {
 }
 const chosen = names.length ? MEASURES.filter(m => names.includes(m.name)) : MEASURES;
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS) || 5);
+// The last guard: a measure whose own waits all have deadlines still may not hold the run.
+const MEASURE_MINUTES = Math.max(1, Number(process.env.BENCH_MEASURE_MINUTES) || 30);
+
+function withDeadline(work, name) {
+  let timer;
+  const deadline = new Promise((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${name} did not finish within ${MEASURE_MINUTES} minutes`)),
+      MEASURE_MINUTES * 60_000,
+    );
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
 const earlier = earlierRuns();
 /** The rows of a measure in the newest earlier run that has it. */
 const previousRows = name => {
@@ -90,7 +103,7 @@ try {
     process.stderr.write(`bench: ${measure.name}...\n`);
     let rows;
     try {
-      rows = await measure.run(ctx, { rounds, previousRows });
+      rows = await withDeadline(measure.run(ctx, { rounds, previousRows }), measure.name);
     } catch (error) {
       rows = [{ figure: measure.title, unavailable: `failed: ${error.message.split('\n')[0]}` }];
     }

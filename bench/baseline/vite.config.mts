@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type ConfigEnv, type UserConfig } from 'vite';
 import appConfig from '../../vite.config.mts';
 
-// The app's own Vite settings, with the baseline's folder as root and the whole icon font.
+// The app's own Vite settings, with the baseline's folder as root, the whole icon font and the
+// icon package's own asset registry: the app's cuts do not reach the baseline.
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig((env: ConfigEnv): UserConfig => {
@@ -12,7 +13,12 @@ export default defineConfig((env: ConfigEnv): UserConfig => {
     ...app,
     root: here,
     plugins: (app.plugins ?? []).filter(
-      plugin => !(plugin && 'name' in plugin && plugin.name === 'corvane-icon-font'),
+      plugin =>
+        !(
+          plugin &&
+          'name' in plugin &&
+          ['corvane-icon-font', 'corvane-icon-registry-stub'].includes(plugin.name)
+        ),
     ),
     build: { ...app.build, outDir: process.env.WEB_OUT_DIR || path.join(here, 'dist') },
   };

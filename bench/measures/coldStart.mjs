@@ -38,7 +38,7 @@ export default {
         app: summary(samples.app),
         reference: { name: 'baseline app', ...summary(samples.baseline) },
         ratio: ratio(samples.app, samples.baseline),
-        aim: { max: 1, text: '<= 1.0 x baseline' },
+        aim: { max: 0.8, text: '<= 0.8 x baseline' },
       });
     }
     return rows;

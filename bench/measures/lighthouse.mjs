@@ -88,13 +88,21 @@ export default {
         const base = samples.baseline.map(s => s[key]);
         let aim;
         if (key === 'performance') {
-          aim = { on: 'value', min: baselineMedian('performance'), text: ">= the baseline's" };
+          aim = signedIn
+            ? { on: 'value', min: baselineMedian('performance'), text: ">= the baseline's" }
+            : { on: 'value', min: 100, text: '100' };
         } else if (key === 'lcp') {
-          aim = {
-            on: 'value',
-            max: baselineMedian('lcp') + 200,
-            text: "within 0.2 s of the baseline's",
-          };
+          aim = signedIn
+            ? {
+                on: 'value',
+                max: baselineMedian('lcp') + 200,
+                text: "within 0.2 s of the baseline's",
+              }
+            : { max: 0.8, text: "<= 0.8 x the baseline's" };
+        } else if (key === 'tbt') {
+          aim = signedIn
+            ? { max: 1.2, text: "<= 1.2 x the baseline's" }
+            : { on: 'value', max: baselineMedian('tbt'), text: "<= the baseline's" };
         } else if (key === 'unusedJs' && !signedIn) {
           aim = { on: 'value', max: 50 * 1024, text: 'under 50 KiB' };
         }

@@ -1,6 +1,7 @@
 // A submission with five 10 MB files that are not photos: tap on "Submit Grievance" to
-// "Corvane Received!", against curl uploading the same five files at once to the same upload
-// endpoint; and the JavaScript heap's peak growth during the submission.
+// "Corvane Received!", against the same work done by fetch and curl (the grievance filed, the
+// five files uploaded at once to the same endpoint, each recorded); and the JavaScript heap's
+// peak growth during the submission.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, openSync, writeSync } from 'node:fs';
@@ -64,40 +65,72 @@ function makeFile(file) {
   return file;
 }
 
-function curlAll(ctx, session, trackingId, files) {
+// No upload may take longer: a stalled one fails the round naming the file.
+const UPLOAD_DEADLINE_S = 300;
+
+/** One file uploaded by curl, then recorded against the grievance, as the app does. */
+function curlUploadAndRecord(ctx, session, grievance, file) {
   const url = `${ctx.api.grievanceHost}/identity-hub/upload-service/upload/upload`;
+  return new Promise((resolve, reject) => {
+    const curl = spawn('curl', [
+      '-s',
+      '--max-time',
+      String(UPLOAD_DEADLINE_S),
+      '-w',
+      '\n%{http_code}',
+      '-H',
+      `Authorization: Bearer ${session.access_token}`,
+      '-F',
+      `file=@${file};type=application/pdf`,
+      '-F',
+      `code=${UPLOAD_CODE}`,
+      '-F',
+      `subfolder=grievances/${grievance.trackingId}`,
+      url,
+    ]);
+    let out = '';
+    curl.stdout.on('data', d => (out += d));
+    curl.on('error', reject);
+    curl.on('exit', code => {
+      const status = out.slice(out.lastIndexOf('\n') + 1);
+      if (code !== 0 || !status.startsWith('2')) {
+        reject(new Error(`curl upload of ${path.basename(file)}: exit ${code}, answer ${status}`));
+        return;
+      }
+      resolve(JSON.parse(out.slice(0, out.lastIndexOf('\n'))));
+    });
+  }).then(async uploaded => {
+    const answer = await fetch(`${ctx.api.grievance}/attachments/record`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${session.access_token}`,
+      },
+      body: JSON.stringify({
+        grievance_id: grievance.id,
+        s3_key: uploaded.file_key,
+        file_url: uploaded.file_url,
+        file_name: path.basename(file),
+        mime_type: 'application/pdf',
+        file_type: 'file',
+      }),
+      signal: AbortSignal.timeout(UPLOAD_DEADLINE_S * 1000),
+    });
+    if (!answer.ok) {
+      throw new Error(`recording ${path.basename(file)} answered ${answer.status}`);
+    }
+  });
+}
+
+/**
+ * The reference does the app's work on its clock: the grievance filed, then the five files
+ * uploaded at once, each recorded as its upload ends.
+ */
+async function curlFiling(ctx, session, files) {
   const start = process.hrtime.bigint();
-  return Promise.all(
-    files.map(
-      file =>
-        new Promise((resolve, reject) => {
-          const curl = spawn('curl', [
-            '-s',
-            '-o',
-            '/dev/null',
-            '-w',
-            '%{http_code}',
-            '-H',
-            `Authorization: Bearer ${session.access_token}`,
-            '-F',
-            `file=@${file};type=application/pdf`,
-            '-F',
-            `code=${UPLOAD_CODE}`,
-            '-F',
-            `subfolder=grievances/${trackingId}`,
-            url,
-          ]);
-          let status = '';
-          curl.stdout.on('data', d => (status += d));
-          curl.on('error', reject);
-          curl.on('exit', () =>
-            status.startsWith('2')
-              ? resolve()
-              : reject(new Error(`curl upload answered ${status}`)),
-          );
-        }),
-    ),
-  ).then(() => Number(process.hrtime.bigint() - start) / 1e6);
+  const grievance = await ctx.createGrievance(session, 'curl', { title: 'Bench curl' });
+  await Promise.all(files.map(file => curlUploadAndRecord(ctx, session, grievance, file)));
+  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 async function reachStepThree(ctx, page) {
@@ -234,17 +267,17 @@ export default {
         attached.push(result.attached);
         return result.time;
       },
-      curl: async () => {
-        const grievance = await ctx.createGrievance(session, 'curl', { title: 'Bench curl' });
-        return curlAll(ctx, session, grievance.trackingId, files);
-      },
+      curl: () => curlFiling(ctx, session, files),
     });
     return [
       {
         figure: 'tap to "Corvane Received!", five 10 MB files',
         unit: 'ms',
         app: summary(samples.app),
-        reference: { name: 'curl, the five files at once', ...summary(samples.curl) },
+        reference: {
+          name: 'curl: the grievance filed, then the five files at once, each recorded',
+          ...summary(samples.curl),
+        },
         ratio: ratio(samples.app, samples.curl),
         aim: { max: 1.3, text: '<= 1.3 x curl' },
         note: attached.every(n => n === FILES)

@@ -9,6 +9,10 @@ import { interleaved, ratio, summary } from '../lib/stats.mjs';
 const ENTRIES = 500;
 const ATTACHMENTS = 100;
 const SMALL_ENTRIES = 5;
+// Each size is opened this often, and the opens that reached the newest entry are counted.
+const OPENS = Number(process.env.BENCH_THREAD_OPENS ?? 20);
+// An open that has not drawn the newest entry by then has missed it.
+const DRAW_DEADLINE_MS = 20_000;
 
 // The app's own small pictures stand in for photos; each upload gets an address of its own.
 const PHOTOS = ['logo.png', 'google_icon.png', 'speaker.png', 'confirmation.png'].map(name =>
@@ -45,9 +49,9 @@ async function openThread(page, grievance, lastText) {
   };
   page.on('request', onRequest);
   const card = page.getByRole('button', { name: `#${grievance.trackingId} ` }).first();
-  await card.waitFor();
-  const time = await page.evaluate(
-    ([tracking, text]) =>
+  await card.waitFor({ timeout: DRAW_DEADLINE_MS });
+  const { time, drawn } = await page.evaluate(
+    ([tracking, text, deadline]) =>
       new Promise(resolve => {
         const target = [...document.querySelectorAll('[role="button"]')].find(b =>
           b.textContent.includes(`#${tracking}`),
@@ -56,27 +60,35 @@ async function openThread(page, grievance, lastText) {
         target.click();
         const check = () => {
           const busy = document.querySelector('[aria-label="Loading grievance"]');
+          const elapsed = performance.now() - start;
           if (!busy && document.body.textContent.includes(text)) {
-            resolve(performance.now() - start);
+            resolve({ time: elapsed, drawn: true });
+          } else if (elapsed > deadline) {
+            resolve({ time: elapsed, drawn: false });
           } else {
             requestAnimationFrame(check);
           }
         };
         check();
       }),
-    [grievance.trackingId, lastText],
+    [grievance.trackingId, lastText, DRAW_DEADLINE_MS],
   );
-  await page.waitForLoadState('networkidle');
+  if (!drawn) {
+    // The open is counted as a miss; the page is left as it is, since the thread may be stuck.
+    page.off('request', onRequest);
+    return { time, drawn, presigns: presigns.length, distinct: new Set(presigns).size };
+  }
+  await page.waitForLoadState('networkidle', { timeout: DRAW_DEADLINE_MS });
   page.off('request', onRequest);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await card.waitFor();
-  return { time, presigns: presigns.length, distinct: new Set(presigns).size };
+  await card.waitFor({ timeout: DRAW_DEADLINE_MS });
+  return { time, drawn, presigns: presigns.length, distinct: new Set(presigns).size };
 }
 
 export default {
   name: 'thread',
   title: 'Thread of 500 entries with 100 attachments',
-  async run(ctx, { rounds }) {
+  async run(ctx) {
     await ctx.server();
     const session = await ctx.session(STUDENTS.priya);
     const small = await ctx.createGrievance(session, 'thread-5', {
@@ -90,22 +102,27 @@ export default {
     const smallLast = `Bench reply ${SMALL_ENTRIES - 1}`;
     const firstPresigns = [];
     const secondPresigns = [];
-    const samples = await interleaved(rounds, {
+    const drawn = { big: 0, small: 0 };
+    const samples = await interleaved(OPENS, {
       big: async () => {
         // A fresh page: the app's link cache starts empty, as after a cold start.
         const { context, page } = await ctx.appPage(session);
         await page.goto(await ctx.web.app());
         const first = await openThread(page, big, last);
-        const second = await openThread(page, big, last);
+        if (first.drawn) {
+          drawn.big += 1;
+          const second = await openThread(page, big, last);
+          firstPresigns.push(first.presigns);
+          secondPresigns.push(second.presigns);
+        }
         await context.close();
-        firstPresigns.push(first.presigns);
-        secondPresigns.push(second.presigns);
         return first.time;
       },
       small: async () => {
         const { context, page } = await ctx.appPage(session);
         await page.goto(await ctx.web.app());
         const first = await openThread(page, small, smallLast);
+        if (first.drawn) drawn.small += 1;
         await context.close();
         return first.time;
       },
@@ -117,6 +134,14 @@ export default {
         app: summary(samples.big),
         reference: { name: `a thread of ${SMALL_ENTRIES}`, ...summary(samples.small) },
         ratio: ratio(samples.big, samples.small),
+        aim: { on: 'ratio', max: 1.5, text: '<= 1.5 x a thread of 5' },
+      },
+      {
+        figure: `opens that drew the newest entry, ${ENTRIES} entries`,
+        unit: 'opens',
+        app: { median: drawn.big, spread: 0 },
+        reference: { name: 'every open', median: OPENS, spread: 0 },
+        aim: { on: 'value', equals: OPENS, text: `= ${OPENS} of ${OPENS}` },
       },
       {
         figure: 'presign requests, first open',

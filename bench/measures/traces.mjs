@@ -39,8 +39,15 @@ function checkInWorker({ workerUrl, fileUrl, name, mimeType }) {
     observer.observe({ type: 'longtask' });
     const worker = new Worker(workerUrl, { type: 'module' });
     const start = performance.now();
-    const report = await new Promise(resolve => {
-      worker.onmessage = ({ data }) => resolve(data.report);
+    const report = await new Promise((resolve, reject) => {
+      const deadline = setTimeout(
+        () => reject(new Error(`the worker's report on ${name} did not come in 60 s`)),
+        60000,
+      );
+      worker.onmessage = ({ data }) => {
+        clearTimeout(deadline);
+        resolve(data.report);
+      };
       worker.postMessage({ id: 1, file, name, mimeType });
     });
     let size = 0;
