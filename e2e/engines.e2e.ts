@@ -196,6 +196,16 @@ for (const engine of ENGINES) {
       await page.waitFor(button(`Open photo ${PHOTO}`));
       await page.waitFor({ name: `Open ${DOCUMENT} PDF` });
       await page.tap(button('Back'));
+      // The browser's Back and Forward on a thread opened from the list.
+      await page.tap(card(trackingId));
+      await page.waitFor(text(details));
+      await page.back();
+      await page.waitFor(card(trackingId));
+      await page.waitForGone(text(details));
+      await page.forward();
+      await page.waitFor(text(details));
+      await page.tap(button('Back'));
+      await page.waitFor(card(trackingId));
 
       await page.tap(tab('Profile'));
       await page.waitFor(text('Roll No: ', true), 30_000);

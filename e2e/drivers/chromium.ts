@@ -35,6 +35,12 @@ export async function chromiumPage(): Promise<EnginePage> {
     async goto(url) {
       await page.goto(url);
     },
+    async back() {
+      await page.goBack();
+    },
+    async forward() {
+      await page.goForward();
+    },
     ...lookups(run),
     async tap(query) {
       await (await element(query)).click();

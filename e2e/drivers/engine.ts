@@ -29,6 +29,9 @@ export interface EnginePage {
   /** The browser's name and version as its driver reports them. */
   readonly version: string;
   goto(url: string): Promise<void>;
+  /** The browser's Back and Forward, one entry. */
+  back(): Promise<void>;
+  forward(): Promise<void>;
   /** Waits until the element shows, giving up after a while with the query in the message. */
   waitFor(query: Query, timeoutMs?: number): Promise<void>;
   waitForGone(query: Query): Promise<void>;

@@ -49,6 +49,14 @@ export async function firefoxPage(endpoint: string): Promise<EnginePage> {
       async goto(url) {
         await page.goto(url);
       },
+      // The session history's own moves; the app's entries are of one document, so no load
+      // follows for the driver to wait on.
+      async back() {
+        await page.evaluate(() => history.back());
+      },
+      async forward() {
+        await page.evaluate(() => history.forward());
+      },
       ...lookups(run),
       async tap(query) {
         await (await element(query)).click();

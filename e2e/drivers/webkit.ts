@@ -62,6 +62,12 @@ export async function webkitPage(setup: WebKitSetup): Promise<EnginePage> {
         await session.get(url);
         await run(installProbe);
       },
+      async back() {
+        await session.navigate().back();
+      },
+      async forward() {
+        await session.navigate().forward();
+      },
       ...lookups(run),
       async tap(query) {
         await (await element(query)).click();

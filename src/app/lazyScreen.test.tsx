@@ -1,7 +1,18 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { addBackHandler } from '../platform/backButton';
+import { renderInNavigator, settle } from '../testing/renderInNavigator';
 import { lazyScreen } from './lazyScreen';
+
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('../platform/backButton', () => ({
+  addBackHandler: jest.fn((handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  }),
+  exitApp: jest.fn(),
+}));
 
 const Loaded = ({ name }: { name: string }) => <Text>{`${name} drawn`}</Text>;
 
@@ -50,4 +61,26 @@ describe('a lazily loaded screen', () => {
     render(<Screen name="profile" />);
     expect(await screen.findByText('profile drawn')).toBeTruthy();
   });
+
+  it.each(['"Back to home"', 'the back button'])(
+    'a confirmation whose code failed leads Home through %s',
+    async way => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const Screen = lazyScreen(() => Promise.reject(new TypeError('offline')), {
+        backHome: true,
+      });
+      const { navigation } = await renderInNavigator(Screen, { initialRoute: 'Submitted' });
+      expect(await screen.findByText("Couldn't open this screen")).toBeTruthy();
+      if (way === 'the back button') {
+        expect(addBackHandler).toHaveBeenCalled();
+        act(() => {
+          mockBackHandlers[mockBackHandlers.length - 1]?.();
+        });
+      } else {
+        fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+      }
+      await settle();
+      expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual(['Main']);
+    },
+  );
 });

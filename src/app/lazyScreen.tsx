@@ -1,6 +1,8 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useContext, useEffect, useState, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
+import { CommonActions, NavigationContext } from '@react-navigation/native';
 import Button from '../components/Button';
+import { addBackHandler } from '../platform/backButton';
 import { FontSize, FontWeight, LineHeight, makeStyles, Spacing } from '../theme';
 
 type ScreenModule<P> = { default: ComponentType<P> };
@@ -21,7 +23,18 @@ interface Loading<P> {
  * in the same frame (no Suspense, which holds a revealed screen back for a while); a fetch that
  * fails, such as of a chunk a redeploy removed, shows a way to try again instead of nothing.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+export interface LazyScreenOptions {
+  /**
+   * Where its failure leads back to: a screen only the app's own moves reach (the
+   * confirmation) has no earlier screen to go back to, so its Back goes Home.
+   */
+  backHome?: boolean;
+}
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<ScreenModule<P>>,
+  { backHome = false }: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ScreenModule<P>> | null = null;
   const preload = () =>
@@ -37,6 +50,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
     ));
 
   function Screen(props: P) {
+    // The context, not useNavigation: a screen drawn outside a navigator has none.
+    const navigation = useContext(NavigationContext);
     const [state, setState] = useState<Loading<P>>(() => ({ screen: loaded, failed: false }));
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
@@ -62,7 +77,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         setState({ screen: null, failed: false });
         setAttempt(n => n + 1);
       };
-      return <ChunkFailed onRetry={retry} />;
+      const home = () =>
+        navigation?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Main' }] }));
+      return <ChunkFailed onRetry={retry} onHome={backHome && navigation ? home : undefined} />;
     }
     return <Blank />;
   }
@@ -75,14 +92,33 @@ function Blank() {
   return <View style={styles.screen} />;
 }
 
-export function ChunkFailed({ onRetry }: { onRetry: () => void }) {
+export function ChunkFailed({ onRetry, onHome }: { onRetry: () => void; onHome?: () => void }) {
   const styles = useStyles();
+  // The back button (the browser's Back on the web) goes where "Back to home" goes.
+  useEffect(
+    () =>
+      onHome
+        ? addBackHandler(() => {
+            onHome();
+            return true;
+          })
+        : undefined,
+    [onHome],
+  );
   return (
     <View style={[styles.screen, styles.centred]}>
       <Text accessibilityRole="header" style={styles.title}>
         Couldn't open this screen
       </Text>
       <Button label="Try again" onPress={onRetry} style={styles.button} />
+      {onHome ? (
+        <Button
+          label="Back to home"
+          variant="outline"
+          onPress={onHome}
+          style={[styles.button, styles.second]}
+        />
+      ) : null}
     </View>
   );
 }
@@ -99,4 +135,5 @@ const useStyles = makeStyles(({ colors }) => ({
     marginBottom: Spacing.lg,
   },
   button: { alignSelf: 'stretch' },
+  second: { marginTop: Spacing.base },
 }));

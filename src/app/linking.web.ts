@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { installHistoryRules, startNewHistoryEra } from '../platform/browserHistory';
 import { focusScreenHeading } from '../platform/screenFocus';
+import { installPageCacheGuard, readStoredSession } from './pageCacheGuard.web';
 import { navigationRef, type RootRouteName, type RootStackParamList } from './navigation';
 
 export const GOOGLE_SIGN_IN_PATH = '/auth/google';
@@ -82,40 +83,64 @@ const STATELESS_PATHS = ['/new', '/submitted'];
 
 interface Session {
   signedIn: boolean;
+  /** The id of the student the screens are drawn for, while signed in. */
+  owner: string | null;
   /** An address opened while signed out, for after the sign-in. */
   kept: string | null;
 }
 
-const session: Session = { signedIn: false, kept: null };
+const session: Session = { signedIn: false, owner: null, kept: null };
+
+/** What the page shows: signed in or not, and for whom. */
+export const shownSession = () => ({ signedIn: session.signedIn, owner: session.owner });
 
 /** Before the app first draws: whether a session is stored decides what an address opens. */
 export function startWebNavigation(signedIn: boolean): void {
   session.signedIn = signedIn;
+  session.owner = signedIn ? readStoredSession()?.owner ?? null : null;
+  installPageCacheGuard(shownSession);
   installHistoryRules(path => STATELESS_PATHS.includes(withoutQuery(path)));
 }
 
 let lastBottom: string | null = null;
+let lastRoutes: readonly string[] = [];
 
 /**
- * After each change of the stack. A change of the route at its bottom (sign-in, sign-out, an
- * ended session, the confirmation's buttons) starts the browser's history over; a sign-in
- * opens the address kept from before it.
+ * After each change of the stack. Signing in or out (whatever lies beneath: the Google web
+ * sign-in replaces its page over the login screen) and a finished filing leaving its
+ * confirmation start the browser's history over; a sign-in opens the address kept from before
+ * it. Any other change, such as the router rebuilding the stack for an address reached with
+ * Back or Forward after a reload, stays in the same history.
  */
 function followNavigation(): void {
   const state = navigationRef.getRootState();
   const bottom = state?.routes[0];
-  if (!bottom || bottom.key === lastBottom) {
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  if (!state || !bottom || !top) {
     return;
   }
+  const routes = state.routes.map(route => route.name);
   const first = lastBottom === null;
+  const rebased = bottom.key !== lastBottom;
+  const leftConfirmation = lastRoutes.includes('Submitted') && !routes.includes('Submitted');
   lastBottom = bottom.key;
+  lastRoutes = routes;
+  const signedIn = !SIGNED_OUT.includes(top.name as RootRouteName);
   if (first) {
+    session.signedIn = signedIn;
+    return;
+  }
+  const justSignedIn = signedIn && !session.signedIn;
+  const flipped = signedIn !== session.signedIn;
+  session.signedIn = signedIn;
+  if (flipped) {
+    // The session store is written before the sign-in moves on, and cleared before sign-out.
+    session.owner = signedIn ? readStoredSession()?.owner ?? null : null;
+  }
+  if (!flipped && !(rebased && leftConfirmation)) {
     return;
   }
   startNewHistoryEra();
-  const signedIn = !SIGNED_OUT.includes(bottom.name as RootRouteName);
-  const justSignedIn = signedIn && !session.signedIn;
-  session.signedIn = signedIn;
   const kept = session.kept;
   if (justSignedIn && kept !== null) {
     session.kept = null;

@@ -11,7 +11,7 @@ const Main = lazyScreen(() => import('./TabNavigator'));
 const lazyRoutes = {
   Main,
   NewGrievance: lazyScreen(() => import('../screens/newGrievance/NewGrievanceScreen')),
-  Submitted: lazyScreen(() => import('../screens/SubmittedScreen')),
+  Submitted: lazyScreen(() => import('../screens/SubmittedScreen'), { backHome: true }),
   GrievanceDetail: lazyScreen(() => import('../screens/grievanceDetail/GrievanceDetailScreen')),
   GoogleSignIn: lazyScreen(() => import('../screens/googleSignIn/GoogleSignInScreen')),
 };

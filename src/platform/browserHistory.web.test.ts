@@ -142,6 +142,24 @@ describe("the browser's history under the app's rules", () => {
     },
   );
 
+  it.each([
+    ['an address only the app leads to', (_seam: Seam) => undefined],
+    ['an entry of an earlier era', (seam: Seam) => seam.startNewHistoryEra()],
+  ])('a Back press onto %s goes to the screen handler, and never beyond it', (_case, between) => {
+    const { browser, seam, routerHeard } = start(path => path === '/new');
+    browser.history.pushState({}, '', '/new');
+    between(seam);
+    browser.history.pushState({}, '', '/submitted');
+    // The confirmation: its Back leads Home, as the phone's back button does.
+    const handler = jest.fn(() => false);
+    seam.addBrowserBackHandler(handler);
+    browser.travel(-1);
+    browser.flush();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(browser.path()).toBe('/submitted');
+    expect(routerHeard).toEqual([]);
+  });
+
   it('keeps no handler once it is removed', () => {
     const { browser, seam, routerHeard } = start();
     browser.history.pushState({}, '', '/new');

@@ -74,11 +74,20 @@ function onPopState(event: PopStateEvent): void {
   const stale = !stamp || stamp.era !== era || unreachable(path);
   const handler = handlers[handlers.length - 1];
   if (stale || (delta < 0 && handler)) {
-    // Back where the app is; then, for a Back press, the screen's handler has its say.
+    // Back where the app is; then, for a Back press, the screen's handler has its say. Behind
+    // a screen only the app leads to (the confirmation) lies nothing to go back to, so there
+    // the handler's answer is all that happens: the press never reaches what lies behind.
     event.stopImmediatePropagation();
     go(-delta, {
       reachRouter: false,
-      then: stale || !handler ? undefined : () => pressBack(handler, delta),
+      then:
+        delta < 0 && handler
+          ? stale
+            ? () => {
+                handler();
+              }
+            : () => pressBack(handler, delta)
+          : undefined,
     });
     return;
   }
