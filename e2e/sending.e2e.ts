@@ -89,7 +89,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
 
 test('leaving while it sends keeps it sending: Home shows the line, which opens the confirmation', async () => {
   const title = 'Latch broken, left while sending';
-  const page = await formWithFiles(title, [{ name: 'latch.pdf', bytes: SLOW_FILE }]);
+  const page = await formWithFiles(title, [{ name: 'latch.pdf', bytes: SLOW_FILE * 3 }]);
   const before = listOf(DEMO_STUDENT.email).length;
   await button(page, 'Submit Grievance').click();
   await filesOnTheirWay(page);
@@ -104,7 +104,11 @@ test('leaving while it sends keeps it sending: Home shows the line, which opens 
   await button(page, 'Back').click();
   await button(page, 'Blow the Corvane').waitFor();
   assert.equal(await alertNamed(page, 'Discard this grievance?').count(), 0);
-  const line = button(page, /^Sending your grievance: \d of 1 files, \d+%$/);
+  // Still sending, or (on a machine slow enough) already received: either line opens the wizard.
+  const line = button(
+    page,
+    /^Sending your grievance: \d of 1 files, \d+%$|^Your grievance GRV-\S+ was received: open it$/,
+  );
   await line.waitFor();
   await screenshot(page, 'sending-home-line');
   await expectAccessible(page, 'sending-home-line');

@@ -302,3 +302,26 @@ describe('the filing outbox', () => {
     expect(h.outbox.submit({ body: BODY, files: [] })).not.toBeNull();
   });
 });
+
+describe('a session that ends while the statement is on its way', () => {
+  it('keeps it for the same student to look for, and never sends it fresh', async () => {
+    const h = harness();
+    h.outbox.submit({ body: BODY, files: [] });
+    await h.answer.list();
+    const statement = await h.take('statement');
+    // Another tab signed in elsewhere: this session ends with no answer yet.
+    h.outbox.sessionEnded('amal');
+    await flush();
+    expect(statement.auth.signal.aborted).toBe(true);
+    expect(h.outbox.filingOf('amal')).toMatchObject({ phase: 'unsure', running: false });
+
+    h.outbox.signedIn({ owner: 'amal', token: 'tok-amal-2' });
+    await flush();
+    expect(h.pending).toHaveLength(0);
+    h.outbox.retry(h.outbox.filingOf('amal')!.key);
+    await h.take('list').then(list => list.resolve({ status: 200, value: [] }));
+    const again = await h.take('statement');
+    expect(again.auth.token).toBe('tok-amal-2');
+    expect(again.key).toBe(statement.key);
+  });
+});

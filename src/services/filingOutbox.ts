@@ -150,6 +150,8 @@ interface Filing {
   message: string | null;
   failureTitle: string | null;
   round: number;
+  /** The statement has left and no answer has come back yet. */
+  statementInFlight: boolean;
   /** The session end of this filing has been reported once. */
   expired: boolean;
   stopped: boolean;
@@ -347,6 +349,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
       }
     }
     let answer;
+    filing.statementInFlight = true;
     try {
       answer = await deps.transport.postStatement(
         filing.body,
@@ -354,6 +357,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
         deps.sendsIdempotencyKey ? filing.key : null,
       );
     } catch {
+      filing.statementInFlight = false;
       if (!halted(filing)) {
         // The request may have reached the service: the next try looks before sending.
         filing.phase = 'unsure';
@@ -361,6 +365,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
       }
       return false;
     }
+    filing.statementInFlight = false;
     if (halted(filing)) {
       return false;
     }
@@ -556,6 +561,7 @@ export function createFilingOutbox(deps: OutboxDeps) {
         message: null,
         failureTitle: null,
         round: 0,
+        statementInFlight: false,
         expired: false,
         stopped: false,
       };
@@ -635,7 +641,19 @@ export function createFilingOutbox(deps: OutboxDeps) {
         return;
       }
       if (!filing.grievance) {
-        remove(filing);
+        // A statement that left without an answer may have been received: the same student
+        // finds it to look for, never a fresh form that would file it twice.
+        if (filing.statementInFlight || filing.phase === 'unsure') {
+          filing.statementInFlight = false;
+          filing.expired = true;
+          filing.phase = 'unsure';
+          filing.message =
+            "We couldn't tell whether your grievance was received. Please try again.";
+          filing.controller.abort();
+          emit();
+        } else {
+          remove(filing);
+        }
         return;
       }
       filing.expired = true;
@@ -656,6 +674,13 @@ export function createFilingOutbox(deps: OutboxDeps) {
       }
       const filing = filings.find(f => f.owner === session.owner);
       if (!filing || !filing.expired) {
+        return;
+      }
+      if (!filing.grievance && filing.phase === 'unsure') {
+        // Looked for on the student's next tap, under the new session.
+        filing.token = session.token;
+        filing.expired = false;
+        emit();
         return;
       }
       if (!filing.grievance) {
