@@ -13,7 +13,8 @@ import {
   signInAtServices,
 } from './harness';
 
-const suite = demoStudentSuite();
+// The confirmation's cases file grievances, which later files in the worker must not see.
+const suite = demoStudentSuite({ alwaysReseed: true });
 
 const FAN = 'Ceiling fan not working in room 312';
 const GOOGLE_STUDENT = 'google.student@corvane.test';
