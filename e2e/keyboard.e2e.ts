@@ -140,6 +140,8 @@ test('a grievance filed and its thread read with the keyboard alone', async () =
 
   // The photo opens full screen; Escape closes it and focus is back where it was.
   await tabTo(page, /^Open photo/);
+  // The thread is drawn before its links arrive; the photo opens once its own has.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-busy') !== 'true');
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Close photo preview' }).waitFor();
   await page.keyboard.press('Escape');
