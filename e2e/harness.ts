@@ -183,12 +183,9 @@ async function switchServices(up: boolean): Promise<void> {
   if (!asked.ok) {
     throw new Error(`the runner could not ${up ? 'start' : 'stop'} the stand-in: ${asked.status}`);
   }
-  const deadline = Date.now() + 60_000;
-  while ((await servicesAnswer()) !== up) {
-    if (Date.now() > deadline) {
-      throw new Error(`the stand-in did not ${up ? 'start' : 'stop'}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 100));
+  // The runner answers once the stand-in has started (it answers requests) or has exited.
+  if ((await servicesAnswer()) !== up) {
+    throw new Error(`the stand-in did not ${up ? 'start' : 'stop'}`);
   }
 }
 

@@ -3,7 +3,7 @@
 // stand-in while the other goes on using its own. They meet through marker files, so a runner
 // that ran them one after the other would fail them.
 import assert from 'node:assert/strict';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, watch, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -35,14 +35,30 @@ function meetingPlace(): string {
 
 const mark = (name: string) => writeFileSync(path.join(meetingPlace(), name), '');
 
+/** Until the other journey leaves its mark: woken by the folder's own change events. */
 async function reached(name: string): Promise<void> {
-  const deadline = Date.now() + WAIT_MS;
-  while (!existsSync(path.join(meetingPlace(), name))) {
-    if (Date.now() > deadline) {
-      throw new Error(`the other journey never reached "${name}": did they run at once?`);
+  const file = path.join(meetingPlace(), name);
+  await new Promise<void>((resolve, reject) => {
+    const watcher = watch(meetingPlace());
+    const done = (error?: Error) => {
+      clearTimeout(timer);
+      watcher.close();
+      if (error) {
+        reject(error);
+      } else {
+        resolve();
+      }
+    };
+    const timer = setTimeout(
+      () => done(new Error(`the other journey never reached "${name}": did they run at once?`)),
+      WAIT_MS,
+    );
+    watcher.on('change', () => existsSync(file) && done());
+    // A mark left before the watch began.
+    if (existsSync(file)) {
+      done();
     }
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
+  });
 }
 
 async function openGrievances(token: string): Promise<Listed[]> {
