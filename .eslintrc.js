@@ -182,6 +182,7 @@ const DECODER_TYPES = {
     'LoginAcceptance',
     'LoginRefusal',
     'LoginResponse',
+    'RenewedPair',
     'TokenClaims',
   ],
   'src/services/storage.answers.ts': ['StoredUser'],
