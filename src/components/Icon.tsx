@@ -23,6 +23,9 @@ export default function Icon({ name, size = 20, color, accessibilityLabel }: Ico
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!accessibilityLabel}
+      // The glyph's box is its size whichever font draws it: a page painted before the icon
+      // font arrives keeps its layout when the font comes.
+      style={{ width: size, lineHeight: size, textAlign: 'center' }}
     />
   );
 }
