@@ -4,7 +4,6 @@ import { storage } from './storage';
 import {
   isSessionRejection,
   layerHeaders,
-  NO_CONNECTION,
   NoResponseError,
   send,
   type Bearer,
@@ -64,9 +63,11 @@ async function endSession(): Promise<void> {
 
 /**
  * Sends a request to the grievance service as the session's own: a bearer token, JSON by
- * default, one alert and NETWORK_ERROR when no answer arrives, the session ended on a
- * rejection, an alert on a server error. Gives the answer of every status. A request stopped
- * through its signal fails as the transport's abort, with nothing shown.
+ * default, NETWORK_ERROR when no answer arrives, the session ended on a rejection. Gives the
+ * answer of every status. No answer and a server error raise no alert: every load through here
+ * says its failure in place, with "Try again", and one failure must not also stand over the
+ * screen (nor, with several loads failing together, stack one alert each). A request stopped
+ * through its signal fails as the transport's abort.
  */
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
   const bearer = options.bearer ?? 'stored';
@@ -81,18 +82,11 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
     if (!(error instanceof NoResponseError)) {
       throw error;
     }
-    showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
-      cancelable: false,
-    });
     throw new Error(NETWORK_ERROR);
   }
 
-  if (isSessionRejection(response.status)) {
-    if (await stillSignedInAs(bearer)) {
-      await endSession();
-    }
-  } else if (response.status >= 500) {
-    showAlert('Information', 'Something went wrong. Please try again later.');
+  if (isSessionRejection(response.status) && (await stillSignedInAs(bearer))) {
+    await endSession();
   }
   return response;
 }
