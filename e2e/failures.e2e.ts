@@ -2,13 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  demoStudentSuite,
-  openApp,
-  screenshot,
-  startServices,
-  stopServices,
-} from './harness';
+import { demoStudentSuite, openApp, screenshot, startServices, stopServices } from './harness';
 
 const suite = demoStudentSuite();
 
