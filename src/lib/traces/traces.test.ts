@@ -455,3 +455,29 @@ describe('files that cannot be checked', () => {
     expect(report.kind).toBe('unchecked');
   });
 });
+
+describe('a check on a thread shared with the screens', () => {
+  it('passes every read a reader makes through the pace, those served from memory too', async () => {
+    const gif = fixtures.plantedGif(dir);
+    const whole = bytesSource(gif);
+    const reads = { platform: 0, paced: 0 };
+    const platform = {
+      size: gif.length,
+      read: (offset: number, length: number) => {
+        reads.platform += 1;
+        return whole.read(offset, length);
+      },
+    };
+    const report = await checkTraces(platform, { name: 'moving.gif' }, inMemory => ({
+      size: inMemory.size,
+      read: (offset, length) => {
+        reads.paced += 1;
+        return inMemory.read(offset, length);
+      },
+    }));
+    expect(report.kind).toBe('found');
+    // The walker reads its blocks from one window in memory, and each read is offered to the pace.
+    expect(reads.platform).toBeLessThanOrEqual(2);
+    expect(reads.paced).toBeGreaterThan(20);
+  });
+});
