@@ -26,6 +26,8 @@ const DEVICE_LIBRARIES = [
   '@react-native-documents/picker',
   '@react-native-clipboard/clipboard',
   'react-native-webview',
+  '@notifee/react-native',
+  'react-native-background-fetch',
 ];
 const DEVICE_APIS = ['PermissionsAndroid', 'BackHandler', 'Linking'];
 
@@ -182,6 +184,7 @@ const DECODER_TYPES = {
     'LoginAcceptance',
     'LoginRefusal',
     'LoginResponse',
+    'RenewedPair',
     'TokenClaims',
   ],
   'src/services/storage.answers.ts': ['StoredUser'],

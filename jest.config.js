@@ -5,7 +5,7 @@ module.exports = {
   // A cold run transforms React Native's modules on first use, inside the first tests.
   testTimeout: 30000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-vector-icons|@react-native-google-signin|@react-native-documents|@react-navigation|react-native-.*)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-vector-icons|@react-native-google-signin|@react-native-documents|@react-navigation|@notifee|react-native-.*)/)',
   ],
   // The build scripts the tests import are ES modules (scripts/*.mjs): babel makes them CommonJS.
   transform: { '^.+\\.mjs$': 'babel-jest' },

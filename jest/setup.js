@@ -24,3 +24,5 @@ jest.mock('@react-native-clipboard/clipboard', () =>
 jest.mock('react-native-image-picker', () => require('./imagePickerMock'));
 jest.mock('react-native-webview', () => require('./webViewMock'));
 jest.mock('@dr.pogodin/react-native-fs', () => require('./fsMock'));
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('react-native-background-fetch', () => require('./backgroundFetchMock'));

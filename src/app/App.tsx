@@ -8,6 +8,7 @@ import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
+import { setNavigationBarScheme } from '../platform/systemBars';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
 import { appScheme } from '../services/themeChoice';
@@ -72,7 +73,8 @@ export default function App() {
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
   const styles = useStyles();
-  const { colors } = useTheme();
+  const { colors, scheme } = useTheme();
+  useEffect(() => setNavigationBarScheme(scheme), [scheme]);
   return (
     <AppColumn>
       <SafeAreaProvider>

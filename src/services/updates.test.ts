@@ -5,7 +5,7 @@ import {
   newDividerIndex,
   newsLine,
   newsOf,
-  notificationText,
+  updateNoticeText,
   type SeenMark,
   type ThreadMark,
 } from './updates';
@@ -150,7 +150,7 @@ describe('words that say nothing of a grievance', () => {
     [1, 'Corvane: one of your grievances has an update', '1 grievance has news'],
     [3, 'Corvane: 3 grievances have updates', '3 grievances have news'],
   ])('for %i', (count, notification, line) => {
-    expect(notificationText(count)).toBe(notification);
+    expect(updateNoticeText(count)).toBe(notification);
     expect(newsLine(count)).toBe(line);
   });
 });

@@ -153,7 +153,7 @@ export function countWithNews(
 }
 
 /** The one notification's words: nothing of any grievance, only how many changed. */
-export function notificationText(count: number): string {
+export function updateNoticeText(count: number): string {
   return count === 1
     ? 'Corvane: one of your grievances has an update'
     : `Corvane: ${count} grievances have updates`;

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, ScrollView, Switch, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 import Button from '../../../components/Button';
 import Icon from '../../../components/Icon';
+import Toggle from '../../../components/Toggle';
 import { findingText } from '../../../lib/traces/types';
 import {
   FontSize,
@@ -63,12 +64,10 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
             <Text style={styles.fileName}>{name}</Text>
             <View style={styles.renameRow}>
               <Text style={styles.renameText}>{`Send it as "${neutralName}"`}</Text>
-              <Switch
-                accessibilityLabel={`Send it as "${neutralName}"`}
+              <Toggle
+                label={`Send it as "${neutralName}"`}
                 value={rename}
                 onValueChange={setRename}
-                trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-                thumbColor={theme.colors.onPrimary}
               />
             </View>
             <Text style={styles.note}>{NOT_CHECKED_INSIDE}</Text>

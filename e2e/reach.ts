@@ -1,10 +1,11 @@
+// The whole student flow at one window and text size, checked for reach: every card inside the
+// app's column and tappable, heroes scrolling away under a pinned search box, no axe finding.
+// Each setup is its own journey file so that the runner can spread them over its workers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { baseUrl, DEMO_STUDENT, demoStudentSuite, expectAccessible, screenshot } from './harness';
 import { makeJpegWithoutMetadata } from './fixtures';
-
-const suite = demoStudentSuite({ alwaysReseed: true });
 
 // The web build's column, as the app draws it on a wide window.
 const COLUMN_MAX = 480;
@@ -18,7 +19,7 @@ interface Setup {
   scrollsHeroes?: boolean;
 }
 
-const SETUPS: Setup[] = [
+const SETUPS = [
   // A 390-point phone zoomed to 200 %: half the points, each drawn four pixels wide.
   {
     name: 'zoom-200',
@@ -29,14 +30,16 @@ const SETUPS: Setup[] = [
   { name: 'width-320', context: { viewport: { width: 320, height: 568 } } },
   { name: 'width-768', context: { viewport: { width: 768, height: 1024 } } },
   { name: 'width-1280', context: { viewport: { width: 1280, height: 800 } } },
-];
+] as const satisfies readonly Setup[];
+
+export type SetupName = (typeof SETUPS)[number]['name'];
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const heading = (page: Page, name: string | RegExp) =>
   page.getByRole('heading', { name }).filter({ visible: true });
 
-async function openAt(setup: Setup): Promise<Page> {
+async function openAt(suite: ReturnType<typeof demoStudentSuite>, setup: Setup): Promise<Page> {
   const context = await suite.browser.newContext(setup.context);
   const page = await context.newPage();
   page.on('pageerror', error => console.error(`page error: ${error.message}`));
@@ -145,10 +148,15 @@ async function step(page: Page, setup: Setup, name: string): Promise<void> {
   await expectAccessible(page, `${name} (${setup.name})`);
 }
 
-for (const setup of SETUPS) {
+/** Declares the journey of one setup: the file that calls it is that setup's journey. */
+export function reachJourney(name: SetupName): void {
+  const found = SETUPS.find(s => s.name === name);
+  assert.ok(found, `a reach setup named ${name}`);
+  const setup: Setup = found;
+  const suite = demoStudentSuite({ alwaysReseed: true });
   test(`the whole flow at ${setup.name}`, async () => {
     const title = `Reach ${setup.name} ${Date.now()}`;
-    const page = await openAt(setup);
+    const page = await openAt(suite, setup);
 
     await heading(page, 'Welcome Back!').waitFor();
     await step(page, setup, 'login');

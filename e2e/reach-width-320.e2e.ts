@@ -1,0 +1,3 @@
+import { reachJourney } from './reach';
+
+reachJourney('width-320');
