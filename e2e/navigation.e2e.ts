@@ -12,6 +12,7 @@ import {
   screenshot,
   signInAtServices,
 } from './harness';
+import { askService } from './environment';
 
 // The confirmation's cases file grievances, which later files in the worker must not see.
 const suite = demoStudentSuite({ alwaysReseed: true });
@@ -35,7 +36,7 @@ let fan: string | null = null;
 
 async function fanId(): Promise<string> {
   if (fan !== null) return fan;
-  const answer = await fetch(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
+  const answer = await askService(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   const list = (await answer.json()) as { id: string; title: string | null }[];
