@@ -215,7 +215,7 @@ const JOURNEYS: Journey[] = [
     ],
   },
   {
-    name: '"Track status" opens the new thread, whose back arrow leads to My Grievances',
+    name: '"Track status" opens the new thread, whose back arrow and Back lead to My Grievances',
     start: signedIn,
     steps: () => [
       {
@@ -230,6 +230,8 @@ const JOURNEYS: Journey[] = [
         path: ANY_THREAD,
         screen: /^Track me /,
       },
+      { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
+      { act: forward, path: ANY_THREAD, screen: /^Track me / },
       { act: arrow, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
       // The filing started the history over: neither the confirmation nor the wizard returns.
       { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED, WIZARD] },
