@@ -14,6 +14,17 @@ describe('decodeIdentity', () => {
   ])('reads %j as an identity: %s', (answer, ok) => {
     expect(decodeIdentity(answer).ok).toBe(ok);
   });
+
+  // The reason reaches the student as the sign-in's failure: it must say something.
+  it.each([
+    [null, 'the identity answer is not a record'],
+    [
+      { student_id: false },
+      'the identity answer has a student_id that is neither text nor a number',
+    ],
+  ])('refuses %j saying why', (answer, reason) => {
+    expect(decodeIdentity(answer)).toEqual({ ok: false, reason });
+  });
 });
 
 describe('decodeStudentAnswer', () => {
@@ -27,6 +38,14 @@ describe('decodeStudentAnswer', () => {
     [null, false],
   ])('reads %j as a profile: %s', (answer, ok) => {
     expect(decodeStudentAnswer(answer).profile.ok).toBe(ok);
+  });
+
+  it.each([
+    [null, 'the student answer is not a record'],
+    [{ year: true }, 'the student answer has a year that is not text'],
+    [{ phone: 5 }, 'the student answer has a phone that is not text'],
+  ])('refuses %j saying why', (answer, reason) => {
+    expect(decodeStudentAnswer(answer).profile).toEqual({ ok: false, reason });
   });
 
   it('keeps the fields of an error body, and none of anything else', () => {

@@ -1,5 +1,5 @@
 import ENV from '../config/env';
-import { postStatement, recordEvidence, uploadEvidence } from './filingRequests';
+import { listMine, postStatement, recordEvidence, uploadEvidence } from './filingRequests';
 import type { NewGrievanceBody } from './grievanceApi';
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
@@ -26,6 +26,44 @@ beforeEach(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
+describe('listMine', () => {
+  it('reads what the look for a lost statement compares, with the session’s own token', async () => {
+    fetchMock.mockResolvedValue(
+      json(
+        [
+          {
+            id: 4,
+            trackingId: 'GRV-4',
+            title: 'Fan',
+            description: 'It sparks.',
+            status: 'submitted',
+          },
+          { id: 5, trackingId: 'GRV-5', title: null, status: 'resolved' },
+        ],
+        200,
+      ),
+    );
+    await expect(listMine(auth())).resolves.toEqual({
+      status: 200,
+      value: [
+        { id: 4, trackingId: 'GRV-4', title: 'Fan', description: 'It sparks.' },
+        { id: 5, trackingId: 'GRV-5', title: null, description: '' },
+      ],
+    });
+    expect(fetchMock.mock.calls[0]?.[1]?.headers).toMatchObject({
+      Authorization: 'Bearer tap-token',
+    });
+  });
+
+  it.each([
+    ['a body that is not JSON', new Response('<html>', { status: 502 })],
+    ['an answer that is not a list', json({ detail: 'down' }, 200)],
+  ])('has no list after %s', async (_name, response) => {
+    fetchMock.mockResolvedValue(response);
+    await expect(listMine(auth())).resolves.toEqual({ status: response.status, value: null });
+  });
+});
+
 describe('postStatement', () => {
   it.each([200, 201, 299])('takes a record answered %i as filed', async status => {
     fetchMock.mockResolvedValue(json({ id: 4, trackingId: 'GRV-4' }, status));
@@ -47,6 +85,15 @@ describe('postStatement', () => {
       });
     },
   );
+
+  it('sends no key where there is none, not a key that says "null"', async () => {
+    fetchMock.mockResolvedValue(json({ id: 4, trackingId: 'GRV-4' }, 201));
+    await postStatement(body, auth(), null);
+    expect(fetchMock.mock.calls[0]?.[1]?.headers).toEqual({
+      Authorization: 'Bearer tap-token',
+      'Content-Type': 'application/json',
+    });
+  });
 
   it('sends the tap’s own token and the filing’s key', async () => {
     fetchMock.mockResolvedValue(json({ id: 4, trackingId: 'GRV-4' }, 201));
@@ -76,6 +123,51 @@ describe('evidence', () => {
       await expect(uploadEvidence(FILE, 'GRV-4', auth(), () => {})).rejects.toThrow(
         new Error('Network error during upload'),
       );
+    } finally {
+      delete globals.XMLHttpRequest;
+    }
+  });
+
+  it('uploads with the tap’s own token, reports progress and stops with the filing', async () => {
+    const globals = globalThis as Record<string, unknown>;
+    const sent: Recording[] = [];
+    class Recording {
+      upload: { onprogress?: (event: object) => void } = {};
+      headers: Record<string, string> = {};
+      aborted = false;
+      onload: (() => void) | null = null;
+      onabort: (() => void) | null = null;
+      status = 0;
+      responseText = '';
+      open() {}
+      setRequestHeader(name: string, value: string) {
+        this.headers[name] = value;
+      }
+      send() {
+        sent.push(this);
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 5, total: 10 });
+      }
+      abort() {
+        this.aborted = true;
+        this.onabort?.();
+      }
+    }
+    globals.XMLHttpRequest = Recording;
+    try {
+      const progress = jest.fn();
+      const filing = new AbortController();
+      const upload = uploadEvidence(
+        FILE,
+        'GRV-4',
+        { token: 'tap-token', signal: filing.signal },
+        progress,
+      );
+      await new Promise(setImmediate);
+      expect(sent[0]?.headers).toEqual({ Authorization: 'Bearer tap-token' });
+      expect(progress).toHaveBeenCalledWith(5, 10);
+      filing.abort();
+      await expect(upload).rejects.toThrow();
+      expect(sent[0]?.aborted).toBe(true);
     } finally {
       delete globals.XMLHttpRequest;
     }

@@ -1,4 +1,9 @@
-import { decodeClaims, decodeExchangeError, decodeLoginAnswer } from './signIn.answers';
+import {
+  decodeClaims,
+  decodeExchangeError,
+  decodeExchangeTokens,
+  decodeLoginAnswer,
+} from './signIn.answers';
 
 const session = {
   user: { id: 'u-1', email: 'a@b.test' },
@@ -56,11 +61,32 @@ describe('decodeClaims', () => {
     ['a payload that is a list', '[]'],
     ['a subject that is a number', '{"sub":1}'],
     ['a role that is null', '{"role":null}'],
+    ['a first name that is a number', '{"first_name":5}'],
+    ['a last name that is a record', '{"last_name":{}}'],
     ['an email that is a record', '{"email":{}}'],
     ['permissions that are not all texts', '{"permissions":["read",1]}'],
     ['permissions that are text', '{"permissions":"read"}'],
   ])('fails on %s', (_name, payload) => {
     expect(() => decodeClaims(payload)).toThrow(/Malformed token/);
+  });
+});
+
+describe('decodeExchangeTokens', () => {
+  it.each([
+    ['no access token', '{"refresh_token":"r"}', 'No access_token returned'],
+    [
+      'an empty access token',
+      '{"access_token":"","refresh_token":"r"}',
+      'No access_token returned',
+    ],
+    ['no refresh token', '{"access_token":"a"}', 'No refresh_token returned'],
+    [
+      'a refresh token that is a number',
+      '{"access_token":"a","refresh_token":1}',
+      'No refresh_token returned',
+    ],
+  ])('fails on %s, saying which token is missing', (_name, text, message) => {
+    expect(() => decodeExchangeTokens(text)).toThrow(new Error(message));
   });
 });
 

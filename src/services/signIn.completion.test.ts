@@ -123,6 +123,21 @@ describe('the shared sign-in completion', () => {
   });
 });
 
+describe('the student identifier', () => {
+  it.each([
+    ['no identity record', null],
+    ['an identity without an identifier', {}],
+    ['an identity whose identifier is null', { student_id: null }],
+  ])('with %s, the stored user carries none, not even a stale one', async (_name, identity) => {
+    fetchMock.mockResolvedValue(json(passwordAnswer));
+    jest.mocked(getMe).mockResolvedValue(identity as Awaited<ReturnType<typeof getMe>>);
+    await expect(flows.password.run()).resolves.toEqual({ outcome: 'signedIn' });
+    const user = await storage.getUser();
+    expect(user).toEqual({ id: 'u-1', role: 'student' });
+    expect(user).not.toHaveProperty('student_id');
+  });
+});
+
 describe('password sign-in wording', () => {
   it.each([
     ['a refusal with error_message', json({ is_success: false, error_message: 'Bad' }), 'Bad'],

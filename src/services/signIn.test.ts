@@ -76,6 +76,15 @@ describe('decodeJwtPayload', () => {
     expect(decodeJwtPayload(token)).toEqual(claims);
   });
 
+  it('says a token without a payload has none', () => {
+    expect(() => decodeJwtPayload('header-only')).toThrow('Malformed token: no payload');
+  });
+
+  it('reads a payload laid out over lines, with characters below sixteen', () => {
+    const text = '{\n\t"sub": "u-1",\n\t"role": "student"\n}';
+    expect(decodeJwtPayload(`h.${segment(text)}.s`)).toEqual({ sub: 'u-1', role: 'student' });
+  });
+
   it.each([
     ['no payload segment', 'header-only'],
     [
@@ -95,6 +104,22 @@ describe('maskTokens', () => {
     expect(maskTokens(text)).toBe(
       '{"access_token": "***", "refresh_token":"***", "token_type":"bearer"}',
     );
+  });
+
+  it.each([
+    ['an empty token', '{"access_token":"","id":1}', '{"access_token":"***","id":1}'],
+    [
+      'a token of escaped quotes',
+      '{"refresh_token":"\\"\\"x","id":1}',
+      '{"refresh_token":"***","id":1}',
+    ],
+    ['a value that is not text', '{"access_token":12345,"id":1}', '{"access_token":"***","id":1}'],
+    ['a value at the end of the object', '{"access_token":abc}', '{"access_token":"***"}'],
+    ['a value at the end of a list', '[{"access_token":abc]', '[{"access_token":"***"]'],
+    ['a value before a space', '{"access_token":abc "id":1}', '{"access_token":"***" "id":1}'],
+    ['spaces around the colon', '{"access_token" :  "a b"}', '{"access_token" :  "***"}'],
+  ])('hides %s', (_name, text, masked) => {
+    expect(maskTokens(text)).toBe(masked);
   });
 });
 
@@ -140,6 +165,28 @@ describe('loginWithEmailPassword', () => {
   it('fails with the body of a 429 that says no wait it can read', async () => {
     const body = { is_success: false, message: 'Slow down' };
     fetchMock.mockResolvedValue(json(body, 429));
+    await expect(loginWithEmailPassword('a@b.test', 'x')).rejects.toEqual(body);
+  });
+
+  it('reads a number of seconds padded with spaces', async () => {
+    fetchMock.mockResolvedValue(
+      new Response('{}', { status: 429, headers: { 'Retry-After': ' 7 ' } }),
+    );
+    await expect(loginWithEmailPassword('a@b.test', 'x')).resolves.toMatchObject({
+      error_message: 'Too many attempts. Please wait 7 seconds and try again.',
+    });
+  });
+
+  it.each([
+    ['a 429 with a wait it cannot read', 429, '5 seconds'],
+    ['a 429 with digits after words', 429, 'in 5'],
+    ['a 503 with a wait', 503, '30'],
+    ['a 401 with a wait', 401, '30'],
+  ])('fails with the body of %s, never a made-up wait', async (_name, status, header) => {
+    const body = { is_success: false, message: 'Not now' };
+    fetchMock.mockResolvedValue(
+      new Response(JSON.stringify(body), { status, headers: { 'Retry-After': header } }),
+    );
     await expect(loginWithEmailPassword('a@b.test', 'x')).rejects.toEqual(body);
   });
 

@@ -72,7 +72,8 @@ function retryAfterSeconds(header: string | null): number | null {
   if (/^\d+$/.test(text)) {
     return Math.max(1, Number(text));
   }
-  const at = Date.parse(text);
+  // An HTTP date ends in GMT; the date parser would make a date of almost any text.
+  const at = /\sGMT$/.test(text) ? Date.parse(text) : NaN;
   return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - Date.now()) / 1000));
 }
 

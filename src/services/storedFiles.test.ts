@@ -1,5 +1,10 @@
 import ENV from '../config/env';
-import { createCachedPresignedUrl, getPresignedUrl, isStoredObjectUrl } from './storedFiles';
+import {
+  createCachedPresignedUrl,
+  createStoredLinkResolver,
+  getPresignedUrl,
+  isStoredObjectUrl,
+} from './storedFiles';
 import { storage } from './storage';
 
 const OBJECT = 'https://evidence.s3.ap-south-1.amazonaws.com/g/1/photo 1.jpg';
@@ -118,6 +123,29 @@ describe('cached form', () => {
     await expect(resolve(OBJECT)).resolves.toBe(OBJECT);
     clock += MINUTE;
     await expect(resolve(OBJECT)).resolves.toBe(LINK);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no address', null, { url: '', failed: false }, 0],
+    ['an empty address', '', { url: '', failed: false }, 0],
+    ['an address that needs no link', 'https://cdn.example.com/k.png', null, 0],
+    ['a stored file', OBJECT, { url: LINK, failed: false }, 1],
+  ])('resolves %s as ready', async (_name, url, link, requests) => {
+    const resolve = createStoredLinkResolver(now);
+    await expect(resolve(url)).resolves.toEqual(link ?? { url, failed: false });
+    expect(fetchMock).toHaveBeenCalledTimes(requests);
+  });
+
+  it.each([
+    ['a refusal', async () => json({ error: 'denied' }, 403)],
+    ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('says a link could not be had after %s, and asks again next time', async (_name, reply) => {
+    const resolve = createStoredLinkResolver(now);
+    fetchMock.mockImplementationOnce(reply);
+    await expect(resolve(OBJECT)).resolves.toEqual({ url: OBJECT, failed: true });
+    await expect(resolve(OBJECT)).resolves.toEqual({ url: LINK, failed: false });
+    await expect(resolve(OBJECT)).resolves.toEqual({ url: LINK, failed: false });
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 

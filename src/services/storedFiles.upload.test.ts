@@ -1,6 +1,6 @@
 import ENV from '../config/env';
 import { showAlert } from '../platform/alert';
-import { uploadFile, type UploadableFile } from './storedFiles';
+import { uploadFile, UploadRefused, type UploadableFile } from './storedFiles';
 import { storage } from './storage';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -179,7 +179,10 @@ describe('uploadFile outcome', () => {
     async status => {
       const { request, outcome } = await start();
       request.answer(status, '{"message":"Token expired"}');
-      await expect(outcome).rejects.toThrow('Token expired');
+      // A refusal of the token in particular, which lets the filing that owns it end it.
+      const refusal = await outcome.catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(UploadRefused);
+      expect(refusal).toMatchObject({ status, message: 'Token expired' });
       expect(await storage.getAccessToken()).toBe('tok');
       expect(showAlert).not.toHaveBeenCalled();
     },

@@ -1,3 +1,4 @@
+import { REFRESH_URL } from '../config/env';
 import { showAlert } from '../platform/alert';
 import { authFetch, isSessionExpiredAlertShown } from './authFetch';
 import { storage } from './storage';
@@ -96,6 +97,36 @@ describe('send', () => {
     controller.abort();
     await expect(sent).rejects.toBeInstanceOf(RequestAbortedError);
     expect(fetchMock.mock.calls[1]?.[1]?.signal).toBe(controller.signal);
+  });
+});
+
+describe('a stored token about to expire', () => {
+  const segment = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const token = (exp: number) => `${segment({ alg: 'HS256' })}.${segment({ sub: 'u', exp })}.s`;
+
+  it('is renewed first, by a JSON post of the refresh token alone, and the new one is sent', async () => {
+    const stale = token(Math.floor(Date.now() / 1000) - 10);
+    const fresh = token(Math.floor(Date.now() / 1000) + 3600);
+    await storage.saveTokens(stale, 'refresh-1');
+    fetchMock
+      .mockResolvedValueOnce(
+        new Response(JSON.stringify({ access_token: fresh, refresh_token: 'refresh-2' }), {
+          status: 200,
+        }),
+      )
+      .mockResolvedValueOnce(ok());
+
+    await send(ADDRESS, { bearer: 'stored' });
+
+    const [refreshUrl, refresh] = fetchMock.mock.calls[0] ?? [];
+    expect(refreshUrl).toBe(REFRESH_URL);
+    expect(refresh).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"refresh_token":"refresh-1"}',
+    });
+    expect(refresh?.headers).not.toHaveProperty('Authorization');
+    expect(fetchMock.mock.calls[1]?.[1]?.headers).toEqual({ Authorization: `Bearer ${fresh}` });
   });
 });
 
