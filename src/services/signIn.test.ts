@@ -412,6 +412,12 @@ describe('signOut', () => {
     await expect(storage.getAccessToken()).resolves.toBeNull();
   });
 
+  it("signOut ends Google's own session too", async () => {
+    await storage.saveTokens('a', 'r');
+    await expect(signOut()).resolves.toBeUndefined();
+    expect(signOutOfGoogle).toHaveBeenCalledTimes(1);
+  });
+
   it('signOut fails, keeping the credential, when the session store cannot be cleared', async () => {
     await credential.setCredential('tokens', '{}');
     jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk full'));
