@@ -45,6 +45,10 @@ describe('seen markers on the device', () => {
       'a marker of the wrong shape',
       JSON.stringify({ student: 's1', marks: { g1: { status: 1 } } }),
     ],
+    [
+      'a marker whose last entry is a number',
+      JSON.stringify({ student: 's1', marks: { g1: { status: 'submitted', lastEntryId: 3 } } }),
+    ],
   ])('reads %s as no markers', async (_name, text) => {
     mockStored.set('seen_marks', text);
     expect(await readSeenMarks('s1')).toEqual({});

@@ -1,4 +1,5 @@
-import { readThreadMarks, forgetThreadMarks } from './threadNews';
+import { announceSessionEnded } from './sessionEnded';
+import { readThreadMarks, forgetThreadMarks, threadMarksOf } from './threadNews';
 import { send } from './transport';
 
 jest.mock('./transport', () => ({
@@ -52,11 +53,32 @@ describe('a thread read for news', () => {
   it.each([
     ['a refusal', () => Promise.resolve(answer(401, { message: 'no' }))],
     ['a server error', () => Promise.resolve(answer(500, {}))],
+    ['a server error whose body is a thread', () => Promise.resolve(answer(500, THREAD))],
     ['no thread in the body', () => Promise.resolve(answer(200, { items: [] }))],
     ['a 304 with nothing kept', () => Promise.resolve(answer(304, null))],
     ['no answer', () => Promise.reject(new Error('offline'))],
   ])('gives nothing for %s', async (_name, reply) => {
     sent.mockImplementationOnce(reply);
     expect(await readThreadMarks('g1')).toBeNull();
+  });
+});
+
+describe('what the news keeps', () => {
+  it("forgets a session's tags when it ends, so the next student's first look is asked whole", async () => {
+    sent.mockResolvedValueOnce(answer(200, THREAD, '"t1"'));
+    await readThreadMarks('g1');
+    announceSessionEnded('amal');
+    sent.mockResolvedValueOnce(answer(200, THREAD));
+    await readThreadMarks('g1');
+    expect(sent.mock.calls[1]![1]).toMatchObject({ headers: {} });
+  });
+
+  it('marks only entries with an id it can name', () => {
+    const entries = [
+      { id: 7, kind: 'message', authorRole: 'faculty' },
+      { kind: 'message', authorRole: 'faculty' },
+      { id: null, kind: 'message', authorRole: 'faculty' },
+    ] as unknown as Parameters<typeof threadMarksOf>[0];
+    expect(threadMarksOf(entries)).toEqual([{ id: '7', staffReply: true }]);
   });
 });

@@ -119,6 +119,14 @@ describe('markers after a list', () => {
     expect(countWithNews(listed, opened, threads)).toBe(0);
   });
 
+  it('marks an opened grievance alone, its thread read empty as having no entry', () => {
+    const marks = { other: { status: 'resolved', lastEntryId: 'o9' } };
+    expect(markSeen(marks, { id: 'a', status: 'submitted' }, [])).toEqual({
+      other: { status: 'resolved', lastEntryId: 'o9' },
+      a: { status: 'submitted', lastEntryId: null },
+    });
+  });
+
   it('gives a marker read before its thread the thread it first reads', () => {
     const marks = marksAfterList(
       { a: { status: 'submitted', lastEntryId: null } },
