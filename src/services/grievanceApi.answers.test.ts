@@ -1,5 +1,8 @@
 import {
+  decodeAppVersion,
+  decodeCategoriesAnswer,
   decodeFilingAnswer,
+  decodeFirstErrorMessage,
   decodeGrievance,
   decodeGrievanceList,
   decodeSubCategories,
@@ -149,5 +152,84 @@ describe('attachments an answer sends malformed', () => {
 
   it('reads a kind that is not text as a document', () => {
     expect(fileOf({ fileType: 1 })).toMatchObject({ fileType: undefined });
+  });
+});
+
+describe('the category answer', () => {
+  const answer = (items: unknown, errors?: unknown) => ({
+    data: { complaintCategories: { items } },
+    ...(errors === undefined ? {} : { errors }),
+  });
+
+  it('keeps the active categories it can draw and tell apart', () => {
+    const items = [
+      { id: 'c1', categoryName: 'Hostel' },
+      { id: 2, categoryName: 'Library', isActive: true },
+      { id: 'c3', categoryName: 'Old', isActive: false },
+      { id: '', categoryName: 'No id' },
+      { id: 'c5' },
+      null,
+      'Canteen',
+    ];
+    expect(decodeCategoriesAnswer(answer(items))).toEqual({
+      errorMessage: '',
+      listed: true,
+      categories: [
+        { id: 'c1', categoryName: 'Hostel' },
+        { id: 2, categoryName: 'Library', isActive: true },
+      ],
+    });
+  });
+
+  it.each([
+    ['no answer', null, false],
+    ['no items list', { data: { complaintCategories: {} } }, false],
+    ['an empty list', answer([]), true],
+  ])('with %s is listed: %s', (_name, sent, listed) => {
+    expect(decodeCategoriesAnswer(sent)).toMatchObject({ listed, categories: [] });
+  });
+
+  it.each([
+    ['no errors', {}, ''],
+    ['an empty error list', { errors: [] }, ''],
+    [
+      'an error with a message',
+      { errors: [{ message: 'Not allowed' }, { message: 'b' }] },
+      'Not allowed',
+    ],
+    ['an error without one', { errors: [{ code: 'X' }] }, ''],
+    ['a message that is not text', { errors: [{ message: 5 }] }, ''],
+  ])('reads the first error message of %s', (_name, sent, message) => {
+    expect(decodeFirstErrorMessage(sent)).toBe(message);
+  });
+});
+
+describe('the version answer', () => {
+  it.each([
+    [
+      'a record',
+      { versioncode: 7, forceupdate: true, android_url: 'https://s/a' },
+      { versioncode: 7, forceupdate: true, android_url: 'https://s/a' },
+    ],
+    [
+      'the first of a list',
+      [{ versioncode: '8' }, { versioncode: '1' }],
+      { versioncode: '8', forceupdate: undefined, android_url: null },
+    ],
+    [
+      'fields of other kinds',
+      { versioncode: true, android_url: 3 },
+      { versioncode: null, forceupdate: undefined, android_url: null },
+    ],
+  ])('reads %s', (_name, sent, record) => {
+    expect(decodeAppVersion(sent)).toEqual({ ok: true, value: record });
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'v8'],
+    ['an empty list', []],
+  ])('has no record in %s', (_name, sent) => {
+    expect(decodeAppVersion(sent).ok).toBe(false);
   });
 });
