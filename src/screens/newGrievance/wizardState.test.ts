@@ -191,6 +191,58 @@ const cases: Case[] = [
     },
   ],
   [
+    'a removal of a file no longer listed changes nothing',
+    at({ attachments: [{ ...PHOTO, key: 'evidence-1' }], lastKey: 1 }),
+    { type: 'attachmentRemoved', index: 1 },
+    {},
+  ],
+  [
+    "a file's check puts its cleaned copy and its state in its place, the others untouched",
+    at({
+      attachments: [
+        { ...PHOTO, key: 'evidence-1' },
+        { ...NOTE, key: 'evidence-2' },
+      ],
+      lastKey: 2,
+    }),
+    {
+      type: 'attachmentTraced',
+      key: 'evidence-1',
+      traces: { state: 'cleaned' },
+      file: { uri: 'file:///fan-clean.jpg', name: 'fan.jpg', size: 10 },
+    },
+    {
+      attachments: [
+        {
+          ...PHOTO,
+          key: 'evidence-1',
+          uri: 'file:///fan-clean.jpg',
+          size: 10,
+          traces: { state: 'cleaned' },
+        },
+        { ...NOTE, key: 'evidence-2' },
+      ],
+    },
+  ],
+  [
+    'a check that ends for a file removed meanwhile adds nothing back',
+    at({ attachments: [{ ...NOTE, key: 'evidence-2' }], lastKey: 2 }),
+    { type: 'attachmentTraced', key: 'evidence-1', traces: { state: 'clean' } },
+    {},
+  ],
+  [
+    "a failed load of another category's subcategories says nothing of the chosen one",
+    at({ step: 2, category: HOSTEL, pendingSubLoads: pending([['c2', 1]]) }),
+    { type: 'subCategoriesFailed', categoryId: 'c2' },
+    { pendingSubLoads: pending([]) },
+  ],
+  [
+    'going back from the subcategories returns to the categories',
+    at({ step: 2, category: HOSTEL, subCategories: [MESS] }),
+    { type: 'back' },
+    { step: 1 },
+  ],
+  [
     'the tap links the form to its filing',
     onDetails,
     { type: 'filingStarted', key: 'f1' },
@@ -220,6 +272,16 @@ const cases: Case[] = [
     },
   ],
 ];
+
+describe('a new wizard', () => {
+  it('opens on the categories with empty searches', () => {
+    expect(initialWizardState).toMatchObject({
+      step: 1,
+      categorySearch: '',
+      subCategorySearch: '',
+    });
+  });
+});
 
 describe('wizard transitions', () => {
   it.each(cases)('%s', (_name, from, action, after) => {
