@@ -1,10 +1,19 @@
 import { authFetch } from './authFetch';
-import { loadGrievanceThread } from './grievanceApi';
+import {
+  GrievanceNotFound,
+  loadComplaintCategories,
+  loadGrievanceThread,
+  loadSubCategories,
+} from './grievanceApi';
 
 /** What the thread's attachments hold once read: the fields as sent. */
 type Attached = { fileUrl?: unknown };
 
-jest.mock('./authFetch', () => ({ authFetch: jest.fn() }));
+// The session handling is the transport's; here a GraphQL error never ends the session.
+jest.mock('./authFetch', () => ({
+  authFetch: jest.fn(),
+  checkSessionError: jest.fn(async () => false),
+}));
 
 const fetchMock = authFetch as jest.MockedFunction<typeof authFetch>;
 const BASE = 'http://127.0.0.1:4003/api/v1';
@@ -65,6 +74,17 @@ describe('loadGrievanceThread: the grievance', () => {
     answers(first);
     await expect(loadGrievanceThread('g1')).rejects.toThrow();
     expect(requested()).toEqual([`${BASE}/grievances/g1`]);
+  });
+
+  it.each([
+    ['a 404', answer({ message: 'Not found' }, 404), true],
+    ['a 500', answer({ message: 'boom' }, 500), false],
+    ['a 403', answer({ message: 'Forbidden' }, 403), false],
+  ])('tells %s apart as not found: %s', async (_name, first, notFound) => {
+    answers(first);
+    const failure = await loadGrievanceThread('g1').catch((error: unknown) => error);
+    expect(failure instanceof GrievanceNotFound).toBe(notFound);
+    expect((failure as Error).message).not.toBe('');
   });
 
   it.each([
@@ -133,5 +153,48 @@ describe('loadGrievanceThread: the thread', () => {
     const loaded = await loadGrievanceThread('g1');
     expect(loaded.thread).toEqual([]);
     expect(loaded.grievance.trackingId).toBe('GRV-1');
+  });
+});
+
+describe('the catalogue loads', () => {
+  const graphql = (items: unknown[]) => answer({ data: { complaintCategories: { items } } });
+
+  it.each([401, 403])(
+    'give nothing to show after a %i, which the session handling has answered',
+    async status => {
+      fetchMock.mockResolvedValueOnce(answer({ message: 'no' }, status));
+      await expect(loadComplaintCategories(async url => url)).resolves.toBeNull();
+      fetchMock.mockResolvedValueOnce(answer({ message: 'no' }, status));
+      await expect(loadSubCategories('c1', async url => url)).resolves.toBeNull();
+    },
+  );
+
+  it('fail with the status on an answer without a list', async () => {
+    fetchMock.mockResolvedValueOnce(answer({}, 500));
+    await expect(loadComplaintCategories(async url => url)).rejects.toThrow(
+      'no category list (500)',
+    );
+    fetchMock.mockResolvedValueOnce(answer({}, 502));
+    await expect(loadSubCategories('c1', async url => url)).rejects.toThrow(
+      'no subcategory list (502)',
+    );
+  });
+
+  it('resolve each icon link and ask for none where there is no link', async () => {
+    const resolve = jest.fn(async (url: string) => `${url}?signed`);
+    fetchMock.mockResolvedValueOnce(
+      graphql([
+        { id: 'c1', categoryName: 'Hostel', iconUrl: 'https://b.s3.amazonaws.com/h.png' },
+        { id: 'c2', categoryName: 'Library', iconUrl: '' },
+        { id: 'c3', categoryName: 'Safety' },
+      ]),
+    );
+    const categories = await loadComplaintCategories(resolve);
+    expect(categories?.map(c => c.iconUrl)).toEqual([
+      'https://b.s3.amazonaws.com/h.png?signed',
+      null,
+      null,
+    ]);
+    expect(resolve).toHaveBeenCalledTimes(1);
   });
 });
