@@ -417,6 +417,56 @@ describe('the filing outbox', () => {
   });
 });
 
+describe('what the student is told of the statement', () => {
+  const UNSURE = "We couldn't tell whether your grievance was received. Please try again.";
+  const LATER = 'Something went wrong. Please try again later.';
+
+  it.each([
+    ['a refusal without words', 422, { kind: 'refused' }, 'refused', 'Failed to submit grievance.'],
+    ['a server error with words', 503, { kind: 'refused', message: 'Down' }, 'refused', LATER],
+    ['a filing answer it cannot read', 201, { kind: 'unreadable' }, 'unsure', UNSURE],
+  ])('after %s', async (_name, status, value, phase, message) => {
+    const h = harness();
+    h.outbox.submit({ body: BODY, files: [] });
+    await h.answer.list();
+    (await h.take('statement')).resolve({ status, value });
+    await flush();
+    expect(h.outbox.filingOf('amal')).toMatchObject({ phase, message, running: false });
+    expect(h.endSession).not.toHaveBeenCalled();
+  });
+
+  it('says it cannot tell, when the list to compare with could not be read before the tap', async () => {
+    const h = harness();
+    h.outbox.submit({ body: BODY, files: [] });
+    (await h.take('list')).resolve({ status: 200, value: null });
+    await flush();
+    expect(h.outbox.filingOf('amal')).toMatchObject({ phase: 'refused', message: LATER });
+    expect(h.sent.filter(r => r.kind === 'statement')).toHaveLength(0);
+  });
+
+  it('says there is no connection when the list could not be asked for, and sends nothing', async () => {
+    const h = harness();
+    h.outbox.submit({ body: BODY, files: [] });
+    (await h.take('list')).reject(new TypeError('Network request failed'));
+    await flush();
+    expect(h.outbox.filingOf('amal')).toMatchObject({
+      phase: 'refused',
+      failureTitle: 'No Connection',
+    });
+    expect(h.sent.filter(r => r.kind === 'statement')).toHaveLength(0);
+  });
+
+  it.each([401, 403])('ends the session once on a %i to the statement', async status => {
+    const h = harness();
+    h.outbox.submit({ body: BODY, files: [] });
+    await h.answer.list();
+    (await h.take('statement')).resolve({ status, value: { kind: 'refused' } });
+    await flush();
+    expect(h.outbox.filingOf('amal')?.phase).toBe('expired');
+    expect(h.endSession).toHaveBeenCalledWith('tok-amal');
+  });
+});
+
 describe('a session that ends while the statement is on its way', () => {
   it('keeps it for the same student to look for, and never sends it fresh', async () => {
     const h = harness();
