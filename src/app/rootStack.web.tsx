@@ -90,6 +90,9 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
+// The native stack's factory type carries its own navigator's props; this one takes the same
+// props and events, which the library's generic factory types cannot express.
+// eslint-disable-next-line no-restricted-syntax
 export const createRootStackNavigator = ((config?: object) =>
   createNavigatorFactory(WebStackNavigator)(
     config,
