@@ -64,8 +64,6 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Windows' forced colours (high contrast themes). */
   forcedColors?: 'active' | 'none';
-  /** The screen's pixel ratio; 1 unless given. */
-  deviceScaleFactor?: number;
 }
 
 /**
@@ -83,7 +81,6 @@ export async function newAppPage(
     contrast: options.contrast ?? 'no-preference',
     colorScheme: options.colorScheme ?? 'light',
     forcedColors: options.forcedColors ?? 'none',
-    deviceScaleFactor: options.deviceScaleFactor,
     // Animations stay on, as a student sees them: journeys wait for them to end (settle).
     reducedMotion: 'no-preference',
   });
