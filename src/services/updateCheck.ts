@@ -27,9 +27,8 @@ export const THREADS_READ = 10;
 export const AT_ONCE = 2;
 
 /** The open grievances whose threads are read: the newest first, at most ten. */
-export function threadsToRead(grievances: readonly Grievance[]): string[] {
-  return grievances
-    .filter(g => !isClosed(g.status))
+export function threadsToRead(open: readonly Grievance[]): string[] {
+  return [...open]
     .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')))
     .slice(0, THREADS_READ)
     .map(g => String(g.id));
@@ -117,7 +116,10 @@ async function readList(bearer: Bearer): Promise<ListRead> {
     return { outcome: 'failed' };
   }
   const list = decodeGrievanceList(await response.json());
-  return list.ok ? { outcome: 'listed', grievances: list.value } : { outcome: 'failed' };
+  // A closed grievance is news no more, as on the screens' list.
+  return list.ok
+    ? { outcome: 'listed', grievances: list.value.filter(g => !isClosed(g.status)) }
+    : { outcome: 'failed' };
 }
 
 async function signedInStudent(): Promise<string | null> {
