@@ -320,9 +320,11 @@ async function boots(file, map, provided) {
     }
     if (!result.done) {
       say(
-        `${boot.screen} did not render; the screen showed: ${
-          result.texts.join(' | ') || 'nothing'
-        }`,
+        boot.headless
+          ? `${boot.screen} did not finish; it did: ${result.texts.join(' | ') || 'nothing'}`
+          : `${boot.screen} did not render; the screen showed: ${
+              result.texts.join(' | ') || 'nothing'
+            }`,
       );
     }
   }

@@ -188,7 +188,7 @@ export const FAULTS = [
         replace: '\n// registerBackgroundCheck(runUpdateCheck);',
       },
     ],
-    expect: { boot: 'the background check did not render' },
+    expect: { boot: 'the background check did not finish' },
   },
   {
     name: "the notice's tap activity open to other apps",
