@@ -184,6 +184,7 @@ const DECODER_TYPES = {
     'LoginAcceptance',
     'LoginRefusal',
     'LoginResponse',
+    'RenewedPair',
     'TokenClaims',
   ],
   'src/services/storage.answers.ts': ['StoredUser'],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { admin, demoStudentSuite, openApp, screenshot } from './harness';
+import { askService } from './environment';
 
 const suite = demoStudentSuite({ alwaysReseed: true });
 const OTHER_STUDENT = { email: 'priya@corvane.test', password: 'Demo@1234' };
@@ -14,7 +15,7 @@ interface Listed {
 }
 
 async function myGrievances(): Promise<Listed[]> {
-  const answer = await fetch(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
+  const answer = await askService(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   return (await answer.json()) as Listed[];

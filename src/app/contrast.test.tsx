@@ -3,7 +3,13 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AlertHost from '../components/AlertHost.web';
+import { dismissAllAlerts, showAlert as showWebAlert } from '../platform/alert.web';
+import PhotoPreview from '../screens/grievanceDetail/PhotoPreview';
+import TracesSheet from '../screens/newGrievance/evidence/TracesSheet';
+import { createWizardStore } from '../screens/newGrievance/wizardStore';
 import { storage } from '../services/storage';
+import { EvidenceWizard, pressButton } from '../testing/evidenceWizard';
 import { contrastRatio } from '../testing/contrastRatio';
 import { drawnPairs, type DrawnPair } from '../testing/drawnPairs';
 import { settle } from '../testing/renderInNavigator';
@@ -173,6 +179,79 @@ describe.each(PALETTES)('in %s', (_look, palette) => {
   it.each(SHOWN)('every text of $name reaches its contrast', async shown => {
     const pairs = await pairsOf(shown, palette);
     expect(pairs.length).toBeGreaterThan(3);
+    const failing = pairs
+      .map(pair => ({ ...pair, ratio: contrastRatio(pair.color, pair.bg) }))
+      .filter(pair => pair.ratio < NEEDED[pair.kind])
+      .map(p => `${p.what}: ${p.color} on ${p.bg} at ${p.ratio.toFixed(2)}:1 (${p.kind})`);
+    expect(failing).toEqual([]);
+  });
+});
+
+interface Part {
+  name: string;
+  draw: () => React.ReactElement;
+  /** A text it draws, proving it is open. */
+  shows: string;
+  /** Taps that open it. */
+  then?: () => Promise<void>;
+}
+
+// What screens raise over themselves; drawn over the screen's background, as they lie on it.
+const PARTS: Part[] = [
+  {
+    name: 'an alert with a destructive choice',
+    draw: () => <AlertHost />,
+    shows: 'Discard',
+    then: async () => {
+      act(() =>
+        showWebAlert('Discard this grievance?', 'What you typed will be lost.', [
+          { text: 'Keep editing', style: 'cancel' },
+          { text: 'Discard', style: 'destructive' },
+        ]),
+      );
+    },
+  },
+  {
+    name: 'the sheet "This file may identify you"',
+    draw: () => (
+      <TracesSheet
+        file={{
+          name: 'warden-letter.pdf',
+          status: {
+            state: 'asking',
+            checked: true,
+            findings: [{ label: 'Author', value: 'Priya Nair' }],
+          },
+        }}
+        anonymous
+        neutralName="document-1.pdf"
+        onChoose={() => {}}
+      />
+    ),
+    shows: 'Author: Priya Nair',
+  },
+  {
+    name: 'the media sheet',
+    draw: () => <EvidenceWizard wizard={createWizardStore()} />,
+    shows: 'Choose from your library',
+    then: () => pressButton('Photo'),
+  },
+  {
+    name: 'the photo preview',
+    draw: () => <PhotoPreview link="https://b.s3.test/photo.jpg" onClose={() => {}} />,
+    shows: 'glyph ',
+  },
+];
+
+describe.each(PALETTES)('over a screen in %s', (_look, palette) => {
+  afterEach(() => act(() => dismissAllAlerts()));
+
+  it.each(PARTS)('every text and glyph of $name reaches its contrast', async part => {
+    render(<ThemeProvider palette={palette}>{part.draw()}</ThemeProvider>);
+    await act(async () => {});
+    await part.then?.();
+    const pairs = drawnPairs(screen.toJSON(), palette.colors.background);
+    expect(pairs.map(pair => pair.what)).toContainEqual(expect.stringContaining(part.shows));
     const failing = pairs
       .map(pair => ({ ...pair, ratio: contrastRatio(pair.color, pair.bg) }))
       .filter(pair => pair.ratio < NEEDED[pair.kind])

@@ -111,6 +111,7 @@ export function pathSegment(id: string | number): string {
 
 export const LOGIN_URL = `${ENV.API_BASE_URL}/auth/login`;
 export const LOGOUT_URL = `${ENV.API_BASE_URL}/auth/logout`;
+export const REFRESH_URL = `${ENV.API_BASE_URL}/auth/refresh`;
 
 /**
  * Whether the grievance service takes the Idempotency-Key header on a new grievance (and its CORS

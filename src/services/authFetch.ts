@@ -2,13 +2,15 @@ import { showAlert } from '../platform/alert';
 import { announceSessionEnded } from './sessionEnded';
 import { storage } from './storage';
 import {
+  isOfStoredSession,
   isSessionRejection,
   layerHeaders,
-  NO_CONNECTION,
   NoResponseError,
+  renewAfterRefusal,
   send,
-  type Bearer,
+  tokenOf,
   type SendOptions,
+  type SessionStanding,
 } from './transport';
 
 /** The session the request belongs to is the stored one when it leaves, unless `bearer` says. */
@@ -62,47 +64,55 @@ async function endSession(): Promise<void> {
   announceSessionExpired(owner);
 }
 
+function noConnection(): never {
+  throw new Error(NETWORK_ERROR);
+}
+
 /**
  * Sends a request to the grievance service as the session's own: a bearer token, JSON by
- * default, one alert and NETWORK_ERROR when no answer arrives, the session ended on a
- * rejection, an alert on a server error. Gives the answer of every status. A request stopped
- * through its signal fails as the transport's abort, with nothing shown.
+ * default, NETWORK_ERROR when no answer arrives. A rejected token renews the session and the
+ * request is sent once more; the session ends only when the service refuses the renewal (or
+ * the renewed token too). Gives the answer of every status. No answer and a server error raise
+ * no alert: every load through here says its failure in place, with "Try again", and one
+ * failure must not also stand over the screen (nor, with several loads failing together,
+ * stack one alert each). A request stopped through its signal fails as the transport's abort.
  */
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
-  const bearer = options.bearer ?? 'stored';
-  let response: Response;
-  try {
-    response = await send(url, {
-      ...options,
-      bearer,
-      headers: layerHeaders({ 'Content-Type': 'application/json' }, options.headers ?? {}),
-    });
-  } catch (error) {
-    if (!(error instanceof NoResponseError)) {
-      throw error;
+  const headers = layerHeaders({ 'Content-Type': 'application/json' }, options.headers ?? {});
+  const attempt = async (token: string | null): Promise<Response> => {
+    try {
+      return await send(url, { ...options, bearer: { accessToken: token }, headers });
+    } catch (error) {
+      if (!(error instanceof NoResponseError)) {
+        throw error;
+      }
+      return noConnection();
     }
-    showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
-      cancelable: false,
-    });
-    throw new Error(NETWORK_ERROR);
-  }
+  };
 
+  const token = await tokenOf(options.bearer ?? 'stored');
+  let response = await attempt(token);
   if (isSessionRejection(response.status)) {
-    if (await stillSignedInAs(bearer)) {
+    const standing = await renewAfterRefusal(token);
+    if (standing.outcome === 'unavailable') {
+      return noConnection();
+    }
+    if (standing.outcome === 'current') {
+      response = await attempt(standing.accessToken);
+    }
+    const over =
+      standing.outcome === 'refused' ||
+      (standing.outcome === 'current' && isSessionRejection(response.status));
+    if (over ? await isOfStoredSession(token) : await nothingStored(standing)) {
       await endSession();
     }
-  } else if (response.status >= 500) {
-    showAlert('Information', 'Something went wrong. Please try again later.');
   }
   return response;
 }
 
-/**
- * Whether a rejected request's session is the one on the device now: a request of a session
- * that has since ended (another student may be signed in) must not end the current one.
- */
-async function stillSignedInAs(bearer: Bearer): Promise<boolean> {
-  return bearer === 'stored' || bearer.accessToken === (await storage.getAccessToken());
+/** No session on the device at all (signed out in another tab, say): the shell goes to sign-in. */
+async function nothingStored(standing: SessionStanding): Promise<boolean> {
+  return standing.outcome === 'none' && (await storage.getAccessToken()) === null;
 }
 
 /**
@@ -110,7 +120,9 @@ async function stillSignedInAs(bearer: Bearer): Promise<boolean> {
  * `authFetch` (a filing's upload, say): ends the session when that is still the one stored.
  */
 export async function endSessionOf(token: string | null): Promise<boolean> {
-  if (!(await stillSignedInAs({ accessToken: token }))) {
+  // A request of a session that has since ended (another student may be signed in) must not
+  // end the current one.
+  if (!(await isOfStoredSession(token))) {
     return false;
   }
   await endSession();
@@ -118,8 +130,10 @@ export async function endSessionOf(token: string | null): Promise<boolean> {
 }
 
 /**
- * For GraphQL answers, which report a rejected token in `errors` under a passing status: ends
- * the session when the first error message (`decodeFirstErrorMessage`) says so.
+ * For GraphQL answers, which report a rejected token in `errors` under a passing status: when
+ * the first error message (`decodeFirstErrorMessage`) says so, renews the session, and ends it
+ * when the renewal is refused (or there is none). Says whether it ended: a renewed session
+ * stands, and the caller's failure lets the student try again with it.
  */
 export async function checkSessionError(message: string): Promise<boolean> {
   const lower = message.toLowerCase();
@@ -128,6 +142,10 @@ export async function checkSessionError(message: string): Promise<boolean> {
     lower.includes('not authenticated') ||
     lower.includes('unauthenticated');
   if (!rejected) {
+    return false;
+  }
+  const standing = await renewAfterRefusal(await storage.getAccessToken());
+  if (standing.outcome === 'current' || standing.outcome === 'unavailable') {
     return false;
   }
   await endSession();

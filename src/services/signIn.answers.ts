@@ -136,3 +136,40 @@ export function decodeClaims(payload: string): TokenClaims {
   }
   return claims as TokenClaims;
 }
+
+/** The claims of an access token (a JWT): its middle segment, base64url JSON. Fails if malformed. */
+export function decodeJwtPayload(token: string): TokenClaims {
+  const segment = token.split('.')[1];
+  if (segment === undefined) {
+    throw new Error('Malformed token: no payload');
+  }
+  let base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
+  while (base64.length % 4 !== 0) {
+    base64 += '=';
+  }
+  const bytes = atob(base64);
+  // Percent-decoding rejects malformed UTF-8, which a lenient decoder would hide.
+  let escaped = '';
+  for (let i = 0; i < bytes.length; i += 1) {
+    escaped += '%' + bytes.charCodeAt(i).toString(16).padStart(2, '0');
+  }
+  return decodeClaims(decodeURIComponent(escaped));
+}
+
+/** A renewed pair, as the refresh route sends it. */
+export interface RenewedPair {
+  access_token: string;
+  refresh_token: string;
+}
+
+/** The refresh route's answer: both tokens filled, or no answer. */
+export function decodeRenewedPair(answer: unknown): Decoded<RenewedPair> {
+  if (
+    !isRecord(answer) ||
+    !isFilledText(answer.access_token) ||
+    !isFilledText(answer.refresh_token)
+  ) {
+    return notAnAnswer('The refresh answer carried no pair of tokens.');
+  }
+  return decoded({ access_token: answer.access_token, refresh_token: answer.refresh_token });
+}

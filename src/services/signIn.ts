@@ -9,9 +9,9 @@ import { removeCredential, setCredential } from '../platform/secureCredential';
 import { getMe, type IdentityAnswer } from './admission';
 import { fieldOf, firstText, isFilledText, isRecord } from '../lib/readers';
 import {
-  decodeClaims,
   decodeExchangeError,
   decodeExchangeTokens,
+  decodeJwtPayload,
   decodeLoginAnswer,
   type LoginResponse,
   type TokenClaims,
@@ -20,6 +20,7 @@ import { isSuccess, NO_CONNECTION, NoResponseError, readJson, send } from './tra
 import { storage, StoredUser } from './storage';
 
 export type { LoginResponse, TokenClaims } from './signIn.answers';
+export { decodeJwtPayload } from './signIn.answers';
 
 export interface SignedInUser {
   id: TokenClaims['sub'];
@@ -73,24 +74,6 @@ function retryAfterSeconds(header: string | null): number | null {
   }
   const at = Date.parse(text);
   return Number.isNaN(at) ? null : Math.max(1, Math.ceil((at - Date.now()) / 1000));
-}
-
-export function decodeJwtPayload(token: string): TokenClaims {
-  const segment = token.split('.')[1];
-  if (segment === undefined) {
-    throw new Error('Malformed token: no payload');
-  }
-  let base64 = segment.replace(/-/g, '+').replace(/_/g, '/');
-  while (base64.length % 4 !== 0) {
-    base64 += '=';
-  }
-  const bytes = atob(base64);
-  // Percent-decoding rejects malformed UTF-8, which a lenient decoder would hide.
-  let escaped = '';
-  for (let i = 0; i < bytes.length; i += 1) {
-    escaped += '%' + bytes.charCodeAt(i).toString(16).padStart(2, '0');
-  }
-  return decodeClaims(decodeURIComponent(escaped));
 }
 
 const TOKEN_FIELDS = /"(access_token|refresh_token)"(\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;

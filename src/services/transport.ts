@@ -1,7 +1,17 @@
 // The one way to the network: every request of the app leaves through `send` or `sendForm`.
+import { REFRESH_URL } from '../config/env';
 import { PRIVATE_REQUEST } from '../platform/requestCache';
 import { postFormWithProgress, type FormAnswer } from '../platform/uploadRequest';
+import {
+  isOfStoredSession,
+  renewSession,
+  storedSessionStanding,
+  tokenToSend,
+  type SessionStanding,
+} from './sessionRenewal';
 import { storage } from './storage';
+
+export type { SessionStanding } from './sessionRenewal';
 
 /** What the transport tells a student when no answer arrived at all. */
 export const NO_CONNECTION = {
@@ -39,13 +49,42 @@ export interface SendOptions extends Omit<RequestInit, 'headers' | 'signal'> {
   signal?: AbortSignal;
 }
 
-/** The token a bearer stands for, or null for none. */
+/** The refresh route, asked with the refresh token alone; its answer is the caller's own. */
+async function askRefresh(refreshToken: string): Promise<Response> {
+  return fetch(REFRESH_URL, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+    ...PRIVATE_REQUEST,
+  });
+}
+
+/**
+ * The token a bearer stands for, or null for none: the newest of its session, renewed first
+ * when it is the stored session's and has expired or is about to.
+ */
 export async function tokenOf(bearer: Bearer | undefined): Promise<string | null> {
   if (bearer === undefined) {
     return null;
   }
-  return bearer === 'stored' ? storage.getAccessToken() : bearer.accessToken;
+  const token = bearer === 'stored' ? await storage.getAccessToken() : bearer.accessToken;
+  return tokenToSend(askRefresh, token);
 }
+
+/**
+ * After the service refused `token`: renews its session when it is still the stored one (one
+ * renewal for the whole app; a caller arriving meanwhile waits for it). Ends nothing itself.
+ */
+export function renewAfterRefusal(token: string | null): Promise<SessionStanding> {
+  return renewSession(askRefresh, token);
+}
+
+/** The stored session for work no screen shows, renewed when due; ends nothing, tells nobody. */
+export function storedSession(): Promise<SessionStanding> {
+  return storedSessionStanding(askRefresh);
+}
+
+export { isOfStoredSession };
 
 /** Header names are case-insensitive: a later layer's "content-type" replaces "Content-Type". */
 export function layerHeaders(...layers: Record<string, string>[]): Record<string, string> {

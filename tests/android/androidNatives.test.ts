@@ -21,6 +21,7 @@ describe('the natives an Android build provides, read from its Android sources',
     ['RNKeychainManager', 'react-native-keychain'], // a library's module, named by its spec
     ['ReactNativeFs', '@dr.pogodin/react-native-fs'], // a spec's own getName()
     ['ScreenSecurity', 'the app'],
+    ['SystemBars', 'the app'],
   ])('has the module %s, from %s', (name, owner) => {
     expect(natives.modules.has(name)).toBe(true);
     expect(natives.owners.get(name)).toBe(owner);
@@ -51,6 +52,8 @@ describe('the natives an Android build provides, read from its Android sources',
       new Map([
         ['NativeScreenSecuritySpec', 'ScreenSecurity'],
         ['NativeScreenSecurityCxxSpec', 'ScreenSecurity'],
+        ['NativeSystemBarsSpec', 'SystemBars'],
+        ['NativeSystemBarsCxxSpec', 'SystemBars'],
       ]),
     );
   });

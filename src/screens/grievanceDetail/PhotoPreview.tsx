@@ -29,30 +29,33 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close photo preview"
-        onPress={onClose}
-        style={styles.veil}
-      >
-        {link ? (
-          <Image
-            source={{ uri: link }}
-            resizeMode="contain"
-            style={{ width: preview, height: preview }}
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
-      </Pressable>
-      <View style={styles.closeCorner} pointerEvents="box-none">
-        <Tappable
+      {/* The veil holds the close button too, so what is drawn behind it is its parent. */}
+      <View style={styles.veil}>
+        <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Close photo preview"
           onPress={onClose}
-          style={styles.closeButton}
+          style={styles.photoArea}
         >
-          <Icon name="close" size={IconSize.lg} color={thread.previewGlyph} />
-        </Tappable>
+          {link ? (
+            <Image
+              source={{ uri: link }}
+              resizeMode="contain"
+              style={{ width: preview, height: preview }}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </Pressable>
+        <View style={styles.closeCorner} pointerEvents="box-none">
+          <Tappable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.closeButton}
+          >
+            <Icon name="close" size={IconSize.lg} color={thread.previewGlyph} />
+          </Tappable>
+        </View>
       </View>
     </Modal>
   );
@@ -61,9 +64,12 @@ export default function PhotoPreview({ link, onClose }: PhotoPreviewProps) {
 const useStyles = makeStyles(({ thread }) => ({
   veil: {
     flex: 1,
+    backgroundColor: thread.previewBackdrop,
+  },
+  photoArea: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: thread.previewBackdrop,
   },
   closeCorner: {
     position: 'absolute',

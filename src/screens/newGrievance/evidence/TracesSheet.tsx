@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, ScrollView, Switch, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 import Button from '../../../components/Button';
 import Icon from '../../../components/Icon';
+import Toggle from '../../../components/Toggle';
 import { findingText } from '../../../lib/traces/types';
 import {
   FontSize,
@@ -53,9 +54,15 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
             {checked && (
               <View style={styles.findings} role="list" accessibilityLabel="What was found">
                 {status.findings.map(finding => (
-                  <Text key={findingText(finding)} style={styles.finding} role="listitem">
-                    {`•  ${findingText(finding)}`}
-                  </Text>
+                  // The bullet apart, so a line that wraps under large text starts under the words.
+                  <View key={findingText(finding)} style={styles.findingRow} role="listitem">
+                    <Text style={styles.finding} aria-hidden>
+                      •
+                    </Text>
+                    <Text style={[styles.finding, styles.findingWords]}>
+                      {findingText(finding)}
+                    </Text>
+                  </View>
                 ))}
               </View>
             )}
@@ -63,12 +70,10 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
             <Text style={styles.fileName}>{name}</Text>
             <View style={styles.renameRow}>
               <Text style={styles.renameText}>{`Send it as "${neutralName}"`}</Text>
-              <Switch
-                accessibilityLabel={`Send it as "${neutralName}"`}
+              <Toggle
+                label={`Send it as "${neutralName}"`}
                 value={rename}
                 onValueChange={setRename}
-                trackColor={{ false: theme.colors.controlBorder, true: theme.colors.primary }}
-                thumbColor={theme.colors.onPrimary}
               />
             </View>
             <Text style={styles.note}>{NOT_CHECKED_INSIDE}</Text>
@@ -132,6 +137,13 @@ const useStyles = makeStyles(theme => ({
     borderRadius: Radius.md,
     backgroundColor: theme.evidence.rowBackground,
     gap: Spacing.xs,
+  },
+  findingRow: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+  },
+  findingWords: {
+    flex: 1,
   },
   finding: {
     fontSize: FontSize.lg,

@@ -6,21 +6,30 @@ import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.model.ReactModuleInfo
 import com.facebook.react.module.model.ReactModuleInfoProvider
 
-/** The app's own native module, registered as a TurboModule for the new architecture. */
+/** The app's own native modules, registered as TurboModules for the new architecture. */
 class ScreenSecurityPackage : BaseReactPackage() {
   override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? =
-      if (name == ScreenSecurityModule.NAME) ScreenSecurityModule(reactContext) else null
+      when (name) {
+        ScreenSecurityModule.NAME -> ScreenSecurityModule(reactContext)
+        SystemBarsModule.NAME -> SystemBarsModule(reactContext)
+        else -> null
+      }
 
   override fun getReactModuleInfoProvider() = ReactModuleInfoProvider {
     mapOf(
         ScreenSecurityModule.NAME to
-            ReactModuleInfo(
-                name = ScreenSecurityModule.NAME,
-                className = ScreenSecurityModule::class.java.name,
-                canOverrideExistingModule = false,
-                needsEagerInit = false,
-                isCxxModule = false,
-                isTurboModule = true,
-            ))
+            turboModule(ScreenSecurityModule.NAME, ScreenSecurityModule::class.java),
+        SystemBarsModule.NAME to turboModule(SystemBarsModule.NAME, SystemBarsModule::class.java),
+    )
   }
+
+  private fun turboModule(name: String, type: Class<*>) =
+      ReactModuleInfo(
+          name = name,
+          className = type.name,
+          canOverrideExistingModule = false,
+          needsEagerInit = false,
+          isCxxModule = false,
+          isTurboModule = true,
+      )
 }
