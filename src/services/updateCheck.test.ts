@@ -1,4 +1,4 @@
-import { MY_GRIEVANCES_URL, grievanceThreadUrl } from '../config/env';
+import { MY_GRIEVANCES_URL, REFRESH_URL, grievanceThreadUrl } from '../config/env';
 import { stopBackgroundChecks } from '../platform/backgroundChecks';
 import { postUpdateNotice, removeUpdateNotices } from '../platform/notifications';
 import { writeSeenMarks } from './seenMarks';
@@ -57,8 +57,11 @@ function serve(list: Grievance[], threads: Record<string, unknown[]>, goodToken 
   return asked;
 }
 
+// Each sign-in has its own refresh token: a refused one is never sent again.
+let signIns = 0;
 async function signIn(token = 'fresh') {
-  await storage.saveTokens(token, 'refresh-1');
+  signIns += 1;
+  await storage.saveTokens(token, `refresh-${signIns}`);
   await storage.saveUser({ id: STUDENT, role: 'student' });
   await saveUpdatesChoice(STUDENT, 'on');
 }
@@ -137,6 +140,26 @@ describe('the background check', () => {
     expect(posted).not.toHaveBeenCalled();
     // The app finds the session over at its next start, as it would have without the check.
     expect(await storage.getUser()).toEqual({ id: STUDENT, role: 'student' });
+  });
+
+  it('renews an access token that has expired, stores the new pair, and checks with it', async () => {
+    const expired = `x.${btoa(JSON.stringify({ exp: 1000 }))}.y`;
+    await signIn(expired);
+    await writeSeenMarks(STUDENT, { g1: { status: 'submitted', lastEntryId: 'e1' } });
+    const asked = serve([G1], { g1: [own('e1')] }, 'renewed');
+    const service = global.fetch;
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input) === REFRESH_URL
+        ? new Response(JSON.stringify({ access_token: 'renewed', refresh_token: 'refresh-next' }))
+        : service(input, init),
+    ) as typeof fetch;
+
+    await runUpdateCheck();
+
+    expect(posted).toHaveBeenCalledWith('Corvane: one of your grievances has an update', 'g1');
+    expect(await storage.getAccessToken()).toBe('renewed');
+    expect(asked[0]).toBe(MY_GRIEVANCES_URL);
+    expect(await readUpdatesPaused(STUDENT)).toBe(false);
   });
 
   it.each([

@@ -9,7 +9,14 @@ import { decodeGrievanceList, isClosed, type Grievance } from './grievanceApi.an
 import { readSeenMarks } from './seenMarks';
 import { storage } from './storage';
 import { readThreadMarks } from './threadNews';
-import { isSessionRejection, isSuccess, send, type Bearer } from './transport';
+import {
+  isSessionRejection,
+  isSuccess,
+  renewAfterRefusal,
+  send,
+  storedSession,
+  type Bearer,
+} from './transport';
 import { readNotified, readUpdatesChoice, setUpdatesPaused, writeNotified } from './updatesChoice';
 import {
   emptyTable,
@@ -133,30 +140,54 @@ async function pause(studentId: string): Promise<void> {
   await stopBackgroundChecks();
 }
 
+/**
+ * The list with the session's newest token: renewed when due before it leaves, and once more
+ * when the service refuses it. Null when there is nothing to do this time.
+ */
+async function listWithSession(studentId: string): Promise<{
+  grievances: Grievance[];
+  bearer: Bearer;
+} | null> {
+  const standing = await storedSession();
+  if (standing.outcome !== 'current') {
+    if (standing.outcome === 'refused') {
+      await pause(studentId);
+    } else if (standing.outcome === 'none') {
+      await stopBackgroundChecks();
+    }
+    return null;
+  }
+  let bearer: Bearer = { accessToken: standing.accessToken };
+  let list = await readList(bearer);
+  if (list.outcome === 'refused') {
+    const renewed = await renewAfterRefusal(standing.accessToken);
+    if (renewed.outcome === 'current') {
+      bearer = { accessToken: renewed.accessToken };
+      list = await readList(bearer);
+    }
+    if (renewed.outcome === 'refused' || list.outcome === 'refused') {
+      await pause(studentId);
+      return null;
+    }
+  }
+  return list.outcome === 'listed' ? { grievances: list.grievances, bearer } : null;
+}
+
 async function check(): Promise<void> {
   const studentId = await signedInStudent();
-  const token = await storage.getAccessToken();
-  if (studentId === null || token === null) {
+  if (studentId === null || (await readUpdatesChoice(studentId)) !== 'on') {
     await stopBackgroundChecks();
     return;
   }
-  if ((await readUpdatesChoice(studentId)) !== 'on') {
-    await stopBackgroundChecks();
+  const read = await listWithSession(studentId);
+  if (read === null) {
     return;
   }
-  const bearer: Bearer = { accessToken: token };
-  const list = await readList(bearer);
-  if (list.outcome === 'refused') {
-    await pause(studentId);
-    return;
-  }
-  if (list.outcome === 'failed') {
-    return;
-  }
-  const threads = await readThreads(threadsToRead(list.grievances), bearer);
+  const { grievances, bearer } = read;
+  const threads = await readThreads(threadsToRead(grievances), bearer);
   const seen = await readSeenMarks(studentId);
   const notified = await readNotified(studentId);
-  const plan = planNotice(list.grievances, seen, threads, notified);
+  const plan = planNotice(grievances, seen, threads, notified);
   // Signed out (or in as another student) while the check ran: nothing of it stays.
   if ((await signedInStudent()) !== studentId) {
     return;
