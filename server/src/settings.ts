@@ -311,11 +311,12 @@ function developmentHosts(base: SharedSettings): string[] {
 
 /** Whether a request's Host header names loopback or one of the development hosts. */
 export function isDevelopmentHost(hostHeader: string | undefined, allowed: string[]): boolean {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader ?? '');
-  if (!match) {
+  const name = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/
+    .exec(hostHeader ?? '')?.[1]
+    ?.toLowerCase();
+  if (name === undefined) {
     return false;
   }
-  const name = match[1].toLowerCase();
   const bare = name.startsWith('[') ? name.slice(1, -1) : name;
   if (bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)) {
     return true;

@@ -35,7 +35,11 @@ export function filingLineText(filing: FilingView | null): string | null {
  */
 export default function FilingLine() {
   const navigation = useNavigation<RootNavigation>();
-  const views = useSyncExternalStore(filingOutbox.subscribe, filingOutbox.views);
+  const views = useSyncExternalStore(
+    filingOutbox.subscribe,
+    filingOutbox.views,
+    filingOutbox.views,
+  );
   const [owner, setOwner] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
