@@ -14,10 +14,12 @@ import { admin, baseUrl, DEMO_STUDENT } from './harness';
 import {
   fixtureDir,
   mediaFrames,
+  mediaTags,
   PLANTED,
   plantedDocx,
   plantedMp4,
   plantedPdf,
+  zipPart,
 } from '../src/testing/traceFixtures';
 
 interface StoredGrievance {
@@ -186,25 +188,17 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
   assert.doesNotMatch(info, /Priya|Author/, 'the cleaned PDF names no author');
   const word = byName.get(CLEANED_WORD_FILE) ?? '';
   assert.doesNotMatch(
-    read('unzip', ['-p', word, 'docProps/*']),
+    zipPart(word, 'docProps/*'),
     new RegExp(`${PLANTED.company}|${PLANTED.author}|${PLANTED.login}`),
     'the cleaned docx names no company, author or editor',
   );
   assert.equal(
-    read('unzip', ['-p', word, 'word/document.xml']),
-    read('unzip', ['-p', wordPath, 'word/document.xml']),
+    zipPart(word, 'word/document.xml'),
+    zipPart(wordPath, 'word/document.xml'),
     'the document itself is kept',
   );
   const video = byName.get(CLEANED_VIDEO) ?? '';
-  const tags = read('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'format_tags',
-    '-of',
-    'json',
-    video,
-  ]);
+  const tags = mediaTags(video);
   assert.doesNotMatch(tags, /location|12\.97|Priya/, 'the cleaned video holds no place');
   assert.deepEqual(
     mediaFrames(video, { stored: true }),

@@ -10,12 +10,14 @@ import type { Page } from 'playwright-core';
 import {
   fixtureDir,
   mediaFrames,
+  mediaTags,
   PLACE_TEXT,
   PLANTED,
   plantedDocx,
   plantedLargePdf,
   plantedMp4,
   plantedPdf,
+  zipPart,
 } from '../src/testing/traceFixtures';
 import {
   admin,
@@ -143,22 +145,14 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
   assert.doesNotMatch(run('pdfinfo', [cleaned.pdf]), /Priya/);
   assert.equal(run('pdftotext', [cleaned.pdf, '-']), run('pdftotext', [original.pdf, '-']));
   assert.doesNotMatch(
-    run('unzip', ['-p', cleaned.docx, 'docProps/*']),
+    zipPart(cleaned.docx, 'docProps/*'),
     new RegExp(`${PLANTED.company}|${PLANTED.author}|pnair`),
   );
   assert.equal(
-    run('unzip', ['-p', cleaned.docx, 'word/document.xml']),
-    run('unzip', ['-p', original.docx, 'word/document.xml']),
+    zipPart(cleaned.docx, 'word/document.xml'),
+    zipPart(original.docx, 'word/document.xml'),
   );
-  const tags = run('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'format_tags',
-    '-of',
-    'json',
-    cleaned.mp4,
-  ]);
+  const tags = mediaTags(cleaned.mp4);
   assert.doesNotMatch(tags, /location|12\.97|Priya/);
   assert.deepEqual(
     mediaFrames(cleaned.mp4, { stored: true }),
