@@ -7,6 +7,7 @@ import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
+import { setDocumentTitle } from '../platform/documentTitle';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { setNavigationBarScheme } from '../platform/systemBars';
 import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
@@ -26,7 +27,8 @@ import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
-import { documentTitle } from './pageTitle';
+import { useGrievanceNews } from '../screens/grievanceNews';
+import { documentTitle, titleForNewsCount } from './pageTitle';
 import { useLoginOnSessionEnd } from './sessionRouting';
 
 // Once, when the root unit loads, before anything renders.
@@ -70,11 +72,18 @@ export default function App() {
   );
 }
 
+/** The page title counts the grievances with news, as they change. */
+function useNewsInPageTitle(): void {
+  const { count } = useGrievanceNews();
+  useEffect(() => setDocumentTitle(titleForNewsCount(count)), [count]);
+}
+
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell() {
   const styles = useStyles();
   const { colors, scheme } = useTheme();
   useEffect(() => setNavigationBarScheme(scheme), [scheme]);
+  useNewsInPageTitle();
   return (
     <AppColumn>
       <SafeAreaProvider>
