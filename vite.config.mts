@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { iconFontPlugin } from './scripts/iconFont.mjs';
 import { iconRegistryStubPlugin } from './scripts/iconRegistryStub.mjs';
 import { firstScreenPreloadPlugin } from './scripts/preloadPlugin.mjs';
+import { prerenderPlugin } from './scripts/prerenderPlugin.mjs';
 import { securityHeadersPlugin } from './scripts/webPolicy.mjs';
 
 const require = createRequire(import.meta.url);
@@ -26,6 +27,23 @@ const extensions = [
 export default defineConfig(({ mode }) => {
   const release = mode === 'production';
   const settings = resolveSettings(process.env, { release });
+  const define = {
+    __DEV__: JSON.stringify(!release),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
+  };
+  const resolve = {
+    extensions,
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // The font is registered by the web entry; the icon set must not require() it.
+      {
+        find: /^@react-native-vector-icons\/ionicons$/,
+        replacement: '@react-native-vector-icons/ionicons/static',
+      },
+    ],
+  };
   return {
     // Ships the icon font and glyph map cut to src/components/glyphs.ts.
     plugins: [
@@ -33,6 +51,12 @@ export default defineConfig(({ mode }) => {
       iconRegistryStubPlugin(),
       react(),
       firstScreenPreloadPlugin(),
+      // The first screen drawn at build time by the same components, resolved the same way.
+      prerenderPlugin({
+        define,
+        resolve,
+        plugins: () => [iconFontPlugin(), iconRegistryStubPlugin(), react()],
+      }),
       securityHeadersPlugin(settings),
       // Brotli and gzip beside each text file, for the server to pick by Accept-Encoding.
       compression({
@@ -41,28 +65,13 @@ export default defineConfig(({ mode }) => {
         threshold: 256,
       }),
     ],
-    define: {
-      __DEV__: JSON.stringify(!release),
-      __BUILD_SETTINGS__: JSON.stringify(settings),
-      global: 'globalThis',
-      'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
-    },
+    define,
     // The metadata check's worker loads its PDF and Office readers as chunks of their own.
     worker: {
       format: 'es',
       rolldownOptions: { output: { minify: { compress: { dropConsole: release } } } },
     },
-    resolve: {
-      extensions,
-      alias: [
-        { find: /^react-native$/, replacement: 'react-native-web' },
-        // The font is registered by the web entry; the icon set must not require() it.
-        {
-          find: /^@react-native-vector-icons\/ionicons$/,
-          replacement: '@react-native-vector-icons/ionicons/static',
-        },
-      ],
-    },
+    resolve,
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions } },
     },

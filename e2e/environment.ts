@@ -10,11 +10,22 @@ export function setting(name: string): string {
 }
 
 /**
+ * A request of the journey's own to its stand-in or runner, each on a socket of its own. The
+ * stand-in closes idle sockets after a few seconds; a journey slowed by load could otherwise send
+ * on one just as it closes ("other side closed"), which a browser would quietly resend.
+ */
+export function askService(url: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('Connection', 'close');
+  return fetch(url, { ...init, headers });
+}
+
+/**
  * Where the journey's worker keeps its Firefox (a WebDriver BiDi address) or its WebKitWebDriver,
  * launched on the first ask and kept for the worker's later files.
  */
 export async function workerBrowser<T>(name: 'firefox' | 'webkit'): Promise<T> {
-  const answer = await fetch(`${setting('E2E_CONTROL')}/browsers/${name}`, { method: 'POST' });
+  const answer = await askService(`${setting('E2E_CONTROL')}/browsers/${name}`, { method: 'POST' });
   if (!answer.ok) {
     throw new Error(`the journey's worker has no ${name}: ${await answer.text()}`);
   }

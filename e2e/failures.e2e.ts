@@ -1,24 +1,14 @@
 // Each screen's failure in place, with the stand-in stopped, then "Try again" once it is back.
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  alertNamed,
-  demoStudentSuite,
-  openApp,
-  screenshot,
-  startServices,
-  stopServices,
-} from './harness';
+import { demoStudentSuite, openApp, screenshot, startServices, stopServices } from './harness';
 
 const suite = demoStudentSuite();
 
-/** The transport's "No Connection" alerts, where the screen's loads raise one. */
-async function acknowledge(page: Page) {
-  const alert = alertNamed(page, 'No Connection');
-  while ((await alert.count()) > 0) {
-    await alert.first().getByRole('button', { name: 'OK' }).click();
-  }
-}
+/** A category or subcategory card: named by its name, then its description. */
+const card = (page: Page, name: string) =>
+  page.getByRole('radio', { name: new RegExp(`^${name},`) });
 
 const CASES: [string, string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
   [
@@ -36,7 +26,37 @@ const CASES: [string, string, (page: Page) => Promise<void>, (page: Page) => Pro
         .first()
         .click();
     },
-    page => page.getByRole('button', { name: 'Back', exact: true }).waitFor(),
+    // The tracking number under the title: the bare header of a failure has none.
+    page => page.getByText(/^#\S+$/).waitFor(),
+  ],
+  [
+    'the first step of the wizard',
+    "Couldn't load the categories.",
+    async page => {
+      await stopServices();
+      await page.getByRole('button', { name: 'Blow the Corvane', exact: true }).click();
+    },
+    page => card(page, 'Hostel & Accommodation').waitFor(),
+  ],
+  [
+    'the second step of the wizard',
+    "Couldn't load the categories.",
+    async page => {
+      await page.getByRole('button', { name: 'Blow the Corvane', exact: true }).click();
+      await card(page, 'Hostel & Accommodation').waitFor();
+      await stopServices();
+      await card(page, 'Hostel & Accommodation').click();
+    },
+    page => card(page, 'Room Maintenance').waitFor(),
+  ],
+  [
+    'the profile',
+    "Couldn't load your profile.",
+    async page => {
+      await stopServices();
+      await page.getByRole('tab', { name: /^Profile/ }).click();
+    },
+    page => page.getByText(/^Roll No: /).waitFor(),
   ],
 ];
 
@@ -47,14 +67,17 @@ for (const [what, words, reach, loaded] of CASES) {
       await page.getByRole('heading', { name: /^Your Voice\s+Matters\.$/ }).waitFor();
       try {
         await reach(page);
-        await page.getByText(words, { exact: true }).waitFor();
-        await acknowledge(page);
+        await page.getByRole('alert').filter({ hasText: words }).waitFor();
+        // Said in place, and only there: no alert stands over the screen.
+        assert.equal(await page.getByRole('alertdialog').count(), 0);
         await screenshot(page, `failure-${what.replace(/\W+/g, '-')}`);
       } finally {
         await startServices();
       }
-      await page.getByRole('button', { name: 'Try again', exact: true }).click();
+      const failure = page.getByRole('alert').filter({ hasText: words });
+      await failure.getByRole('button', { name: 'Try again', exact: true }).click();
       await loaded(page);
+      await failure.waitFor({ state: 'detached' });
     } finally {
       await page.context().close();
     }

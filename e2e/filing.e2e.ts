@@ -198,7 +198,8 @@ test('a grievance with a photo and a PDF, from Home to My Voice', async () => {
   await button(page, 'Track status').click();
   await page.waitForURL(/\/grievances\/[^/]+$/);
   await page.getByText(`#${trackingId}`, { exact: true }).waitFor();
-  await page.getByText(title, { exact: true }).first().waitFor();
+  // The list beneath holds the title too, out of sight.
+  await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor();
   await screenshot(page, 'filing-track-status-thread');
   await button(page, 'Back').click();
   await page.waitForURL(/\/my-grievances$/);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import { Browser, chromium, Locator, Page } from 'playwright-core';
-import { setting } from './environment';
+import { askService, setting } from './environment';
 import { settle } from './settle';
 
 export { settle } from './settle';
@@ -35,7 +35,7 @@ export interface Session {
 
 /** Signs in at the stand-in as the app would, giving what the app stores. */
 export async function signInAtServices(email: string, password: string): Promise<Session> {
-  const login = await fetch(`${mainApi()}/auth/login`, {
+  const login = await askService(`${mainApi()}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, rememberMe: false }),
@@ -47,7 +47,7 @@ export async function signInAtServices(email: string, password: string): Promise
     };
   };
   const { tokens, user } = answer.payload;
-  const me = await fetch(`${admissionApi()}/auth/me`, {
+  const me = await askService(`${admissionApi()}/auth/me`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
   });
   const identity = (await me.json()) as { student_id?: unknown };
@@ -168,7 +168,7 @@ export async function waitUntil(
 
 async function servicesAnswer(): Promise<boolean> {
   try {
-    await fetch(`${grievanceApi()}/app-version`);
+    await askService(`${grievanceApi()}/app-version`);
     return true;
   } catch {
     return false;
@@ -177,7 +177,7 @@ async function servicesAnswer(): Promise<boolean> {
 
 /** Asks this worker of the runner to stop or start its stand-in, then waits until it has. */
 async function switchServices(up: boolean): Promise<void> {
-  const asked = await fetch(`${setting('E2E_CONTROL')}/${up ? 'start' : 'stop'}`, {
+  const asked = await askService(`${setting('E2E_CONTROL')}/${up ? 'start' : 'stop'}`, {
     method: 'POST',
   });
   if (!asked.ok) {
@@ -248,7 +248,7 @@ export interface PublishedVersion {
 /** The version record the app's start-up check reads. */
 export async function publishedVersion(): Promise<PublishedVersion> {
   const query = new URLSearchParams({ institution_id: buildSettings().INSTITUTION_ID });
-  const answer = await fetch(`${grievanceApi()}/app-version?${query}`);
+  const answer = await askService(`${grievanceApi()}/app-version?${query}`);
   if (!answer.ok) {
     throw new Error(`app-version answered ${answer.status}`);
   }

@@ -10,6 +10,7 @@ import {
   openApp,
   screenshot,
 } from './harness';
+import { askService } from './environment';
 
 interface ListedGrievance {
   id: string;
@@ -33,7 +34,7 @@ const suite = demoStudentSuite();
 
 /** The demo student's grievances as the service sends them, in its order. */
 async function myGrievances(): Promise<ListedGrievance[]> {
-  const answer = await fetch(`${grievanceApi()}/grievances/my`, {
+  const answer = await askService(`${grievanceApi()}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   assert.equal(answer.status, 200);

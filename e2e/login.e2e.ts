@@ -12,6 +12,7 @@ import {
   signInAtServices,
   webStore,
 } from './harness';
+import { askService } from './environment';
 
 const GOOGLE_STUDENT = 'google.student@corvane.test';
 const UNKNOWN_GOOGLE = 'stranger@example.test';
@@ -109,7 +110,7 @@ test('the demo student signs in with email and password and lands on Home', asyn
 
 test('a wrong password shows "Login Failed" with the service\'s message', async () => {
   const wrong = 'Not-the-password-1';
-  const answer = await fetch(`${mainApi()}/auth/login`, {
+  const answer = await askService(`${mainApi()}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: DEMO_STUDENT.email, password: wrong, rememberMe: false }),

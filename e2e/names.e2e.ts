@@ -11,13 +11,14 @@ import {
   openApp,
   screenshot,
 } from './harness';
+import { askService } from './environment';
 
 const FAN = 'Ceiling fan not working in room 312';
 const RLO = '\u202E';
 const suite = demoStudentSuite();
 
 async function fanGrievance(): Promise<{ id: string; trackingId: string; title: string }> {
-  const answer = await fetch(`${grievanceApi()}/grievances/my`, {
+  const answer = await askService(`${grievanceApi()}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   const list = (await answer.json()) as { id: string; trackingId: string; title: string }[];

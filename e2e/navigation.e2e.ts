@@ -12,6 +12,7 @@ import {
   screenshot,
   signInAtServices,
 } from './harness';
+import { askService } from './environment';
 
 // The confirmation's cases file grievances, which later files in the worker must not see.
 const suite = demoStudentSuite({ alwaysReseed: true });
@@ -35,7 +36,7 @@ let fan: string | null = null;
 
 async function fanId(): Promise<string> {
   if (fan !== null) return fan;
-  const answer = await fetch(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
+  const answer = await askService(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   const list = (await answer.json()) as { id: string; title: string | null }[];
@@ -214,7 +215,7 @@ const JOURNEYS: Journey[] = [
     ],
   },
   {
-    name: '"Track status" opens the new thread, whose back arrow leads to My Grievances',
+    name: '"Track status" opens the new thread, whose back arrow and Back lead to My Grievances',
     start: signedIn,
     steps: () => [
       {
@@ -229,6 +230,8 @@ const JOURNEYS: Journey[] = [
         path: ANY_THREAD,
         screen: /^Track me /,
       },
+      { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
+      { act: forward, path: ANY_THREAD, screen: /^Track me / },
       { act: arrow, path: '/my-grievances', screen: LIST, absent: [RECEIVED] },
       // The filing started the history over: neither the confirmation nor the wizard returns.
       { act: back, path: '/my-grievances', screen: LIST, absent: [RECEIVED, WIZARD] },

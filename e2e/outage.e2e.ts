@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  alertNamed,
   demoStudentSuite,
   expectAccessible,
   openApp,
@@ -20,13 +19,9 @@ const CARD = { name: /, #\S+ · / };
 const onHome = (page: Page) => page.getByTestId('home-recent');
 const onList = (page: Page) => page.getByTestId('grievance-list');
 
-/** Acknowledges the transport's "No Connection" alerts, however many loads raised one. */
-async function acknowledgeNoConnection(page: Page) {
-  const alert = alertNamed(page, 'No Connection');
-  await alert.first().waitFor();
-  while ((await alert.count()) > 0) {
-    await alert.first().getByRole('button', { name: 'OK' }).click();
-  }
+/** Said in place, and only there: no alert stands over the screen. */
+async function noAlert(page: Page) {
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
 }
 
 test('the stand-in stopped while My Grievances is open: the failure state, then "Try again" brings the list back', async () => {
@@ -39,11 +34,11 @@ test('the stand-in stopped while My Grievances is open: the failure state, then 
   try {
     // A refresh with the list on screen keeps it, under a one-line notice.
     await tab(page, 'Home').click();
-    await acknowledgeNoConnection(page);
     await onHome(page).getByText("Couldn't refresh your grievances.").waitFor();
+    await noAlert(page);
     await tab(page, 'My Grievances').click();
-    await acknowledgeNoConnection(page);
     await onList(page).getByText("Couldn't refresh your grievances.").waitFor();
+    await noAlert(page);
     assert.equal(
       await onList(page).getByRole('button', CARD).count(),
       listed,
@@ -54,8 +49,8 @@ test('the stand-in stopped while My Grievances is open: the failure state, then 
 
     // Opened afresh while the stand-in is down, there is no earlier list to show.
     const fresh = await openApp(suite.browser, suite.session);
-    await acknowledgeNoConnection(fresh);
     await onHome(fresh).getByText("Couldn't load your grievances.").waitFor();
+    await noAlert(fresh);
     assert.equal(await fresh.getByText('No grievances yet').count(), 0);
     await screenshot(fresh, 'lists-load-failed');
     await expectAccessible(fresh, 'lists-load-failed');

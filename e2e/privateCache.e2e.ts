@@ -5,7 +5,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../scripts/local-stack.mjs';
-import { setting } from './environment';
+import { askService, setting } from './environment';
 import {
   DEMO_STUDENT,
   admissionApi,
@@ -78,11 +78,11 @@ test("after sign-out the service refuses the old token, and the next browser use
     await page.getByRole('button', { name: 'Sign Out' }).click();
     assert.equal((await logout).status(), 204);
     await page.getByText('Welcome Back!').waitFor();
-    const refused = await fetch(`${admissionApi()}/auth/me`, {
+    const refused = await askService(`${admissionApi()}/auth/me`, {
       headers: { Authorization: `Bearer ${session.access_token}` },
     });
     assert.equal(refused.status, 401, 'the signed-out access token is refused');
-    const renewed = await fetch(`${mainApi()}/auth/refresh`, {
+    const renewed = await askService(`${mainApi()}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: session.refresh_token }),

@@ -16,6 +16,7 @@ import {
   signInAtServices,
   webStore,
 } from './harness';
+import { askService } from './environment';
 
 const DEMO_STAFF = { email: 'staff@corvane.test', password: DEMO_STUDENT.password };
 const GOOGLE_STUDENT = 'google.student@corvane.test';
@@ -66,7 +67,7 @@ async function expectHome(page: Page): Promise<void> {
 
 test("the demo student's profile shows the admission record", async () => {
   const session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
-  const answer = await fetch(`${admissionApi()}/students/${session.user.student_id}`, {
+  const answer = await askService(`${admissionApi()}/students/${session.user.student_id}`, {
     headers: { Authorization: `Bearer ${session.access_token}` },
   });
   assert.equal(answer.status, 200);

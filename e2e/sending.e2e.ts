@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { makePdf } from './fixtures';
 import {
   admin,
@@ -73,6 +73,24 @@ async function reference(page: Page): Promise<string> {
   return ((await pill.getAttribute('aria-label')) ?? '').replace('Reference ID: ', '');
 }
 
+const UPLOADS = '**/upload-service/upload/upload';
+
+/**
+ * Holds the page's uploads until released: they are then on their way for as long as a case needs,
+ * whatever the machine's speed. Release lets them go on to the stand-in.
+ */
+async function holdUploads(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  await page.route(UPLOADS, route => {
+    held.push(route);
+  });
+  return async () => {
+    await page.unroute(UPLOADS);
+    // One the app gave up on has gone already.
+    await Promise.all(held.splice(0).map(route => route.continue().catch(() => undefined)));
+  };
+}
+
 /** Waits until the line says the files are on their way (the statement is received). */
 const filesOnTheirWay = (page: Page) =>
   page
@@ -139,6 +157,7 @@ test('sign-out while it sends asks first; then no request of the filing leaves, 
   const page = await formWithFiles('Latch broken, signed out', [
     { name: 'big.pdf', bytes: SLOW_FILE * 2 },
   ]);
+  await holdUploads(page);
   await button(page, 'Submit Grievance').click();
   await filesOnTheirWay(page);
   await button(page, 'Back').click();
@@ -175,10 +194,12 @@ test('the session expires during two uploads: the same student signs in and the 
     { name: 'first.pdf', bytes: SLOW_FILE },
     { name: 'second.pdf', bytes: SLOW_FILE },
   ]);
+  const release = await holdUploads(page);
   await button(page, 'Submit Grievance').click();
   await filesOnTheirWay(page);
-  // Both uploads are under way; their records will meet the ended session.
+  // Both uploads are under way; they and their records meet the ended session.
   admin('expire-tokens', DEMO_STUDENT.email);
+  await release();
   const expired = alertNamed(page, 'Session Expired');
   await expired.waitFor({ timeout: 60_000 });
   await expired.getByRole('button', { name: 'OK' }).click();
@@ -266,6 +287,7 @@ test('closing the tab while it sends asks first', async () => {
   const page = await formWithFiles('Latch broken, tab closed', [
     { name: 'slow.pdf', bytes: SLOW_FILE * 2 },
   ]);
+  await holdUploads(page);
   await button(page, 'Submit Grievance').click();
   await filesOnTheirWay(page);
   const asked = new Promise<string>(resolve =>

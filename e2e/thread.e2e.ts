@@ -12,6 +12,7 @@ import {
   screenshot,
   waitUntil,
 } from './harness';
+import { askService } from './environment';
 
 interface Attachment {
   fileUrl: string;
@@ -43,7 +44,7 @@ const FAN = 'Ceiling fan not working in room 312';
 const suite = demoStudentSuite();
 
 async function fromService<T>(path: string): Promise<T> {
-  const answer = await fetch(`${grievanceApi()}${path}`, {
+  const answer = await askService(`${grievanceApi()}${path}`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   assert.equal(answer.status, 200, `${path} answers`);
@@ -178,7 +179,7 @@ test('a file chip opens its link in a new tab', async () => {
   const opened = popup.url();
   assert.notEqual(opened, schedule.fileUrl, 'the stored address is resolved to a link first');
   assert.ok(opened.startsWith(new URL(grievanceApi()).origin), `a link on the service: ${opened}`);
-  const file = await fetch(opened);
+  const file = await askService(opened);
   assert.equal(file.status, 200);
   assert.equal(file.headers.get('content-type'), 'application/pdf');
   await page.context().close();

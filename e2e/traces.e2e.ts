@@ -211,15 +211,50 @@ test('a 10 MB PDF is checked and cleaned off the page: no long task while it is'
   const page = await openApp(suite.browser, suite.session);
   await openDetails(page, `Large file ${Date.now()}`);
   await page.evaluate(() => {
-    const probe = { tasks: [] as { start: number; duration: number }[], picked: Infinity };
+    const probe = {
+      tasks: [] as { start: number; duration: number }[],
+      // Each check's time in the worker, from the page's ask to its answer.
+      checks: {} as Record<string, { start: number; end?: number }>,
+      // Any read of a large file's bytes on the page's own thread.
+      pageReads: [] as string[],
+    };
     (window as unknown as { probe: typeof probe }).probe = probe;
     new PerformanceObserver(list =>
       list
         .getEntries()
         .forEach(e => probe.tasks.push({ start: e.startTime, duration: e.duration })),
     ).observe({ type: 'longtask' });
-    // The browser hands the chosen file to the page in a task of its own: the check starts after.
-    document.addEventListener('change', () => (probe.picked = performance.now()), true);
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const id = (args[0] as { id?: unknown } | null)?.id;
+      if (id !== undefined && !probe.checks[String(id)]) {
+        probe.checks[String(id)] = { start: performance.now() };
+        this.addEventListener('message', ({ data }: MessageEvent<{ id?: unknown }>) => {
+          const check = probe.checks[String(data?.id)];
+          if (check && check.end === undefined) check.end = performance.now();
+        });
+      }
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    } as typeof Worker.prototype.postMessage;
+    // Written without named helpers: the page gets this function's text alone.
+    const watched: [object, string[], (self: object, args: unknown[]) => number][] = [
+      [Blob.prototype, ['arrayBuffer', 'text', 'stream', 'bytes'], self => (self as Blob).size],
+      [
+        FileReader.prototype,
+        ['readAsArrayBuffer', 'readAsBinaryString', 'readAsDataURL', 'readAsText'],
+        (_self, args) => (args[0] as Blob).size,
+      ],
+    ];
+    for (const [owner, names, sizeOf] of watched) {
+      for (const name of names) {
+        const own = (owner as Record<string, unknown>)[name];
+        if (typeof own !== 'function') continue;
+        (owner as Record<string, unknown>)[name] = function (this: object, ...args: unknown[]) {
+          if (sizeOf(this, args) > 1_000_000) probe.pageReads.push(name);
+          return (own as (...a: unknown[]) => unknown).apply(this, args);
+        };
+      }
+    }
   });
   const started = Date.now();
   await choose(page, () => button(page, 'File').click(), {
@@ -234,20 +269,32 @@ test('a 10 MB PDF is checked and cleaned off the page: no long task while it is'
     () =>
       (
         window as unknown as {
-          probe: { tasks: { start: number; duration: number }[]; picked: number };
+          probe: {
+            tasks: { start: number; duration: number }[];
+            checks: Record<string, { start: number; end?: number }>;
+            pageReads: string[];
+          };
         }
       ).probe,
   );
-  // What of a long task falls after the pick is the app's; before it, the browser's own.
-  const checkTasks = probe.tasks.filter(
-    t => t.start + t.duration - Math.max(t.start, probe.picked) >= 50,
+  const checks = Object.values(probe.checks);
+  // What of a long task falls inside a check is the check's; drawing the sheet after it is not.
+  const checkTasks = probe.tasks.filter(t =>
+    checks.some(
+      c => Math.min(t.start + t.duration, c.end ?? Infinity) - Math.max(t.start, c.start) >= 50,
+    ),
   );
   console.log(
-    `10 MB PDF: picked to cleaned in ${Date.now() - started} ms; long tasks ${JSON.stringify(
-      probe.tasks,
-    )}, after the pick at ${probe.picked}: ${JSON.stringify(checkTasks)}`,
+    `10 MB PDF: picked to cleaned in ${Date.now() - started} ms; checks ${JSON.stringify(
+      checks,
+    )}; long tasks ${JSON.stringify(probe.tasks)}, during a check: ${JSON.stringify(checkTasks)}`,
   );
-  assert.ok(Number.isFinite(probe.picked), 'the pick was seen');
-  assert.deepEqual(checkTasks, [], 'no long task while the PDF is checked and cleaned');
+  assert.ok(checks.length > 0, 'the PDF was checked in the worker');
+  assert.ok(
+    checks.every(c => c.end !== undefined),
+    'every check answered',
+  );
+  assert.deepEqual(probe.pageReads, [], "the page's own thread never read the file's bytes");
+  assert.deepEqual(checkTasks, [], 'no long task while the PDF is checked');
   await page.context().close();
 });

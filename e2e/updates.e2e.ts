@@ -12,6 +12,7 @@ import {
   screenshot,
   webStore,
 } from './harness';
+import { askService } from './environment';
 
 const suite = demoStudentSuite({ alwaysReseed: true });
 const OTHER_STUDENT = { email: 'priya@corvane.test', password: 'Demo@1234' };
@@ -24,7 +25,7 @@ interface Listed {
 }
 
 async function myGrievances(): Promise<Listed[]> {
-  const answer = await fetch(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
+  const answer = await askService(`${process.env.E2E_GRIEVANCE_API}/grievances/my`, {
     headers: { Authorization: `Bearer ${suite.session.access_token}` },
   });
   return (await answer.json()) as Listed[];

@@ -17,6 +17,7 @@ import {
   startServices,
   stopServices,
 } from '../harness';
+import { askService } from '../environment';
 
 interface Listed {
   trackingId: string;
@@ -62,7 +63,7 @@ async function reached(name: string): Promise<void> {
 }
 
 async function openGrievances(token: string): Promise<Listed[]> {
-  const answer = await fetch(`${grievanceApi()}/grievances/my`, {
+  const answer = await askService(`${grievanceApi()}/grievances/my`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   assert.equal(answer.status, 200);
@@ -70,7 +71,7 @@ async function openGrievances(token: string): Promise<Listed[]> {
 }
 
 async function answers(): Promise<boolean> {
-  return fetch(`${grievanceApi()}/app-version`).then(
+  return askService(`${grievanceApi()}/app-version`).then(
     () => true,
     () => false,
   );

@@ -1,7 +1,11 @@
 import React, { useEffect } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { Dimensions, StatusBar, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import AlertHost from '../components/AlertHost';
 import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
@@ -30,6 +34,7 @@ import { navigationRef } from './navigation';
 import { useGrievanceNews } from '../screens/grievanceNews';
 import { documentTitle, titleForNewsCount } from './pageTitle';
 import { useLoginOnSessionEnd } from './sessionRouting';
+import type { StartRoute } from './startRoute';
 
 // Once, when the root unit loads, before anything renders.
 configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
@@ -45,7 +50,17 @@ const systemTextScale: TextScaleSource = {
   watch: listener => watchRootFontSize(pixels => listener(textScaleForRootFontSize(pixels))),
 };
 
-export default function App() {
+// Where the platform knows no insets before the first layout (the web), the first frame assumes
+// none instead of drawing nothing: the prerendered first screen is drawn with the same.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) {
+    return initialWindowMetrics;
+  }
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+export default function App({ startRoute }: { startRoute?: StartRoute }) {
   useLoginOnSessionEnd();
   useEffect(() => {
     // The window starts secure (MainActivity); the kept choice may let screenshots in.
@@ -66,7 +81,7 @@ export default function App() {
   return (
     <GestureRoot style={rootStyles.fill}>
       <ThemeProvider contrast={systemContrast} scheme={appScheme} textScale={systemTextScale}>
-        <ThemedShell />
+        <ThemedShell startRoute={startRoute} />
       </ThemeProvider>
     </GestureRoot>
   );
@@ -79,14 +94,14 @@ function useNewsInPageTitle(): void {
 }
 
 // Inside the provider, so the frame follows the palette in force.
-function ThemedShell() {
+function ThemedShell({ startRoute }: { startRoute?: StartRoute }) {
   const styles = useStyles();
   const { colors, scheme } = useTheme();
   useEffect(() => setNavigationBarScheme(scheme), [scheme]);
   useNewsInPageTitle();
   return (
     <AppColumn>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         {/* Edge to edge: each screen paints its own top (components/EdgeToEdgeScreen). */}
         <StatusBar barStyle={statusBarStyleOver(colors.background)} />
         <View style={styles.frame}>
@@ -96,7 +111,7 @@ function ThemedShell() {
             documentTitle={documentTitle}
             {...navigationEvents}
           >
-            <AppNavigator />
+            <AppNavigator startRoute={startRoute} />
           </NavigationContainer>
         </View>
         {/* Outside the container, so a reset of the stack keeps open dialogs. */}

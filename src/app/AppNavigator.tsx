@@ -9,9 +9,12 @@ import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export default function AppNavigator() {
-  // Where the store answers at once (the web), the first frame is already the first screen.
-  const [initialRoute, setInitialRoute] = useState<StartRoute | null>(knownStartRoute);
+export default function AppNavigator({ startRoute }: { startRoute?: StartRoute }) {
+  // Where the store answers at once (the web), the first frame is already the first screen; a
+  // page drawn ahead of time (at build time, with no store) is told which one it is.
+  const [initialRoute, setInitialRoute] = useState<StartRoute | null>(
+    () => startRoute ?? knownStartRoute(),
+  );
 
   useEffect(() => {
     if (initialRoute !== null) {

@@ -10,6 +10,7 @@ import { Colors } from '../theme';
 import App from './App';
 import { startWebNavigation, stateForAddress } from './linking.web';
 import type { RootRouteName } from './navigation';
+import { takePicturesAsLoaded } from './firstPictures.web';
 import { preloadScreen } from './screens';
 import { knownStartRoute, startRouteFor } from './startRoute';
 
@@ -45,10 +46,19 @@ const stored =
       );
 stored.then(signedIn => {
   startWebNavigation(signedIn);
-  // The code of the screens the first frame draws arrives before it, so it draws them at once.
+  const rootTag = document.getElementById('root');
   const { state } = stateForAddress(window.location.pathname + window.location.search, signedIn);
   const routes = state.routes.map(route => route.name as RootRouteName);
+  // The page holds the sign-in screen drawn at build time (index.html's head decided it fits):
+  // the app takes those elements over instead of drawing its first frame anew.
+  if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login') {
+    takePicturesAsLoaded('Login');
+    AppRegistry.runApplication(appName, { rootTag, hydrate: true });
+    return;
+  }
+  // The code of the screens the first frame draws arrives before it, so it draws them at once;
+  // until then the page shows what it holds (Home's shell, or nothing).
   Promise.all(routes.map(preloadScreen)).finally(() =>
-    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') }),
+    AppRegistry.runApplication(appName, { rootTag }),
   );
 });

@@ -98,6 +98,10 @@ export const shownSession = () => ({ signedIn: session.signedIn, owner: session.
 export function startWebNavigation(signedIn: boolean): void {
   session.signedIn = signedIn;
   session.owner = signedIn ? readStoredSession()?.owner ?? null : null;
+  // Drawn ahead of time at build time, there is no page to guard.
+  if (typeof window === 'undefined') {
+    return;
+  }
   installPageCacheGuard(shownSession);
   installHistoryRules(path => STATELESS_PATHS.includes(withoutQuery(path)));
 }

@@ -26,6 +26,9 @@ type Preload = () => Promise<unknown>;
 const FIRST_PICTURE_WAIT_MS = 50;
 
 function arrived(uri: string): boolean {
+  if (typeof window === 'undefined') {
+    return false;
+  }
   const address = new URL(uri, window.location.href).href;
   return performance.getEntriesByName(address).some(entry => 'responseEnd' in entry);
 }

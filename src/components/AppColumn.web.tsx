@@ -1,5 +1,5 @@
-import React, { useEffect, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { Layout, makeStyles, useTheme } from '../theme';
 import { ColumnWidthContext } from './useColumnWidth';
 
@@ -8,6 +8,15 @@ export function columnWidthFor(windowWidth: number): number {
   return Math.min(windowWidth, Layout.columnMaxWidth);
 }
 
+function subscribe(listener: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', listener);
+  return () => subscription.remove();
+}
+const windowWidth = () => Dimensions.get('window').width;
+// A page drawn ahead of time was laid out for the phone window: the first frame over it agrees,
+// and the real width follows in the frame after (which may redraw, but shifts nothing drawn).
+const firstWindowWidth = () => Layout.firstWindow.width;
+
 /**
  * Keeps the app in a centred column no wider than a large phone, on the background colour, so
  * a desktop window shows the phone app instead of stretched cards and cut illustrations.
@@ -15,7 +24,7 @@ export function columnWidthFor(windowWidth: number): number {
 export default function AppColumn({ children }: { children: ReactNode }) {
   const styles = useStyles();
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useSyncExternalStore(subscribe, windowWidth, firstWindowWidth);
   useEffect(() => {
     // The page's own parts (the focus ring, scroll bars, the area around the column) follow
     // the palette in force.

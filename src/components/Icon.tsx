@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import Ionicons from '@react-native-vector-icons/ionicons';
 import type { GlyphName } from './glyphs';
 
@@ -23,6 +24,13 @@ export default function Icon({ name, size = 20, color, accessibilityLabel }: Ico
       accessibilityLabel={accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!accessibilityLabel}
+      // The glyph's box is its size whichever font draws it: a page painted before the icon
+      // font arrives keeps its layout when the font comes.
+      style={[styles.box, { width: size, lineHeight: size }]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  box: { textAlign: 'center' },
+});

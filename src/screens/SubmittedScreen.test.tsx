@@ -175,13 +175,16 @@ describe('SubmittedScreen', () => {
     await settle();
     expect(screen.getByText("Staff will reply in this grievance's thread.")).toBeOnTheScreen();
 
+    const stacks: string[][] = [];
+    const stop = navigation.addListener('state', () =>
+      stacks.push(navigation.getRootState()?.routes.map(route => route.name) ?? []),
+    );
     press('Track status')();
     await settle();
     expect(await screen.findByText('GrievanceDetail {"grievanceId":"g-41"}')).toBeOnTheScreen();
-    expect(navigation.getRootState()?.routes.map(route => route.name)).toEqual([
-      'Main',
-      'GrievanceDetail',
-    ]);
+    // The list first, then the thread as a move of its own: a browser's history holds both.
+    expect(stacks).toEqual([['Main'], ['Main', 'GrievanceDetail']]);
+    stop();
 
     // Back from the thread: the list.
     act(() => navigation.goBack());

@@ -54,18 +54,18 @@ export default function SubmittedScreen() {
     [navigation],
   );
   // The new grievance's own thread, over My Grievances, so that its back leads to the list.
+  // Two moves, the thread once the list's has been made: a browser's history then holds an
+  // entry for each, and its Back, too, leads to the list (one reset would give the thread alone).
   const trackStatus = useCallback(() => {
     if (grievanceId === undefined || grievanceId === null || grievanceId === '') {
       leaveTo('MyGrievances');
       return;
     }
-    navigation.reset({
-      index: 1,
-      routes: [
-        { name: 'Main', params: { screen: 'MyGrievances' } },
-        { name: 'GrievanceDetail', params: { grievanceId } },
-      ],
+    const stop = navigation.addListener('state', () => {
+      stop();
+      setTimeout(() => navigation.navigate('GrievanceDetail', { grievanceId }), 0);
     });
+    leaveTo('MyGrievances');
   }, [grievanceId, leaveTo, navigation]);
 
   const [noticeShown, setNoticeShown] = useState(false);

@@ -143,7 +143,7 @@ export function newsOfGrievance(state: NewsState, grievance: Grievance): Grievan
 
 /** The news of every grievance shown, and how many have some. */
 export function useGrievanceNews() {
-  const state = useSyncExternalStore(news.subscribe, news.get);
+  const state = useSyncExternalStore(news.subscribe, news.get, news.get);
   return {
     state,
     count: countWithNews(state.listed, state.marks, state.threads),

@@ -76,7 +76,11 @@ export async function refreshShownList(): Promise<void> {
  * settles first clears both.
  */
 export function useOpenGrievances() {
-  const { grievances, listed, failed } = useSyncExternalStore(store.subscribe, store.getState);
+  const { grievances, listed, failed } = useSyncExternalStore(
+    store.subscribe,
+    store.getState,
+    store.getState,
+  );
   const [loading, setLoading] = useState(() => !store.getState().listed);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);

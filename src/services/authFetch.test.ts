@@ -146,30 +146,20 @@ describe('authFetch statuses', () => {
     expect(mockedShowAlert.mock.calls).toEqual([SESSION_EXPIRED]);
   });
 
-  it.each([500, 503])('on %i alerts "Information" and leaves the body readable', async status => {
+  it.each([500, 503])('on %i returns the answer readable, without an alert', async status => {
     fetchMock.mockResolvedValue(reply(status, { message: 'down' }));
     const response = await authFetch(ADDRESS);
     expect(response.status).toBe(status);
     await expect(response.json()).resolves.toEqual({ message: 'down' });
-    expect(mockedShowAlert.mock.calls).toEqual([
-      ['Information', 'Something went wrong. Please try again later.'],
-    ]);
+    expect(mockedShowAlert).not.toHaveBeenCalled();
     await expect(storage.getAccessToken()).resolves.toBe('tok');
   });
 
-  it('alerts "No Connection" for every network failure and fails with NETWORK_ERROR', async () => {
+  it('fails with NETWORK_ERROR when no answer arrives, without an alert', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(authFetch(ADDRESS)).rejects.toThrow('NETWORK_ERROR');
     await expect(authFetch(ADDRESS)).rejects.toThrow('NETWORK_ERROR');
-    expect(mockedShowAlert.mock.calls).toEqual([
-      [
-        'No Connection',
-        'Unable to reach the server. Please check your internet connection and try again.',
-        [{ text: 'OK' }],
-        { cancelable: false },
-      ],
-      expect.arrayContaining(['No Connection']),
-    ]);
+    expect(mockedShowAlert).not.toHaveBeenCalled();
     await expect(storage.getAccessToken()).resolves.toBe('tok');
   });
 

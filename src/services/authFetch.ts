@@ -5,7 +5,6 @@ import {
   isOfStoredSession,
   isSessionRejection,
   layerHeaders,
-  NO_CONNECTION,
   NoResponseError,
   renewAfterRefusal,
   send,
@@ -65,20 +64,18 @@ async function endSession(): Promise<void> {
   announceSessionExpired(owner);
 }
 
-function showNoConnection(): never {
-  showAlert(NO_CONNECTION.title, NO_CONNECTION.message, [{ text: 'OK' }], {
-    cancelable: false,
-  });
+function noConnection(): never {
   throw new Error(NETWORK_ERROR);
 }
 
 /**
  * Sends a request to the grievance service as the session's own: a bearer token, JSON by
- * default, one alert and NETWORK_ERROR when no answer arrives, an alert on a server error.
- * A rejected token renews the session and the request is sent once more; the session ends
- * only when the service refuses the renewal (or the renewed token too). Gives the answer of
- * every status. A request stopped through its signal fails as the transport's abort, with
- * nothing shown.
+ * default, NETWORK_ERROR when no answer arrives. A rejected token renews the session and the
+ * request is sent once more; the session ends only when the service refuses the renewal (or
+ * the renewed token too). Gives the answer of every status. No answer and a server error raise
+ * no alert: every load through here says its failure in place, with "Try again", and one
+ * failure must not also stand over the screen (nor, with several loads failing together,
+ * stack one alert each). A request stopped through its signal fails as the transport's abort.
  */
 export async function authFetch(url: string, options: AuthFetchOptions = {}): Promise<Response> {
   const headers = layerHeaders({ 'Content-Type': 'application/json' }, options.headers ?? {});
@@ -89,7 +86,7 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
       if (!(error instanceof NoResponseError)) {
         throw error;
       }
-      return showNoConnection();
+      return noConnection();
     }
   };
 
@@ -98,7 +95,7 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
   if (isSessionRejection(response.status)) {
     const standing = await renewAfterRefusal(token);
     if (standing.outcome === 'unavailable') {
-      return showNoConnection();
+      return noConnection();
     }
     if (standing.outcome === 'current') {
       response = await attempt(standing.accessToken);
@@ -109,8 +106,6 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
     if (over ? await isOfStoredSession(token) : await nothingStored(standing)) {
       await endSession();
     }
-  } else if (response.status >= 500) {
-    showAlert('Information', 'Something went wrong. Please try again later.');
   }
   return response;
 }

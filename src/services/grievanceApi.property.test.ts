@@ -62,12 +62,11 @@ describe('grievance list reader', () => {
           // Compared as text: deep equality of hundreds of records costs more than the load.
           expect(JSON.stringify(shown.value)).toBe(JSON.stringify(open));
         }
-        const titles = alerts.mock.calls.map(call => call[0]);
-        expect(titles.length).toBeLessThanOrEqual(1);
-        if (answer === null) {
-          expect(titles).toEqual(['No Connection']);
-        } else if (answer.status >= 500) {
-          expect(titles).toEqual(['Information']);
+        // The list says its failure in place: only a rejected session has an alert of its own
+        // (raised once while it stands).
+        const rejected = answer !== null && (answer.status === 401 || answer.status === 403);
+        for (const [title] of alerts.mock.calls) {
+          expect(rejected && title === 'Session Expired').toBe(true);
         }
       }),
       { numRuns: CASES },

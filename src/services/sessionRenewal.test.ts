@@ -183,12 +183,12 @@ describe('a refused request', () => {
     expect(mockedShowAlert.mock.calls.map(call => call[0])).toEqual(['Session Expired']);
   });
 
-  it('keeps the session and says "No Connection" when the renewal gets no answer', async () => {
+  it('keeps the session and fails as no connection, for the load to say, when the renewal gets no answer', async () => {
     now += HOUR_S * 1000 + 1;
     service.unreachable = true;
     await expect(authFetch(ADDRESS)).rejects.toThrow('NETWORK_ERROR');
     await expect(storage.getRefreshToken()).resolves.toBe(service.live?.refresh);
-    expect(mockedShowAlert.mock.calls.map(call => call[0])).toEqual(['No Connection']);
+    expect(mockedShowAlert).not.toHaveBeenCalled();
   });
 });
 

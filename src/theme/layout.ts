@@ -2,6 +2,11 @@
 export const Layout = {
   /** The widest the web build draws the app: a phone's column, centred on a wide window. */
   columnMaxWidth: 480,
+  /**
+   * The phone window the first screen is drawn for ahead of time (at build time, where no
+   * window exists); the page's first frame is laid out as if this were the window.
+   */
+  firstWindow: { width: 390, height: 844 },
 } as const;
 
 /**

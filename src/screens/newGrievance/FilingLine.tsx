@@ -38,7 +38,11 @@ export interface FilingNotice {
 
 /** The signed-in student's own filing as Home's line tells it; null when there is none. */
 export function useFilingNotice(): FilingNotice | null {
-  const views = useSyncExternalStore(filingOutbox.subscribe, filingOutbox.views);
+  const views = useSyncExternalStore(
+    filingOutbox.subscribe,
+    filingOutbox.views,
+    filingOutbox.views,
+  );
   const [owner, setOwner] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;

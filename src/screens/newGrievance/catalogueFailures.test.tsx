@@ -48,39 +48,38 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const FAILURES: [string, () => Reply, string[]][] = [
-  ['no answer', () => noAnswer, ['No Connection']],
-  ['a 500', () => json({ message: 'boom' }, 500), ['Information']],
-  ['a 502 page that is not JSON', () => page(502), ['Information']],
-  ['a 200 that is not JSON', () => page(200), []],
-  ['a 404 with a JSON body', () => json({ message: 'gone' }, 404), []],
+const FAILURES: [string, () => Reply][] = [
+  ['no answer', () => noAnswer],
+  ['a 500', () => json({ message: 'boom' }, 500)],
+  ['a 502 page that is not JSON', () => page(502)],
+  ['a 200 that is not JSON', () => page(200)],
+  ['a 404 with a JSON body', () => json({ message: 'gone' }, 404)],
 ];
 
-const alertTitles = () => alertMock.mock.calls.map(([title]) => title);
 const cardOf = (name: string) => screen.findByRole('radio', { name: new RegExp(`^${name},`) });
 
 describe('step 1 when the categories cannot be loaded', () => {
   it.each(FAILURES)(
-    'after %s says so in the step with at most one alert, and "Try again" brings the cards',
-    async (_case, failure, alerts) => {
+    'after %s says so in the step and nowhere else, and "Try again" brings the cards',
+    async (_case, failure) => {
       categoriesReply = failure();
       await renderInNavigator(NewGrievanceScreen, { initialRoute: 'NewGrievance' });
       expect(await screen.findByText("Couldn't load the categories.")).toBeOnTheScreen();
-      expect(alertTitles()).toEqual(alerts);
+      expect(alertMock).not.toHaveBeenCalled();
 
       categoriesReply = json({ data: { complaintCategories: { items: CATEGORIES } } });
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await cardOf('Hostel')).toBeOnTheScreen();
       expect(screen.queryByText("Couldn't load the categories.")).toBeNull();
-      expect(alertTitles()).toEqual(alerts);
+      expect(alertMock).not.toHaveBeenCalled();
     },
   );
 });
 
 describe('step 2 when the subcategories cannot be loaded', () => {
   it.each(FAILURES)(
-    'after %s says so in the step with at most one alert, and "Try again" brings the cards',
-    async (_case, failure, alerts) => {
+    'after %s says so in the step and nowhere else, and "Try again" brings the cards',
+    async (_case, failure) => {
       configReply = failure();
       await renderInNavigator(NewGrievanceScreen, { initialRoute: 'NewGrievance' });
       fireEvent.press(await cardOf('Hostel'));
@@ -88,14 +87,14 @@ describe('step 2 when the subcategories cannot be loaded', () => {
       expect(await screen.findByText("Couldn't load the categories.")).toBeOnTheScreen();
       expect(screen.getByText('Category Selected')).toBeOnTheScreen();
       expect(screen.queryByText("Can't find what you're looking for?")).toBeNull();
-      expect(alertTitles()).toEqual(alerts);
+      expect(alertMock).not.toHaveBeenCalled();
 
       const subs: SubCategory[] = [{ id: 's1', subCategoryName: 'Room cleaning' }];
       configReply = json({ subCategories: subs });
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       expect(await cardOf('Room cleaning')).toBeOnTheScreen();
       expect(screen.queryByText("Couldn't load the categories.")).toBeNull();
-      expect(alertTitles()).toEqual(alerts);
+      expect(alertMock).not.toHaveBeenCalled();
     },
   );
 
