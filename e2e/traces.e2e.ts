@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   fixtureDir,
+  mediaFrames,
   PLACE_TEXT,
   PLANTED,
   plantedDocx,
@@ -149,21 +150,10 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
     cleaned.mp4,
   ]);
   assert.doesNotMatch(tags, /location|12\.97|Priya/);
-  const packets = (file: string) =>
-    run('ffmpeg', [
-      '-v',
-      'error',
-      '-i',
-      file,
-      '-map',
-      '0',
-      '-c',
-      'copy',
-      '-f',
-      'framemd5',
-      '-',
-    ]).replace(/^#.*\n/gm, '');
-  assert.equal(packets(cleaned.mp4), packets(original.mp4));
+  assert.deepEqual(
+    mediaFrames(cleaned.mp4, { stored: true }),
+    mediaFrames(original.mp4, { stored: true }),
+  );
   await page.context().close();
 });
 

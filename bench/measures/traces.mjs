@@ -1,12 +1,18 @@
-/* global PerformanceObserver, Worker */
+/* global PerformanceObserver, Worker, phoneCheck */
 // The metadata check of a 10 MB file per format in the web build's own worker: from handing the
-// file over to the cleaned copy composed on the page, and the page's long tasks meanwhile.
+// file over to the cleaned copy composed on the page, and the page's long tasks meanwhile. Then
+// the phone's way, on a throttled page as a stand-in for a phone's core: the device seam's 20 ms
+// slices on the page's own thread, how long they take and the longest task they leave.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { build } from 'vite';
 import { summary } from '../lib/stats.mjs';
 
 const AIM_MS = 2000;
+const LONG_TASK_MS = 50;
+/** Chromium's CPU throttling, as the stand-in for a mid-range phone and a slow one. */
+const PHONE_THROTTLES = [4, 6];
 const MIME_TYPES = {
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -66,6 +72,51 @@ function checkInWorker({ workerUrl, fileUrl, name, mimeType }) {
   })();
 }
 
+/** The device seam bundled for a page, with the file library's stand-in in place of the library. */
+async function phoneCheckScript(ctx) {
+  const outDir = path.join(ctx.work, 'phone-check');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: ctx.root,
+    resolve: {
+      alias: {
+        '@dr.pogodin/react-native-fs': path.join(ctx.root, 'bench/phone/fileLibrary.ts'),
+      },
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      copyPublicDir: false,
+      lib: {
+        entry: path.join(ctx.root, 'bench/phone/check.ts'),
+        formats: ['iife'],
+        name: 'phoneCheckBundle',
+        fileName: () => 'check.js',
+      },
+    },
+  });
+  return readFileSync(path.join(outDir, 'check.js'));
+}
+
+/** Page side: the phone's check and cleaning on this thread; ms and the long tasks meanwhile. */
+function checkOnPage({ fileUrl, name, mimeType }) {
+  return (async () => {
+    const file = await (await fetch(fileUrl)).blob();
+    const longTasks = [];
+    const observer = new PerformanceObserver(list =>
+      list.getEntries().forEach(e => longTasks.push(e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    const result = await phoneCheck(file, name, mimeType);
+    const time = performance.now() - start;
+    await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)));
+    observer.disconnect();
+    return { ...result, time, longest: Math.max(0, ...longTasks), longTasks: longTasks.length };
+  })();
+}
+
 export default {
   name: 'traces',
   title: 'Metadata check and cleaning of a 10 MB file, per format',
@@ -114,6 +165,45 @@ export default {
           aim: { on: 'value', max: AIM_MS, text: `< ${AIM_MS} ms` },
         });
       }
+      await page.route(`${origin}/bench-phone-check.js`, async route =>
+        route.fulfill({ body: await phoneCheckScript(ctx), contentType: 'text/javascript' }),
+      );
+      await page.addScriptTag({ url: '/bench-phone-check.js' });
+      const cdp = await context.newCDPSession(page);
+      for (const throttle of PHONE_THROTTLES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+        const times = {};
+        const longest = {};
+        const last = {};
+        for (let round = 0; round < Math.max(3, rounds); round += 1) {
+          for (const [format, file] of Object.entries(files)) {
+            const result = await page.evaluate(checkOnPage, {
+              fileUrl: `/bench-fixture/${file.name}`,
+              name: file.name,
+              mimeType: MIME_TYPES[format],
+            });
+            (times[format] ??= []).push(result.time);
+            (longest[format] ??= []).push(result.longest);
+            last[format] = result;
+          }
+        }
+        for (const format of Object.keys(files)) {
+          const note = last[format];
+          const what = `${format}, phone's slices on the page, CPU ${throttle}x (${note.kind}, ${
+            note.findings
+          } details, cleaned copy ${(note.size / 1e6).toFixed(1)} MB)`;
+          rows.push(
+            { figure: `${what}: checked and cleaned`, unit: 'ms', app: summary(times[format]) },
+            {
+              figure: `${what}: longest task (0 when none passed ${LONG_TASK_MS} ms)`,
+              unit: 'ms',
+              app: summary(longest[format]),
+              aim: { on: 'value', max: LONG_TASK_MS, text: `< ${LONG_TASK_MS} ms` },
+            },
+          );
+        }
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     } finally {
       await context.close();
     }

@@ -1,8 +1,8 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   cancelAlert,
-  cancelTopAlert,
+  escapeTopAlert,
   pressAlertButton,
   standingAlerts,
   type AlertButton,
@@ -44,73 +44,96 @@ export default function AlertHost() {
     // One that is not cancelable swallows Escape.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.repeat) {
-        cancelTopAlert();
+        escapeTopAlert();
       }
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, []);
 
+  // Focus is in the alert on top: a new one takes it, and a closed one hands it to the next.
+  const topId = alerts[alerts.length - 1]?.id;
+  const topButton = useRef<View>(null);
+  useEffect(() => {
+    if (topId !== undefined) {
+      topButton.current?.focus();
+    }
+  }, [topId]);
+
   if (alerts.length === 0) {
     return null;
   }
   return (
     <Modal transparent visible animationType="none">
-      {alerts.map((alert, index) => (
-        <View key={alert.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            testID="alert-backdrop"
-            accessible={false}
-            tabIndex={-1}
-            // Stacked alerts share the lowest one's dimming.
-            style={[StyleSheet.absoluteFill, index === 0 ? styles.dim : styles.clear]}
-            onPress={() => cancelAlert(alert.id)}
-          />
-          <View style={styles.centre} pointerEvents="box-none">
-            <View
-              accessible
-              // A dialog that holds the focus until answered; "alert" may not be modal.
-              role="alertdialog"
-              accessibilityLabel={alert.title}
-              aria-modal
-              style={styles.card}
-            >
-              <Text style={styles.title} accessibilityRole="header">
-                {alert.title}
-              </Text>
-              {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-              <View style={styles.buttons}>
-                {ordered(alert.buttons).map((button, position) => (
-                  <Pressable
-                    key={`${position}-${button.text}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
-                    onPress={() => pressAlertButton(alert.id, button)}
-                    // react-native-web also reports keyboard focus to the style callback.
-                    style={state => {
-                      const { pressed, focused } = state as { pressed: boolean; focused?: boolean };
-                      return [
-                        styles.button,
-                        focused && styles.buttonFocused,
-                        pressed && styles.buttonPressed,
-                      ];
-                    }}
-                  >
-                    <Text
-                      style={[
-                        styles.buttonText,
-                        button.style === 'destructive' && styles.buttonTextDestructive,
-                      ]}
+      {alerts.map((alert, index) => {
+        const top = index === alerts.length - 1;
+        return (
+          <View
+            key={alert.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            // One beneath another waits, out of Tab's and the screen reader's way.
+            aria-hidden={!top}
+          >
+            <Pressable
+              testID="alert-backdrop"
+              accessible={false}
+              tabIndex={-1}
+              // Stacked alerts share the lowest one's dimming.
+              style={[StyleSheet.absoluteFill, index === 0 ? styles.dim : styles.clear]}
+              onPress={() => cancelAlert(alert.id)}
+            />
+            <View style={styles.centre} pointerEvents="box-none">
+              <View
+                accessible
+                // A dialog that holds the focus until answered; "alert" may not be modal.
+                role="alertdialog"
+                accessibilityLabel={alert.title}
+                aria-modal
+                style={styles.card}
+              >
+                <Text style={styles.title} accessibilityRole="header">
+                  {alert.title}
+                </Text>
+                {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+                <View style={styles.buttons}>
+                  {ordered(alert.buttons).map((button, position) => (
+                    <Pressable
+                      key={`${position}-${button.text}`}
+                      ref={top && position === 0 ? topButton : undefined}
+                      tabIndex={top ? 0 : -1}
+                      accessibilityRole="button"
+                      accessibilityLabel={button.text}
+                      onPress={() => pressAlertButton(alert.id, button)}
+                      // react-native-web also reports keyboard focus to the style callback.
+                      style={state => {
+                        const { pressed, focused } = state as {
+                          pressed: boolean;
+                          focused?: boolean;
+                        };
+                        return [
+                          styles.button,
+                          focused && styles.buttonFocused,
+                          pressed && styles.buttonPressed,
+                        ];
+                      }}
                     >
-                      {button.text}
-                    </Text>
-                  </Pressable>
-                ))}
+                      <Text
+                        style={[
+                          styles.buttonText,
+                          button.style === 'destructive' && styles.buttonTextDestructive,
+                        ]}
+                      >
+                        {button.text}
+                      </Text>
+                    </Pressable>
+                  ))}
+                </View>
               </View>
             </View>
           </View>
-        </View>
-      ))}
+        );
+      })}
     </Modal>
   );
 }

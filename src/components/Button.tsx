@@ -35,7 +35,7 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   size?: ButtonSize;
   disabled?: boolean;
-  /** A spinner in place of the contents; the button is disabled meanwhile. */
+  /** A spinner in place of the contents; presses do nothing meanwhile, and focus stays. */
   busy?: boolean;
   /** A glyph before the label, or after it with `glyphAfter`. */
   glyph?: IconName;
@@ -85,9 +85,11 @@ export default function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
-      activeOpacity={PRESSED_OPACITY}
-      disabled={off}
-      onPress={onPress}
+      activeOpacity={busy ? 1 : PRESSED_OPACITY}
+      // Busy, it keeps the keyboard's focus (a disabled one would drop it to the page) and
+      // ignores presses.
+      disabled={disabled || undefined}
+      onPress={busy ? undefined : onPress}
       style={[frame, style]}
     >
       {busy ? (

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { forwardRef } from 'react';
 import {
   Text,
   TextInput,
@@ -25,13 +25,10 @@ export interface LabelledFieldProps
 }
 
 /** A caption over a text box with a leading glyph. */
-export default function LabelledField({
-  label,
-  glyph,
-  trailing,
-  style,
-  ...input
-}: LabelledFieldProps) {
+const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function CaptionedField(
+  { label, glyph, trailing, style, ...input },
+  ref,
+) {
   const theme = useTheme();
   const styles = useStyles();
   return (
@@ -39,12 +36,19 @@ export default function LabelledField({
       <Text style={styles.label}>{label}</Text>
       <View style={styles.box}>
         <Icon name={glyph} size={IconSize.base} color={theme.colors.textMuted} />
-        <TextInput {...input} style={styles.input} placeholderTextColor={theme.colors.textMuted} />
+        <TextInput
+          ref={ref}
+          {...input}
+          style={styles.input}
+          placeholderTextColor={theme.colors.textMuted}
+        />
         {trailing}
       </View>
     </View>
   );
-}
+});
+
+export default LabelledField;
 
 const useStyles = makeStyles(({ colors }) => ({
   label: {

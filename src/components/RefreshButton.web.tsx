@@ -18,8 +18,8 @@ export default function RefreshButton({ onPress, busy, color }: RefreshButtonPro
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       accessibilityState={{ busy, disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
+      // Not disabled, which would drop the keyboard's focus to the page while it runs.
+      onPress={busy ? undefined : onPress}
       style={{ padding: Spacing.xs }}
     >
       {busy ? (

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   cardSurface,
@@ -44,6 +44,7 @@ export default function SearchField({
   const theme = useTheme();
   const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
   const card = look === 'card';
   return (
     <View style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}>
@@ -53,6 +54,7 @@ export default function SearchField({
         color={theme.colors.textMuted}
       />
       <TextInput
+        ref={input}
         // A search box, not the search landmark, which would name a region of the page.
         role="searchbox"
         accessibilityLabel={label}
@@ -71,7 +73,11 @@ export default function SearchField({
         <Tappable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          onPress={() => onChangeText('')}
+          onPress={() => {
+            onChangeText('');
+            // The button goes with the text; the field it cleared keeps the focus.
+            input.current?.focus();
+          }}
         >
           <Icon name="close-circle" size={IconSize.base} color={theme.colors.textMuted} />
         </Tappable>

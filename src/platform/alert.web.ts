@@ -1,5 +1,6 @@
 import type { AlertButton, AlertOptions } from './alertTypes';
 import { createExternalStore } from '../lib/externalStore';
+import { returnFocus } from './screenFocus.web';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
 
@@ -18,6 +19,8 @@ export interface StandingAlert {
 // wait here and show once it does. Newest last, drawn on top.
 const alerts = createExternalStore<readonly StandingAlert[]>([]);
 let lastId = 0;
+// What had focus when the first of the standing alerts came up: it gets it back after the last.
+let opener: Element | null = null;
 
 /** What the host reads with useSyncExternalStore. */
 export const standingAlerts = { get: alerts.get, subscribe: alerts.subscribe };
@@ -29,6 +32,10 @@ function close(id: number): boolean {
     return false;
   }
   alerts.set(standing.filter(alert => alert.id !== id));
+  if (alerts.get().length === 0) {
+    returnFocus(opener);
+    opener = null;
+  }
   return true;
 }
 
@@ -47,12 +54,29 @@ export function cancelAlert(id: number): void {
   }
 }
 
-/** Escape reaches only the topmost alert. */
-export function cancelTopAlert(): void {
+/** An alert's one button that only acknowledges it: "OK", or one without a handler. */
+function acknowledgement(alert: StandingAlert): AlertButton | null {
+  const [only, ...others] = alert.buttons;
+  return only && others.length === 0 && (only.onPress === undefined || only.text === 'OK')
+    ? only
+    : null;
+}
+
+/**
+ * Escape reaches only the topmost alert: a cancelable one closes running no handler, and one
+ * whose single button only acknowledges it is answered by that button. Any other stays up.
+ */
+export function escapeTopAlert(): void {
   const standing = alerts.get();
   const top = standing[standing.length - 1];
-  if (top) {
+  if (!top) {
+    return;
+  }
+  const ok = acknowledgement(top);
+  if (top.cancelable || !ok) {
     cancelAlert(top.id);
+  } else {
+    pressAlertButton(top.id, ok);
   }
 }
 
@@ -63,6 +87,9 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   lastId += 1;
+  if (alerts.get().length === 0 && typeof document !== 'undefined') {
+    opener = document.activeElement;
+  }
   alerts.set([
     ...alerts.get(),
     {
@@ -78,4 +105,5 @@ export function showAlert(
 /** Closes every standing alert without running any handler. */
 export function dismissAllAlerts(): void {
   alerts.set([]);
+  opener = null;
 }

@@ -9,7 +9,7 @@ import type { CleanedFile, TracedFile } from './fileTracesTypes';
 export type { CleanedFile, TracedFile } from './fileTracesTypes';
 
 /** Bytes per read, decode and write: each piece is a few milliseconds of the thread's time. */
-const SLICE = 256 * 1024;
+const SLICE = 64 * 1024;
 const BUDGET_MS = 20;
 
 const pause = () => new Promise<void>(resolve => setTimeout(resolve, 0));
@@ -42,7 +42,8 @@ async function sourceOf(file: TracedFile): Promise<ByteSource> {
 
 export async function checkFile(file: TracedFile): Promise<TraceReport> {
   try {
-    return await checkTraces(await sourceOf(file), file);
+    // A walker of many small blocks reads them from memory: those reads are paced too.
+    return await checkTraces(await sourceOf(file), file, inMemory => paced(inMemory, BUDGET_MS));
   } catch {
     return { kind: 'unchecked', reason: 'the file could not be read' };
   }

@@ -73,3 +73,27 @@ export function focusScreenHeading(): void {
   };
   requestAnimationFrame(attempt);
 }
+
+/**
+ * Gives focus back to the control that opened something now closed (an alert, a sheet), or,
+ * where that control has left the screen, to the screen's heading; never to the page itself.
+ * Waits a frame, for the closed layer and whatever its answer changed to be drawn. Focus the
+ * student or the app has put elsewhere meanwhile is left where it is.
+ */
+export function returnFocus(opener: Element | null): void {
+  if (typeof document === 'undefined') {
+    return;
+  }
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && active.isConnected) {
+      return;
+    }
+    const control = opener !== document.body && opener !== document.documentElement;
+    if (control && opener instanceof HTMLElement && inSight(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    focusScreenHeading();
+  });
+}

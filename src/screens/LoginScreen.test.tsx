@@ -218,6 +218,38 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(signIn()).toBeEnabled());
   });
 
+  it.each([
+    [
+      'the service says why',
+      failed('Login Failed', 'Invalid email or password.'),
+      'Invalid email or password.',
+    ],
+    ['it says nothing more', failed('Login Failed'), 'Login Failed'],
+  ])(
+    'a failed sign-in stands under the fields, read with them, until one changes, when %s',
+    async (_case, result, said) => {
+      jest.mocked(signInWithPassword).mockResolvedValue(result);
+      render(<LoginScreen />);
+      fillAndSubmit();
+      await waitFor(() => expect(screen.getByText(said)).toBeOnTheScreen());
+      for (const name of ['Email', 'Password']) {
+        expect(screen.getByLabelText(name).props.accessibilityHint).toBe(said);
+        expect(screen.getByLabelText(name).props['aria-describedby']).toBe(
+          screen.getByText(said).props.nativeID,
+        );
+      }
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Demo@12345');
+      expect(screen.queryByText(said)).toBeNull();
+      expect(screen.getByLabelText('Email').props.accessibilityHint).toBeUndefined();
+    },
+  );
+
+  it('names the fields as a password manager looks for them', () => {
+    render(<LoginScreen />);
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('username');
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+  });
+
   it('shows a spinner on the Google button while its sign-in runs', async () => {
     const pending = deferred<SignInResult>();
     jest.mocked(signInWithGoogleAccount).mockReturnValue(pending.promise);

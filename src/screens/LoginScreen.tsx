@@ -1,5 +1,13 @@
-import React, { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { RootNavigation } from '../app/navigation';
 import { images } from '../assets/images';
@@ -7,6 +15,7 @@ import CartoonBackground from '../components/CartoonBackground';
 import Icon from '../components/Icon';
 import LabelledField from '../components/LabelledField';
 import Button from '../components/Button';
+import SignInForm from '../components/SignInForm';
 import { PASSWORD_HELP_URL, SUPPORT_URL } from '../config/constants';
 import { APP_VERSION } from '../config/env';
 import { showAlert } from '../platform/alert';
@@ -34,6 +43,8 @@ async function openHelpLink(url: string) {
   }
 }
 
+const SIGN_IN_FAILURE_ID = 'sign-in-failure';
+
 export default function LoginScreen() {
   const navigation = useNavigation<RootNavigation>();
   const theme = useTheme();
@@ -43,6 +54,9 @@ export default function LoginScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [loginBusy, setLoginBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
+  // Why the last sign-in with the password failed, under the fields until they change.
+  const [failure, setFailure] = useState<string | null>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const signInDisabled = !email || !password || loginBusy;
 
@@ -55,14 +69,31 @@ export default function LoginScreen() {
   };
 
   const handleLogin = async () => {
-    if (!email || !password) {
+    if (signInDisabled) {
       return;
     }
     setLoginBusy(true);
+    setFailure(null);
     const result = await signInWithPassword(email, password);
     setLoginBusy(false);
+    if (result.outcome === 'failed') {
+      setFailure(result.message ?? result.title);
+    }
     finish(result);
   };
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    setFailure(null);
+  };
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setFailure(null);
+  };
+  // The fields name the failure beneath them: read with them, on the web and by TalkBack.
+  const described = failure
+    ? { 'aria-describedby': SIGN_IN_FAILURE_ID, accessibilityHint: failure }
+    : {};
 
   const handleGoogleSignIn = async () => {
     setGoogleBusy(true);
@@ -95,20 +126,24 @@ export default function LoginScreen() {
           </View>
         </CartoonBackground>
 
-        <View style={styles.card}>
+        <SignInForm onSubmit={handleLogin} style={styles.card}>
           <LabelledField
             label="EMAIL"
             accessibilityLabel="Email"
             glyph="person-outline"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={changeEmail}
             placeholder="Enter your email"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="email"
+            // What password managers file the account under, here the email.
+            autoComplete="username"
             keyboardType="email-address"
-            textContentType="emailAddress"
+            textContentType="username"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            {...described}
           />
 
           <LabelledField
@@ -116,8 +151,9 @@ export default function LoginScreen() {
             accessibilityLabel="Password"
             glyph="lock-closed-outline"
             style={styles.fieldSpaced}
+            ref={passwordField}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={changePassword}
             placeholder="Enter your password"
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
@@ -125,11 +161,10 @@ export default function LoginScreen() {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!signInDisabled) {
-                handleLogin();
-              }
-            }}
+            // Enter signs in and leaves the focus here, where the student goes on from.
+            submitBehavior="submit"
+            onSubmitEditing={handleLogin}
+            {...described}
             trailing={
               <Tappable
                 accessibilityRole="button"
@@ -145,6 +180,15 @@ export default function LoginScreen() {
               </Tappable>
             }
           />
+
+          {failure ? (
+            <View style={styles.failure} accessibilityLiveRegion="polite">
+              <Icon name="warning-outline" size={IconSize.base} color={theme.colors.danger} />
+              <Text nativeID={SIGN_IN_FAILURE_ID} style={styles.failureText}>
+                {failure}
+              </Text>
+            </View>
+          ) : null}
 
           {PASSWORD_HELP_URL !== '' ? (
             <Tappable
@@ -163,12 +207,12 @@ export default function LoginScreen() {
             glyph="arrow-forward"
             glyphAfter
             raised
-            disabled={signInDisabled}
+            disabled={!email || !password}
             busy={loginBusy}
             onPress={handleLogin}
             style={styles.signIn}
           />
-        </View>
+        </SignInForm>
         <View style={styles.divider}>
           <View style={styles.dividerLine} />
           <Text style={styles.dividerText}>or</Text>
@@ -280,6 +324,18 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   signIn: {
     marginTop: Spacing.xl,
+  },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.sm,
+    marginTop: Spacing.md,
+  },
+  failureText: {
+    flex: 1,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.danger,
   },
   eye: {
     paddingLeft: Spacing.sm,

@@ -142,14 +142,16 @@ function iptcBlock(): Buffer {
   return Buffer.concat([Buffer.from('Photoshop 3.0\0', 'latin1'), resource]);
 }
 
-/** Pixels from ffmpeg's test pattern, without its encoder comment. */
-function ffmpegImage(dir: string, name: string, args: string[]): Buffer {
+/** Runs ffmpeg quietly to write `name` in `dir`, and gives back what it wrote. */
+function ffmpegFile(dir: string, name: string, args: string[]): Buffer {
   const file = path.join(dir, name);
-  tool('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
+  tool('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, file]);
+  return readFileSync(file);
+}
+
+/** Pixels from ffmpeg's test pattern, without its encoder comment. */
+const ffmpegImage = (dir: string, name: string, args: string[]) =>
+  ffmpegFile(dir, name, [
     '-f',
     'lavfi',
     '-i',
@@ -159,10 +161,29 @@ function ffmpegImage(dir: string, name: string, args: string[]): Buffer {
     '+bitexact',
     '-flags',
     '+bitexact',
-    file,
   ]);
-  return readFileSync(file);
-}
+
+/**
+ * Checksums, one line a frame, of what ffmpeg decodes from the file, or with `stored` of the
+ * samples as they are stored: a copy that keeps the evidence keeps every line.
+ */
+export const mediaFrames = (file: string, { stored = false } = {}): string[] =>
+  tool('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-i',
+    file,
+    '-map',
+    '0',
+    ...(stored ? ['-c', 'copy'] : []),
+    '-f',
+    'framemd5',
+    '-',
+  ])
+    .toString('utf8')
+    .split('\n')
+    .filter(line => !line.startsWith('#'));
 
 export function cleanJpeg(dir: string): Buffer {
   return ffmpegImage(dir, 'clean.jpg', ['-frames:v', '1']);
@@ -328,32 +349,21 @@ export function cleanHeic(dir: string): Buffer {
 
 const ISO6709 = `+${PLANTED.latitude.toFixed(4)}+0${PLANTED.longitude.toFixed(4)}/`;
 
-function ffmpegMedia(dir: string, name: string, args: string[]): Buffer {
-  const file = path.join(dir, name);
-  tool('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
+const SINE = ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=8000', '-t', '1'];
+
+const ffmpegMedia = (dir: string, name: string, args: string[]) =>
+  ffmpegFile(dir, name, [
     '-f',
     'lavfi',
     '-i',
     'testsrc=size=96x64:rate=10',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:sample_rate=8000',
-    '-t',
-    '1',
+    ...SINE,
     '-c:v',
     'mpeg4',
     '-c:a',
     'aac',
     ...args,
-    file,
   ]);
-  return readFileSync(file);
-}
 
 /** A phone-like MP4: place, maker and model in the movie's user data; `moovFirst` as streamed files have it. */
 export function plantedMp4(dir: string, { moovFirst = false } = {}): Buffer {
@@ -386,29 +396,16 @@ export function plantedMov(dir: string): Buffer {
   ]);
 }
 
-export function plantedM4a(dir: string): Buffer {
-  const file = path.join(dir, 'planted.m4a');
-  tool('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=440:sample_rate=8000',
-    '-t',
-    '1',
+export const plantedM4a = (dir: string) =>
+  ffmpegFile(dir, 'planted.m4a', [
+    ...SINE,
     '-c:a',
     'aac',
     '-metadata',
     `artist=${PLANTED.author}`,
     '-metadata',
     `location=${ISO6709}`,
-    file,
   ]);
-  return readFileSync(file);
-}
 
 export function cleanMp4(dir: string): Buffer {
   return ffmpegMedia(dir, 'clean.mp4', ['-map_metadata', '-1']);
@@ -554,25 +551,95 @@ export const plantedDocx = () => Buffer.from(zipSync(docxParts(true)));
 export const cleanDocx = () => Buffer.from(zipSync(docxParts(false)));
 
 export const ODT_WORDS = 'The library closes before the posted hours';
+export const ODS_WORDS = 'Hostel fees charged twice in April';
+export const ODP_WORDS = 'Lab safety briefing never given';
 
-export function plantedOdt(): Buffer {
-  const office =
-    'xmlns:office="urn:oasis:names:tc:opendocument:xmlns:office:1.0" xmlns:text="urn:oasis:names:tc:opendocument:xmlns:text:1.0" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:meta="urn:oasis:names:tc:opendocument:xmlns:meta:1.0" xmlns:xlink="http://www.w3.org/1999/xlink"';
+const ODF_NAMESPACES = [
+  'office="urn:oasis:names:tc:opendocument:xmlns:office:1.0"',
+  'text="urn:oasis:names:tc:opendocument:xmlns:text:1.0"',
+  'table="urn:oasis:names:tc:opendocument:xmlns:table:1.0"',
+  'draw="urn:oasis:names:tc:opendocument:xmlns:drawing:1.0"',
+  'svg="urn:oasis:names:tc:opendocument:xmlns:svg-compatible:1.0"',
+  'officeooo="http://openoffice.org/2009/office"',
+  'dc="http://purl.org/dc/elements/1.1/"',
+  'meta="urn:oasis:names:tc:opendocument:xmlns:meta:1.0"',
+  'xlink="http://www.w3.org/1999/xlink"',
+]
+  .map(ns => `xmlns:${ns}`)
+  .join(' ');
+
+const odfNote = (element: string, author: string, words: string) =>
+  `<${element}><dc:creator>${author}</dc:creator><dc:date>2026-12-01T10:00:00</dc:date><text:p>${words}</text:p></${element}>`;
+
+/**
+ * An OpenDocument file of the given kind: the mimetype first and stored, as the format asks,
+ * then the manifest, the body and the properties in `meta.xml`.
+ */
+function openDocument(kind: 'text' | 'spreadsheet' | 'presentation', body: string, meta: string) {
+  const mimeType = `application/vnd.oasis.opendocument.${kind}`;
   return Buffer.from(
     zipSync({
-      mimetype: [strToU8('application/vnd.oasis.opendocument.text'), { level: 0 }],
+      mimetype: [strToU8(mimeType), { level: 0 }],
       'META-INF/manifest.xml': strToU8(
-        '<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"><manifest:file-entry manifest:full-path="/" manifest:media-type="application/vnd.oasis.opendocument.text"/><manifest:file-entry manifest:full-path="content.xml" manifest:media-type="text/xml"/><manifest:file-entry manifest:full-path="meta.xml" manifest:media-type="text/xml"/></manifest:manifest>',
+        `<?xml version="1.0" encoding="UTF-8"?><manifest:manifest xmlns:manifest="urn:oasis:names:tc:opendocument:xmlns:manifest:1.0"><manifest:file-entry manifest:full-path="/" manifest:media-type="${mimeType}"/><manifest:file-entry manifest:full-path="content.xml" manifest:media-type="text/xml"/><manifest:file-entry manifest:full-path="meta.xml" manifest:media-type="text/xml"/></manifest:manifest>`,
       ),
       'content.xml': strToU8(
-        `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${office}><office:body><office:text><text:p>${ODT_WORDS}<office:annotation><dc:creator>${PLANTED.author}</dc:creator><text:p>Check</text:p></office:annotation></text:p></office:text></office:body></office:document-content>`,
+        `<?xml version="1.0" encoding="UTF-8"?><office:document-content ${ODF_NAMESPACES}><office:body><office:${kind}>${body}</office:${kind}></office:body></office:document-content>`,
       ),
       'meta.xml': strToU8(
-        `<?xml version="1.0" encoding="UTF-8"?><office:document-meta ${office}><office:meta><meta:generator>Writer</meta:generator><meta:initial-creator>${PLANTED.author}</meta:initial-creator><dc:creator>${PLANTED.login}</dc:creator><meta:template xlink:href="file:///home/pnair/Templates/Grievance.ott" xlink:title="Grievance"/><meta:user-defined meta:name="Company">${PLANTED.company}</meta:user-defined></office:meta></office:document-meta>`,
+        `<?xml version="1.0" encoding="UTF-8"?><office:document-meta ${ODF_NAMESPACES}><office:meta><meta:generator>Writer</meta:generator>${meta}</office:meta></office:document-meta>`,
       ),
     }),
   );
 }
+
+const ODF_PEOPLE = `<meta:initial-creator>${PLANTED.author}</meta:initial-creator><dc:creator>${PLANTED.login}</dc:creator>`;
+
+const ODF_BODIES = {
+  text: `<text:p>${ODT_WORDS}</text:p>`,
+  spreadsheet: `<table:table table:name="Fees"><table:table-row><table:table-cell office:value-type="string"><text:p>${ODS_WORDS}</text:p></table:table-cell></table:table-row></table:table>`,
+  presentation: `<draw:page draw:name="page1"><draw:frame><draw:text-box><text:p>${ODP_WORDS}</text:p></draw:text-box></draw:frame></draw:page>`,
+};
+
+/** Only the words and the program that wrote them. */
+export const cleanOpenDocument = (kind: keyof typeof ODF_BODIES) =>
+  openDocument(kind, ODF_BODIES[kind], '');
+
+/** A text with its author, last editor, template path, a custom property and one comment. */
+export const plantedOdt = () =>
+  openDocument(
+    'text',
+    `<text:p>${ODT_WORDS}${odfNote('office:annotation', PLANTED.author, 'Check')}</text:p>`,
+    `${ODF_PEOPLE}<meta:template xlink:href="file:///home/pnair/Templates/Grievance.ott" xlink:title="Grievance"/><meta:user-defined meta:name="Company">${PLANTED.company}</meta:user-defined>`,
+  );
+
+/** A sheet with a cell comment and a tracked change, printed by the student. */
+export const plantedOds = () =>
+  openDocument(
+    'spreadsheet',
+    `<table:tracked-changes><table:cell-content-change table:id="ct1"><table:cell-address table:column="0" table:row="0" table:table="0"/>${odfNote(
+      'office:change-info',
+      PLANTED.author,
+      'Corrected',
+    )}<table:previous><table:change-track-table-cell office:value-type="string"><text:p>Hostel fees</text:p></table:change-track-table-cell></table:previous></table:cell-content-change></table:tracked-changes><table:table table:name="Fees"><table:table-row><table:table-cell office:value-type="string">${odfNote(
+      'office:annotation',
+      PLANTED.author,
+      'Twice',
+    )}<text:p>${ODS_WORDS}</text:p></table:table-cell></table:table-row></table:table>`,
+    `${ODF_PEOPLE}<meta:printed-by>${PLANTED.author}</meta:printed-by><meta:user-defined meta:name="Manager">${PLANTED.manager}</meta:user-defined>`,
+  );
+
+/** Slides with two comments in the form LibreOffice's presentations keep them. */
+export const plantedOdp = () =>
+  openDocument(
+    'presentation',
+    `<draw:page draw:name="page1"><draw:frame svg:x="2cm" svg:y="2cm" svg:width="20cm" svg:height="3cm"><draw:text-box><text:p>${ODP_WORDS}</text:p></draw:text-box></draw:frame>${[
+      1, 2,
+    ]
+      .map(n => odfNote('officeooo:annotation', PLANTED.author, `Slide note ${n}`))
+      .join('')}</draw:page>`,
+    `${ODF_PEOPLE}<meta:user-defined meta:name="Company">${PLANTED.company}</meta:user-defined>`,
+  );
 
 /**
  * A PDF of about `bytes` with the planted author: one page whose picture is a grey noise image

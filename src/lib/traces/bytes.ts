@@ -117,36 +117,60 @@ export function shown(text: string, max = 80): string {
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** Each base64 digit's value by its character code; -1 for what is not a digit. */
+const DIGITS = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let i = 0; i < BASE64.length; i++) {
+    table[BASE64.charCodeAt(i)] = i;
+  }
+  return table;
+})();
+const DIGIT_CODES = Uint8Array.from(BASE64, char => char.charCodeAt(0));
+/** Bytes encoded per string piece: whole groups of three, few enough to pass as arguments. */
+const ENCODE_PIECE = 3 * 2048;
+
+// A file is handed over in slices of text on the thread the screens run on: these loops touch
+// each character once, with no search and no string built a character at a time.
+
 /** Standard base64 with padding, for file libraries that take text. */
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out +=
-      BASE64[(n >> 18) & 63]! +
-      BASE64[(n >> 12) & 63]! +
-      (b === undefined ? '=' : BASE64[(n >> 6) & 63]!) +
-      (c === undefined ? '=' : BASE64[n & 63]!);
+  const pieces: string[] = [];
+  const codes = new Uint8Array((ENCODE_PIECE / 3) * 4);
+  for (let start = 0; start < bytes.length; start += ENCODE_PIECE) {
+    const end = Math.min(start + ENCODE_PIECE, bytes.length);
+    let at = 0;
+    for (let i = start; i < end; i += 3) {
+      const left = end - i;
+      const n =
+        (bytes[i]! << 16) | ((left > 1 ? bytes[i + 1]! : 0) << 8) | (left > 2 ? bytes[i + 2]! : 0);
+      codes[at++] = DIGIT_CODES[(n >> 18) & 63]!;
+      codes[at++] = DIGIT_CODES[(n >> 12) & 63]!;
+      codes[at++] = left > 1 ? DIGIT_CODES[(n >> 6) & 63]! : 61;
+      codes[at++] = left > 2 ? DIGIT_CODES[n & 63]! : 61;
+    }
+    pieces.push(String.fromCharCode(...codes.subarray(0, at)));
   }
-  return out;
+  return pieces.join('');
 }
 
+/** Base64 to bytes; padding, line breaks and other characters between the digits are skipped. */
 export function base64Decode(encoded: string): Uint8Array {
-  const clean = encoded.replace(/[^A-Za-z0-9+/]/g, '');
-  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  const bytes = new Uint8Array(Math.floor((encoded.length * 3) / 4));
   let bits = 0;
   let value = 0;
   let at = 0;
-  for (const char of clean) {
-    value = ((value << 6) | BASE64.indexOf(char)) & 0xffffff;
+  for (let i = 0; i < encoded.length; i++) {
+    const code = encoded.charCodeAt(i);
+    const digit = code < 128 ? DIGITS[code]! : -1;
+    if (digit < 0) {
+      continue;
+    }
+    value = ((value << 6) | digit) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
       bytes[at++] = (value >> bits) & 0xff;
     }
   }
-  return bytes;
+  return bytes.subarray(0, at);
 }

@@ -135,10 +135,15 @@ export interface CheckedFile {
 
 /**
  * Fails closed: a file whose name or type claims a format and that does not parse as it, or a
- * format not read here, is "unchecked", never "clean".
+ * format not read here, is "unchecked", never "clean". `pace` wraps every read the readers make,
+ * those served from memory too: a thread shared with the screens is handed back between them.
  */
-export async function checkTraces(source: ByteSource, file: CheckedFile): Promise<TraceReport> {
-  const bytes = buffered(source);
+export async function checkTraces(
+  source: ByteSource,
+  file: CheckedFile,
+  pace: (source: ByteSource) => ByteSource = unpaced => unpaced,
+): Promise<TraceReport> {
+  const bytes = pace(buffered(source));
   const claimed = claimedFormat(file.name, file.mimeType);
   let sniffed: TraceFormat | null;
   try {

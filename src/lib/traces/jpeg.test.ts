@@ -80,9 +80,16 @@ describe('what a JPEG header gives away', () => {
     expect(exifFindings(cleaned.subarray(exifAt))).toEqual({ findings: [], orientation: 6 });
   });
 
-  it('reads and writes base64 as the file library hands bytes over', () => {
-    const bytes = jpeg(exifSegment([{ tag: TAG.gps }]));
-    expect(base64Decode(base64Encode(bytes))).toEqual(bytes);
-    expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  });
+  it.each([0, 1, 2, 3, 4, 6143, 6144, 6145, 100_000])(
+    'reads and writes base64 as the file library hands %i bytes over',
+    length => {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 7919 + Math.floor(i / 256)) % 256);
+      const encoded = Buffer.from(bytes).toString('base64');
+      expect(base64Encode(bytes)).toBe(encoded);
+      expect(Buffer.from(base64Decode(encoded))).toEqual(Buffer.from(bytes));
+      // Some file libraries break their text into lines of 76.
+      const wrapped = encoded.replace(/.{76}/g, '$&\n');
+      expect(Buffer.from(base64Decode(wrapped))).toEqual(Buffer.from(bytes));
+    },
+  );
 });

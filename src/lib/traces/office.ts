@@ -131,7 +131,11 @@ const ODF_CONTENT: PartRule = {
         xmlValues(m[0], 'dc:creator').slice(0, 1),
       );
     return [
-      ...counted('Comments by', authorsIn('office:annotation')),
+      // LibreOffice keeps a presentation's comments in an element of its own namespace.
+      ...counted('Comments by', [
+        ...authorsIn('office:annotation'),
+        ...authorsIn('officeooo:annotation'),
+      ]),
       ...counted('Changes by', authorsIn('office:change-info')),
     ];
   },

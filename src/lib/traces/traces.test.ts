@@ -32,6 +32,7 @@ function everything(file: string, bytes: Buffer): string {
 
 const PLANTED_TEXTS = [
   PLANTED.author,
+  PLANTED.login,
   PLANTED.company,
   PLANTED.computer,
   PLANTED.city,
@@ -43,40 +44,8 @@ const PLANTED_TEXTS = [
   '12.9716',
 ];
 
-/** Frame-by-frame checksums of the decoded pictures or samples, as ffmpeg decodes them. */
-const decodedFrames = (file: string) =>
-  run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-i',
-    file,
-    '-map',
-    '0',
-    '-f',
-    'framemd5',
-    '-',
-  ])
-    .split('\n')
-    .filter(line => !line.startsWith('#'));
-/** The stored samples, not decoded: a copy must keep every one. */
-const storedPackets = (file: string) =>
-  run('ffmpeg', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-i',
-    file,
-    '-map',
-    '0',
-    '-c',
-    'copy',
-    '-f',
-    'framemd5',
-    '-',
-  ])
-    .split('\n')
-    .filter(line => !line.startsWith('#'));
+const decodedFrames = (file: string) => fixtures.mediaFrames(file);
+const storedPackets = (file: string) => fixtures.mediaFrames(file, { stored: true });
 const heifPixels = (file: string) => {
   const png = `${file}.png`;
   tool('heif-convert', [file, png]);
@@ -96,6 +65,14 @@ const probedTags = (file: string) =>
 const pdfText = (file: string) => run('pdftotext', [file, '-']);
 const pdfPages = (file: string) => /Pages:\s+(\d+)/.exec(run('pdfinfo', [file]))?.[1];
 const zipPart = (file: string, part: string) => run('unzip', ['-p', file, part]);
+/**
+ * An OpenDocument file's first entry as unzip lists it (the format wants the mimetype first and
+ * stored, uncompressed), and the parts a cleaning leaves as they were.
+ */
+const openDocumentEvidence = (file: string) => [
+  run('unzip', ['-Z', file]).split('\n')[2],
+  ...['mimetype', 'META-INF/manifest.xml', 'content.xml'].map(part => zipPart(file, part)),
+];
 
 interface Case {
   name: string;
@@ -306,7 +283,37 @@ const cases: Case[] = [
       'Template: file:///home/pnair/Templates/Grievance.ott',
       'Comments by: Priya Nair (1)',
     ],
-    evidence: file => ['mimetype', 'META-INF/manifest.xml'].map(part => zipPart(file, part)),
+    evidence: openDocumentEvidence,
+    parses: file => run('unzip', ['-tq', file]),
+  },
+  {
+    name: 'OpenDocument spreadsheet',
+    file: 'fees.ods',
+    mimeType: 'application/vnd.oasis.opendocument.spreadsheet',
+    make: () => fixtures.plantedOds(),
+    findings: [
+      'Author: Priya Nair',
+      'Last edited by: pnair',
+      'Printed by: Priya Nair',
+      'Custom property "Manager": Dr Rao Kumar',
+      'Comments by: Priya Nair (1)',
+      'Changes by: Priya Nair (1)',
+    ],
+    evidence: openDocumentEvidence,
+    parses: file => run('unzip', ['-tq', file]),
+  },
+  {
+    name: 'OpenDocument presentation',
+    file: 'briefing.odp',
+    mimeType: 'application/vnd.oasis.opendocument.presentation',
+    make: () => fixtures.plantedOdp(),
+    findings: [
+      'Author: Priya Nair',
+      'Last edited by: pnair',
+      'Custom property "Company": Corvane Institute',
+      'Comments by: Priya Nair (2)',
+    ],
+    evidence: openDocumentEvidence,
     parses: file => run('unzip', ['-tq', file]),
   },
 ];
@@ -326,7 +333,12 @@ const KEPT_IN_DOCUMENT: Record<string, (file: string) => RegExp> = {
         .join('|'),
       'g',
     ),
-  'OpenDocument text': file => new RegExp(escaped(zipPart(file, 'content.xml')), 'g'),
+  ...Object.fromEntries(
+    ['text', 'spreadsheet', 'presentation'].map(kind => [
+      `OpenDocument ${kind}`,
+      (file: string) => new RegExp(escaped(zipPart(file, 'content.xml')), 'g'),
+    ]),
+  ),
   'Excel workbook': file => new RegExp(escaped(zipPart(file, 'xl/comments1.xml')), 'g'),
   'PowerPoint presentation': file =>
     new RegExp(escaped(zipPart(file, 'ppt/commentAuthors.xml')), 'g'),
@@ -388,6 +400,14 @@ describe('files with nothing to find', () => {
       'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
       () => fixtures.cleanDocx(),
     ],
+    ...(['text', 'spreadsheet', 'presentation'] as const).map(
+      kind =>
+        [
+          `${kind}.od${kind[0]}`,
+          `application/vnd.oasis.opendocument.${kind}`,
+          () => fixtures.cleanOpenDocument(kind),
+        ] as const,
+    ),
   ] as const)('%s is clean', async (file, mimeType, make) => {
     const report = await checkTraces(bytesSource(await make()), { name: file, mimeType });
     expect(report).toEqual({ kind: 'clean', format: expect.any(String) });
@@ -433,5 +453,31 @@ describe('files that cannot be checked', () => {
       mimeType,
     });
     expect(report.kind).toBe('unchecked');
+  });
+});
+
+describe('a check on a thread shared with the screens', () => {
+  it('passes every read a reader makes through the pace, those served from memory too', async () => {
+    const gif = fixtures.plantedGif(dir);
+    const whole = bytesSource(gif);
+    const reads = { platform: 0, paced: 0 };
+    const platform = {
+      size: gif.length,
+      read: (offset: number, length: number) => {
+        reads.platform += 1;
+        return whole.read(offset, length);
+      },
+    };
+    const report = await checkTraces(platform, { name: 'moving.gif' }, inMemory => ({
+      size: inMemory.size,
+      read: (offset, length) => {
+        reads.paced += 1;
+        return inMemory.read(offset, length);
+      },
+    }));
+    expect(report.kind).toBe('found');
+    // The walker reads its blocks from one window in memory, and each read is offered to the pace.
+    expect(reads.platform).toBeLessThanOrEqual(2);
+    expect(reads.paced).toBeGreaterThan(20);
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Animated, Image, Modal, Pressable, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../components/Icon';
 import { attachmentGlyph } from '../../../components/grievanceStyle';
@@ -25,6 +25,8 @@ import Tappable from '../../../components/Tappable';
 const SHEET_TRAVEL = 300;
 const TILE = 40;
 const OPTION_TILE = 44;
+/** Where focus goes once the last removable file is gone. */
+const ADD_BUTTONS = 'the buttons that add one';
 
 interface EvidenceButton {
   label: string;
@@ -66,12 +68,34 @@ export default function EvidenceSection({
   const askedAt = attachments.findIndex(entry => entry.traces?.state === 'asking');
   const asked = attachments[askedAt];
 
+  // A removed file's button leaves with it: the next file's (or else the previous one's) remove
+  // button takes the focus, and with none left the first of the buttons that add one.
+  const removeButtons = useRef(new Map<string, View>());
+  const firstButton = useRef<View>(null);
+  const focusNext = useRef<string | null>(null);
+  const remove = (index: number) => {
+    const removable = (entry: PendingAttachment | undefined) =>
+      entry !== undefined && !attached?.has(entry.key);
+    const next = [attachments[index + 1], attachments[index - 1]].find(removable);
+    focusNext.current = next?.key ?? ADD_BUTTONS;
+    picker.removeAt(index);
+  };
+  useEffect(() => {
+    const target = focusNext.current;
+    if (target === null) {
+      return;
+    }
+    focusNext.current = null;
+    (target === ADD_BUTTONS ? firstButton.current : removeButtons.current.get(target))?.focus();
+  }, [attachments]);
+
   return (
     <View>
       <View style={styles.buttons}>
-        {BUTTONS.map(button => (
+        {BUTTONS.map((button, position) => (
           <Tappable
             key={button.label}
+            ref={position === 0 ? firstButton : undefined}
             style={[styles.button, disabled && styles.off]}
             onPress={() => {
               // A full list says so before any picker or sheet opens, not after a pick.
@@ -101,7 +125,14 @@ export default function EvidenceSection({
               attachment={attachment}
               removable={!attached?.has(attachment.key)}
               disabled={disabled}
-              onRemove={() => picker.removeAt(index)}
+              onRemove={() => remove(index)}
+              removeRef={button => {
+                if (button) {
+                  removeButtons.current.set(attachment.key, button);
+                } else {
+                  removeButtons.current.delete(attachment.key);
+                }
+              }}
             />
           ))}
         </View>
@@ -125,12 +156,14 @@ function AttachedRow({
   removable,
   disabled,
   onRemove,
+  removeRef,
 }: {
   attachment: PendingAttachment;
   /** False once the file is attached to the received grievance: it shows as sent instead. */
   removable: boolean;
   disabled: boolean;
   onRemove: () => void;
+  removeRef: (button: View | null) => void;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -164,6 +197,7 @@ function AttachedRow({
       </View>
       {removable ? (
         <Tappable
+          ref={removeRef}
           onPress={onRemove}
           disabled={disabled}
           accessibilityRole="button"
