@@ -6,6 +6,7 @@ import {
   alertNamed,
   DEMO_STUDENT,
   demoStudentSuite,
+  expectAccessible,
   mainApi,
   newAppPage,
   baseUrl,
@@ -55,6 +56,17 @@ function threadLog(page: Page): { id: string; status: number }[] {
 
 const title = (page: Page) => page.evaluate(() => document.title);
 
+/** Pictures the page in the dark theme and with more contrast too, checked by axe in each. */
+async function pictureInLooks(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await screenshot(page, name);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'more' });
+  await screenshot(page, `${name}-more-contrast`);
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+}
+
 test('a staff reply and a status change show as news, the thread marks them, and the next student sees none', async () => {
   const open = (await myGrievances()).filter(g => g.status !== 'closed');
   const [replied, moved] = open;
@@ -90,7 +102,7 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await shown(page, 'New reply').waitFor();
   await shown(page, 'Status changed').waitFor();
   await page.waitForFunction(() => document.title === '(2) Home · Corvane');
-  await screenshot(page, 'updates-home');
+  await pictureInLooks(page, 'updates-home');
 
   await band.click();
   const card = page.getByRole('button', { name: new RegExp(`New reply.*${replied.trackingId}`) });
@@ -100,7 +112,7 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await card.click();
   await page.getByText('We have ordered the part.').waitFor();
   await page.getByText('New', { exact: true }).waitFor();
-  await screenshot(page, 'updates-thread-new-line');
+  await pictureInLooks(page, 'updates-thread-new-line');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('heading', { name: /^My Voice$/ }).waitFor();
