@@ -177,3 +177,44 @@ test('a look the page was not drawn in shows nothing before the app draws it', a
     await page.context().close();
   }
 });
+
+test("the first screen's picture comes at the screen's pixel ratio, the same file before and after the script", async () => {
+  for (const [ratio, file] of [
+    [1, /\/login_bg-[\w-]{8}\.webp/],
+    [2, /\/login_bg@2x-[\w-]{8}\.webp/],
+    [3, /\/login_bg@3x-[\w-]{8}\.webp/],
+  ] as const) {
+    const { page, release, hydrationMessages } = await openHeld(undefined, {
+      deviceScaleFactor: ratio,
+    });
+    await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor();
+    const drawn = () =>
+      page.evaluate(() => {
+        const picture = document.querySelector('[data-testid="cartoon-background-picture"]');
+        const box = picture?.querySelector<HTMLElement>('[style*="background-image"]');
+        return [box?.style.backgroundImage ?? '', picture?.querySelector('img')?.src ?? ''];
+      });
+    const [drawnBefore, imageBefore] = await drawn();
+    assert.match(drawnBefore, file, `at ${ratio}x, before the script`);
+    assert.match(imageBefore, file);
+    release();
+    await page.waitForFunction(() => {
+      const field = document.querySelector('input');
+      return !!field && Object.keys(field).some(key => key.startsWith('__reactFiber'));
+    });
+    await settle(page);
+    const [afterBox] = await drawn();
+    assert.equal(afterBox, drawnBefore, `at ${ratio}x, the app draws the file the page drew`);
+    // Fetched once, by the preload's srcset and the page alike: no other density is asked for.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(entry => entry.name)
+        .filter(name => name.includes('/login_bg')),
+    );
+    assert.equal(fetched.length, 1, fetched.join(', '));
+    assert.match(fetched[0] ?? '', file);
+    assert.deepEqual([...(await seen(page)).errors, ...hydrationMessages], []);
+    await page.context().close();
+  }
+});

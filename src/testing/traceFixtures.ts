@@ -163,6 +163,23 @@ const ffmpegImage = (dir: string, name: string, args: string[]) =>
     '+bitexact',
   ]);
 
+/** The container's and each stream's tags as ffprobe reads them, as JSON text. */
+export const mediaTags = (file: string): string =>
+  tool('ffprobe', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-show_entries',
+    'format_tags:stream_tags',
+    '-of',
+    'json',
+    file,
+  ]).toString('utf8');
+
+/** One part of a ZIP archive as unzip reads it (a pattern such as `docProps/*` joins several). */
+export const zipPart = (file: string, part: string): string =>
+  tool('unzip', ['-p', file, part]).toString('utf8');
+
 /**
  * Checksums, one line a frame, of what ffmpeg decodes from the file, or with `stored` of the
  * samples as they are stored: a copy that keeps the evidence keeps every line.
@@ -331,21 +348,17 @@ export function plantedWebp(dir: string): Buffer {
   return Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from(u32le(body.length)), body]);
 }
 
-export function plantedHeic(dir: string): Buffer {
-  const jpeg = path.join(dir, 'planted-for-heic.jpg');
-  writeFileSync(jpeg, plantedJpeg(dir));
-  const out = path.join(dir, 'planted.heic');
-  tool('heif-enc', ['-q', '60', jpeg, '-o', out]);
+/** The JPEG encoded anew as HEIC by libheif's example encoder, which carries its EXIF and XMP over. */
+function heicOf(dir: string, name: string, jpeg: Buffer): Buffer {
+  const from = path.join(dir, `${name}-for-heic.jpg`);
+  writeFileSync(from, jpeg);
+  const out = path.join(dir, `${name}.heic`);
+  tool('heif-enc', ['-q', '60', from, '-o', out]);
   return readFileSync(out);
 }
 
-export function cleanHeic(dir: string): Buffer {
-  const jpeg = path.join(dir, 'clean-for-heic.jpg');
-  writeFileSync(jpeg, cleanJpeg(dir));
-  const out = path.join(dir, 'clean.heic');
-  tool('heif-enc', ['-q', '60', jpeg, '-o', out]);
-  return readFileSync(out);
-}
+export const plantedHeic = (dir: string) => heicOf(dir, 'planted', plantedJpeg(dir));
+export const cleanHeic = (dir: string) => heicOf(dir, 'clean', cleanJpeg(dir));
 
 const ISO6709 = `+${PLANTED.latitude.toFixed(4)}+0${PLANTED.longitude.toFixed(4)}/`;
 

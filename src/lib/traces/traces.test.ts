@@ -51,20 +51,10 @@ const heifPixels = (file: string) => {
   tool('heif-convert', [file, png]);
   return decodedFrames(png);
 };
-const probedTags = (file: string) =>
-  run('ffprobe', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-show_entries',
-    'format_tags:stream_tags',
-    '-of',
-    'json',
-    file,
-  ]);
+const probedTags = fixtures.mediaTags;
 const pdfText = (file: string) => run('pdftotext', [file, '-']);
 const pdfPages = (file: string) => /Pages:\s+(\d+)/.exec(run('pdfinfo', [file]))?.[1];
-const zipPart = (file: string, part: string) => run('unzip', ['-p', file, part]);
+const { zipPart } = fixtures;
 /**
  * An OpenDocument file's first entry as unzip lists it (the format wants the mimetype first and
  * stored, uncompressed), and the parts a cleaning leaves as they were.

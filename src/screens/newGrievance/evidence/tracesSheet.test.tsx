@@ -104,7 +104,7 @@ describe('the sheet for a file that gives its sender away', () => {
     await photoPick();
 
     expect(screen.getByRole('header', { name: 'This file may identify you' })).toBeTruthy();
-    expect(screen.getByText('•  Place: a GPS record')).toBeTruthy();
+    expect(screen.getByText('Place: a GPS record')).toBeTruthy();
     // The name is shown in the row and again on the sheet, beside the neutral one offered.
     expect(screen.getAllByText('IMG_1.jpg')).toHaveLength(2);
     expect(screen.getByRole('switch', { name: 'Send it as "photo-1.jpg"' }).props.value).toBe(true);
@@ -213,7 +213,7 @@ describe('the row while and after a file is checked', () => {
     act(() => wizard.dispatch({ type: 'anonymityChanged', anonymous: false }));
     await pickDocument('IMG.jpg', ORIGINAL_PHOTO, 'image/jpeg');
     expect(screen.getByRole('header', { name: 'This file carries personal details' })).toBeTruthy();
-    expect(screen.getByText('•  Place: a GPS record')).toBeTruthy();
+    expect(screen.getByText('Place: a GPS record')).toBeTruthy();
     // The neutral name is offered, not taken, when the student files under their name.
     expect(screen.getByRole('switch').props.value).toBe(false);
   });
