@@ -106,7 +106,12 @@ describe('the background check', () => {
     await runUpdateCheck();
     expect(posted).toHaveBeenCalledTimes(1);
 
-    threads.g2.push(reply('f3'));
+    // The student's own entry since is no news.
+    threads.g2.push(own('f3'));
+    await runUpdateCheck();
+    expect(posted).toHaveBeenCalledTimes(1);
+
+    threads.g2.push(reply('f4'));
     await runUpdateCheck();
     expect(posted).toHaveBeenCalledTimes(2);
   });

@@ -59,9 +59,13 @@ async function readThreads(
   return threads;
 }
 
-/** What a notice about this grievance would tell: where it stands now. */
+/**
+ * What a notice about this grievance would tell: its status and newest staff reply. The
+ * student's own entries are no news, so one written since the notice does not make another.
+ */
 function stateOf(grievance: Grievance, thread: readonly ThreadMark[] | undefined): SeenMark {
-  const newest = thread && thread.length > 0 ? thread[thread.length - 1]!.id : null;
+  const replies = (thread ?? []).filter(entry => entry.staffReply);
+  const newest = replies.length > 0 ? replies[replies.length - 1]!.id : null;
   return { status: grievance.status, lastEntryId: newest };
 }
 
