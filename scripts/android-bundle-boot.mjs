@@ -123,6 +123,8 @@ const ACTING = {
     cancelIdleCallback: handle => clearTimeout(handle),
   },
   NativePerformanceCxx: { now: () => performance.now() },
+  // A legacy module, whose promises no spec types: a start that no notice opened.
+  NotifeeApiModule: { getInitialNotification: async () => null },
 };
 
 const NOT_A_METHOD = new Set(['then', 'toJSON', '$$typeof', 'constructor', 'prototype']);

@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
+import { registerBackgroundCheck } from '../platform/backgroundChecks';
 import { connectGoogleStandIn } from '../platform/googleSignIn';
+import { refreshShownList } from '../screens/openGrievances';
 import { googleStandIn } from '../services/googleStandIn';
 import { storage } from '../services/storage';
 import { Colors } from '../theme';
@@ -26,6 +28,9 @@ document.head.appendChild(focusRing);
 
 // A browser has no Google account picker: the chooser asks the stand-in, through the services.
 connectGoogleStandIn(googleStandIn);
+
+// The page's own update check, while it is open: the list shown and its threads read again.
+registerBackgroundCheck(refreshShownList);
 
 AppRegistry.registerComponent(appName, () => App);
 
