@@ -243,12 +243,15 @@ for (const engine of ENGINES) {
       await expectNoViolations(page, 'up to the confirmation');
       t.diagnostic(`stored photo segments: ${checkStoredFiles(trackingId, title).join(' ')}`);
 
-      // "Track status" opens the new grievance's thread; Back from it goes to My Grievances.
+      // "Track status" opens the new grievance's thread; the browser's Back from it goes to My
+      // Grievances, as its arrow does.
       await page.tap(button('Track status'));
       await page.waitFor(text(details));
       await page.waitFor(button(`Open photo ${PHOTO}`));
       await page.waitFor({ name: `Open ${DOCUMENT} PDF` });
-      await page.tap(button('Back'));
+      await page.back();
+      await page.waitFor(card(trackingId));
+      await page.waitForGone(text(details));
       // The browser's Back and Forward on a thread opened from the list.
       await page.tap(card(trackingId));
       await page.waitFor(text(details));
