@@ -111,6 +111,8 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
   });
   assert.equal(await ownedByReact(page, 'prerenderedHeading'), false, 'no script has run');
   await screenshot(page, 'first-screen-before-script');
+  // A student who types before the script has arrived keeps what they typed.
+  await email.fill(DEMO_STUDENT.email);
 
   release();
   // The app is up once the field on the page is React's, whichever element it is.
@@ -126,13 +128,12 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
   // Hydrated: the very elements drawn from the page are React's now, and they answer.
   assert.equal(await ownedByReact(page, 'prerenderedHeading'), true, 'the heading drawn is kept');
   assert.equal(await ownedByReact(page, 'prerenderedEmail'), true, 'the field drawn is kept');
-  await email.fill(DEMO_STUDENT.email);
+  assert.equal(await email.inputValue(), DEMO_STUDENT.email, 'typed before the script, kept');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_STUDENT.password);
   assert.equal(
-    await page.evaluate(
-      () => (window as unknown as Record<string, HTMLInputElement>).prerenderedEmail.value,
-    ),
-    DEMO_STUDENT.email,
-    'the field typed in is the one the page drew',
+    await page.getByRole('button', { name: 'Sign In', exact: true }).getAttribute('aria-disabled'),
+    null,
+    'the app knows of the text typed before it ran: Sign In is enabled',
   );
   await settle(page);
   await page.evaluate(() => document.fonts.ready);
@@ -145,8 +146,11 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
 test("a stored session's first paint is Home's shell, never the sign-in screen", async () => {
   const session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   const { page, release, hydrationMessages } = await openHeld(session);
-  await page.getByRole('heading', { name: /^Your Voice/ }).waitFor();
-  assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).count(), 0);
+  // Drawn, but inert until the app draws Home: no control, tab or heading is offered yet.
+  await page.getByText('Blow the Corvane').waitFor();
+  assert.equal(await page.getByText('Welcome Back!').count(), 0);
+  assert.equal(await page.getByRole('tab').count(), 0, 'the shell offers no tab');
+  assert.equal(await page.getByRole('button', { name: 'Blow the Corvane' }).count(), 0);
   await screenshot(page, 'first-screen-home-shell');
   release();
   await page.getByRole('tab', { name: /^Home/ }).waitFor();

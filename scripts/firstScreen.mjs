@@ -47,7 +47,8 @@ export function pictureDensity(pixelRatio) {
 /**
  * Right after the app's root element: puts Home's shell in place of the sign-in screen, or
  * empties it, in the same task as the parse, so no frame of the other is seen; and gives the
- * pictures drawn the file of the screen's density, as the app will.
+ * pictures drawn the file of the screen's density, as the app will. The shell is inert: nothing
+ * in it answers a tap or a screen reader until the app has drawn Home itself.
  * @param {Record<string, string[]>} pictures each picture's 1x address: its 1x, 2x and 3x
  */
 export function bodyScript(pictures = {}) {
@@ -55,5 +56,5 @@ export function bodyScript(pictures = {}) {
     HOME_SHELL_ID,
   )}),m=d.getAttribute("data-first-screen")||"login",p=${JSON.stringify(
     pictures,
-  )},k=(${pictureDensity.toString()})(window.devicePixelRatio||1)-1;if(m==="home")r.replaceChildren(s.content.cloneNode(true));else if(m!=="login")r.replaceChildren();s.remove();r.querySelectorAll("img").forEach(function(e){var v=p[e.getAttribute("src")];if(v){e.setAttribute("src",v[k]);e.removeAttribute("srcset")}});r.querySelectorAll("[style*=background-image]").forEach(function(e){for(var u in p)if(e.style.backgroundImage.indexOf(u)>=0)e.style.backgroundImage='url("'+p[u][k]+'")'});r.setAttribute("data-prerendered",m==="none"?"":m);d.setAttribute("data-first-screen","drawn")})()`;
+  )},k=(${pictureDensity.toString()})(window.devicePixelRatio||1)-1;if(m==="home"){r.replaceChildren(s.content.cloneNode(true));var h=r.firstElementChild;h.inert=true;h.setAttribute("aria-hidden","true")}else if(m!=="login")r.replaceChildren();s.remove();r.querySelectorAll("img").forEach(function(e){var v=p[e.getAttribute("src")];if(v){e.setAttribute("src",v[k]);e.removeAttribute("srcset")}});r.querySelectorAll("[style*=background-image]").forEach(function(e){for(var u in p)if(e.style.backgroundImage.indexOf(u)>=0)e.style.backgroundImage='url("'+p[u][k]+'")'});r.setAttribute("data-prerendered",m==="none"?"":m);d.setAttribute("data-first-screen","drawn")})()`;
 }
