@@ -150,9 +150,11 @@ async function applyChoice(on: boolean): Promise<void> {
     refused: answer === 'refused',
     asking: false,
   };
-  if (settle(mine, shown) && choice === 'on') {
-    await startBackgroundChecks().catch(() => undefined);
+  if (!settle(mine, shown)) {
+    return;
   }
+  // A refusal stops checks an earlier "on" started: without notices they would tell nobody.
+  await (choice === 'on' ? startBackgroundChecks() : stopBackgroundChecks()).catch(() => undefined);
 }
 
 /**
