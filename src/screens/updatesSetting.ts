@@ -88,20 +88,38 @@ export async function loadUpdatesSetting(): Promise<UpdatesSetting> {
   return setting.get();
 }
 
+// One choice at a time: a tap while the permission question is open changes nothing.
+let choosing: Promise<void> | null = null;
+
 /**
  * Turns updates on (asking the system for the permission at that moment) or off. A refusal
- * keeps them off and says so; a choice that cannot be kept changes nothing and fails.
+ * keeps them off and says so; a choice that cannot be kept changes nothing and fails. A choice
+ * still open at sign-out keeps nothing.
  */
-export async function chooseUpdates(on: boolean): Promise<void> {
+export function chooseUpdates(on: boolean): Promise<void> {
+  if (choosing) {
+    return choosing;
+  }
+  const choice: Promise<void> = applyChoice(on).finally(() => {
+    if (choosing === choice) {
+      choosing = null;
+    }
+  });
+  choosing = choice;
+  return choice;
+}
+
+async function applyChoice(on: boolean): Promise<void> {
   const mine = generation;
   const owner = await ownerNow();
-  if (owner === null || setting.get().asking) {
+  if (owner === null || mine !== generation) {
     return;
   }
   if (!on) {
     await saveUpdatesChoice(owner, 'off');
-    settle(mine, { ...setting.get(), owner, choice: 'off', refused: false });
-    await stopBackgroundChecks().catch(() => undefined);
+    if (settle(mine, { ...setting.get(), owner, choice: 'off', refused: false })) {
+      await stopBackgroundChecks().catch(() => undefined);
+    }
     return;
   }
   settle(mine, { ...setting.get(), owner, asking: true });
@@ -110,6 +128,10 @@ export async function chooseUpdates(on: boolean): Promise<void> {
     answer = await askToNotify();
   } catch {
     answer = 'refused';
+  }
+  // Checked just before the write is issued: a sign-out's forgetting, issued later, wins.
+  if (mine !== generation) {
+    return;
   }
   const choice: 'on' | 'off' = answer === 'granted' ? 'on' : 'off';
   try {
@@ -131,9 +153,8 @@ export async function chooseUpdates(on: boolean): Promise<void> {
   if (!settle(mine, shown)) {
     return;
   }
-  if (choice === 'on') {
-    await startBackgroundChecks().catch(() => undefined);
-  }
+  // A refusal stops checks an earlier "on" started: without notices they would tell nobody.
+  await (choice === 'on' ? startBackgroundChecks() : stopBackgroundChecks()).catch(() => undefined);
 }
 
 /**
@@ -166,6 +187,8 @@ export async function startUpdatesForSession(): Promise<void> {
  */
 export async function endUpdatesForSession(owner: string | null): Promise<void> {
   generation += 1;
+  // A question still open belongs to the session that ended: the next student's taps count.
+  choosing = null;
   setting.set(NOBODY);
   await stopBackgroundChecks().catch(() => undefined);
   await removeUpdateNotices().catch(() => undefined);
@@ -177,6 +200,7 @@ export async function endUpdatesForSession(owner: string | null): Promise<void> 
 // An expiry keeps the choice for the same student's next sign-in; the checks wait for it.
 onSessionEnded(() => {
   generation += 1;
+  choosing = null;
   setting.set(NOBODY);
   stopBackgroundChecks().catch(() => undefined);
 });

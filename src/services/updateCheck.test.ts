@@ -211,6 +211,19 @@ describe('the background check', () => {
     expect(posted).not.toHaveBeenCalled();
   });
 
+  it('takes the notice down again when the student signed out while it was posted', async () => {
+    await signIn();
+    await writeSeenMarks(STUDENT, { g1: { status: 'submitted', lastEntryId: 'e1' } });
+    serve([G1], { g1: [own('e1')] });
+    posted.mockImplementationOnce(async () => {
+      await storage.clear();
+    });
+    await runUpdateCheck();
+    expect(posted).toHaveBeenCalledTimes(1);
+    expect(removeUpdateNotices).toHaveBeenCalled();
+    expect(await readNotified(STUDENT)).toEqual({});
+  });
+
   it('reads the ten newest open threads, two at a time, without their file links', async () => {
     await signIn();
     const many = Array.from({ length: 13 }, (_, i) =>

@@ -17,7 +17,13 @@ import {
   storedSession,
   type Bearer,
 } from './transport';
-import { readNotified, readUpdatesChoice, setUpdatesPaused, writeNotified } from './updatesChoice';
+import {
+  forgetUpdatesChoice,
+  readNotified,
+  readUpdatesChoice,
+  setUpdatesPaused,
+  writeNotified,
+} from './updatesChoice';
 import {
   emptyTable,
   entryOf,
@@ -203,6 +209,11 @@ async function check(): Promise<void> {
     await removeUpdateNotices();
   }
   await writeNotified(studentId, plan.notified);
+  if ((await signedInStudent()) !== studentId) {
+    // Signed out while the notice was on its way: it and its record go with the session.
+    await removeUpdateNotices();
+    await forgetUpdatesChoice(studentId);
+  }
 }
 
 /** One background check; never fails, and tells nothing but the notice. */

@@ -7,7 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { deflateSync as zlibDeflate } from 'node:zlib';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  PDFName,
+  PDFString,
+  popGraphicsState,
+  pushGraphicsState,
+  StandardFonts,
+} from 'pdf-lib';
 
 /** The details planted in the fixtures; a cleaned file must hold none of them anywhere. */
 export const PLANTED = {
@@ -678,7 +687,15 @@ export async function plantedLargePdf(bytes: number): Promise<Buffer> {
       ColorSpace: 'DeviceGray',
     }),
   );
-  doc.getPage(0).node.setXObject(PDFName.of('Noise'), image);
+  const page = doc.getPage(0);
+  page.node.setXObject(PDFName.of('Noise'), image);
+  // Drawn under the words, as a scan is: readers that list what a page shows find it.
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(300, 0, 0, 120, 0, 0),
+    drawObject('Noise'),
+    popGraphicsState(),
+  );
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
 

@@ -10,6 +10,7 @@ import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evi
 import { exifSegment, jpeg, TAG } from '../../../testing/jpegFixture';
 import { createWizardStore, type WizardStore } from '../wizardStore';
 import { checksEnded } from './useAttachmentList';
+import { nativeDocumentPick } from '../../../testing/documentPicker';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -17,11 +18,7 @@ const alert = showAlert as jest.Mock;
 const library = launchImageLibrary as jest.Mock;
 const readFile = read as jest.Mock;
 const append = appendFile as jest.Mock;
-const nativePick = (
-  jest.requireMock(
-    '../../../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
-  ) as { NativeDocumentPicker: { pick: jest.Mock } }
-).NativeDocumentPicker.pick;
+const nativePick = nativeDocumentPick();
 
 /** The device's files, served to the file library's positional read as it answers: base64. */
 let files: Record<string, Uint8Array> = {};
