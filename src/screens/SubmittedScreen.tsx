@@ -304,8 +304,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     height: 1,
     backgroundColor: filing.receivedGreen,
   },
+  // At large text the reference wraps inside the pill rather than past the screen's edges.
   pill: {
     flexDirection: 'row',
+    maxWidth: '100%',
     alignItems: 'center',
     gap: Spacing.xs,
     marginTop: Spacing.xxl,
@@ -316,6 +318,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderColor: filing.receivedGreen,
   },
   pillLabel: {
+    flexShrink: 1,
     fontSize: FontSize.base,
     color: colors.textSecondary,
   },
