@@ -149,6 +149,15 @@ test('a session past its access token goes on: the app renews the pair, and a re
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: /Your Voice/ }).waitFor();
   await markersKept(page);
+  // A second tab of the same student, which hears the first one's renewal through the store.
+  const other = await page.context().newPage();
+  other.on('response', response => {
+    if (response.url() === `${mainApi()}/auth/refresh`) {
+      renewals.push(response.status());
+    }
+  });
+  await other.goto(baseUrl());
+  await other.getByRole('heading', { name: /Your Voice/ }).waitFor();
 
   // An access token the service no longer takes, as after its hour: the next read renews it.
   await page.evaluate(() => localStorage.setItem('corvane.session.access_token', 'expired'));
@@ -160,6 +169,11 @@ test('a session past its access token goes on: the app renews the pair, and a re
   assert.deepEqual(renewals, [200], 'one renewal for all the reads');
   assert.notEqual(await webStore(page, 'refresh_token'), suite.session.refresh_token);
   assert.equal(await alertNamed(page, 'Session Expired').count(), 0);
+  // The other tab stays signed in and reads with the renewed token.
+  await tab(other, 'My Grievances').click();
+  await other.getByRole('heading', { name: /^My Voice$/ }).waitFor();
+  assert.equal(await other.getByText('Welcome Back!').count(), 0);
+  assert.deepEqual(renewals, [200], 'the other tab renewed nothing');
 
   // Every token of the student ended at the service, the renewed refresh token too.
   admin('expire-tokens', DEMO_STUDENT.email);
