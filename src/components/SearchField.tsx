@@ -114,8 +114,10 @@ const useStyles = makeStyles(theme => {
     focused: {
       borderColor: colors.primary,
     },
+    // A browser's field is as wide as its own text box unless told it may shrink into the row.
     cardInput: {
       flex: 1,
+      minWidth: 0,
       minHeight: TouchTarget.native,
       paddingVertical: Spacing.md,
       fontSize: FontSize.base,
@@ -123,6 +125,7 @@ const useStyles = makeStyles(theme => {
     },
     pillInput: {
       flex: 1,
+      minWidth: 0,
       minHeight: TouchTarget.native,
       // The whole field shows focus, so the input's own outline is dropped.
       outlineStyle: 'solid',

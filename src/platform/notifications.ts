@@ -15,6 +15,8 @@ export const notificationsAvailable = true;
 export const UPDATES_CHANNEL = { id: 'grievance-updates', name: 'Grievance updates' } as const;
 // One notice at a time: a later check replaces it rather than stacking another.
 const NOTICE_ID = 'grievance-updates';
+/** The status bar icon: a drawable of the app's own (android/app/src/main/res/drawable). */
+export const NOTICE_ICON = 'ic_notification';
 const GRIEVANCE_KEY = 'grievanceId';
 // Which notice was tapped, so that each opens the app once.
 const NOTICE_KEY = 'notice';
@@ -44,7 +46,7 @@ export async function postUpdateNotice(text: string, grievanceId: string | null)
     },
     android: {
       channelId,
-      smallIcon: 'ic_notification',
+      smallIcon: NOTICE_ICON,
       visibility: AndroidVisibility.PRIVATE,
       pressAction: { id: 'default' },
     },
