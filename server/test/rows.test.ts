@@ -24,6 +24,13 @@ describe('row decoders', () => {
     ['a fraction for a whole number', { id: 'a', note: null, n: 1.5, m: null }, /things\.n/],
     ['a text for a whole number or null', { id: 'a', note: null, n: 1, m: '2' }, /things\.m/],
     ['no row at all', 'a', /things: not a row/],
+    ['a null row', null, /things: not a row/],
+    [
+      'null where a whole number is required',
+      { id: 'a', note: null, n: null, m: null },
+      /things\.n/,
+    ],
+    ['a fraction for a whole number or null', { id: 'a', note: null, n: 1, m: 1.5 }, /things\.m/],
   ];
   for (const [name, row, message] of refused) {
     it(`refuses ${name}, naming the column`, () => {
