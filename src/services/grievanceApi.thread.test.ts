@@ -1,4 +1,4 @@
-import { authFetch } from './authFetch';
+import { authFetch, checkSessionError } from './authFetch';
 import {
   GrievanceNotFound,
   loadComplaintCategories,
@@ -168,6 +168,12 @@ describe('the catalogue loads', () => {
       await expect(loadSubCategories('c1', async url => url)).resolves.toBeNull();
     },
   );
+
+  it('give nothing to show when the answer says the session is over, which has ended it', async () => {
+    jest.mocked(checkSessionError).mockResolvedValueOnce(true);
+    fetchMock.mockResolvedValueOnce(answer({ errors: [{ message: 'Not authenticated' }] }));
+    await expect(loadComplaintCategories(async url => url)).resolves.toBeNull();
+  });
 
   it('fail with the status on an answer without a list', async () => {
     fetchMock.mockResolvedValueOnce(answer({}, 500));

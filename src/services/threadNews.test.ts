@@ -47,7 +47,7 @@ describe('a thread read for news', () => {
     await readThreadMarks('g1');
     sent.mockResolvedValueOnce(answer(200, THREAD));
     await readThreadMarks('g1');
-    expect(sent.mock.calls[1]![1]).toMatchObject({ headers: {} });
+    expect(sent.mock.calls[1]![1]?.headers).toEqual({});
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('what the news keeps', () => {
     announceSessionEnded('amal');
     sent.mockResolvedValueOnce(answer(200, THREAD));
     await readThreadMarks('g1');
-    expect(sent.mock.calls[1]![1]).toMatchObject({ headers: {} });
+    expect(sent.mock.calls[1]![1]?.headers).toEqual({});
   });
 
   it('marks only entries with an id it can name', () => {
