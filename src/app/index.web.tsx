@@ -21,7 +21,13 @@ document.head.appendChild(fontFace);
 // One focus ring for every control, in the colour of the palette in force (set by the app's
 // column); the browser's own differs per element.
 const focusRing = document.createElement('style');
-focusRing.textContent = `:focus-visible { outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px; }`;
+// A text field's box (components/focusFrame) wears its field's ring.
+const ring = `outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px;`;
+focusRing.textContent = [
+  `:focus-visible { ${ring} }`,
+  `[data-focus-frame]:has(input:focus-visible, textarea:focus-visible) { ${ring} }`,
+  '[data-focus-frame] input:focus-visible, [data-focus-frame] textarea:focus-visible { outline: none !important; }',
+].join('\n');
 document.head.appendChild(focusRing);
 
 // A browser has no Google account picker: the chooser asks the stand-in, through the services.

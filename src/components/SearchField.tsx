@@ -10,6 +10,7 @@ import {
   TouchTarget,
   useTheme,
 } from '../theme';
+import { focusFrame } from './focusFrame';
 import Icon from './Icon';
 import Tappable from './Tappable';
 
@@ -47,7 +48,10 @@ export default function SearchField({
   const input = useRef<TextInput>(null);
   const card = look === 'card';
   return (
-    <View style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}>
+    <View
+      {...focusFrame}
+      style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}
+    >
       <Icon
         name="search-outline"
         size={card ? IconSize.md : IconSize.base}
@@ -116,6 +120,9 @@ const useStyles = makeStyles(theme => {
     },
     cardInput: {
       flex: 1,
+      // Below its natural width (a browser's input is twenty characters wide), so it shrinks
+      // inside the box at large text instead of pushing the clear button out.
+      minWidth: TouchTarget.native,
       minHeight: TouchTarget.native,
       paddingVertical: Spacing.md,
       fontSize: FontSize.base,
@@ -123,10 +130,8 @@ const useStyles = makeStyles(theme => {
     },
     pillInput: {
       flex: 1,
+      minWidth: TouchTarget.native,
       minHeight: TouchTarget.native,
-      // The whole field shows focus, so the input's own outline is dropped.
-      outlineStyle: 'solid',
-      outlineWidth: 0,
       paddingVertical: Spacing.base,
       fontSize: FontSize.base,
       color: colors.textPrimary,
