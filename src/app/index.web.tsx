@@ -4,7 +4,8 @@ import { name as appName } from '../../app.json';
 import { connectGoogleStandIn } from '../platform/googleSignIn';
 import { googleStandIn } from '../services/googleStandIn';
 import { storage } from '../services/storage';
-import { Colors } from '../theme';
+import { initialTextSizes } from '../platform/textSize';
+import { Colors, textScaleForBrowser } from '../theme';
 import App from './App';
 import { startWebNavigation, stateForAddress } from './linking.web';
 import type { RootRouteName } from './navigation';
@@ -45,6 +46,14 @@ const stored =
         token => startRouteFor(token) === 'Main',
         () => false,
       );
+// The page was built at the designed text sizes; a browser that enlarges small texts itself
+// (a minimum font size, which the head cannot see) needs the app drawn anew at its own scale.
+function drawnAsBuilt(): boolean {
+  const sizes = initialTextSizes();
+  const scale = sizes === null ? null : textScaleForBrowser(sizes);
+  return scale === null || (scale.styles === 1 && scale.drawn === 1);
+}
+
 stored.then(signedIn => {
   startWebNavigation(signedIn);
   const rootTag = document.getElementById('root');
@@ -52,7 +61,7 @@ stored.then(signedIn => {
   const routes = state.routes.map(route => route.name as RootRouteName);
   // The page holds the sign-in screen drawn at build time (index.html's head decided it fits):
   // the app takes those elements over instead of drawing its first frame anew.
-  if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login') {
+  if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login' && drawnAsBuilt()) {
     takePicturesAsLoaded('Login');
     AppRegistry.runApplication(appName, { rootTag, hydrate: true });
     return;

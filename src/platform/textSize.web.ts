@@ -31,7 +31,8 @@ function makeProbe(): Probe | null {
   const sample = (pixels: number) => {
     const span = document.createElement('span');
     span.textContent = SAMPLE;
-    span.style.cssText = `${HIDDEN}display:inline-block;font-size:${pixels}px;line-height:normal;`;
+    // Its own width, never capped by the page's (a 100-pixel sample is wider than a phone).
+    span.style.cssText = `${HIDDEN}display:inline-block;width:max-content;font-size:${pixels}px;line-height:normal;`;
     box.appendChild(span);
     return span;
   };
@@ -69,8 +70,8 @@ const same = (a: BrowserTextSizes, b: BrowserTextSizes) =>
   Math.abs(a.minimum - b.minimum) < 0.5;
 
 /**
- * Tells the listener the sizes on every change (the probes' boxes follow each of them); gives
- * the remover.
+ * Tells the listener the sizes now (the page may have had no body to probe in at first) and on
+ * every change (the probes' boxes follow each of them); gives the remover.
  */
 export function watchTextSizes(listener: (sizes: BrowserTextSizes) => void): () => void {
   const probe = makeProbe();
@@ -79,6 +80,7 @@ export function watchTextSizes(listener: (sizes: BrowserTextSizes) => void): () 
     return () => {};
   }
   let last = read(probe);
+  listener(last);
   const observer = new ResizeObserver(() => {
     const now = read(probe);
     if (!same(now, last)) {

@@ -150,7 +150,8 @@ describe('text scale', () => {
       drawn: 1,
     },
   ])('scales once at $name', ({ root, engine, minimum, styles, drawn }) => {
-    expect(textScaleForBrowser({ root, engine, minimum })).toEqual({ styles, drawn });
+    const floor = Number.isFinite(minimum) ? minimum : 0;
+    expect(textScaleForBrowser({ root, engine, minimum })).toEqual({ styles, drawn, floor });
   });
 
   it('multiplies font sizes and line heights, and nothing else', () => {

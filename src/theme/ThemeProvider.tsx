@@ -18,6 +18,8 @@ import { defaultPalette, FontSize, type Palette } from './tokens';
 export interface TextScale {
   styles: number;
   drawn: number;
+  /** The least size in pixels the browser draws any text at, whatever is asked; 0 for none. */
+  floor?: number;
 }
 
 const DESIGNED: TextScale = { styles: 1, drawn: 1 };
@@ -91,7 +93,18 @@ function useScheme(source: SchemeSource | undefined): ColorScheme {
 
 function useTextScaleFrom(source: TextScaleSource | undefined): TextScale {
   const [scale, setScale] = useState(() => source?.initial() ?? DESIGNED);
-  useEffect(() => source?.watch(setScale), [source]);
+  useEffect(
+    () =>
+      source?.watch(next =>
+        // The same scale again keeps its styles.
+        setScale(now =>
+          now.styles === next.styles && now.drawn === next.drawn && now.floor === next.floor
+            ? now
+            : next,
+        ),
+      ),
+    [source],
+  );
   return scale;
 }
 
@@ -141,7 +154,7 @@ export function textScaleForBrowser({ root, engine, minimum }: BrowserTextSizes)
   if (Number.isFinite(minimum) && minimum > 0) {
     styles = Math.max(styles, minimum / (FontSize.xxs * enlarged));
   }
-  return { styles, drawn: styles * enlarged };
+  return { styles, drawn: styles * enlarged, floor: Number.isFinite(minimum) ? minimum : 0 };
 }
 
 /**
@@ -152,6 +165,14 @@ export function useFontScale(): number {
   const { drawn } = useContext(TextScaleContext);
   const { fontScale } = useWindowDimensions();
   return drawn * (fontScale > 0 ? fontScale : 1);
+}
+
+/**
+ * The least size in pixels the browser draws any text at (a minimum font size), 0 for none: a
+ * text kept below the scale (the tab labels) is drawn at least this large all the same.
+ */
+export function useTextFloor(): number {
+  return useContext(TextScaleContext).floor ?? 0;
 }
 
 /** The theme's own text scale, for a text size set outside a style hook. */

@@ -10,6 +10,7 @@ export {
   textScaleForBrowser,
   useFontScale,
   useTextScale,
+  useTextFloor,
   type ColorScheme,
   type ContrastSource,
   type SchemeSource,
