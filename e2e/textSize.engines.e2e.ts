@@ -1,21 +1,18 @@
-// Text sizes the browser sets itself, in the engines that set them: Firefox's minimum font size
-// (`font.minimum-size.x-western`, which leaves the root at 16 and enlarges only small texts) and
-// WebKit's user font size. The app reads what the engine will do and scales once: every text
-// stays at or above the minimum by the app's own scale, words are never broken, texts never
-// overlap, and the tab labels fit their tabs.
+// Text sizes the browser sets itself: Firefox's minimum font size (`font.minimum-size.x-western`,
+// which leaves the root at 16 and enlarges only small texts). The app reads what the engine will
+// do and scales once: every text stays at or above the minimum by the app's own scale, words are
+// never broken, texts never overlap, and the tab labels fit their tabs.
 //
-// WebKit's text-only zoom cannot be driven here: MiniBrowser offers no zoom level on its command
-// line and WebDriver's keys never reach its zoom accelerators. The journey gives WebKit a larger
-// default font size instead (MiniBrowser's `--default-font-size`), and the rule that tells the
-// zoom's enlargement from the user's size is a table test of `textScaleForBrowser`.
+// WebKit's text-only zoom cannot be driven here: MiniBrowser takes no zoom level and no font size
+// on its command line, and WebDriver's keys never reach its zoom accelerators. The rule that
+// tells the zoom's enlargement from the user's own size is a table test of `textScaleForBrowser`.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import puppeteer, { type Browser as PuppeteerBrowser } from 'puppeteer-core';
-import { Builder, type WebDriver } from 'selenium-webdriver';
 import { ensureEngines } from './engines.mjs';
-import { setting, workerBrowser } from './environment';
+import { setting } from './environment';
 import { admin, baseUrl, DEMO_STUDENT } from './harness';
 import { FontSize } from '../src/theme/tokens';
 
@@ -166,10 +163,8 @@ async function walk(driven: Driven, engine: string, scale: number, smallestAtLea
 }
 
 let firefox: PuppeteerBrowser | undefined;
-let webkit: WebDriver | undefined;
 after(async () => {
   await firefox?.close().catch(() => {});
-  await webkit?.quit().catch(() => {});
   // Signing in renews nothing the later journeys use, but keep the seeded data as it was.
   admin('reseed');
 });
@@ -196,31 +191,4 @@ test("Firefox's minimum font size: every text grows together, from the app's own
   };
   // The smallest designed text (12) at the minimum: twice the designed sizes.
   await walk(driven, 'Firefox', MINIMUM / FontSize.xxs, MINIMUM);
-});
-
-test("WebKit's larger default font size: the app scales once", async () => {
-  const setup = await workerBrowser<{ url: string; miniBrowser: string }>('webkit');
-  webkit = await new Builder()
-    .usingServer(setup.url)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': {
-        binary: setup.miniBrowser,
-        args: ['--automation', '--default-font-size=32'],
-      },
-    })
-    .build();
-  const session = webkit;
-  await session.manage().window().setRect(PHONE);
-  await session.get(baseUrl());
-  const root = await session.executeScript<number>(
-    'return parseFloat(getComputedStyle(document.documentElement).fontSize);',
-  );
-  const driven: Driven = {
-    run: <T>(source: string) => session.executeScript<T>(`return ${source};`),
-    shot: async name => writeFileSync(artifact(name), await session.takeScreenshot(), 'base64'),
-    type: async (selector, text) => (await session.findElement({ css: selector })).sendKeys(text),
-    click: async selector => (await session.findElement({ css: selector })).click(),
-  };
-  await walk(driven, 'WebKit', root / 16);
 });
