@@ -159,21 +159,25 @@ test('a session past its access token goes on: the app renews the pair, and a re
   await other.goto(baseUrl());
   await other.getByRole('heading', { name: /Your Voice/ }).waitFor();
 
-  // An access token the service no longer takes, as after its hour: the next read renews it.
+  // An access token the service no longer takes, as after its hour: the next reads of both tabs
+  // renew it, once between them, and neither tab takes the other's renewal for a sign-out.
   await page.evaluate(() => localStorage.setItem('corvane.session.access_token', 'expired'));
-  await tab(page, 'My Grievances').click();
+  await Promise.all([tab(page, 'My Grievances').click(), tab(other, 'My Grievances').click()]);
   await page.getByRole('heading', { name: /^My Voice$/ }).waitFor();
+  await other.getByRole('heading', { name: /^My Voice$/ }).waitFor();
   await page.waitForFunction(
     () => localStorage.getItem('corvane.session.access_token') !== 'expired',
   );
-  assert.deepEqual(renewals, [200], 'one renewal for all the reads');
+  assert.deepEqual(renewals, [200], 'one renewal for both tabs');
   assert.notEqual(await webStore(page, 'refresh_token'), suite.session.refresh_token);
-  assert.equal(await alertNamed(page, 'Session Expired').count(), 0);
-  // The other tab stays signed in and reads with the renewed token.
-  await tab(other, 'My Grievances').click();
-  await other.getByRole('heading', { name: /^My Voice$/ }).waitFor();
-  assert.equal(await other.getByText('Welcome Back!').count(), 0);
-  assert.deepEqual(renewals, [200], 'the other tab renewed nothing');
+  for (const each of [page, other]) {
+    assert.equal(await alertNamed(each, 'Session Expired').count(), 0);
+    assert.equal(await each.getByText('Welcome Back!').count(), 0);
+  }
+  // Reading again in the other tab goes on with the renewed pair.
+  await tab(other, 'Home').click();
+  await other.getByRole('button', { name: 'Blow the Corvane' }).waitFor();
+  assert.deepEqual(renewals, [200]);
 
   // Every token of the student ended at the service, the renewed refresh token too.
   admin('expire-tokens', DEMO_STUDENT.email);
