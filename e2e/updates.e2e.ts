@@ -103,6 +103,16 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await shown(page, 'Status changed').waitFor();
   await page.waitForFunction(() => document.title === '(2) Home · Corvane');
   await pictureInLooks(page, 'updates-home');
+  // At 200 % on a 390-point phone (195 points) and on a wide window.
+  for (const [name, width, height] of [
+    ['updates-home-200', 195, 422],
+    ['updates-home-wide', 1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await shown(page, 'Status changed').scrollIntoViewIfNeeded();
+    await screenshot(page, name);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await band.click();
   const card = page.getByRole('button', { name: new RegExp(`New reply.*${replied.trackingId}`) });
@@ -138,24 +148,25 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await page.context().close();
 });
 
+/** The statuses of the page's renewals, as they arrive. */
+function logRenewals(page: Page, into: number[]): void {
+  page.on('response', response => {
+    if (response.url() === `${mainApi()}/auth/refresh`) {
+      into.push(response.status());
+    }
+  });
+}
+
 test('a session past its access token goes on: the app renews the pair, and a refused renewal ends it', async () => {
   const page = await newAppPage(suite.browser, suite.session);
   const renewals: number[] = [];
-  page.on('response', response => {
-    if (response.url() === `${mainApi()}/auth/refresh`) {
-      renewals.push(response.status());
-    }
-  });
+  logRenewals(page, renewals);
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: /Your Voice/ }).waitFor();
   await markersKept(page);
   // A second tab of the same student, which hears the first one's renewal through the store.
   const other = await page.context().newPage();
-  other.on('response', response => {
-    if (response.url() === `${mainApi()}/auth/refresh`) {
-      renewals.push(response.status());
-    }
-  });
+  logRenewals(other, renewals);
   await other.goto(baseUrl());
   await other.getByRole('heading', { name: /Your Voice/ }).waitFor();
 
