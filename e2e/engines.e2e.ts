@@ -1,6 +1,7 @@
 // One journey, written once against the driver adapter, in Chromium, Firefox and WebKit: what a
-// new student does from sign-in to sign-out, with a photo and a document through the evidence
-// buttons (one PDF naming its author, cleaned on the way), checked against what the stand-in stored.
+// new student does from sign-in to sign-out, with a photo and documents through the evidence
+// buttons (a PDF naming its author, a docx naming their company and a video holding the place it
+// was filmed, each cleaned on the way), checked against what the stand-in stored.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +11,16 @@ import { after, before, test } from 'node:test';
 import { ENGINES, openEngine, type EnginePage, type Query } from './drivers';
 import { hasExifSegment, jpegSegments, makeJpegWithGps, makePdf } from './fixtures';
 import { admin, baseUrl, DEMO_STUDENT } from './harness';
-import { plantedPdf } from '../src/testing/traceFixtures';
+import {
+  fixtureDir,
+  mediaFrames,
+  mediaTags,
+  PLANTED,
+  plantedDocx,
+  plantedMp4,
+  plantedPdf,
+  zipPart,
+} from '../src/testing/traceFixtures';
 
 interface StoredGrievance {
   trackingId: string;
@@ -30,6 +40,11 @@ const DOCUMENT = 'warden-letter.pdf';
 /** A PDF whose author is the student: sent cleaned, under the neutral name the sheet offers. */
 const NAMED_DOCUMENT = 'priya-nair-statement.pdf';
 const CLEANED_DOCUMENT = 'document-3.pdf';
+/** A Word file whose properties name the student's company, and a phone video with its place. */
+const WORD_FILE = 'hostel-complaint.docx';
+const CLEANED_WORD_FILE = 'document-4.docx';
+const VIDEO = 'VID_20261201.mp4';
+const CLEANED_VIDEO = 'video-5.mp4';
 const APP1 = 0xe1;
 
 const button = (name: string, prefix = false): Query => ({ role: 'button', name, prefix });
@@ -45,6 +60,8 @@ let fixtures: string;
 let photoPath: string;
 let pdfPath: string;
 let namedPath: string;
+let wordPath: string;
+let videoPath: string;
 const pdf = makePdf(40_000);
 
 before(async () => {
@@ -55,6 +72,10 @@ before(async () => {
   writeFileSync(pdfPath, pdf);
   namedPath = path.join(fixtures, NAMED_DOCUMENT);
   writeFileSync(namedPath, await plantedPdf());
+  wordPath = path.join(fixtures, WORD_FILE);
+  writeFileSync(wordPath, plantedDocx());
+  videoPath = path.join(fixtures, VIDEO);
+  writeFileSync(videoPath, plantedMp4(fixtureDir()));
 });
 
 after(() => {
@@ -136,6 +157,15 @@ async function fileGrievance(page: EnginePage, title: string, details: string): 
   await page.waitFor(text('Author: Priya Nair', true));
   await page.tap(button('Remove and attach'));
   await page.waitFor(text(CLEANED_DOCUMENT));
+  await page.tapToChoose(button('File'), [wordPath]);
+  await page.waitFor(text(`Company: ${PLANTED.company}`, true), 30_000);
+  await page.tap(button('Remove and attach'));
+  await page.waitFor(text(CLEANED_WORD_FILE));
+  await page.tap(button('Video'));
+  await page.tapToChoose(button('Gallery', true), [videoPath]);
+  await page.waitFor(text('Place: 12.97° N, 77.59° E', true), 30_000);
+  await page.tap(button('Remove and attach'));
+  await page.waitFor(text(CLEANED_VIDEO));
 
   await page.tap(button('Submit Grievance'));
   await page.waitFor(text('Received!'), 60_000);
@@ -149,9 +179,32 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
   const grievance = stored(trackingId);
   assert.equal(grievance.title, title);
   const byName = new Map(grievance.attachments.map(file => [file.fileName, file.path]));
-  assert.deepEqual([...byName.keys()].sort(), [PHOTO, CLEANED_DOCUMENT, DOCUMENT]);
-  const info = execFileSync('pdfinfo', [byName.get(CLEANED_DOCUMENT) ?? '']).toString('utf8');
+  assert.deepEqual(
+    [...byName.keys()].sort(),
+    [PHOTO, CLEANED_DOCUMENT, CLEANED_WORD_FILE, CLEANED_VIDEO, DOCUMENT].sort(),
+  );
+  const read = (tool: string, args: string[]) => execFileSync(tool, args).toString('utf8');
+  const info = read('pdfinfo', [byName.get(CLEANED_DOCUMENT) ?? '']);
   assert.doesNotMatch(info, /Priya|Author/, 'the cleaned PDF names no author');
+  const word = byName.get(CLEANED_WORD_FILE) ?? '';
+  assert.doesNotMatch(
+    zipPart(word, 'docProps/*'),
+    new RegExp(`${PLANTED.company}|${PLANTED.author}|${PLANTED.login}`),
+    'the cleaned docx names no company, author or editor',
+  );
+  assert.equal(
+    zipPart(word, 'word/document.xml'),
+    zipPart(wordPath, 'word/document.xml'),
+    'the document itself is kept',
+  );
+  const video = byName.get(CLEANED_VIDEO) ?? '';
+  const tags = mediaTags(video);
+  assert.doesNotMatch(tags, /location|12\.97|Priya/, 'the cleaned video holds no place');
+  assert.deepEqual(
+    mediaFrames(video, { stored: true }),
+    mediaFrames(videoPath, { stored: true }),
+    'every sample of the video is kept',
+  );
   const photo = readFileSync(byName.get(PHOTO) ?? '');
   const segments = jpegSegments(photo);
   assert.equal(
@@ -173,7 +226,7 @@ function checkStoredFiles(trackingId: string, title: string): string[] {
 }
 
 for (const engine of ENGINES) {
-  test(`${engine}: sign-in, a search, a grievance with a GPS photo, a PDF and a PDF naming its author, its thread, the profile, sign-out`, async t => {
+  test(`${engine}: sign-in, a search, a grievance with a GPS photo, a PDF, and a PDF, a docx and a video that name the student, its thread, the profile, sign-out`, async t => {
     const page = await openEngine(engine);
     try {
       t.diagnostic(`browser: ${page.version}`);
@@ -190,12 +243,15 @@ for (const engine of ENGINES) {
       await expectNoViolations(page, 'up to the confirmation');
       t.diagnostic(`stored photo segments: ${checkStoredFiles(trackingId, title).join(' ')}`);
 
-      // "Track status" opens the new grievance's thread; Back from it goes to My Grievances.
+      // "Track status" opens the new grievance's thread; the browser's Back from it goes to My
+      // Grievances, as its arrow does.
       await page.tap(button('Track status'));
       await page.waitFor(text(details));
       await page.waitFor(button(`Open photo ${PHOTO}`));
       await page.waitFor({ name: `Open ${DOCUMENT} PDF` });
-      await page.tap(button('Back'));
+      await page.back();
+      await page.waitFor(card(trackingId));
+      await page.waitForGone(text(details));
       // The browser's Back and Forward on a thread opened from the list.
       await page.tap(card(trackingId));
       await page.waitFor(text(details));

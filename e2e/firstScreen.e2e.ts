@@ -111,6 +111,8 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
   });
   assert.equal(await ownedByReact(page, 'prerenderedHeading'), false, 'no script has run');
   await screenshot(page, 'first-screen-before-script');
+  // A student who types before the script has arrived keeps what they typed.
+  await email.fill(DEMO_STUDENT.email);
 
   release();
   // The app is up once the field on the page is React's, whichever element it is.
@@ -126,13 +128,12 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
   // Hydrated: the very elements drawn from the page are React's now, and they answer.
   assert.equal(await ownedByReact(page, 'prerenderedHeading'), true, 'the heading drawn is kept');
   assert.equal(await ownedByReact(page, 'prerenderedEmail'), true, 'the field drawn is kept');
-  await email.fill(DEMO_STUDENT.email);
+  assert.equal(await email.inputValue(), DEMO_STUDENT.email, 'typed before the script, kept');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_STUDENT.password);
   assert.equal(
-    await page.evaluate(
-      () => (window as unknown as Record<string, HTMLInputElement>).prerenderedEmail.value,
-    ),
-    DEMO_STUDENT.email,
-    'the field typed in is the one the page drew',
+    await page.getByRole('button', { name: 'Sign In', exact: true }).getAttribute('aria-disabled'),
+    null,
+    'the app knows of the text typed before it ran: Sign In is enabled',
   );
   await settle(page);
   await page.evaluate(() => document.fonts.ready);
@@ -145,8 +146,11 @@ test('the sign-in screen is drawn before the script arrives, then taken over uns
 test("a stored session's first paint is Home's shell, never the sign-in screen", async () => {
   const session = await signInAtServices(DEMO_STUDENT.email, DEMO_STUDENT.password);
   const { page, release, hydrationMessages } = await openHeld(session);
-  await page.getByRole('heading', { name: /^Your Voice/ }).waitFor();
-  assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).count(), 0);
+  // Drawn, but inert until the app draws Home: no control, tab or heading is offered yet.
+  await page.getByText('Blow the Corvane').waitFor();
+  assert.equal(await page.getByText('Welcome Back!').count(), 0);
+  assert.equal(await page.getByRole('tab').count(), 0, 'the shell offers no tab');
+  assert.equal(await page.getByRole('button', { name: 'Blow the Corvane' }).count(), 0);
   await screenshot(page, 'first-screen-home-shell');
   release();
   await page.getByRole('tab', { name: /^Home/ }).waitFor();
@@ -174,6 +178,47 @@ test('a look the page was not drawn in shows nothing before the app draws it', a
     // One change only: from nothing to the app's own sign-in screen.
     assert.deepEqual(record.frames, ['', 'login'], JSON.stringify(options));
     assert.deepEqual([...record.errors, ...hydrationMessages], []);
+    await page.context().close();
+  }
+});
+
+test("the first screen's picture comes at the screen's pixel ratio, the same file before and after the script", async () => {
+  for (const [ratio, file] of [
+    [1, /\/login_bg-[\w-]{8}\.webp/],
+    [2, /\/login_bg@2x-[\w-]{8}\.webp/],
+    [3, /\/login_bg@3x-[\w-]{8}\.webp/],
+  ] as const) {
+    const { page, release, hydrationMessages } = await openHeld(undefined, {
+      deviceScaleFactor: ratio,
+    });
+    await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor();
+    const drawn = () =>
+      page.evaluate(() => {
+        const picture = document.querySelector('[data-testid="cartoon-background-picture"]');
+        const box = picture?.querySelector<HTMLElement>('[style*="background-image"]');
+        return [box?.style.backgroundImage ?? '', picture?.querySelector('img')?.src ?? ''];
+      });
+    const [drawnBefore, imageBefore] = await drawn();
+    assert.match(drawnBefore, file, `at ${ratio}x, before the script`);
+    assert.match(imageBefore, file);
+    release();
+    await page.waitForFunction(() => {
+      const field = document.querySelector('input');
+      return !!field && Object.keys(field).some(key => key.startsWith('__reactFiber'));
+    });
+    await settle(page);
+    const [afterBox] = await drawn();
+    assert.equal(afterBox, drawnBefore, `at ${ratio}x, the app draws the file the page drew`);
+    // Fetched once, by the preload's srcset and the page alike: no other density is asked for.
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map(entry => entry.name)
+        .filter(name => name.includes('/login_bg')),
+    );
+    assert.equal(fetched.length, 1, fetched.join(', '));
+    assert.match(fetched[0] ?? '', file);
+    assert.deepEqual([...(await seen(page)).errors, ...hydrationMessages], []);
     await page.context().close();
   }
 });

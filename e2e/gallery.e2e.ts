@@ -15,6 +15,8 @@ import {
   Session,
   settle,
   signInAtServices,
+  startServices,
+  stopServices,
 } from './harness';
 
 const LOOKS = [
@@ -23,7 +25,11 @@ const LOOKS = [
   { name: 'more-contrast', contrast: 'more', colorScheme: 'light' },
 ] as const;
 
-type Look = (typeof LOOKS)[number];
+interface Look {
+  name: string;
+  contrast: 'no-preference' | 'more';
+  colorScheme: 'light' | 'dark';
+}
 
 let browser: Browser;
 let session: Session;
@@ -201,5 +207,117 @@ for (const look of LOOKS) {
     await wide.getByRole('heading', { name: 'Add Photo' }).waitFor();
     await picture(wide, 'media-sheet-1280-wide', look);
     await wide.context().close();
+  });
+}
+
+// A 390-point phone zoomed to 200 %: 195 points, each drawn four pixels wide.
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
+
+/** A page in the look (the zoomed phone for "200"), signed in with the session if given. */
+async function pageIn(look: Look, signedIn?: Session): Promise<Page> {
+  const context = await browser.newContext({
+    ...(look.name === '200' ? ZOOMED : { viewport: { width: 390, height: 844 } }),
+    contrast: look.contrast,
+    colorScheme: look.colorScheme,
+  });
+  if (signedIn) {
+    await context.addInitScript(s => {
+      if (!sessionStorage.getItem('corvane.e2e.seeded')) {
+        sessionStorage.setItem('corvane.e2e.seeded', '1');
+        localStorage.setItem('corvane.session.access_token', s.access_token);
+        localStorage.setItem('corvane.session.refresh_token', s.refresh_token);
+        localStorage.setItem('corvane.session.user', JSON.stringify(s.user));
+      }
+    }, signedIn);
+  }
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  return page;
+}
+
+/** With the stand-in stopped, does `reach`, waits for `shown` and pictures it; then starts it. */
+async function whileDown(
+  page: Page,
+  name: string,
+  look: Look,
+  reach: () => Promise<unknown>,
+  shown: string,
+): Promise<void> {
+  await stopServices();
+  try {
+    await reach();
+    const words = page.getByText(shown, { exact: true }).first();
+    await words.waitFor();
+    // At 200 % the wizard's header fills the window: the picture shows what it says.
+    await words.scrollIntoViewIfNeeded();
+    await picture(page, name, look);
+  } finally {
+    await startServices();
+  }
+}
+
+const tryAgain = (page: Page, words: string) =>
+  page
+    .getByRole('alert')
+    .filter({ hasText: words })
+    .getByRole('button', { name: 'Try again', exact: true })
+    .click();
+
+for (const look of [
+  ...LOOKS,
+  { name: '200', contrast: 'no-preference', colorScheme: 'light' },
+] as Look[]) {
+  test(`the failure states in the ${look.name} look`, async () => {
+    const google = await pageIn(look);
+    await google.getByText('Welcome Back!').waitFor();
+    await whileDown(
+      google,
+      'failure-google-sign-in',
+      look,
+      () => google.getByRole('button', { name: 'Continue with Google', exact: true }).click(),
+      'No Connection',
+    );
+    await google.context().close();
+
+    const page = await pageIn(look, session);
+    await tab(page, 'My Grievances').click();
+    await grievanceCards(page).first().waitFor();
+    await whileDown(
+      page,
+      'failure-thread',
+      look,
+      () => grievanceCards(page).first().click(),
+      "Couldn't load this grievance.",
+    );
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    await whileDown(
+      page,
+      'failure-profile',
+      look,
+      () => tab(page, 'Profile').click(),
+      "Couldn't load your profile.",
+    );
+
+    await tab(page, 'Home').click();
+    await whileDown(
+      page,
+      'failure-wizard-category',
+      look,
+      () => page.getByRole('button', { name: 'Blow the Corvane', exact: true }).click(),
+      "Couldn't load the categories.",
+    );
+    await tryAgain(page, "Couldn't load the categories.");
+    await card(page, 'Hostel & Accommodation').waitFor();
+    await whileDown(
+      page,
+      'failure-wizard-subcategory',
+      look,
+      () => card(page, 'Hostel & Accommodation').click(),
+      "Couldn't load the categories.",
+    );
+    await tryAgain(page, "Couldn't load the categories.");
+    await card(page, 'Room Maintenance').waitFor();
+    await page.context().close();
   });
 }

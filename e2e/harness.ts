@@ -56,6 +56,8 @@ export async function signInAtServices(email: string, password: string): Promise
 
 export interface PageOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per point: a zoomed page is a narrower viewport drawn with more of them. */
+  deviceScaleFactor?: number;
   /** The system's contrast preference as the page starts; a journey may change it later. */
   contrast?: 'no-preference' | 'more';
   /** The system's colour scheme as the page starts. */
@@ -75,6 +77,7 @@ export async function newAppPage(
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor,
     contrast: options.contrast ?? 'no-preference',
     colorScheme: options.colorScheme ?? 'light',
     forcedColors: options.forcedColors ?? 'none',
@@ -301,7 +304,7 @@ export interface AccessibleOptions {
 }
 
 /** The looks every screen is checked in: the default one, the dark theme, more contrast. */
-const LOOKS = [
+export const LOOKS = [
   { name: 'default look', colorScheme: 'light', contrast: 'no-preference' },
   { name: 'dark theme', colorScheme: 'dark', contrast: 'no-preference' },
   { name: 'more contrast', colorScheme: 'light', contrast: 'more' },

@@ -213,9 +213,53 @@ async function expectSearchInsidePill(page: Page, setup: Setup): Promise<void> {
   await search.blur();
 }
 
+/**
+ * Every control and text lies inside the window across, or inside a strip that scrolls sideways: a field or
+ * a button running past the edge is cut off where nothing scrolls to it.
+ */
+async function expectControlsAcross(page: Page, where: string): Promise<void> {
+  const outside = await page.evaluate(() => {
+    const controls = Array.from(
+      document.querySelectorAll(
+        'input, textarea, [role="button"], [role="link"], [role="switch"], [role="radio"], [role="tab"], [role="checkbox"]',
+      ),
+    );
+    // And every text of its own: a line running past the edge is cut off as surely.
+    const texts = Array.from(document.querySelectorAll('body *')).filter(element =>
+      Array.from(element.childNodes).some(
+        node => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      ),
+    );
+    const found: string[] = [];
+    for (const control of [...controls, ...texts]) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]')) continue;
+      let strip = false;
+      for (let up = control.parentElement; up && !strip; up = up.parentElement) {
+        const overflow = getComputedStyle(up).overflowX;
+        strip = overflow === 'auto' || overflow === 'scroll';
+      }
+      if (!strip && (box.left < -0.5 || box.right > window.innerWidth + 0.5)) {
+        const name =
+          control.getAttribute('aria-label') ||
+          control.getAttribute('placeholder') ||
+          (control.textContent ?? '').trim().slice(0, 40);
+        found.push(`${name} (${Math.round(box.left)}…${Math.round(box.right)})`);
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(
+    outside,
+    [],
+    `${where}: controls past the window's ${await page.evaluate(() => window.innerWidth)} points`,
+  );
+}
+
 async function step(page: Page, setup: Setup, name: string): Promise<void> {
   await screenshot(page, `reach-${setup.name}-${name}`);
   await expectAccessible(page, `${name} (${setup.name})`);
+  await expectControlsAcross(page, `${name} (${setup.name})`);
 }
 
 /** Declares the journey of one setup: the file that calls it is that setup's journey. */

@@ -10,14 +10,26 @@ import type { Page } from 'playwright-core';
 import {
   fixtureDir,
   mediaFrames,
+  mediaTags,
   PLACE_TEXT,
   PLANTED,
   plantedDocx,
   plantedLargePdf,
   plantedMp4,
   plantedPdf,
+  zipPart,
 } from '../src/testing/traceFixtures';
-import { admin, demoStudentSuite, expectAccessible, openApp, screenshot } from './harness';
+import {
+  admin,
+  baseUrl,
+  demoStudentSuite,
+  expectAccessible,
+  LOOKS,
+  newAppPage,
+  openApp,
+  screenshot,
+  type PageOptions,
+} from './harness';
 
 interface StoredFile {
   fileName: string;
@@ -79,8 +91,8 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
     buffer: pdf,
   });
   await sheet(page).waitFor();
-  await page.getByText('•  Author: Priya Nair').waitFor();
-  await page.getByText('•  Comments by: Priya Nair (3)').waitFor();
+  await page.getByText('Author: Priya Nair').waitFor();
+  await page.getByText('Comments by: Priya Nair (3)').waitFor();
   await page.getByText('Send it as "document-1.pdf"').waitFor();
   await screenshot(page, 'traces-sheet-pdf');
   await expectAccessible(page, 'traces-sheet-pdf');
@@ -96,8 +108,8 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
     buffer: docx,
   });
   await sheet(page).waitFor();
-  await page.getByText('•  Company: Corvane Institute').waitFor();
-  await page.getByText('•  Last edited by: pnair').waitFor();
+  await page.getByText('Company: Corvane Institute').waitFor();
+  await page.getByText('Last edited by: pnair').waitFor();
   await screenshot(page, 'traces-sheet-docx');
   await button(page, 'Remove and attach').click();
 
@@ -108,7 +120,7 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
     buffer: mp4,
   });
   await sheet(page).waitFor();
-  await page.getByText(`•  Place: ${PLACE_TEXT}`).waitFor();
+  await page.getByText(`Place: ${PLACE_TEXT}`).waitFor();
   await screenshot(page, 'traces-sheet-mp4');
   await page.setViewportSize({ width: 1280, height: 800 });
   await screenshot(page, 'traces-sheet-mp4-wide');
@@ -133,22 +145,14 @@ test('"Remove and attach" sends a PDF, a docx and an MP4 without the details tha
   assert.doesNotMatch(run('pdfinfo', [cleaned.pdf]), /Priya/);
   assert.equal(run('pdftotext', [cleaned.pdf, '-']), run('pdftotext', [original.pdf, '-']));
   assert.doesNotMatch(
-    run('unzip', ['-p', cleaned.docx, 'docProps/*']),
+    zipPart(cleaned.docx, 'docProps/*'),
     new RegExp(`${PLANTED.company}|${PLANTED.author}|pnair`),
   );
   assert.equal(
-    run('unzip', ['-p', cleaned.docx, 'word/document.xml']),
-    run('unzip', ['-p', original.docx, 'word/document.xml']),
+    zipPart(cleaned.docx, 'word/document.xml'),
+    zipPart(original.docx, 'word/document.xml'),
   );
-  const tags = run('ffprobe', [
-    '-v',
-    'error',
-    '-show_entries',
-    'format_tags',
-    '-of',
-    'json',
-    cleaned.mp4,
-  ]);
+  const tags = mediaTags(cleaned.mp4);
   assert.doesNotMatch(tags, /location|12\.97|Priya/);
   assert.deepEqual(
     mediaFrames(cleaned.mp4, { stored: true }),
@@ -288,3 +292,61 @@ test('a 10 MB PDF is checked and cleaned off the page: no long task while it is'
   assert.deepEqual(checkTasks, [], 'no long task while the PDF is checked');
   await page.context().close();
 });
+
+interface TextAt200 extends PageOptions {
+  name: string;
+  /** The browser's default font size, doubled, rather than the whole page zoomed. */
+  defaultFontSize?: number;
+}
+
+const AT_200: TextAt200[] = [
+  // A 390-point phone and a 1280-point window zoomed to 200 %: half the points, twice the pixels.
+  { name: 'phone-zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+  { name: 'wide-zoom', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2 },
+  { name: 'phone-text', viewport: { width: 390, height: 844 }, defaultFontSize: 32 },
+  { name: 'wide-text', viewport: { width: 1280, height: 800 }, defaultFontSize: 32 },
+];
+
+for (const setup of AT_200) {
+  test(`the sheet at 200 % (${setup.name}): every line and choice in reach, in each look`, async () => {
+    const page = await newAppPage(suite.browser, suite.session, setup);
+    if (setup.defaultFontSize) {
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Page.setFontSizes', {
+        fontSizes: { standard: setup.defaultFontSize, fixed: setup.defaultFontSize },
+      });
+    }
+    await page.goto(baseUrl());
+    await openDetails(page, `Large text ${Date.now()}`);
+    await choose(page, () => button(page, 'File').click(), {
+      name: 'priya-nair-letter.pdf',
+      mimeType: 'application/pdf',
+      buffer: await plantedPdf(),
+    });
+    await sheet(page).waitFor();
+    const width = page.viewportSize()!.width;
+    for (const look of LOOKS) {
+      await page.emulateMedia({ colorScheme: look.colorScheme, contrast: look.contrast });
+      const slug = `traces-sheet-200-${setup.name}-${look.name.replace(/\s+/g, '-')}`;
+      await screenshot(page, slug);
+      for (const name of ['Remove and attach', 'Attach as it is', "Don't attach"]) {
+        const choice = button(page, name);
+        await choice.scrollIntoViewIfNeeded();
+        const box = (await choice.boundingBox())!;
+        // Whole inside the window, and the topmost thing at its middle: a tap there reaches it.
+        assert.ok(box.x >= 0 && box.x + box.width <= width + 0.5, `${name} fits ${width} points`);
+        const reached = await choice.evaluate(
+          (element, at) => {
+            const top = document.elementFromPoint(at.x, at.y);
+            return top !== null && element.contains(top);
+          },
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        assert.ok(reached, `${name} is not covered (${setup.name}, ${look.name})`);
+      }
+      await screenshot(page, `${slug}-choices`);
+      await sheet(page).scrollIntoViewIfNeeded();
+    }
+    await page.context().close();
+  });
+}

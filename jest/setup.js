@@ -24,5 +24,10 @@ jest.mock('@react-native-clipboard/clipboard', () =>
 jest.mock('react-native-image-picker', () => require('./imagePickerMock'));
 jest.mock('react-native-webview', () => require('./webViewMock'));
 jest.mock('@dr.pogodin/react-native-fs', () => require('./fsMock'));
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+// The library's mock says a notice launched the app; a plain start is the usual case here.
+jest.mock('@notifee/react-native', () => {
+  const notifee = require('@notifee/react-native/jest-mock');
+  notifee.default.getInitialNotification.mockImplementation(async () => null);
+  return notifee;
+});
 jest.mock('react-native-background-fetch', () => require('./backgroundFetchMock'));

@@ -123,6 +123,8 @@ const ACTING = {
     cancelIdleCallback: handle => clearTimeout(handle),
   },
   NativePerformanceCxx: { now: () => performance.now() },
+  // A legacy module, whose promises no spec types: a start that no notice opened.
+  NotifeeApiModule: { getInitialNotification: async () => null },
 };
 
 const NOT_A_METHOD = new Set(['then', 'toJSON', '$$typeof', 'constructor', 'prototype']);
@@ -131,11 +133,25 @@ const NOT_A_METHOD = new Set(['then', 'toJSON', '$$typeof', 'constructor', 'prot
  * Stand-ins that must act for a signed-in start: the keychain keeps what it is given, the
  * network answers from `answer`, and blobs read back as their text.
  */
-function actingHost({ stored, answer, emit, requests }) {
+function actingHost({ stored, answer, emit, requests, calls }) {
   const keychain = new Map(Object.entries(stored));
   const blobs = new Map();
   let nextBlob = 0;
   return {
+    // What the background check tells the device: the scheduler, the notice, the task's end.
+    RNBackgroundFetch: {
+      finish: taskId => calls.push(`scheduler finish ${taskId}`),
+      stop: async () => calls.push('scheduler stop') && true,
+    },
+    NotifeeApiModule: {
+      createChannel: async channel => calls.push(`channel ${channel?.name}`) && channel?.id,
+      displayNotification: async notice =>
+        calls.push(`notice "${notice?.body}" opening ${notice?.data?.grievanceId ?? 'the list'}`) &&
+        notice?.id,
+    },
+    HeadlessJsTaskSupport: {
+      notifyTaskFinished: taskId => calls.push(`headless task ${taskId} finished`),
+    },
     RNKeychainManager: {
       getGenericPasswordForOptions: async options => {
         const service = options?.service ?? '';
@@ -297,7 +313,7 @@ function likeHermes(context) {
 export async function bootBundle(
   code,
   natives,
-  { appKey, rendered, stored = {}, answer = () => null, timeoutMs = 30000 },
+  { appKey, rendered, headless, stored = {}, answer = () => null, timeoutMs = 30000 },
 ) {
   const asked = [];
   const absent = new Set();
@@ -305,6 +321,7 @@ export async function bootBundle(
   const createdViews = new Set();
   const errors = [];
   const requests = [];
+  const calls = [];
   const callable = new Map();
   // Native events reach JavaScript as one array of arguments.
   const emit = (event, args) => {
@@ -314,7 +331,7 @@ export async function bootBundle(
       errors.push(`handling ${event} threw ${error}`);
     }
   };
-  const acting = actingHost({ stored, answer, emit, requests });
+  const acting = actingHost({ stored, answer, emit, requests, calls });
   const lookUp = name => {
     if (typeof name !== 'string') return null;
     if (!asked.includes(name)) asked.push(name);
@@ -381,6 +398,7 @@ export async function bootBundle(
     undeclaredViews: [...undeclaredViews],
     views: [...createdViews],
     requests,
+    calls,
     errors,
     ...extra,
   });
@@ -395,6 +413,9 @@ export async function bootBundle(
   const registry = context.RN$AppRegistry;
   if (!registry) {
     return result({ texts: [], done: false, failed: 'the bundle did not load: no AppRegistry' });
+  }
+  if (headless) {
+    return runHeadless(registry, headless, { calls, timeoutMs, result });
   }
   try {
     registry.runApplication(appKey, { rootTag: 1, initialProps: {}, fabric: true });
@@ -414,4 +435,21 @@ export async function bootBundle(
     if (!natives.views.has(view)) undeclaredViews.add(view);
   }
   return result({ texts, done: rendered(texts), tree: fabric.roots.get(1) });
+}
+
+/**
+ * Starts a task the bundle registered for a closed app, as Android's headless service does, and
+ * waits until `finished(calls)` holds for the native calls it made.
+ */
+async function runHeadless(registry, { taskKey, data, finished }, { calls, timeoutMs, result }) {
+  try {
+    registry.startHeadlessTask(1, taskKey, data);
+  } catch (error) {
+    return result({ texts: [], done: false, failed: `startHeadlessTask threw ${error.message}` });
+  }
+  const started = Date.now();
+  while (!finished(calls) && Date.now() - started < timeoutMs) {
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+  return result({ texts: calls, done: finished(calls) });
 }

@@ -145,6 +145,34 @@ function signedInAnswer(_method, url) {
   return new URL(url).pathname.endsWith('/grievances/my') ? { status: 200, body: '[]' } : null;
 }
 
+// A closed app woken for its background check: the student chose updates, and one grievance's
+// status moved since they last looked.
+const CHECKED = {
+  ...SIGNED_IN,
+  'corvane.session.updates_choice.7': 'on',
+  'corvane.session.seen_marks': JSON.stringify({
+    student: '7',
+    marks: { g1: { status: 'submitted', lastEntryId: 'e1' } },
+  }),
+};
+
+function checkedAnswer(_method, url) {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('/grievances/my')) {
+    return {
+      status: 200,
+      body: JSON.stringify([
+        { id: 'g1', status: 'in_progress', title: 'Stand-in', createdAt: '2027-01-01T09:00:00Z' },
+      ]),
+    };
+  }
+  return pathname.endsWith('/grievances/g1/thread')
+    ? { status: 200, body: JSON.stringify([{ id: 'e1', kind: 'message', authorRole: 'student' }]) }
+    : null;
+}
+
+const NOTICE = 'Corvane: one of your grievances has an update';
+
 const BOOTS = [
   {
     name: 'signedOut',
@@ -157,6 +185,19 @@ const BOOTS = [
     shows: ['Blow the Corvane', 'Home', 'My Grievances', 'Profile'],
     stored: SIGNED_IN,
     answer: signedInAnswer,
+  },
+  {
+    name: 'checkedInBackground',
+    screen: 'the background check',
+    shows: [
+      'channel Grievance updates',
+      `notice "${NOTICE}" opening g1`,
+      'scheduler finish boot-check',
+      'headless task 1 finished',
+    ],
+    headless: { taskKey: 'BackgroundFetch', data: { taskId: 'boot-check', timeout: false } },
+    stored: CHECKED,
+    answer: checkedAnswer,
   },
 ];
 
@@ -228,6 +269,10 @@ async function boots(file, map, provided) {
     const result = await bootBundle(code, provided, {
       appKey: require('../app.json').name,
       rendered: texts => boot.shows.every(t => texts.includes(t)),
+      headless: boot.headless && {
+        ...boot.headless,
+        finished: calls => boot.shows.every(t => calls.includes(t)),
+      },
       stored: boot.stored,
       answer: boot.answer,
     });
@@ -275,9 +320,11 @@ async function boots(file, map, provided) {
     }
     if (!result.done) {
       say(
-        `${boot.screen} did not render; the screen showed: ${
-          result.texts.join(' | ') || 'nothing'
-        }`,
+        boot.headless
+          ? `${boot.screen} did not finish; it did: ${result.texts.join(' | ') || 'nothing'}`
+          : `${boot.screen} did not render; the screen showed: ${
+              result.texts.join(' | ') || 'nothing'
+            }`,
       );
     }
   }
@@ -335,7 +382,7 @@ try {
     .map(
       ({ boot, result }) =>
         `${boot.screen} (${boot.name}), asking at load for ${result.atLoad.join(', ')} and ` +
-        `at first render for ${result.atRender.join(', ')}` +
+        `${boot.headless ? 'while it ran' : 'at first render'} for ${result.atRender.join(', ')}` +
         (result.requests.length ? `, answering ${result.requests.join(', ')}` : ''),
     )
     .join('; ');

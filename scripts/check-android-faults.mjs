@@ -180,6 +180,28 @@ export const FAULTS = [
     expect: { manifest: 'android.permission.ACCESS_FINE_LOCATION' },
   },
   {
+    name: 'the background check left unregistered at start',
+    edits: [
+      {
+        file: 'index.js',
+        find: /\nregisterBackgroundCheck\(runUpdateCheck\);/,
+        replace: '\n// registerBackgroundCheck(runUpdateCheck);',
+      },
+    ],
+    expect: { boot: 'the background check did not finish' },
+  },
+  {
+    name: "the notice's tap activity open to other apps",
+    edits: [
+      {
+        file: APP_MANIFEST,
+        find: /(android:name="app\.notifee\.core\.NotificationReceiverActivity"\s+android:exported=)"false"/,
+        replace: '$1"true"',
+      },
+    ],
+    expect: { manifest: 'activity app.notifee.core.NotificationReceiverActivity' },
+  },
+  {
     name: 'an exported receiver',
     edits: [
       {

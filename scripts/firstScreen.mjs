@@ -35,11 +35,26 @@ export function headScript() {
 }
 
 /**
- * Right after the app's root element: puts Home's shell in place of the sign-in screen, or
- * empties it, in the same task as the parse, so no frame of the other is seen.
+ * The density of picture a screen of this pixel ratio gets (1, 2 or 3), as src/assets/density.ts
+ * decides it for the app. It runs in the page, as its text.
+ * @param {number} pixelRatio
+ * @returns {number}
  */
-export function bodyScript() {
+export function pictureDensity(pixelRatio) {
+  return [1, 2, 3].find(density => density >= pixelRatio) ?? 3;
+}
+
+/**
+ * Right after the app's root element: puts Home's shell in place of the sign-in screen, or
+ * empties it, in the same task as the parse, so no frame of the other is seen; and gives the
+ * pictures drawn the file of the screen's density, as the app will. The shell is inert: nothing
+ * in it answers a tap or a screen reader until the app has drawn Home itself.
+ * @param {Record<string, string[]>} pictures each picture's 1x address: its 1x, 2x and 3x
+ */
+export function bodyScript(pictures = {}) {
   return `(function(){var d=document.documentElement,r=document.getElementById("root"),s=document.getElementById(${JSON.stringify(
     HOME_SHELL_ID,
-  )}),m=d.getAttribute("data-first-screen")||"login";if(m==="home")r.replaceChildren(s.content.cloneNode(true));else if(m!=="login")r.replaceChildren();s.remove();r.setAttribute("data-prerendered",m==="none"?"":m);d.setAttribute("data-first-screen","drawn")})()`;
+  )}),m=d.getAttribute("data-first-screen")||"login",p=${JSON.stringify(
+    pictures,
+  )},k=(${pictureDensity.toString()})(window.devicePixelRatio||1)-1;if(m==="home"){r.replaceChildren(s.content.cloneNode(true));var h=r.firstElementChild;h.inert=true;h.setAttribute("aria-hidden","true")}else if(m!=="login")r.replaceChildren();s.remove();r.querySelectorAll("img").forEach(function(e){var v=p[e.getAttribute("src")];if(v){e.setAttribute("src",v[k]);e.removeAttribute("srcset")}});r.querySelectorAll("[style*=background-image]").forEach(function(e){for(var u in p)if(e.style.backgroundImage.indexOf(u)>=0)e.style.backgroundImage='url("'+p[u][k]+'")'});r.setAttribute("data-prerendered",m==="none"?"":m);d.setAttribute("data-first-screen","drawn")})()`;
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { bodyScript, headScript, HOME_SHELL_ID } from './firstScreen.mjs';
+import { densityFiles, srcset } from './preloadPlugin.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const PRERENDER_ENTRY = path.join(root, 'src/app/prerender.web.tsx');
@@ -71,11 +72,28 @@ export function prerenderPlugin(options) {
         const fontFace = font
           ? `@font-face{font-family:"Ionicons";src:url(/${font}) format("woff2");font-display:block}`
           : '';
+        // Drawn with each picture's 1x file; the page swaps in the screen's density.
+        const pictures = {};
+        for (const name of ['login_bg', 'home_hero']) {
+          const variants = densityFiles(Object.keys(bundle), name);
+          if (variants) pictures[variants[0]] = variants;
+        }
+        // The parser's look-ahead fetches an image before any script has run: the srcset has it
+        // fetch the screen's density, as the body's script then draws it. React's server renderer
+        // adds a preload of each image's 1x file, which the head's preload by density replaces.
+        const withSrcset = markup =>
+          Object.entries(pictures).reduce(
+            (drawn, [oneX, files]) =>
+              drawn.replaceAll(`src="${oneX}"`, `src="${oneX}" srcset="${srcset(files)}"`),
+            markup.replace(/<link rel="preload" as="image"[^>]*\/>/g, ''),
+          );
         const page = html.replace(
           '<div id="root"></div>',
-          `<div id="root">${screens.login}</div><template id="${HOME_SHELL_ID}">${
-            screens.home
-          }</template><script>${bodyScript()}</script>`,
+          `<div id="root">${withSrcset(
+            screens.login,
+          )}</div><template id="${HOME_SHELL_ID}">${withSrcset(
+            screens.home,
+          )}</template><script>${bodyScript(pictures)}</script>`,
         );
         if (page === html) {
           throw new Error('index.html has no empty <div id="root"></div> to draw into');

@@ -28,10 +28,8 @@ hero_bg                 360 250
 # name  width  height   (web pixels: three times the drawn size, or twice the widest
 # column for the bands that span it)
 WEB_SIZES="
-login_bg                960 800
 logo                    180 180
 google_icon              96  96
-home_hero               960 667
 list_hero               960 667
 profile_banner          960 667
 category_illustration   288 216
@@ -79,21 +77,46 @@ command -v cwebp >/dev/null || {
 mkdir -p "$out_dir/web"
 tmp="$(mktemp -d)"
 trap 'rm -rf "$tmp"' EXIT
+
+# render_webp NAME WIDTH HEIGHT OUT. Flat artwork: keeps whichever of lossless and
+# near-lossless is smaller.
+render_webp() {
+  rsvg-convert -w "$2" -h "$3" -o "$tmp/$1.png" "$svg_dir/$1.svg"
+  cwebp -quiet -lossless -z 9 "$tmp/$1.png" -o "$tmp/lossless.webp"
+  cwebp -quiet -q 90 -m 6 -alpha_q 100 "$tmp/$1.png" -o "$tmp/lossy.webp"
+  if [ "$(wc -c <"$tmp/lossless.webp")" -le "$(wc -c <"$tmp/lossy.webp")" ]; then
+    mv "$tmp/lossless.webp" "$4"
+  else
+    mv "$tmp/lossy.webp" "$4"
+  fi
+}
 while read -r name w h; do
   [ -z "$name" ] && continue
   if [ $# -gt 0 ] && [[ "$wanted" != *" $name "* ]]; then continue; fi
   out="$out_dir/web/$name.webp"
-  rsvg-convert -w "$w" -h "$h" -o "$tmp/$name.png" "$svg_dir/$name.svg"
-  # Flat artwork: keep whichever of lossless and near-lossless is smaller.
-  cwebp -quiet -lossless -z 9 "$tmp/$name.png" -o "$tmp/lossless.webp"
-  cwebp -quiet -q 90 -m 6 -alpha_q 100 "$tmp/$name.png" -o "$tmp/lossy.webp"
-  if [ "$(wc -c <"$tmp/lossless.webp")" -le "$(wc -c <"$tmp/lossy.webp")" ]; then
-    mv "$tmp/lossless.webp" "$out"
-  else
-    mv "$tmp/lossy.webp" "$out"
-  fi
+  render_webp "$name" "$w" "$h" "$out"
   printf '%-36s %4dx%-4d %7d bytes\n' "web/$name.webp" "$w" "$h" "$(wc -c <"$out")"
 done <<<"$WEB_SIZES"
+
+# The first screens' pictures, by the screen's pixel ratio: name.webp spans the widest column
+# at one pixel a point, name@2x.webp and name@3x.webp at two and three (src/assets/density.ts
+# picks one, as the page's preload does).
+#   name  width  height   (1x, in pixels)
+WEB_DENSITY_SIZES="
+login_bg                480 400
+home_hero               480 334
+"
+while read -r name w h; do
+  [ -z "$name" ] && continue
+  if [ $# -gt 0 ] && [[ "$wanted" != *" $name "* ]]; then continue; fi
+  for scale in 1 2 3; do
+    suffix=""
+    [ "$scale" -gt 1 ] && suffix="@${scale}x"
+    out="$out_dir/web/$name$suffix.webp"
+    render_webp "$name" $((w * scale)) $((h * scale)) "$out"
+    printf '%-36s %4dx%-4d %7d bytes\n' "web/$name$suffix.webp" $((w * scale)) $((h * scale)) "$(wc -c <"$out")"
+  done
+done <<<"$WEB_DENSITY_SIZES"
 
 if [ "$found" -eq 0 ]; then
   echo "no asset matched: $*" >&2

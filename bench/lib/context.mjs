@@ -64,7 +64,8 @@ export async function createContext() {
     ports,
     dataDir,
     webOrigins: Object.values(origins),
-    extra: { CORVANE_QUIET: '1' },
+    // The list route's floor, which the load measure compares the list with.
+    extra: { CORVANE_QUIET: '1', CORVANE_BENCH_FLOOR: '1' },
   });
   const api = {
     main: `http://127.0.0.1:${ports.MAIN_API_PORT}/api/v1`,

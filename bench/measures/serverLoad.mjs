@@ -1,6 +1,8 @@
 // The stand-in under load: requests per second and p99 latency of the grievance list and of
-// grievance creation at 50 concurrent clients, against the previous run's figures; and the
-// stand-in's resident memory after each round, against the first round's.
+// grievance creation at 50 concurrent clients, against the previous run's figures; the list
+// against its floor (the same answer bytes for the same student, sent from memory by the same
+// server: what the list would do if reading and serialising cost nothing); and the stand-in's
+// resident memory after each round, against the first round's.
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 import { STUDENTS } from '../lib/context.mjs';
@@ -40,6 +42,11 @@ export default {
     const samples = await interleaved(Math.min(rounds, 3), {
       list: () =>
         load({ url: `${ctx.api.grievance}/grievances/my`, headers: auth(lister.access_token) }),
+      floor: () =>
+        load({
+          url: `${ctx.api.grievance}/bench/grievances/my`,
+          headers: auth(lister.access_token),
+        }),
       create: () =>
         load({
           url: `${ctx.api.grievance}/grievances/`,
@@ -82,6 +89,18 @@ export default {
         });
       }
     }
+    const floorFailures = samples.floor.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
+    const perSecond = samples.list.map(r => r.requests.average);
+    const floorPerSecond = samples.floor.map(r => r.requests.average);
+    rows.push({
+      figure: `grievance list (${LIST_SIZE} grievances) against its floor, requests per second, ${CONNECTIONS} clients`,
+      unit: 'req/s',
+      app: summary(perSecond),
+      reference: { name: 'the same bytes from memory', ...summary(floorPerSecond) },
+      ratio: ratio(perSecond, floorPerSecond),
+      aim: { min: 0.5, text: '>= 0.5 x its floor' },
+      note: floorFailures ? `${floorFailures} failed floor requests` : undefined,
+    });
     const memory = samples.memory;
     rows.push({
       figure: `resident memory after round ${memory.length}`,

@@ -34,8 +34,41 @@ function workerAsset(outDir) {
   return `/assets/${largest}`;
 }
 
-/** Page side: checks the file in the worker, composes the cleaned copy; ms and long tasks. */
-function checkInWorker({ workerUrl, fileUrl, name, mimeType }) {
+/**
+ * Page side: checks the file and makes the cleaned copy, in the web build's worker (its report's
+ * plan composed from slices on the page) or, without a worker, the phone's way on this thread;
+ * ms, and the long tasks meanwhile.
+ */
+function timedCheck({ workerUrl, fileUrl, name, mimeType }) {
+  const inWorker = async file => {
+    const worker = new Worker(workerUrl, { type: 'module' });
+    try {
+      const report = await new Promise((resolve, reject) => {
+        const deadline = setTimeout(
+          () => reject(new Error(`the worker's report on ${name} did not come in 60 s`)),
+          60000,
+        );
+        worker.onmessage = ({ data }) => {
+          clearTimeout(deadline);
+          resolve(data.report);
+        };
+        worker.postMessage({ id: 1, file, name, mimeType });
+      });
+      const parts =
+        report.kind === 'found'
+          ? report.plan.map(p =>
+              'copy' in p ? file.slice(p.copy[0], p.copy[0] + p.copy[1]) : p.bytes,
+            )
+          : [];
+      return {
+        kind: report.kind,
+        findings: report.findings?.length ?? 0,
+        size: parts.length ? new File(parts, name).size : 0,
+      };
+    } finally {
+      worker.terminate();
+    }
+  };
   return (async () => {
     const file = await (await fetch(fileUrl)).blob();
     const longTasks = [];
@@ -43,32 +76,13 @@ function checkInWorker({ workerUrl, fileUrl, name, mimeType }) {
       list.getEntries().forEach(e => longTasks.push(e.duration)),
     );
     observer.observe({ type: 'longtask' });
-    const worker = new Worker(workerUrl, { type: 'module' });
     const start = performance.now();
-    const report = await new Promise((resolve, reject) => {
-      const deadline = setTimeout(
-        () => reject(new Error(`the worker's report on ${name} did not come in 60 s`)),
-        60000,
-      );
-      worker.onmessage = ({ data }) => {
-        clearTimeout(deadline);
-        resolve(data.report);
-      };
-      worker.postMessage({ id: 1, file, name, mimeType });
-    });
-    let size = 0;
-    if (report.kind === 'found') {
-      const parts = report.plan.map(p =>
-        'copy' in p ? file.slice(p.copy[0], p.copy[0] + p.copy[1]) : p.bytes,
-      );
-      size = new File(parts, name).size;
-    }
+    const result = await (workerUrl ? inWorker(file) : phoneCheck(file, name, mimeType));
     const time = performance.now() - start;
     // A frame later, so a long task that ended with the work is reported too.
     await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)));
     observer.disconnect();
-    worker.terminate();
-    return { time, kind: report.kind, findings: report.findings?.length ?? 0, size, longTasks };
+    return { ...result, time, longest: Math.max(0, ...longTasks), longTasks: longTasks.length };
   })();
 }
 
@@ -99,24 +113,6 @@ async function phoneCheckScript(ctx) {
   return readFileSync(path.join(outDir, 'check.js'));
 }
 
-/** Page side: the phone's check and cleaning on this thread; ms and the long tasks meanwhile. */
-function checkOnPage({ fileUrl, name, mimeType }) {
-  return (async () => {
-    const file = await (await fetch(fileUrl)).blob();
-    const longTasks = [];
-    const observer = new PerformanceObserver(list =>
-      list.getEntries().forEach(e => longTasks.push(e.duration)),
-    );
-    observer.observe({ type: 'longtask' });
-    const start = performance.now();
-    const result = await phoneCheck(file, name, mimeType);
-    const time = performance.now() - start;
-    await new Promise(r => requestAnimationFrame(() => setTimeout(r, 0)));
-    observer.disconnect();
-    return { ...result, time, longest: Math.max(0, ...longTasks), longTasks: longTasks.length };
-  })();
-}
-
 export default {
   name: 'traces',
   title: 'Metadata check and cleaning of a 10 MB file, per format',
@@ -144,7 +140,7 @@ export default {
       const notes = {};
       for (let round = 0; round < Math.max(3, rounds); round += 1) {
         for (const [format, file] of Object.entries(files)) {
-          const result = await page.evaluate(checkInWorker, {
+          const result = await page.evaluate(timedCheck, {
             workerUrl,
             fileUrl: `/bench-fixture/${file.name}`,
             name: file.name,
@@ -159,7 +155,7 @@ export default {
         rows.push({
           figure: `${format}, ${(file.size / 1e6).toFixed(1)} MB: checked and cleaned (${
             note.kind
-          }, ${note.findings} details; page long tasks ${note.longTasks.length})`,
+          }, ${note.findings} details; page long tasks ${note.longTasks})`,
           unit: 'ms',
           app: summary(samples[format]),
           aim: { on: 'value', max: AIM_MS, text: `< ${AIM_MS} ms` },
@@ -177,7 +173,8 @@ export default {
         const last = {};
         for (let round = 0; round < Math.max(3, rounds); round += 1) {
           for (const [format, file] of Object.entries(files)) {
-            const result = await page.evaluate(checkOnPage, {
+            const result = await page.evaluate(timedCheck, {
+              workerUrl: null,
               fileUrl: `/bench-fixture/${file.name}`,
               name: file.name,
               mimeType: MIME_TYPES[format],

@@ -7,7 +7,7 @@ type Rgb = [number, number, number];
 export type Shape =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: Rgb; r?: number }
   | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number; color: Rgb }
-  | { kind: 'triangle'; pts: [number, number][]; color: Rgb };
+  | { kind: 'triangle'; pts: [[number, number], [number, number], [number, number]]; color: Rgb };
 
 export type Picture = {
   width: number;
@@ -54,12 +54,17 @@ function inside(s: Shape, x: number, y: number): boolean {
   }
 }
 
+function blend(from: Rgb, to: Rgb, t: number): Rgb {
+  const mix = (a: number, b: number) => Math.round(a + (b - a) * t);
+  return [mix(from[0], to[0]), mix(from[1], to[1]), mix(from[2], to[2])];
+}
+
 export function png(p: Picture): Buffer {
   const row = p.width * 3 + 1;
   const raw = Buffer.alloc(row * p.height);
   for (let y = 0; y < p.height; y++) {
     const t = p.height > 1 ? y / (p.height - 1) : 0;
-    const bg: Rgb = [0, 1, 2].map(i => Math.round(p.top[i] + (p.bottom[i] - p.top[i]) * t)) as Rgb;
+    const bg = blend(p.top, p.bottom, t);
     for (let x = 0; x < p.width; x++) {
       let color = bg;
       for (const s of p.shapes) {

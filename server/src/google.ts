@@ -15,7 +15,8 @@ export type GoogleStandIn = GoogleVerifier & {
   issueIdToken(email: string): Promise<string | null>;
 };
 
-const ISSUERS = ['https://accounts.google.com', 'accounts.google.com'];
+const ISSUER = 'https://accounts.google.com';
+const ISSUERS = [ISSUER, 'accounts.google.com'];
 
 export const GOOGLE_ACCOUNTS: GoogleAccount[] = [
   {
@@ -83,7 +84,7 @@ export async function createGoogleStandIn(clientId: string): Promise<GoogleStand
         azp: clientId,
       })
         .setProtectedHeader({ alg: 'RS256', kid, typ: 'JWT' })
-        .setIssuer(ISSUERS[0])
+        .setIssuer(ISSUER)
         .setAudience(clientId)
         .setSubject(account.sub)
         .setIssuedAt()

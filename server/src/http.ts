@@ -167,7 +167,7 @@ export function bearerToken(request: FastifyRequest): string | null {
     return null;
   }
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** The caller behind the bearer token, or null when there is none or it is not valid. */

@@ -42,9 +42,9 @@ export function createLoginLimiter(limits: LoginLimits, now = Date.now): LoginLi
   const recent = (key: string): Entry => {
     const entry = entries.get(key) ?? { failures: [], inFlight: 0 };
     const from = now() - limits.windowMs;
-    while (entry.failures.length > 0 && entry.failures[0] <= from) {
-      entry.failures.shift();
-    }
+    // Failures are kept oldest first: those of the window are the tail.
+    const firstInWindow = entry.failures.findIndex(at => at > from);
+    entry.failures.splice(0, firstInWindow === -1 ? entry.failures.length : firstInWindow);
     return entry;
   };
 
@@ -94,7 +94,10 @@ export function createLoginLimiter(limits: LoginLimits, now = Date.now): LoginLi
       // Full of attempts still being checked: they settle within a moment.
       return 1000;
     }
-    return entry.failures[entry.failures.length - limit] + limits.windowMs - now();
+    // The window has room once the oldest of the last `limit` failures leaves it; a limit of
+    // none never has room, so the caller waits a whole window.
+    const leaving = entry.failures[entry.failures.length - limit];
+    return leaving === undefined ? limits.windowMs : leaving + limits.windowMs - now();
   };
 
   /** Milliseconds an account's growing delay still holds; 0 before it starts. */
@@ -107,7 +110,8 @@ export function createLoginLimiter(limits: LoginLimits, now = Date.now): LoginLi
       return 1000;
     }
     const delay = Math.min(limits.windowMs, ACCOUNT_DELAY_START_MS * 2 ** over);
-    return entry.failures[entry.failures.length - 1] + delay - now();
+    const last = entry.failures.at(-1);
+    return last === undefined ? 0 : last + delay - now();
   };
 
   return {

@@ -26,14 +26,21 @@ export const passwordChecksSoFar = () => checks;
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   checks++;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+  const [scheme, n, r, p, saltText, keyText, ...more] = stored.split('$');
+  if (
+    scheme !== 'scrypt' ||
+    n === undefined ||
+    r === undefined ||
+    p === undefined ||
+    saltText === undefined ||
+    keyText === undefined ||
+    more.length > 0
+  ) {
     return false;
   }
-  const [n, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
-  const key = await derive(password, salt, n, r, p);
+  const salt = Buffer.from(saltText, 'base64url');
+  const expected = Buffer.from(keyText, 'base64url');
+  const key = await derive(password, salt, Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -72,6 +72,11 @@ export type ServerSettings = {
   unrecordedBytesPerStudent: number;
   /** Development only: the grievance service holds each new grievance this long before filing it. */
   filingDelayMs: number;
+  /**
+   * Development only (the benchmarks): the grievance service also answers the list route's floor,
+   * the caller's own list answer sent again from memory.
+   */
+  benchFloor: boolean;
   /** Wrong passwords allowed per account and per address within a window. */
   loginLimits: LoginLimits;
   /**
@@ -267,6 +272,7 @@ export function resolveServerSettings(env: NodeJS.ProcessEnv = process.env): Ser
     filingDelayMs: production
       ? 0
       : wholeNumber('CORVANE_FILING_DELAY_MS', env.CORVANE_FILING_DELAY_MS),
+    benchFloor: !production && isTrue(env.CORVANE_BENCH_FLOOR),
     loginLimits: {
       perAccount: positiveInt(
         'CORVANE_LOGIN_FAILURES_PER_ACCOUNT',
@@ -311,11 +317,12 @@ function developmentHosts(base: SharedSettings): string[] {
 
 /** Whether a request's Host header names loopback or one of the development hosts. */
 export function isDevelopmentHost(hostHeader: string | undefined, allowed: string[]): boolean {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.exec(hostHeader ?? '');
-  if (!match) {
+  const name = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/
+    .exec(hostHeader ?? '')?.[1]
+    ?.toLowerCase();
+  if (name === undefined) {
     return false;
   }
-  const name = match[1].toLowerCase();
   const bare = name.startsWith('[') ? name.slice(1, -1) : name;
   if (bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare)) {
     return true;

@@ -11,6 +11,7 @@ import AppColumn from '../components/AppColumn';
 import GoogleChooserHost from '../components/GoogleChooserHost';
 import ENV from '../config/env';
 import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
+import { setDocumentTitle } from '../platform/documentTitle';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { setNavigationBarScheme } from '../platform/systemBars';
 import { initialTextSizes, watchTextSizes } from '../platform/textSize';
@@ -30,7 +31,8 @@ import AppNavigator from './AppNavigator';
 import GestureRoot from './GestureRoot';
 import { linking, navigationEvents } from './linking';
 import { navigationRef } from './navigation';
-import { documentTitle } from './pageTitle';
+import { useGrievanceNews } from '../screens/grievanceNews';
+import { documentTitle, titleForNewsCount } from './pageTitle';
 import { useLoginOnSessionEnd } from './sessionRouting';
 import type { StartRoute } from './startRoute';
 
@@ -86,11 +88,18 @@ export default function App({ startRoute }: { startRoute?: StartRoute }) {
   );
 }
 
+/** The page title counts the grievances with news, as they change. */
+function useNewsInPageTitle(): void {
+  const { count } = useGrievanceNews();
+  useEffect(() => setDocumentTitle(titleForNewsCount(count)), [count]);
+}
+
 // Inside the provider, so the frame follows the palette in force.
 function ThemedShell({ startRoute }: { startRoute?: StartRoute }) {
   const styles = useStyles();
   const { colors, scheme } = useTheme();
   useEffect(() => setNavigationBarScheme(scheme), [scheme]);
+  useNewsInPageTitle();
   return (
     <AppColumn>
       <SafeAreaProvider initialMetrics={firstMetrics()}>

@@ -1,13 +1,13 @@
 import React, { useEffect, useState } from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import CentredSpinner from '../components/CentredSpinner';
 import { storage } from '../services/storage';
 import type { RootStackParamList } from './navigation';
 import EdgeLayout from './EdgeLayout';
+import { createRootStackNavigator } from './rootStack';
 import { prefetchAfter, rootScreens } from './screens';
 import { knownStartRoute, startRouteFor, type StartRoute } from './startRoute';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 export default function AppNavigator({ startRoute }: { startRoute?: StartRoute }) {
   // Where the store answers at once (the web), the first frame is already the first screen; a

@@ -10,6 +10,7 @@ import type { MainTabParamList } from './navigation';
 import EdgeLayout from './EdgeLayout';
 import { tabGlyph, TABS } from './tabs';
 import { tabScreens } from './tabScreens';
+import { useUpdatesWhileSignedIn } from './updateRouting';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -83,6 +84,7 @@ function isShownTab(
 }
 
 export default function TabNavigator() {
+  useUpdatesWhileSignedIn();
   const { colors } = useTheme();
   const wrap = useTabLabelsWrap();
   const labelSize = tabLabelSize(useFontScale(), useTextFloor());

@@ -228,7 +228,7 @@ const PARTS: Part[] = [
         onChoose={() => {}}
       />
     ),
-    shows: '•  Author: Priya Nair',
+    shows: 'Author: Priya Nair',
   },
   {
     name: 'the media sheet',

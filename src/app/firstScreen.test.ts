@@ -1,4 +1,5 @@
-import { firstScreenFor, headScript } from '../../scripts/firstScreen.mjs';
+import { densityFor } from '../assets/density';
+import { firstScreenFor, headScript, pictureDensity } from '../../scripts/firstScreen.mjs';
 
 type Visit = Parameters<typeof firstScreenFor>[0];
 
@@ -89,4 +90,10 @@ describe("the head's script", () => {
       }),
     ).toBe('none');
   });
+});
+
+test("the page picks a picture's density as the app does", () => {
+  for (const ratio of [0.75, 1, 1.1, 1.5, 1.75, 2, 2.5, 3, 3.5]) {
+    expect([ratio, pictureDensity(ratio)]).toEqual([ratio, densityFor(ratio)]);
+  }
 });

@@ -1,7 +1,9 @@
 import { AppRegistry } from 'react-native';
 import ioniconsFont from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf';
 import { name as appName } from '../../app.json';
+import { registerBackgroundCheck } from '../platform/backgroundChecks';
 import { connectGoogleStandIn } from '../platform/googleSignIn';
+import { refreshShownList } from '../screens/openGrievances';
 import { googleStandIn } from '../services/googleStandIn';
 import { storage } from '../services/storage';
 import { initialTextSizes } from '../platform/textSize';
@@ -34,6 +36,9 @@ document.head.appendChild(focusRing);
 // A browser has no Google account picker: the chooser asks the stand-in, through the services.
 connectGoogleStandIn(googleStandIn);
 
+// The page's own update check, while it is open: the list shown and its threads read again.
+registerBackgroundCheck(refreshShownList);
+
 AppRegistry.registerComponent(appName, () => App);
 
 // What an address opens depends on whether a session is stored: known before the first frame,
@@ -54,6 +59,26 @@ function drawnAsBuilt(): boolean {
   return scale === null || (scale.styles === 1 && scale.drawn === 1);
 }
 
+const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+/**
+ * What a student typed into the page's fields before the script arrived is on screen, but not
+ * in the app's state: once hydrated, each such field tells the app its text as typing would
+ * (React takes a change only from a value it has not seen, hence the empty value first).
+ */
+function keepTypedText(root: HTMLElement): void {
+  for (const field of Array.from(root.querySelectorAll('input'))) {
+    const typed = field.value;
+    if (typed === '' || !setInputValue) {
+      continue;
+    }
+    for (const value of ['', typed]) {
+      setInputValue.call(field, value);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+}
+
 stored.then(signedIn => {
   startWebNavigation(signedIn);
   const rootTag = document.getElementById('root');
@@ -63,7 +88,11 @@ stored.then(signedIn => {
   // the app takes those elements over instead of drawing its first frame anew.
   if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login' && drawnAsBuilt()) {
     takePicturesAsLoaded('Login');
-    AppRegistry.runApplication(appName, { rootTag, hydrate: true });
+    AppRegistry.runApplication(appName, {
+      rootTag,
+      hydrate: true,
+      callback: () => keepTypedText(rootTag),
+    });
     return;
   }
   // The code of the screens the first frame draws arrives before it, so it draws them at once;

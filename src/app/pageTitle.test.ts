@@ -1,4 +1,4 @@
-import { documentTitle, pageTitle } from './pageTitle';
+import { documentTitle, pageTitle, titleForNewsCount } from './pageTitle';
 
 describe('the page title', () => {
   it.each([
@@ -19,5 +19,14 @@ describe('the page title', () => {
       'GRV-1 · Corvane',
     );
     expect(documentTitle.formatter({}, { name: 'MyGrievances' })).toBe('My Grievances · Corvane');
+  });
+
+  it('leads with the count of grievances with news, kept across navigations', () => {
+    expect(documentTitle.formatter({}, { name: 'MyGrievances' })).toBe('My Grievances · Corvane');
+    expect(titleForNewsCount(2)).toBe('(2) My Grievances · Corvane');
+    expect(documentTitle.formatter({ title: 'GRV-1' }, { name: 'GrievanceDetail' })).toBe(
+      '(2) GRV-1 · Corvane',
+    );
+    expect(titleForNewsCount(0)).toBe('GRV-1 · Corvane');
   });
 });

@@ -29,8 +29,29 @@ export function pageTitle(routeName: string | undefined, own?: unknown): string 
   return named === '' ? APP_NAME : `${named} · ${APP_NAME}`;
 }
 
+/** A title led by how many grievances have news, as "(2) My Grievances · Corvane". */
+export function titleWithNews(title: string, count: number): string {
+  return count > 0 ? `(${count}) ${title}` : title;
+}
+
+// The screen's title last formatted and the count last told: news can change between
+// navigations, and the title then changes without one.
+let screenTitle = APP_NAME;
+let newsCount = 0;
+
 /** The navigation container's title formatter, for the browser build. */
 export const documentTitle = {
-  formatter: (options: Record<string, unknown> | undefined, route: { name: string } | undefined) =>
-    pageTitle(route?.name, options?.title),
+  formatter: (
+    options: Record<string, unknown> | undefined,
+    route: { name: string } | undefined,
+  ) => {
+    screenTitle = pageTitle(route?.name, options?.title);
+    return titleWithNews(screenTitle, newsCount);
+  },
 };
+
+/** The count of grievances with news changed: the title the page is to show now. */
+export function titleForNewsCount(count: number): string {
+  newsCount = count;
+  return titleWithNews(screenTitle, count);
+}

@@ -17,6 +17,16 @@ function endShownSession(owner: string | null): void {
 
 const SESSION_KEYS: readonly string[] = [STORAGE_KEYS.ACCESS_TOKEN, STORAGE_KEYS.USER, ''];
 
+/** A new access token beside the same student's record: a renewal, not a sign-in or sign-out. */
+async function renewedElsewhere(owner: string | null): Promise<boolean> {
+  try {
+    const [token, user] = await Promise.all([storage.getAccessToken(), storage.getUser()]);
+    return owner !== null && token !== null && user?.id !== undefined && String(user.id) === owner;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Another tab signed out or signed somebody in: this tab's session ends before it sends anything
  * more under it (its own filing carries its own token, and stops). The owner is the student this
@@ -40,9 +50,19 @@ function watchOtherTabs(): () => void {
       return;
     }
     const onLogin = navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'Login';
-    if (!onLogin) {
-      endShownSession(shownOwner);
+    if (onLogin) {
+      return;
     }
+    if (key !== STORAGE_KEYS.ACCESS_TOKEN) {
+      endShownSession(shownOwner);
+      return;
+    }
+    // Another tab renewed this session's token: the same student is still signed in.
+    renewedElsewhere(shownOwner).then(renewed => {
+      if (!renewed) {
+        endShownSession(shownOwner);
+      }
+    });
   });
   return () => {
     stop();

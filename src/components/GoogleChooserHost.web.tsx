@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { images } from '../assets/images';
 import {
   chooseAccount,
@@ -48,46 +48,47 @@ export default function GoogleChooserHost() {
             Choose an account
           </Text>
           <Text style={styles.subtitle}>to continue to Corvane</Text>
-          <FlatList
-            data={state.accounts}
-            keyExtractor={account => account.email}
-            style={styles.list}
-            ItemSeparatorComponent={() => <View style={styles.separator} />}
-            ListEmptyComponent={
+          {/* The stand-in's few accounts: a scrolling column, not a virtualised list, which
+              would bring its code into the sign-in screen's script. */}
+          <ScrollView style={styles.list}>
+            {state.accounts.length === 0 ? (
               <Text style={styles.empty}>No Google accounts to choose from.</Text>
-            }
-            renderItem={({ item }) => {
+            ) : null}
+            {state.accounts.map((item, index) => {
               const busy = state.choosing === item.email;
               return (
-                <Tappable
-                  accessibilityRole="button"
-                  // Holds every shown word in order, the monogram too, as a browser reads them.
-                  accessibilityLabel={[initialOf(item), item.name, item.email]
-                    .filter(Boolean)
-                    .join(', ')}
-                  accessibilityState={{ busy, disabled: !!state.choosing }}
-                  disabled={!!state.choosing}
-                  onPress={() => chooseAccount(item.email)}
-                  style={styles.account}
-                >
-                  <View style={styles.avatar}>
-                    <Text style={styles.avatarText}>{initialOf(item)} </Text>
-                  </View>
-                  <View style={styles.accountText}>
-                    {item.name ? <Text style={styles.name}>{item.name} </Text> : null}
-                    <Text style={styles.email}>{item.email}</Text>
-                  </View>
-                  {busy ? (
-                    <ActivityIndicator
-                      size="small"
-                      color={theme.colors.primary}
-                      accessibilityLabel="Signing in"
-                    />
-                  ) : null}
-                </Tappable>
+                <React.Fragment key={item.email}>
+                  {index > 0 ? <View style={styles.separator} /> : null}
+                  <Tappable
+                    accessibilityRole="button"
+                    // Holds every shown word in order, the monogram too, as a browser reads them.
+                    accessibilityLabel={[initialOf(item), item.name, item.email]
+                      .filter(Boolean)
+                      .join(', ')}
+                    accessibilityState={{ busy, disabled: !!state.choosing }}
+                    disabled={!!state.choosing}
+                    onPress={() => chooseAccount(item.email)}
+                    style={styles.account}
+                  >
+                    <View style={styles.avatar}>
+                      <Text style={styles.avatarText}>{initialOf(item)} </Text>
+                    </View>
+                    <View style={styles.accountText}>
+                      {item.name ? <Text style={styles.name}>{item.name} </Text> : null}
+                      <Text style={styles.email}>{item.email}</Text>
+                    </View>
+                    {busy ? (
+                      <ActivityIndicator
+                        size="small"
+                        color={theme.colors.primary}
+                        accessibilityLabel="Signing in"
+                      />
+                    ) : null}
+                  </Tappable>
+                </React.Fragment>
               );
-            }}
-          />
+            })}
+          </ScrollView>
           <Tappable
             accessibilityRole="button"
             accessibilityLabel="Cancel"

@@ -57,7 +57,8 @@ export default function GrievanceCard({
   const tag = newsTag(news);
   const spoken = [title, statusLabel, tag, meta, category].filter(part => part !== '').join(', ');
   // A browser joins the card's texts as they stand when it checks that the spoken name holds
-  // what is shown, so the left-aligned texts end in a space; the tracking line starts with "#".
+  // what is shown, so the left-aligned texts (and a status a tag follows) end in a space; the
+  // tracking line starts with "#".
   const gap = category !== '' ? ' ' : '';
 
   return (
@@ -75,6 +76,7 @@ export default function GrievanceCard({
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
           <Text style={[styles.badgeText, { color: badge.color }]} numberOfLines={1}>
             {statusLabel}
+            {tag !== '' ? ' ' : ''}
           </Text>
         </View>
       </View>

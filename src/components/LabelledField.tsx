@@ -71,6 +71,8 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   input: {
     flex: 1,
+    // A browser's field is as wide as its own text box unless told it may shrink into the row.
+    minWidth: 0,
     height: '100%',
     marginLeft: Spacing.sm,
     paddingVertical: 0,

@@ -118,10 +118,9 @@ const useStyles = makeStyles(theme => {
     focused: {
       borderColor: colors.primary,
     },
+    // A browser's field is as wide as its own text box unless told it may shrink into the row.
     cardInput: {
       flex: 1,
-      // Below its natural width (a browser's input is twenty characters wide), so it shrinks
-      // inside the box at large text instead of pushing the clear button out.
       minWidth: TouchTarget.native,
       minHeight: TouchTarget.native,
       paddingVertical: Spacing.md,

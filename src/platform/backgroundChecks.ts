@@ -1,4 +1,5 @@
 import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fetch';
+import { singleFlight } from '../lib/singleFlight';
 
 /** The platform's scheduler: at most this often, only on a network, not on a low battery. */
 export const CHECK_SETTINGS = {
@@ -12,17 +13,8 @@ export const CHECK_SETTINGS = {
 } as const;
 
 let check: (() => Promise<void>) | null = null;
-let running: Promise<void> | null = null;
-
-/** One check at a time; a wake-up during one is the same check. */
-function runCheck(): Promise<void> {
-  running ??= (check ? check() : Promise.resolve())
-    .catch(() => undefined)
-    .finally(() => {
-      running = null;
-    });
-  return running;
-}
+// One check at a time; a wake-up during one is the same check.
+const runCheck = singleFlight(() => (check ? check() : Promise.resolve()));
 
 async function onWake(taskId: string): Promise<void> {
   await runCheck();

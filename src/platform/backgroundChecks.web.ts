@@ -1,20 +1,14 @@
+import { singleFlight } from '../lib/singleFlight';
+
 // While the page is open: when the tab comes back and every five minutes while it is shown.
 export const CHECK_EVERY_MS = 5 * 60 * 1000;
 
 let check: (() => Promise<void>) | null = null;
-let running: Promise<void> | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
 let started = false;
 
-/** One check at a time: focus and visibility come together when a tab is shown again. */
-function runCheck(): Promise<void> {
-  running ??= (check ? check() : Promise.resolve())
-    .catch(() => undefined)
-    .finally(() => {
-      running = null;
-    });
-  return running;
-}
+// One check at a time: focus and visibility come together when a tab is shown again.
+const runCheck = singleFlight(() => (check ? check() : Promise.resolve()));
 
 /** For events and timers, which wait for nothing: the check fails quietly on its own. */
 function runCheckQuietly(): void {

@@ -1,14 +1,8 @@
 import { errorCodes } from '@react-native-documents/picker';
 import { pickDocument } from './documentPicker';
+import { nativeDocumentPick } from '../testing/documentPicker';
 
-// The package's jest setup mocks its native module; `pick` is the real function over it.
-const nativePick = (
-  jest.requireMock(
-    '../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
-  ) as {
-    NativeDocumentPicker: { pick: jest.Mock };
-  }
-).NativeDocumentPicker.pick;
+const nativePick = nativeDocumentPick();
 
 const codeError = (code: string) => Object.assign(new Error(code), { code });
 

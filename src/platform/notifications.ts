@@ -15,6 +15,8 @@ export const notificationsAvailable = true;
 export const UPDATES_CHANNEL = { id: 'grievance-updates', name: 'Grievance updates' } as const;
 // One notice at a time: a later check replaces it rather than stacking another.
 const NOTICE_ID = 'grievance-updates';
+/** The status bar icon: a drawable of the app's own (android/app/src/main/res/drawable). */
+export const NOTICE_ICON = 'ic_notification';
 const GRIEVANCE_KEY = 'grievanceId';
 // Which notice was tapped, so that each opens the app once.
 const NOTICE_KEY = 'notice';
@@ -44,7 +46,7 @@ export async function postUpdateNotice(text: string, grievanceId: string | null)
     },
     android: {
       channelId,
-      smallIcon: 'ic_notification',
+      smallIcon: NOTICE_ICON,
       visibility: AndroidVisibility.PRIVATE,
       pressAction: { id: 'default' },
     },
@@ -65,12 +67,12 @@ const openedNotices = new Set<string>();
 
 function opened(notification: Notification | undefined): void {
   const notice = notification?.data?.[NOTICE_KEY];
-  if (typeof notice === 'string') {
-    if (openedNotices.has(notice)) {
-      return;
-    }
-    openedNotices.add(notice);
+  // Only the app's own update notices lead anywhere: a launch or tap without one is not a tap
+  // on an update, and would otherwise open My Grievances by itself.
+  if (typeof notice !== 'string' || openedNotices.has(notice)) {
+    return;
   }
+  openedNotices.add(notice);
   const id = notification?.data?.[GRIEVANCE_KEY];
   const grievanceId = typeof id === 'string' && id !== '' ? id : null;
   if (listeners.size === 0) {

@@ -5,8 +5,6 @@ import { DEVELOPMENT_ENV } from '../config/env';
 import { originOf, pageRequestDecision, type PageRequestRules } from './webViewRequests';
 import type { WebViewHandle, WebViewProps } from './webViewTypes';
 
-export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webViewTypes';
-
 const RULES: PageRequestRules = {
   callbackHost: CALLBACK_HOST,
   debug: __DEV__,

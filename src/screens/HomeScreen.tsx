@@ -28,7 +28,8 @@ import {
 import GrievanceCard from '../components/GrievanceCard';
 import { grievanceKey } from '../lib/grievanceDisplay';
 import type { Grievance } from '../services/grievanceApi';
-import FilingLine from './newGrievance/FilingLine';
+import { FilingLineButton, useFilingNotice } from './newGrievance/FilingLine';
+import { homeNotice } from './homeNotice';
 import { newsOfGrievance, useGrievanceNews } from './grievanceNews';
 import { useOpenGrievances } from './openGrievances';
 import { newsLine } from '../services/updates';
@@ -87,6 +88,7 @@ export default function HomeScreen() {
   );
   const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
   const news = useGrievanceNews();
+  const notice = homeNotice(useFilingNotice(), news.count);
 
   useFocusEffect(
     useCallback(
@@ -163,10 +165,10 @@ export default function HomeScreen() {
             onPress={startFiling}
             style={styles.mainButton}
           />
-          <FilingLine />
-          {news.count > 0 ? (
+          {notice?.kind === 'filing' ? <FilingLineButton notice={notice.filing} /> : null}
+          {notice?.kind === 'news' ? (
             <Button
-              label={newsLine(news.count)}
+              label={newsLine(notice.count)}
               variant="outline"
               glyph="list-outline"
               onPress={() => navigation.navigate('Main', { screen: 'MyGrievances' })}

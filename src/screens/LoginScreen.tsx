@@ -371,6 +371,8 @@ const useStyles = makeStyles(({ colors }) => ({
   },
   footer: {
     flexDirection: 'row',
+    // At 200 % text the question and its link do not fit one line on a phone.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: Spacing.xxl,

@@ -21,8 +21,16 @@ import {
   statusBarStyleOver,
 } from '../theme';
 import Tappable from '../components/Tappable';
+import {
+  chooseUpdates,
+  updatesOffered,
+  UPDATES_REFUSED,
+  useUpdatesSetting,
+} from './updatesSetting';
 
 const ILLUSTRATION = 200;
+export const UPDATES_QUESTION = 'Get told when staff reply?';
+export const UPDATES_TURNED_ON = 'Updates are on: a notification will tell you when staff reply.';
 const COPIED = 'Reference ID copied';
 const NOTICE_MS = 2000;
 const RULE_WIDTH = 48;
@@ -149,6 +157,7 @@ export default function SubmittedScreen() {
       </View>
 
       <Text style={styles.next}>Staff will reply in this grievance's thread.</Text>
+      <UpdatesOffer />
 
       <View style={styles.spacer} />
 
@@ -168,7 +177,83 @@ export default function SubmittedScreen() {
   );
 }
 
+/**
+ * After the first grievance (while the student has not chosen): the offer to be told of
+ * replies, which asks the system's permission at the tap. Where no notices exist, nothing.
+ */
+export function UpdatesOffer() {
+  const styles = useStyles();
+  const { owner, choice, refused, asking } = useUpdatesSetting();
+  const [asked, setAsked] = useState(false);
+  if (!updatesOffered() || owner === null) {
+    return null;
+  }
+  const answer = (on: boolean) => {
+    setAsked(on);
+    chooseUpdates(on).catch(() => setAsked(false));
+  };
+  if (asked && !asking) {
+    const told = refused ? UPDATES_REFUSED : choice === 'on' ? UPDATES_TURNED_ON : null;
+    return told === null ? null : (
+      <Text accessibilityLiveRegion="polite" style={styles.offerAnswer}>
+        {told}
+      </Text>
+    );
+  }
+  if (choice !== 'unset') {
+    return null;
+  }
+  return (
+    <View style={styles.offer}>
+      <Text style={styles.offerQuestion}>{UPDATES_QUESTION}</Text>
+      <View style={styles.offerButtons}>
+        <Button
+          label="Turn on"
+          size="form"
+          busy={asking}
+          onPress={() => answer(true)}
+          style={styles.offerButton}
+        />
+        <Button
+          label="Not now"
+          variant="outline"
+          size="form"
+          disabled={asking}
+          onPress={() => answer(false)}
+          style={styles.offerButton}
+        />
+      </View>
+    </View>
+  );
+}
+
 const useStyles = makeStyles(({ colors, filing }) => ({
+  offer: {
+    alignSelf: 'stretch',
+    marginTop: Spacing.lg,
+    gap: Spacing.sm,
+  },
+  offerQuestion: {
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    fontWeight: FontWeight.semibold,
+    color: colors.textPrimary,
+    textAlign: 'center',
+  },
+  offerButtons: {
+    flexDirection: 'row',
+    gap: Spacing.base,
+  },
+  offerButton: {
+    flex: 1,
+  },
+  offerAnswer: {
+    marginTop: Spacing.lg,
+    fontSize: FontSize.base,
+    lineHeight: LineHeight.base,
+    color: colors.textSecondary,
+    textAlign: 'center',
+  },
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -219,8 +304,10 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     height: 1,
     backgroundColor: filing.receivedGreen,
   },
+  // At large text the reference wraps inside the pill rather than past the screen's edges.
   pill: {
     flexDirection: 'row',
+    maxWidth: '100%',
     alignItems: 'center',
     gap: Spacing.xs,
     marginTop: Spacing.xxl,
@@ -231,6 +318,7 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     borderColor: filing.receivedGreen,
   },
   pillLabel: {
+    flexShrink: 1,
     fontSize: FontSize.base,
     color: colors.textSecondary,
   },

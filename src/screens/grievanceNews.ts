@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createExternalStore } from '../lib/externalStore';
+import { whenIdle } from '../platform/idle';
 import type { Grievance } from '../services/grievanceApi';
 import { onSessionEnded } from '../services/sessionEnded';
 import { eraseSeenMarks, readSeenMarks, writeSeenMarks } from '../services/seenMarks';
@@ -48,9 +49,29 @@ async function ownerNow(): Promise<string | null> {
 const listedOf = (grievances: readonly Grievance[]): ListedGrievance[] =>
   grievances.map(g => ({ id: String(g.id), status: g.status }));
 
+// How many list screens are in view: the threads are read only while one is.
+let listsShown = 0;
+
+/** A list screen came into view; gives what to call when it leaves it. */
+export function showingList(): () => void {
+  listsShown += 1;
+  let shown = true;
+  return () => {
+    if (shown) {
+      shown = false;
+      listsShown -= 1;
+    }
+  };
+}
+
+/** Reads the threads a few at a time, each batch once the screen is idle and while a list shows. */
 async function readThreads(ids: string[]): Promise<Record<string, ThreadMark[]>> {
   const threads = emptyTable<ThreadMark[]>();
   for (let at = 0; at < ids.length; at += AT_ONCE) {
+    await whenIdle();
+    if (listsShown === 0) {
+      break;
+    }
     const batch = ids.slice(at, at + AT_ONCE);
     const read = await Promise.all(batch.map(id => readThreadMarks(id)));
     batch.forEach((id, i) => {

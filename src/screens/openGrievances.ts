@@ -4,7 +4,7 @@ import { createExternalStore } from '../lib/externalStore';
 import type { Decoded } from '../lib/readers';
 import { loadOpenGrievances, type Grievance } from '../services/grievanceApi';
 import { onSessionEnded } from '../services/sessionEnded';
-import { checkForNews } from './grievanceNews';
+import { checkForNews, showingList } from './grievanceNews';
 
 export interface OpenGrievancesState {
   grievances: Grievance[];
@@ -57,6 +57,20 @@ const store = createOpenGrievancesStore();
 onSessionEnded(store.forget);
 
 /**
+ * The page's own check (a browser's focus and timer): the list shown is loaded again and its
+ * threads read for news. Nothing when no list is held (nobody signed in, or none loaded yet).
+ */
+export async function refreshShownList(): Promise<void> {
+  if (!store.getState().listed) {
+    return;
+  }
+  await store.load();
+  if (!store.getState().failed) {
+    await checkForNews(store.getGrievances());
+  }
+}
+
+/**
  * The open grievances, loaded each time the calling tab comes into view. The spinner shows only
  * while there is no list to draw; the refresh indicator is the tab's own; whichever of its loads
  * settles first clears both.
@@ -95,8 +109,14 @@ export function useOpenGrievances() {
     });
   }, []);
 
-  // Not cancelled on blur: a late answer still lands in the list.
-  useFocusEffect(useCallback(() => load(false), [load]));
+  // Not cancelled on blur: a late answer still lands in the list (the threads wait for a view).
+  useFocusEffect(
+    useCallback(() => {
+      const hidden = showingList();
+      load(false);
+      return hidden;
+    }, [load]),
+  );
   const refresh = useCallback(() => load(true), [load]);
   // After a failure with no list to keep: the spinner again. With a list, retry is `refresh`.
   const retry = useCallback(() => load(false), [load]);

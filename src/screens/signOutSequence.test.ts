@@ -1,9 +1,21 @@
 import { showAlert } from '../platform/alert';
+import { stopBackgroundChecks } from '../platform/backgroundChecks';
+import { removeUpdateNotices } from '../platform/notifications';
+import { readUpdatesChoice, saveUpdatesChoice } from '../services/updatesChoice';
 import { filingOutbox } from '../services/filingOutbox';
 import { storage } from '../services/storage';
 import { signOutOfApp, STILL_SENDING_QUESTION, stoppedMessage } from './signOutSequence';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/backgroundChecks', () => ({
+  startBackgroundChecks: jest.fn(async () => undefined),
+  stopBackgroundChecks: jest.fn(async () => undefined),
+}));
+jest.mock('../platform/notifications', () => ({
+  notificationsAvailable: true,
+  askToNotify: jest.fn(),
+  removeUpdateNotices: jest.fn(async () => undefined),
+}));
 
 const alertMock = jest.mocked(showAlert);
 
@@ -117,6 +129,16 @@ describe('the sign-out sequence', () => {
     expect(await signOutOfApp(leave)).toBe(true);
     expect(leave).toHaveBeenCalled();
     expect(await storage.getAccessToken()).toBeNull();
+  });
+
+  it("stops the update checks, removes their notices and forgets the student's choice", async () => {
+    await saveUpdatesChoice('u1', 'on');
+    jest.mocked(stopBackgroundChecks).mockClear();
+    jest.mocked(removeUpdateNotices).mockClear();
+    expect(await signOutOfApp(jest.fn())).toBe(true);
+    expect(stopBackgroundChecks).toHaveBeenCalled();
+    expect(removeUpdateNotices).toHaveBeenCalledTimes(1);
+    await expect(readUpdatesChoice('u1')).resolves.toBe('unset');
   });
 
   it('waits at most two seconds for a logout that never answers', async () => {

@@ -6,6 +6,7 @@ import { signOut } from '../services/signIn';
 import { storage } from '../services/storage';
 import { discardKeptWizard } from './newGrievance/keptWizard';
 import { forgetNews } from './grievanceNews';
+import { endUpdatesForSession } from './updatesSetting';
 
 export const STILL_SENDING_QUESTION = 'Your grievance is still sending. Sign out and stop sending?';
 
@@ -39,8 +40,9 @@ export function stoppedMessage(stopped: StoppedFiling): string | null {
 /**
  * The one sign-out of the app. A filing still sending asks first; then it is stopped (every
  * request aborted) and the student told what was received. Then the service's logout (at most
- * two seconds), then the device is cleared, the kept form and the filing note let go of, and the
- * browser's history started over; `leave` then shows the sign-in. Says whether it signed out.
+ * two seconds), then the device is cleared, the kept form and the filing note let go of, the
+ * update checks stopped with their notices and the student's choice, and the browser's history
+ * started over; `leave` then shows the sign-in. Says whether it signed out.
  */
 export async function signOutOfApp(leave: () => void): Promise<boolean> {
   let owner: string | null = null;
@@ -71,6 +73,7 @@ export async function signOutOfApp(leave: () => void): Promise<boolean> {
   discardKeptWizard();
   await eraseFilingNote();
   await forgetNews();
+  await endUpdatesForSession(owner);
   startNewHistoryEra();
   leave();
   return true;

@@ -189,7 +189,8 @@ describe('simultaneous rejections', () => {
     const results = await Promise.all(calls);
 
     results.forEach((result, i) => expect(result).toBe(responses[i]));
-    expect(clear).toHaveBeenCalledTimes(n);
+    // The first clearing ends the session; the others find it gone already.
+    expect(clear).toHaveBeenCalledTimes(1);
     await expect(storage.getAccessToken()).resolves.toBeNull();
     expect(alertTitles()).toEqual(['Session Expired']);
   });

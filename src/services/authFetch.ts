@@ -58,8 +58,12 @@ async function sessionOwner(): Promise<string | null> {
   }
 }
 
-async function endSession(): Promise<void> {
+/** Ends the stored session, unless the device has signed out or in since `since`. */
+async function endSession(since: number = storage.era()): Promise<void> {
   const owner = await sessionOwner();
+  if (storage.era() !== since) {
+    return;
+  }
   await storage.clear();
   announceSessionExpired(owner);
 }
@@ -90,6 +94,8 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
     }
   };
 
+  // A sign-out or sign-in while the request is on its way makes its rejection nobody's now.
+  const era = storage.era();
   const token = await tokenOf(options.bearer ?? 'stored');
   let response = await attempt(token);
   if (isSessionRejection(response.status)) {
@@ -104,7 +110,7 @@ export async function authFetch(url: string, options: AuthFetchOptions = {}): Pr
       standing.outcome === 'refused' ||
       (standing.outcome === 'current' && isSessionRejection(response.status));
     if (over ? await isOfStoredSession(token) : await nothingStored(standing)) {
-      await endSession();
+      await endSession(era);
     }
   }
   return response;

@@ -14,12 +14,13 @@ const BODY: NewGrievanceBody = {
   is_anonymous: false,
 };
 
-const file = (name: string): EvidenceFile => ({
+/** A picked file; a null size is one the picker could not tell. */
+const file = (name: string, size: number | null = 100): EvidenceFile => ({
   key: `k-${name}`,
   name,
   uri: `file:///${name}`,
   type: 'file',
-  size: 100,
+  ...(size === null ? {} : { size }),
 });
 
 type Pending = {
@@ -27,6 +28,8 @@ type Pending = {
   name: string;
   auth: FilingAuth;
   key: string | null;
+  /** An upload's progress reports: bytes of the form body sent, and its whole size. */
+  progress?: (sent: number, total: number) => void;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 };
@@ -35,9 +38,15 @@ type Pending = {
 function harness(options: { keys?: boolean } = {}) {
   const pending: Pending[] = [];
   const sent: Pending[] = [];
-  const held = (kind: Pending['kind'], name: string, auth: FilingAuth, key: string | null = null) =>
+  const held = (
+    kind: Pending['kind'],
+    name: string,
+    auth: FilingAuth,
+    key: string | null = null,
+    progress?: Pending['progress'],
+  ) =>
     new Promise<never>((resolve, reject) => {
-      const request: Pending = { kind, name, auth, key, resolve, reject };
+      const request: Pending = { kind, name, auth, key, progress, resolve, reject };
       auth.signal.addEventListener('abort', () => {
         const index = pending.indexOf(request);
         if (index >= 0) {
@@ -56,7 +65,8 @@ function harness(options: { keys?: boolean } = {}) {
     transport: {
       listMine: auth => held('list', 'list', auth),
       postStatement: (_body, auth, key) => held('statement', 'statement', auth, key),
-      uploadEvidence: (f, _trackingId, auth) => held('upload', f.name, auth),
+      uploadEvidence: (f, _trackingId, auth, onProgress) =>
+        held('upload', f.name, auth, null, onProgress),
       recordEvidence: (_id, f, _result, auth) => held('record', f.name, auth),
     },
     readSession: async () => ({ owner: 'amal', token: 'tok-amal' }),
@@ -264,6 +274,110 @@ describe('the filing outbox', () => {
     await h.answer.record('a.pdf');
     await flush();
     expect(h.outbox.filingOf('amal')?.progress.done).toBe(1);
+  });
+
+  describe('the share of bytes sent', () => {
+    /** Every share the filing showed, from the tap on. */
+    function shares(h: ReturnType<typeof harness>) {
+      const seen: { sentBytes: number; totalBytes: number }[] = [];
+      h.outbox.subscribe(() => {
+        const progress = h.outbox.filingOf('amal')?.progress;
+        if (progress) {
+          seen.push({ sentBytes: progress.sentBytes, totalBytes: progress.totalBytes });
+        }
+      });
+      return seen;
+    }
+    const fractions = (seen: { sentBytes: number; totalBytes: number }[]) =>
+      seen.filter(p => p.totalBytes > 0).map(p => p.sentBytes / p.totalBytes);
+    const neverShrinks = (values: number[]) =>
+      values.every((value, i) => i === 0 || value >= (values[i - 1] ?? 0));
+
+    it('counts a file that failed and was sent again once, and never goes back or past the whole', async () => {
+      const h = harness();
+      const seen = shares(h);
+      h.outbox.submit({ body: BODY, files: [file('a.pdf'), file('b.pdf')] });
+      await h.answer.list();
+      await h.answer.filed();
+      // The form around each file makes its body larger than the file itself.
+      const a = await h.take('upload', 'a.pdf');
+      a.progress?.(90, 150);
+      await h.answer.upload('b.pdf');
+      await h.answer.record('b.pdf');
+      a.reject(new Error('Network error during upload'));
+      await flush();
+      expect(h.outbox.filingOf('amal')?.phase).toBe('incomplete');
+      // Only what was received counts: a's lost bytes are not shown as sent.
+      expect(h.outbox.filingOf('amal')?.progress).toMatchObject({
+        sentBytes: 100,
+        totalBytes: 200,
+      });
+
+      h.outbox.retry(h.outbox.filingOf('amal')!.key);
+      const again = await h.take('upload', 'a.pdf');
+      again.progress?.(30, 150);
+      again.progress?.(150, 150);
+      again.resolve({ file_url: 'u/a.pdf', file_key: 'k/a.pdf' });
+      await h.answer.record('a.pdf');
+      await flush();
+
+      expect(h.outbox.filingOf('amal')?.progress).toEqual({
+        done: 2,
+        total: 2,
+        sentBytes: 200,
+        totalBytes: 200,
+      });
+      expect(seen.every(p => p.sentBytes <= p.totalBytes)).toBe(true);
+      // Within each run (the tap, then the retry) the share only grows.
+      const failedAt = seen.findIndex(p => p.sentBytes === 100 && p.totalBytes === 200);
+      expect(neverShrinks(fractions(seen.slice(0, failedAt)))).toBe(true);
+      expect(neverShrinks(fractions(seen.slice(failedAt)))).toBe(true);
+    });
+
+    it('gives no share while a file of unknown size has not started, then only a growing one', async () => {
+      const h = harness();
+      const seen = shares(h);
+      h.outbox.submit({ body: BODY, files: [file('known.pdf'), file('unknown.pdf', null)] });
+      await h.answer.list();
+      await h.answer.filed();
+      const known = await h.take('upload', 'known.pdf');
+      const unknown = await h.take('upload', 'unknown.pdf');
+      known.progress?.(150, 150);
+      expect(h.outbox.filingOf('amal')?.progress).toMatchObject({ sentBytes: 0, totalBytes: 0 });
+
+      unknown.progress?.(100, 400);
+      expect(h.outbox.filingOf('amal')?.progress).toMatchObject({
+        sentBytes: 200,
+        totalBytes: 500,
+      });
+      unknown.progress?.(400, 400);
+      known.resolve({ file_url: 'u/known.pdf', file_key: 'k/known.pdf' });
+      unknown.resolve({ file_url: 'u/unknown.pdf', file_key: 'k/unknown.pdf' });
+      await h.answer.record('known.pdf');
+      await h.answer.record('unknown.pdf');
+      await flush();
+
+      expect(h.outbox.filingOf('amal')?.progress).toMatchObject({
+        done: 2,
+        sentBytes: 500,
+        totalBytes: 500,
+      });
+      expect(neverShrinks(fractions(seen))).toBe(true);
+      expect(seen.every(p => p.sentBytes <= p.totalBytes)).toBe(true);
+    });
+
+    it('counts an upload that reported nothing as its known size once it is through', async () => {
+      const h = harness();
+      h.outbox.submit({ body: BODY, files: [file('quiet.pdf'), file('other.pdf')] });
+      await h.answer.list();
+      await h.answer.filed();
+      await h.answer.upload('quiet.pdf');
+      await flush();
+      expect(h.outbox.filingOf('amal')?.progress).toMatchObject({
+        sentBytes: 100,
+        totalBytes: 200,
+      });
+    });
   });
 
   it('keeps a note of the received grievance and the files not yet through, erased when done', async () => {

@@ -185,11 +185,14 @@ function progressOf(slots: readonly Slot[]): FilingProgress {
     totalBytes += slot.total;
     sentBytes += slot.recorded || slot.upload ? slot.total : Math.min(slot.sent, slot.total);
   }
+  // A file of unknown size still to send would grow the whole once it starts, and the share
+  // sent would shrink: no share is given until every size is known.
+  const sizeUnknown = slots.some(slot => slot.total === 0 && !slot.recorded && !slot.upload);
   return {
     done: slots.filter(slot => slot.recorded).length,
     total: slots.length,
-    sentBytes,
-    totalBytes,
+    sentBytes: sizeUnknown ? 0 : sentBytes,
+    totalBytes: sizeUnknown ? 0 : totalBytes,
   };
 }
 
@@ -404,8 +407,11 @@ export function createFilingOutbox(deps: OutboxDeps) {
           grievance.trackingId,
           auth,
           (sent, total) => {
-            slot.sent = sent;
-            slot.total = total;
+            // The body is the file inside a form: the file's own share of what has gone.
+            const own = slot.file.size;
+            const size = own !== undefined && own > 0 ? own : total;
+            slot.total = size;
+            slot.sent = total > 0 ? Math.min(size, Math.round((sent / total) * size)) : 0;
             emit();
           },
         );
@@ -432,6 +438,10 @@ export function createFilingOutbox(deps: OutboxDeps) {
         slot.reason = answer.value.message ?? 'not sent';
       }
     } catch (error) {
+      if (!slot.upload) {
+        // What a failed upload had sent is not received: it is sent again from the start.
+        slot.sent = 0;
+      }
       if (halted(filing)) {
         return;
       }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { REFRESH_URL } from '../config/env';
 import { showAlert } from '../platform/alert';
-import { authFetch, isSessionExpiredAlertShown } from './authFetch';
+import { authFetch, checkSessionError, isSessionExpiredAlertShown } from './authFetch';
 import { storage } from './storage';
 import { send, storedSession } from './transport';
 
@@ -192,14 +192,31 @@ describe('a refused request', () => {
   });
 });
 
+describe('a GraphQL answer that says the caller is not authenticated', () => {
+  it.each([
+    { name: 'renews a session the service still renews: it stands', ended: false },
+    { name: 'ends a session whose renewal is refused', ended: true },
+  ])('$name', async ({ ended }) => {
+    service.ended = ended;
+    await expect(checkSessionError('Unauthenticated')).resolves.toBe(ended);
+    expect(refreshCalls()).toHaveLength(1);
+    await expect(storage.getAccessToken()).resolves.toBe(ended ? null : service.live?.access);
+    expect(mockedShowAlert.mock.calls.map(call => call[0])).toEqual(
+      ended ? ['Session Expired'] : [],
+    );
+  });
+});
+
 describe('sessions the renewal must not cross', () => {
-  it('a renewal answered after sign-out writes nothing', async () => {
+  it('a renewal answered after sign-out writes nothing and tells nothing', async () => {
     now += HOUR_S * 1000;
     service.duringRefresh = () => storage.clear();
     await authFetch(ADDRESS);
     expect(refreshCalls()).toHaveLength(1);
     await expect(storage.getAccessToken()).resolves.toBeNull();
     await expect(storage.getRefreshToken()).resolves.toBeNull();
+    // The student signed out: no "Session Expired" stands over the sign-in screen.
+    expect(mockedShowAlert).not.toHaveBeenCalled();
   });
 
   it("a request of an earlier session carries that session's token, never renewed", async () => {

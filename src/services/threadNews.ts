@@ -1,7 +1,7 @@
 import { grievanceThreadUrl } from '../config/env';
 import { decodeThread, type ThreadEntry } from './grievanceApi.answers';
 import { onSessionEnded } from './sessionEnded';
-import { isSuccess, send } from './transport';
+import { isSuccess, send, type Bearer } from './transport';
 import type { ThreadMark } from './updates';
 
 // The last answer of each thread with its tag: the answers are never cached by the browser,
@@ -25,13 +25,17 @@ export function threadMarksOf(entries: readonly ThreadEntry[]): ThreadMark[] {
 /**
  * A thread read for news, in the background: without its file links, with the tag of the last
  * answer, and quietly: any failure (no answer, a refusal, a body that is no thread) gives null
- * and shows nothing; the session's end is for the screens' own loads to tell.
+ * and shows nothing; the session's end is for the screens' own loads to tell. The bearer is the
+ * session the read belongs to (a background check's own); the stored one unless said.
  */
-export async function readThreadMarks(grievanceId: string): Promise<ThreadMark[] | null> {
+export async function readThreadMarks(
+  grievanceId: string,
+  bearer: Bearer = 'stored',
+): Promise<ThreadMark[] | null> {
   const last = kept.get(grievanceId);
   try {
     const response = await send(grievanceThreadUrl(grievanceId), {
-      bearer: 'stored',
+      bearer,
       headers: last ? { 'If-None-Match': last.tag } : {},
     });
     if (response.status === 304 && last) {

@@ -1,4 +1,6 @@
 import * as store from '../platform/keyValueStore';
+import { decodeSeenMarks } from './seenMarks.answers';
+import type { SeenMarks } from './updates';
 
 /** The student's answer to "Get told when staff reply?"; unset until they give one. */
 export type UpdatesChoice = 'on' | 'off' | 'unset';
@@ -30,10 +32,25 @@ export async function setUpdatesPaused(studentId: string, paused: boolean): Prom
   }
 }
 
-/** Sign-out: the device keeps nothing of the student's choice. */
+// What the last notice told, per grievance: its status and newest entry then (ids only), so a
+// change is told once however many checks find it. One entry, for the student signed in.
+const NOTIFIED_KEY = 'update_notices';
+
+/** What earlier notices told this student; none for another student's entry. */
+export async function readNotified(studentId: string): Promise<SeenMarks> {
+  const text = await store.getItem(NOTIFIED_KEY).catch(() => null);
+  return text ? decodeSeenMarks(text, studentId) : {};
+}
+
+export async function writeNotified(studentId: string, marks: SeenMarks): Promise<void> {
+  await store.setItem(NOTIFIED_KEY, JSON.stringify({ student: studentId, marks }));
+}
+
+/** Sign-out: the device keeps nothing of the student's choice or of what was told them. */
 export async function forgetUpdatesChoice(studentId: string): Promise<void> {
   await Promise.all([
     store.removeItem(choiceKey(studentId)),
     store.removeItem(pausedKey(studentId)),
+    store.removeItem(NOTIFIED_KEY),
   ]);
 }

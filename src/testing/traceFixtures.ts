@@ -7,7 +7,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { deflateSync as zlibDeflate } from 'node:zlib';
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import {
+  concatTransformationMatrix,
+  drawObject,
+  PDFDocument,
+  PDFName,
+  PDFString,
+  popGraphicsState,
+  pushGraphicsState,
+  StandardFonts,
+} from 'pdf-lib';
 
 /** The details planted in the fixtures; a cleaned file must hold none of them anywhere. */
 export const PLANTED = {
@@ -162,6 +171,23 @@ const ffmpegImage = (dir: string, name: string, args: string[]) =>
     '-flags',
     '+bitexact',
   ]);
+
+/** The container's and each stream's tags as ffprobe reads them, as JSON text. */
+export const mediaTags = (file: string): string =>
+  tool('ffprobe', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-show_entries',
+    'format_tags:stream_tags',
+    '-of',
+    'json',
+    file,
+  ]).toString('utf8');
+
+/** One part of a ZIP archive as unzip reads it (a pattern such as `docProps/*` joins several). */
+export const zipPart = (file: string, part: string): string =>
+  tool('unzip', ['-p', file, part]).toString('utf8');
 
 /**
  * Checksums, one line a frame, of what ffmpeg decodes from the file, or with `stored` of the
@@ -331,21 +357,17 @@ export function plantedWebp(dir: string): Buffer {
   return Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from(u32le(body.length)), body]);
 }
 
-export function plantedHeic(dir: string): Buffer {
-  const jpeg = path.join(dir, 'planted-for-heic.jpg');
-  writeFileSync(jpeg, plantedJpeg(dir));
-  const out = path.join(dir, 'planted.heic');
-  tool('heif-enc', ['-q', '60', jpeg, '-o', out]);
+/** The JPEG encoded anew as HEIC by libheif's example encoder, which carries its EXIF and XMP over. */
+function heicOf(dir: string, name: string, jpeg: Buffer): Buffer {
+  const from = path.join(dir, `${name}-for-heic.jpg`);
+  writeFileSync(from, jpeg);
+  const out = path.join(dir, `${name}.heic`);
+  tool('heif-enc', ['-q', '60', from, '-o', out]);
   return readFileSync(out);
 }
 
-export function cleanHeic(dir: string): Buffer {
-  const jpeg = path.join(dir, 'clean-for-heic.jpg');
-  writeFileSync(jpeg, cleanJpeg(dir));
-  const out = path.join(dir, 'clean.heic');
-  tool('heif-enc', ['-q', '60', jpeg, '-o', out]);
-  return readFileSync(out);
-}
+export const plantedHeic = (dir: string) => heicOf(dir, 'planted', plantedJpeg(dir));
+export const cleanHeic = (dir: string) => heicOf(dir, 'clean', cleanJpeg(dir));
 
 const ISO6709 = `+${PLANTED.latitude.toFixed(4)}+0${PLANTED.longitude.toFixed(4)}/`;
 
@@ -665,7 +687,15 @@ export async function plantedLargePdf(bytes: number): Promise<Buffer> {
       ColorSpace: 'DeviceGray',
     }),
   );
-  doc.getPage(0).node.setXObject(PDFName.of('Noise'), image);
+  const page = doc.getPage(0);
+  page.node.setXObject(PDFName.of('Noise'), image);
+  // Drawn under the words, as a scan is: readers that list what a page shows find it.
+  page.pushOperators(
+    pushGraphicsState(),
+    concatTransformationMatrix(300, 0, 0, 120, 0, 0),
+    drawObject('Noise'),
+    popGraphicsState(),
+  );
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
 

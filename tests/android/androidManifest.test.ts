@@ -2,6 +2,7 @@ import { execFileSync } from 'child_process';
 import { existsSync, readdirSync, readFileSync } from 'fs';
 import path from 'path';
 import { XMLParser } from 'fast-xml-parser';
+import { strFromU8, unzipSync } from 'fflate';
 
 const root = path.join(__dirname, '../..');
 const res = path.join(root, 'android/app/src/main/res');
@@ -24,8 +25,8 @@ const text = (node: XmlNode, name: string) => {
   return typeof value === 'string' ? value : undefined;
 };
 
-/** The manifest each autolinked library's Gradle build merges (its own srcFile, if it names one). */
-function libraryManifests(): { library: string; file: string }[] {
+/** The manifests each autolinked library's Gradle build merges (its own srcFile, if it names one). */
+function libraryManifests(): { library: string; xml: string }[] {
   const config = JSON.parse(
     execFileSync(process.execPath, [require.resolve('react-native/cli.js'), 'config'], {
       cwd: root,
@@ -42,8 +43,27 @@ function libraryManifests(): { library: string; file: string }[] {
       .join('\n');
     const named = /manifest\.srcFile\s*\(?\s*["']([^"']+)["']/.exec(gradle)?.[1];
     const file = path.join(sourceDir, named ?? 'src/main/AndroidManifest.xml');
-    return existsSync(file) ? [{ library, file }] : [];
+    const own = existsSync(file) ? [{ library, xml: readFileSync(file, 'utf8') }] : [];
+    return [...own, ...shippedArchives(library, sourceDir)];
   });
+}
+
+/**
+ * The manifests of Android archives a library ships inside its package (a Maven folder of its
+ * own, as the notifications library's core): Gradle merges them as it merges the library's.
+ */
+function shippedArchives(library: string, sourceDir: string): { library: string; xml: string }[] {
+  const libs = path.join(sourceDir, 'libs');
+  if (!existsSync(libs)) return [];
+  return readdirSync(libs, { recursive: true })
+    .map(String)
+    .filter(file => file.endsWith('.aar'))
+    .map(file => {
+      const archive = unzipSync(readFileSync(path.join(libs, file)), {
+        filter: entry => entry.name === 'AndroidManifest.xml',
+      });
+      return { library, xml: strFromU8(archive['AndroidManifest.xml']!) };
+    });
 }
 
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
@@ -66,6 +86,12 @@ function mergedManifest(appXml: string, libraries: { library: string; xml: strin
       .filter(node => text(node, 'tools:node') === 'remove')
       .map(node => text(node, 'android:name')),
   );
+  // The app's own setting of a library component's android:exported (tools:replace).
+  const exportedByApp = new Map(
+    COMPONENTS.flatMap(kind => list(list(app.application)[0]?.[kind]))
+      .filter(node => (text(node, 'tools:replace') ?? '').includes('android:exported'))
+      .map(node => [text(node, 'android:name'), text(node, 'android:exported')]),
+  );
   const permissions = new Map<string, string>();
   const exported = new Map<string, string>();
   const application: Record<string, string> = {};
@@ -75,7 +101,12 @@ function mergedManifest(appXml: string, libraries: { library: string; xml: strin
       ...list(node['uses-permission-sdk-23']),
     ]) {
       const name = text(permission, 'android:name');
-      if (name && !removed.has(name) && text(permission, 'tools:node') !== 'remove') {
+      if (
+        name &&
+        !removed.has(name) &&
+        text(permission, 'tools:node') !== 'remove' &&
+        !permissions.has(name)
+      ) {
         permissions.set(name, library);
       }
     }
@@ -89,12 +120,15 @@ function mergedManifest(appXml: string, libraries: { library: string; xml: strin
         for (const component of list(element[kind])) {
           const name = text(component, 'android:name') ?? '';
           if (removed.has(name) || text(component, 'tools:node') === 'remove') continue;
+          const setting =
+            library === 'the app' || !exportedByApp.has(name)
+              ? text(component, 'android:exported')
+              : exportedByApp.get(name);
           // Without android:exported, a component with an intent filter is reachable from
           // other apps (and fails the build from Android 12 on).
           const open =
-            text(component, 'android:exported') === 'true' ||
-            (text(component, 'android:exported') === undefined &&
-              list(component['intent-filter']).length > 0);
+            setting === 'true' ||
+            (setting === undefined && list(component['intent-filter']).length > 0);
           if (open) exported.set(`${kind} ${name}`, library);
         }
       }
@@ -104,23 +138,23 @@ function mergedManifest(appXml: string, libraries: { library: string; xml: strin
 }
 
 const libraries = libraryManifests();
-const merged = mergedManifest(
-  manifest,
-  libraries.map(({ library, file }) => ({ library, xml: readFileSync(file, 'utf8') })),
-);
+const merged = mergedManifest(manifest, libraries);
 
 describe('the merged Android manifest', () => {
-  it('asks for internet and camera only, whatever the libraries would merge in', () => {
+  it('asks for what the app uses only, whatever the libraries would merge in', () => {
     expect(Object.fromEntries(merged.permissions)).toEqual({
       'android.permission.INTERNET': 'the app',
       'android.permission.CAMERA': 'the app',
+      'android.permission.POST_NOTIFICATIONS': 'the app',
+      'android.permission.RECEIVE_BOOT_COMPLETED': 'the app',
+      'android.permission.ACCESS_NETWORK_STATE': 'the app',
+      'android.permission.WAKE_LOCK': 'the app',
+      'android.permission.VIBRATE': 'the app',
     });
     // Each removal still meets a library that asks, so none is dead text.
     const asked = new Set(
-      libraries.flatMap(({ file }) =>
-        [...readFileSync(file, 'utf8').matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
-          m => m[1],
-        ),
+      libraries.flatMap(({ xml }) =>
+        [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(m => m[1]),
       ),
     );
     const removals = [
@@ -190,6 +224,16 @@ describe('the merged Android manifest', () => {
     expect(excluded('cloud-backup')).toEqual(everyDomain);
     expect(excluded('device-transfer')).toEqual(everyDomain);
     expect(rules).not.toContain('<include');
+  });
+});
+
+describe('the update notice', () => {
+  it('has a status bar icon of its own: one white shape, as Android tints it', () => {
+    const { NOTICE_ICON } = jest.requireActual('../../src/platform/notifications');
+    const icon = readRes(`drawable/${NOTICE_ICON}.xml`);
+    expect(icon).toContain('android:width="24dp"');
+    expect(new Set(icon.match(/#[0-9A-F]{8}/gi))).toEqual(new Set(['#FFFFFFFF']));
+    expect(icon).not.toContain('@color/');
   });
 });
 

@@ -5,7 +5,7 @@ export const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=
 /** Stable ids, so the demo records keep their ids across re-seeding. */
 export function demoId(name: string): string {
   const h = createHash('sha1').update(`corvane-demo:${name}`).digest('hex');
-  const variant = ((parseInt(h[16], 16) % 4) + 8).toString(16);
+  const variant = ((parseInt(h.slice(16, 17), 16) % 4) + 8).toString(16);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-5${h.slice(13, 16)}-${variant}${h.slice(
     17,
     20,

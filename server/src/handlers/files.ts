@@ -98,10 +98,12 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
   const ownerOf = (key: string): ObjectOwner => {
     const [top, owner] = key.split('/');
     if (top === 'grievances') {
-      return { kind: 'grievance', grievance: grievanceByTrackingId(ctx.db, owner) };
+      const grievance = owner === undefined ? undefined : grievanceByTrackingId(ctx.db, owner);
+      return { kind: 'grievance', grievance };
     }
     if (top === 'students') {
-      return { kind: 'student', student: studentByAnyId(ctx.db, owner) };
+      const student = owner === undefined ? undefined : studentByAnyId(ctx.db, owner);
+      return { kind: 'student', student };
     }
     return { kind: 'shared' };
   };
@@ -187,11 +189,11 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
         if (fields.code !== ctx.settings.uploadKeyCode) {
           return fail(403, 'Invalid storage key code');
         }
-        const match = SUBFOLDER.exec(fields.subfolder ?? '');
-        if (!match) {
+        const trackingId = SUBFOLDER.exec(fields.subfolder ?? '')?.[1];
+        if (trackingId === undefined) {
           return fail(400, 'subfolder must be "grievances/" followed by a tracking id');
         }
-        const g = grievanceByTrackingId(ctx.db, match[1]);
+        const g = grievanceByTrackingId(ctx.db, trackingId);
         if (!g || !mayAddEvidence(who, g)) {
           return fail(404, 'Grievance not found');
         }
@@ -307,7 +309,7 @@ export function fileHandlers(ctx: Context): Record<'upload' | 'presign' | 'serve
     },
 
     async serve(request, reply) {
-      const pathname = request.url.split('?')[0].slice(FILES_PATH.length);
+      const pathname = request.url.replace(/\?.*$/s, '').slice(FILES_PATH.length);
       let key: string;
       try {
         key = pathname.split('/').map(decodeURIComponent).join('/');

@@ -90,9 +90,10 @@ export async function handleGraphql(
     return refuse(reply, 400, message, 'GRAPHQL_PARSE_FAILED');
   }
   const validationErrors = validate(schema, document);
-  if (validationErrors.length > 0) {
+  const [firstError] = validationErrors;
+  if (firstError) {
     return reply.code(400).send({
-      message: validationErrors[0].message,
+      message: firstError.message,
       errors: validationErrors.map(e => ({
         message: e.message,
         locations: e.locations,
@@ -119,8 +120,9 @@ export async function handleGraphql(
     operation.variableDefinitions ?? [],
     (body.variables as Record<string, unknown> | null | undefined) ?? {},
   );
-  if (coerced.errors) {
-    return refuse(reply, 400, coerced.errors[0].message, 'BAD_USER_INPUT');
+  const inputError = coerced.errors?.[0];
+  if (inputError) {
+    return refuse(reply, 400, inputError.message, 'BAD_USER_INPUT');
   }
   let cost: number;
   try {

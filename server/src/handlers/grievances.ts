@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mayAddEvidence, mayFileGrievance, mayReadGrievance, mayUseCategory } from '../access.ts';
 import type { Context } from '../context.ts';
+import { createAnswerCache } from '../answerCache.ts';
 import { bodyRefusal } from '../bodies.ts';
 import { signedIn } from '../http.ts';
 import { createInProgress, fingerprintOf, idempotencyKeyOf } from '../idempotency.ts';
@@ -142,6 +143,7 @@ export function grievanceHandlers(
   Handler
 > {
   const inProgress = createInProgress();
+  const listAnswers = createAnswerCache(ctx.db);
   // A testing aid: a filing that takes this long can be seen in progress (0 in production).
   const holdFiling = () =>
     ctx.settings.filingDelayMs > 0
@@ -169,9 +171,14 @@ export function grievanceHandlers(
       return appVersionRecord(version);
     },
 
-    async mine(request) {
-      // Staff file no grievances of their own: their list is empty, not refused.
-      return grievancesOfStudent(ctx.db, signedIn(request).user.id).map(listedGrievanceRecord);
+    async mine(request, reply) {
+      const caller = signedIn(request).user.id;
+      // Staff file no grievances of their own: their list is empty, not refused. Serialised by
+      // the route's answer schema, and kept until the database changes.
+      const body = listAnswers.answer(caller, () =>
+        String(reply.serialize(grievancesOfStudent(ctx.db, caller).map(listedGrievanceRecord))),
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
 
     async create(request, reply) {

@@ -5,7 +5,7 @@ import type { Context } from '../context.ts';
 import { fileHandlers, refuseUpload } from '../handlers/files.ts';
 import { handleGraphql, refuseUnauthenticated } from '../handlers/graphql.ts';
 import { grievanceHandlers } from '../handlers/grievances.ts';
-import { requireCaller } from '../http.ts';
+import { requireCaller, signedIn as callerOf } from '../http.ts';
 import { FILES_PATH } from '../objects.ts';
 import { LISTED_GRIEVANCES_ANSWER } from '../records.ts';
 import { grievanceSchema } from '../schemas.ts';
@@ -31,6 +31,9 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
   const signedIn = { preHandler: requireCaller(ctx) };
 
   app.get('/api/v1/app-version', h.appVersion);
+  if (ctx.settings.benchFloor) {
+    listFloorRoute(app, ctx);
+  }
   app.get(
     '/api/v1/grievances/my',
     { ...signedIn, schema: { response: { 200: LISTED_GRIEVANCES_ANSWER } } },
@@ -55,4 +58,29 @@ export function grievanceRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(UPLOAD_PATH, { preHandler: requireCaller(ctx, refuseUpload) }, files.upload);
   app.get(PRESIGN_PATH, signedIn, files.presign);
   app.get(`${FILES_PATH}*`, files.serve);
+}
+
+export const LIST_FLOOR_PATH = '/api/v1/bench/grievances/my';
+
+/**
+ * The benchmarks' floor for the list route: the same caller checks, then the very bytes the list
+ * route answered this caller the first time, sent again from memory by the same server, so the
+ * list's reading and serialising is what the two differ by.
+ */
+function listFloorRoute(app: FastifyInstance, ctx: Context): void {
+  const answers = new Map<string, { type: string; body: Buffer }>();
+  app.get(LIST_FLOOR_PATH, { preHandler: requireCaller(ctx) }, async (request, reply) => {
+    const key = String(callerOf(request).user.id);
+    let answer = answers.get(key);
+    if (!answer) {
+      const listed = await app.inject({
+        method: 'GET',
+        url: '/api/v1/grievances/my',
+        headers: { authorization: request.headers.authorization ?? '' },
+      });
+      answer = { type: String(listed.headers['content-type']), body: listed.rawPayload };
+      answers.set(key, answer);
+    }
+    return reply.type(answer.type).send(answer.body);
+  });
 }

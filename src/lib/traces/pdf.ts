@@ -30,6 +30,32 @@ const INFO_FIELDS: readonly (readonly [string, string])[] = [
 /** Parsed in slices so a large file leaves the thread free between them. */
 const OBJECTS_PER_TICK = 200;
 
+const STREAM_HEAD = Uint8Array.from('\nstream\n', char => char.charCodeAt(0));
+const STREAM_TAIL = Uint8Array.from('\nendstream', char => char.charCodeAt(0));
+/** Streams up to this size are written by pdf-lib's own loop. */
+const LARGE_STREAM = 64 * 1024;
+
+/**
+ * pdf-lib writes a stream's contents one byte at a time: a picture of some megabytes is a loop of
+ * millions of steps that never hands the thread back. These streams are written the same way, in
+ * the same bytes, by one copy of the whole array.
+ */
+function copyLargeStreamsWhole(doc: PDFDocument): void {
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (object instanceof PDFRawStream && object.contents.length > LARGE_STREAM) {
+      object.copyBytesInto = (buffer: Uint8Array, offset: number) => {
+        object.updateDict();
+        let at = offset + object.dict.copyBytesInto(buffer, offset);
+        for (const part of [STREAM_HEAD, object.getContents(), STREAM_TAIL]) {
+          buffer.set(part, at);
+          at += part.length;
+        }
+        return at - offset;
+      };
+    }
+  }
+}
+
 const textOf = (value: PDFObject | undefined) =>
   value instanceof PDFString || value instanceof PDFHexString ? shown(value.decodeText()) : '';
 
@@ -172,6 +198,7 @@ export async function readPdf(source: ByteSource): Promise<{ findings: Finding[]
       context.delete(ref);
     }
   }
+  copyLargeStreamsWhole(doc);
   const cleaned = await doc.save({
     useObjectStreams: false,
     addDefaultPage: false,

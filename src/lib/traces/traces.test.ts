@@ -1,7 +1,8 @@
 // Each format's fixture with planted details: what the check finds, and the cleaned file read
 // back by tools that are not this code (ffmpeg's ffprobe, libheif, poppler, unzip).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import * as fixtures from '../../testing/traceFixtures';
@@ -51,20 +52,22 @@ const heifPixels = (file: string) => {
   tool('heif-convert', [file, png]);
   return decodedFrames(png);
 };
-const probedTags = (file: string) =>
-  run('ffprobe', [
-    '-hide_banner',
-    '-loglevel',
-    'error',
-    '-show_entries',
-    'format_tags:stream_tags',
-    '-of',
-    'json',
-    file,
-  ]);
+const probedTags = fixtures.mediaTags;
 const pdfText = (file: string) => run('pdftotext', [file, '-']);
+/** Each picture's bytes as poppler takes them out of the file, by checksum. */
+const pdfPictures = (file: string) => {
+  const into = mkdtempSync(path.join(dir, 'pictures-'));
+  tool('pdfimages', ['-all', file, path.join(into, 'picture')]);
+  return readdirSync(into)
+    .sort()
+    .map(name =>
+      createHash('sha256')
+        .update(readFileSync(path.join(into, name)))
+        .digest('hex'),
+    );
+};
 const pdfPages = (file: string) => /Pages:\s+(\d+)/.exec(run('pdfinfo', [file]))?.[1];
-const zipPart = (file: string, part: string) => run('unzip', ['-p', file, part]);
+const { zipPart } = fixtures;
 /**
  * An OpenDocument file's first entry as unzip lists it (the format wants the mimetype first and
  * stored, uncompressed), and the parts a cleaning leaves as they were.
@@ -214,6 +217,16 @@ const cases: Case[] = [
     parses: file => run('pdfinfo', [file]),
   },
   {
+    // Its picture is larger than what pdf-lib's own loop writes: the cleaner copies it whole.
+    name: 'PDF with a large picture',
+    file: 'scan.pdf',
+    mimeType: 'application/pdf',
+    make: () => fixtures.plantedLargePdf(300_000),
+    findings: ['Author: Priya Nair', 'Comments by: Priya Nair (3)'],
+    evidence: file => [pdfPages(file), pdfText(file), pdfPictures(file)],
+    parses: file => run('pdfinfo', [file]),
+  },
+  {
     name: 'PDF with an older revision',
     file: 'letter.pdf',
     mimeType: 'application/pdf',
@@ -326,6 +339,7 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  */
 const KEPT_IN_DOCUMENT: Record<string, (file: string) => RegExp> = {
   PDF: () => new RegExp(escaped(`/T (${PLANTED.author})`), 'g'),
+  'PDF with a large picture': () => new RegExp(escaped(`/T (${PLANTED.author})`), 'g'),
   'Word document': file =>
     new RegExp(
       ['word/comments.xml', 'word/document.xml']

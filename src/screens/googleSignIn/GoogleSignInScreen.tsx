@@ -6,7 +6,8 @@ import BackButton from '../../components/BackButton';
 import { CALLBACK_HOST } from '../../config/constants';
 import { GOOGLE_LOGIN_PAGE_URL } from '../../config/env';
 import { showAlert } from '../../platform/alert';
-import { WebView, type WebViewHandle } from '../../platform/webView';
+import { PageView } from '../../components/PageView';
+import type { WebViewHandle } from '../../platform/webViewTypes';
 import { completeWebGoogleSignIn } from '../../services/signIn';
 import {
   FontSize,
@@ -92,7 +93,7 @@ export default function GoogleSignInScreen() {
       </View>
 
       <View style={styles.body}>
-        <WebView
+        <PageView
           ref={webView}
           source={{ uri: GOOGLE_LOGIN_PAGE_URL }}
           accessibilityLabel="Google sign-in"

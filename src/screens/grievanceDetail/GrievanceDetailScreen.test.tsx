@@ -1,4 +1,4 @@
-import { FlatList, Modal } from 'react-native';
+import { FlatList, Modal, VirtualizedList } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { showAlert } from '../../platform/alert';
 import { openUrl } from '../../platform/urlOpener';
@@ -7,6 +7,7 @@ import type { Grievance, GrievanceAttachment, ThreadEntry } from '../../services
 import GrievanceDetailScreen from './GrievanceDetailScreen';
 import { probeText, renderInNavigator } from '../../testing/renderInNavigator';
 import type { ThreadRow } from './threadRows';
+import { fileLinkOf, type FileLinks } from './fileLinks';
 
 jest.mock('../../services/authFetch', () => ({ authFetch: jest.fn() }));
 jest.mock('../../platform/urlOpener', () => ({ openUrl: jest.fn() }));
@@ -113,10 +114,34 @@ function drawn(tree: Drawn): string {
   return lines.join('\n');
 }
 
-/** The thread drawn and every file's link filled in. */
+/** The files of every row the list holds, drawn or not. */
+const listedFiles = (): GrievanceAttachment[] =>
+  (screen.UNSAFE_getByType(FlatList).props.data as ThreadRow[]).flatMap(row =>
+    row.type === 'message' ? [...row.photos, ...row.files] : [],
+  );
+
+/**
+ * Until the list has nothing left to draw: it draws its cells in batches on a timer, which
+ * would otherwise fire after the test, outside act.
+ */
+const listDrawn = () =>
+  waitFor(() => {
+    // The list's own field: it offers no other sign of a batch still to come.
+    const list = screen.UNSAFE_getByType(VirtualizedList).instance as unknown as {
+      _updateCellsToRenderTimeoutID: unknown;
+    };
+    expect(list._updateCellsToRenderTimeoutID).toBeNull();
+  });
+
+/** The thread drawn and every file's link filled in, the undrawn rows' too. */
 const loaded = async () => {
   const back = await screen.findByRole('button', { name: 'Back' });
-  await waitFor(() => expect(screen.queryAllByText('Loading…')).toHaveLength(0));
+  await waitFor(() => {
+    const links = screen.UNSAFE_getByType(FlatList).props.extraData as FileLinks;
+    const waiting = listedFiles().filter(shown => fileLinkOf(links, shown).state === 'loading');
+    expect(waiting).toEqual([]);
+  });
+  await listDrawn();
   return back;
 };
 const spinner = () => screen.queryByLabelText('Loading grievance');
@@ -146,6 +171,7 @@ describe('GrievanceDetailScreen loading', () => {
 
     await act(async () => releaseThread(respond([staffReply])));
     expect(spinner()).toBeNull();
+    await loaded();
     expect(screen.getByText('Projector in B-204 not working')).toBeOnTheScreen();
     expect(screen.getByText('An electrician is on the way.')).toBeOnTheScreen();
   });
@@ -465,6 +491,7 @@ describe('GrievanceDetailScreen window', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show earlier' }));
     expect(drawnMessages()[0]).toBe('Message number 20');
     fireEvent.press(screen.getByRole('button', { name: 'Show earlier' }));
+    await listDrawn();
     expect(drawnMessages()).toEqual(numbered(100).map(e => e.message));
     expect(screen.queryByRole('button', { name: 'Show earlier' })).toBeNull();
   });
@@ -501,6 +528,7 @@ describe('GrievanceDetailScreen window', () => {
     }
     fireEvent.scroll(list, scrolled(1200));
     act(() => list.props.onContentSizeChange(390, 5200));
+    await listDrawn();
 
     expect(scrollTo.mock.calls.length > 0).toBe(pulledToEnd);
     if (pulledToEnd) {
@@ -521,6 +549,7 @@ describe('GrievanceDetailScreen window', () => {
     // A late event from before the return counts no more than any other scroll of the list's.
     fireEvent.scroll(list, scrolled(900));
     act(() => list.props.onContentSizeChange(390, 5200));
+    await listDrawn();
     expect(scrollTo).toHaveBeenLastCalledWith({ offset: 0, animated: false });
   });
 });

@@ -100,7 +100,7 @@ export function CategoryIcon({
 
 const centred = { alignItems: 'center', justifyContent: 'center' } as const;
 
-interface CardProps<T> {
+export interface CardProps<T> {
   item: T;
   selected: boolean;
   onPress: (item: T) => void;

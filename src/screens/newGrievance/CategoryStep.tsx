@@ -1,16 +1,12 @@
-import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList, View } from 'react-native';
-import LoadFailure from '../../components/LoadFailure';
+import React from 'react';
 import SearchField from '../../components/SearchField';
 import type { Category } from '../../services/grievanceApi';
-import { useArrowFocus } from '../../components/useArrowFocus';
-import { makeStyles, Spacing, useTheme } from '../../theme';
-import { CARD_GAPS, GRID_PADDING, gridRows, type GridRow } from './catalogueGrid';
-import { CategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
+import { makeStyles, Spacing } from '../../theme';
+import { CategoryCard } from './CatalogueCards';
+import CatalogueGrid from './CatalogueGrid';
 import StepIntro from './StepIntro';
 
-const keyOf = (category: Category, index: number) => `${String(category.id)}:${index}`;
-const rowKey = (row: GridRow<Category>) => row.key;
+const nameOf = (category: Category) => category.categoryName;
 
 export interface CategoryStepProps {
   /** The cards, as the search leaves them. */
@@ -35,25 +31,20 @@ export default function CategoryStep({
   onSearch,
   onChoose,
 }: CategoryStepProps) {
-  const theme = useTheme();
   const styles = useStyles();
-  const names = useMemo(() => categories.map(item => item.categoryName), [categories]);
-  const grid = useCardGrid('category', names);
-  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
-  const arrows = useArrowFocus(categories.length, grid.columns);
-  const rows = useMemo(
-    () => gridRows(loading ? [] : categories, grid.columns, keyOf),
-    [loading, categories, grid.columns],
-  );
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      {...arrows.keyProps}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.category}
-      ListHeaderComponent={
+    <CatalogueGrid
+      kind="category"
+      items={categories}
+      nameOf={nameOf}
+      Card={CategoryCard}
+      selectedId={selectedId}
+      onChoose={onChoose}
+      loading={loading}
+      loadingLabel="Loading categories"
+      failed={failed}
+      onRetry={onRetry}
+      header={
         <>
           <StepIntro
             title={'What would you\nlike to report?'}
@@ -68,49 +59,11 @@ export default function CategoryStep({
           />
         </>
       }
-      ListEmptyComponent={
-        loading ? (
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityLabel="Loading categories"
-            style={styles.spinner}
-          />
-        ) : failed ? (
-          <LoadFailure message="Couldn't load the categories." onRetry={onRetry} />
-        ) : null
-      }
-      renderItem={({ item: row }) => (
-        <View style={grid.columns > 1 ? styles.row : undefined}>
-          {row.cells.map(({ item, index }) => (
-            <CategoryCard
-              key={keyOf(item, index)}
-              item={item}
-              selected={selectedId !== undefined && item.id === selectedId}
-              width={grid.cardWidth}
-              cardRef={arrows.refFor(index)}
-              onPress={onChoose}
-            />
-          ))}
-        </View>
-      )}
     />
   );
 }
 
 const useStyles = makeStyles(() => ({
-  content: {
-    paddingHorizontal: GRID_PADDING,
-    paddingBottom: Spacing.section,
-  },
-  row: {
-    flexDirection: 'row',
-    gap: CARD_GAPS.category,
-    marginBottom: CARD_GAPS.category,
-  },
-  spinner: {
-    marginTop: Spacing.section,
-  },
   search: {
     marginTop: Spacing.xl,
     marginBottom: Spacing.lg,

@@ -29,12 +29,15 @@ export function filingLineText(filing: FilingView | null): string | null {
   }
 }
 
-/**
- * The compact line on Home while the student's filing is under way or has an outcome to show;
- * it opens the wizard, where the outcome lands.
- */
-export default function FilingLine() {
-  const navigation = useNavigation<RootNavigation>();
+/** What Home's line says of the filing, and whether it is only the news that it was received. */
+export interface FilingNotice {
+  text: string;
+  running: boolean;
+  received: boolean;
+}
+
+/** The signed-in student's own filing as Home's line tells it; null when there is none. */
+export function useFilingNotice(): FilingNotice | null {
   const views = useSyncExternalStore(
     filingOutbox.subscribe,
     filingOutbox.views,
@@ -59,16 +62,31 @@ export default function FilingLine() {
   // Only the signed-in student's own filing, never one left by somebody else.
   const filing = owner === undefined ? null : views.find(view => view.owner === owner) ?? null;
   const text = filingLineText(filing);
-  if (text === null) {
+  if (text === null || filing === null) {
     return null;
   }
+  return { text, running: filing.running, received: !filing.running && filing.phase === 'done' };
+}
+
+/**
+ * The compact line on Home while the student's filing is under way or has an outcome to show;
+ * it opens the wizard, where the outcome lands.
+ */
+export function FilingLineButton({ notice }: { notice: FilingNotice }) {
+  const navigation = useNavigation<RootNavigation>();
   return (
     <Button
-      label={text}
+      label={notice.text}
       variant="outline"
-      glyph={filing?.running ? 'send-outline' : 'warning-outline'}
+      glyph={notice.running ? 'send-outline' : 'warning-outline'}
       onPress={() => navigation.navigate('NewGrievance')}
       style={{ marginTop: Spacing.md }}
     />
   );
+}
+
+/** The filing's line alone, where nothing else shares its place. */
+export default function FilingLine() {
+  const notice = useFilingNotice();
+  return notice === null ? null : <FilingLineButton notice={notice} />;
 }

@@ -1,9 +1,7 @@
-import React, { useMemo } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
-import { useArrowFocus } from '../../components/useArrowFocus';
+import React from 'react';
+import { Text, View } from 'react-native';
 import Icon from '../../components/Icon';
 import TextLink from '../../components/TextLink';
-import LoadFailure from '../../components/LoadFailure';
 import SearchField from '../../components/SearchField';
 import type { Category, SubCategory } from '../../services/grievanceApi';
 import {
@@ -16,15 +14,15 @@ import {
   Spacing,
   useTheme,
 } from '../../theme';
-import { CARD_GAPS, GRID_PADDING, gridRows, subCategoryHint, type GridRow } from './catalogueGrid';
-import { CategoryIcon, SubCategoryCard, useCardGrid, CARD_SEPARATORS } from './CatalogueCards';
+import { subCategoryHint } from './catalogueGrid';
+import { CategoryIcon, SubCategoryCard } from './CatalogueCards';
+import CatalogueGrid from './CatalogueGrid';
 import StepIntro from './StepIntro';
 
 // Below this the chosen category's name would break inside its words: the row wraps instead.
 const SELECTED_TEXT_MIN = 110;
 
-const keyOf = (subCategory: SubCategory, index: number) => `${String(subCategory.id)}:${index}`;
-const rowKey = (row: GridRow<SubCategory>) => row.key;
+const nameOf = (subCategory: SubCategory) => subCategory.subCategoryName;
 
 export interface SubCategoryStepProps {
   category: Category | null;
@@ -59,23 +57,19 @@ export default function SubCategoryStep({
 }: SubCategoryStepProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const names = useMemo(() => subCategories.map(item => item.subCategoryName), [subCategories]);
-  const grid = useCardGrid('subCategory', names);
-  // Choosing moves on to the next step: the arrows only move focus, Enter or Space chooses.
-  const arrows = useArrowFocus(subCategories.length, grid.columns);
-  const rows = useMemo(
-    () => gridRows(loading ? [] : subCategories, grid.columns, keyOf),
-    [loading, subCategories, grid.columns],
-  );
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      {...arrows.keyProps}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
-      ItemSeparatorComponent={grid.columns > 1 ? undefined : CARD_SEPARATORS.subCategory}
-      ListHeaderComponent={
+    <CatalogueGrid
+      kind="subCategory"
+      items={subCategories}
+      nameOf={nameOf}
+      Card={SubCategoryCard}
+      selectedId={selectedId}
+      onChoose={onChoose}
+      loading={loading}
+      loadingLabel="Loading subcategories"
+      failed={failed}
+      onRetry={onRetry}
+      header={
         <>
           <StepIntro
             title="Choose a Subcategory"
@@ -108,19 +102,7 @@ export default function SubCategoryStep({
           />
         </>
       }
-      ListEmptyComponent={
-        loading ? (
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            accessibilityLabel="Loading subcategories"
-            style={styles.spinner}
-          />
-        ) : failed ? (
-          <LoadFailure message="Couldn't load the categories." onRetry={onRetry} />
-        ) : null
-      }
-      ListFooterComponent={
+      footer={
         loading || failed ? null : (
           <View style={styles.hint}>
             <Icon name="bulb-outline" size={IconSize.lg} color={theme.filing.hintGlyph} />
@@ -131,34 +113,11 @@ export default function SubCategoryStep({
           </View>
         )
       }
-      renderItem={({ item: row }) => (
-        <View style={grid.columns > 1 ? styles.row : undefined}>
-          {row.cells.map(({ item, index }) => (
-            <SubCategoryCard
-              key={keyOf(item, index)}
-              item={item}
-              selected={selectedId !== undefined && item.id === selectedId}
-              width={grid.cardWidth}
-              cardRef={arrows.refFor(index)}
-              onPress={onChoose}
-            />
-          ))}
-        </View>
-      )}
     />
   );
 }
 
 const useStyles = makeStyles(({ colors, filing }) => ({
-  content: {
-    paddingHorizontal: GRID_PADDING,
-    paddingBottom: Spacing.section,
-  },
-  row: {
-    flexDirection: 'row',
-    gap: CARD_GAPS.subCategory,
-    marginBottom: CARD_GAPS.subCategory,
-  },
   // Wraps the link under the texts where the column is too narrow for them beside it.
   selected: {
     flexDirection: 'row',
@@ -186,9 +145,6 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     fontSize: FontSize.lg,
     fontWeight: FontWeight.bold,
     color: colors.primary,
-  },
-  spinner: {
-    marginTop: Spacing.section,
   },
   search: {
     marginTop: Spacing.xl,

@@ -32,6 +32,7 @@ import {
   type StoredIdentity,
 } from './profileRules';
 import ScreenSecuritySwitch from './ScreenSecuritySwitch';
+import UpdatesSwitch from './UpdatesSwitch';
 import Tappable from '../../components/Tappable';
 
 const AVATAR_SIZE = 92;
@@ -176,6 +177,8 @@ export default function ProfileScreen() {
           )}
 
           <ThemeChoiceCard />
+
+          <UpdatesSwitch />
 
           <ScreenSecuritySwitch />
 

@@ -209,14 +209,18 @@ const useStyles = makeStyles(({ colors, filing }) => ({
     lineHeight: LineHeight.md,
     color: colors.textSecondary,
   },
+  // At large text the counter goes under its label rather than past the screen's edge.
   labelRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: Spacing.xxl,
     marginBottom: Spacing.sm,
   },
   counter: {
+    flexShrink: 1,
     fontSize: FontSize.sm,
     color: colors.textMuted,
   },

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { showAlert } from '../../../platform/alert';
 import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evidenceWizard';
 import { createWizardStore, type WizardStore } from '../wizardStore';
+import { nativeDocumentPick } from '../../../testing/documentPicker';
 
 // Picking is what is tested here: every file's metadata check finds nothing.
 jest.mock('../../../platform/fileTraces', () => require('../../../testing/fileTracesStandIn'));
@@ -21,11 +22,7 @@ jest.mock('../../../platform/pickTiming', () => ({
 const alert = showAlert as jest.Mock;
 const camera = launchCamera as jest.Mock;
 const library = launchImageLibrary as jest.Mock;
-const nativePick = (
-  jest.requireMock(
-    '../../../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
-  ) as { NativeDocumentPicker: { pick: jest.Mock } }
-).NativeDocumentPicker.pick;
+const nativePick = nativeDocumentPick();
 
 let permission: jest.SpyInstance;
 let wizard: WizardStore;

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../components/Icon';
+import { widestWordWidth } from '../../../components/useWordsFit';
 import { attachmentGlyph } from '../../../components/grievanceStyle';
 import {
   forcedColorsEdge,
@@ -11,10 +12,18 @@ import {
   makeStyles,
   Radius,
   Spacing,
+  TouchTarget,
+  useFontScale,
   useTheme,
 } from '../../../theme';
 import { showAlert } from '../../../platform/alert';
-import { cameraOptionText, countRefusal, sheetTitle, type PendingAttachment } from './attachments';
+import {
+  cameraOptionText,
+  countRefusal,
+  evidenceButtonsPerRow,
+  sheetTitle,
+  type PendingAttachment,
+} from './attachments';
 import { neutralName, traceRowText } from './traceRules';
 import TracesSheet from './TracesSheet';
 import type { AttachmentPicker } from './useAttachmentList';
@@ -90,14 +99,40 @@ export default function EvidenceSection({
     (target === ADD_BUTTONS ? firstButton.current : removeButtons.current.get(target))?.focus();
   }, [attachments]);
 
+  // At large text or on a narrow window the four buttons go two by two, each label whole.
+  const [rowWidth, setRowWidth] = useState(0);
+  const fontScale = useFontScale();
+  const buttonNeed = useMemo(
+    () =>
+      Math.max(
+        TouchTarget.native,
+        widestWordWidth(
+          BUTTONS.map(b => b.label),
+          FontSize.md * fontScale,
+        ) +
+          2 * (BUTTON_INSET + 1),
+      ),
+    [fontScale],
+  );
+  const perRow = evidenceButtonsPerRow(rowWidth, buttonNeed, Spacing.sm, BUTTONS.length);
+  const sized =
+    perRow < BUTTONS.length
+      ? {
+          flexGrow: 0,
+          flexShrink: 0,
+          flexBasis: 'auto' as const,
+          width: (rowWidth - (perRow - 1) * Spacing.sm) / perRow,
+        }
+      : null;
+
   return (
     <View>
-      <View style={styles.buttons}>
+      <View style={styles.buttons} onLayout={e => setRowWidth(e.nativeEvent.layout.width)}>
         {BUTTONS.map((button, position) => (
           <Tappable
             key={button.label}
             ref={position === 0 ? firstButton : undefined}
-            style={[styles.button, disabled && styles.off]}
+            style={[styles.button, sized, disabled && styles.off]}
             onPress={() => {
               // A full list says so before any picker or sheet opens, not after a pick.
               const full = countRefusal(attachments.length);
@@ -293,14 +328,18 @@ function SheetOption({
 }
 
 const DISABLED_OPACITY = 0.4;
+/** Room each side of an evidence button's label. */
+const BUTTON_INSET = Spacing.xs;
 
 const useStyles = makeStyles(theme => ({
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: Spacing.sm,
   },
   button: {
     flex: 1,
+    paddingHorizontal: BUTTON_INSET,
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.xxs,

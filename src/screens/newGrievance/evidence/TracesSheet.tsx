@@ -54,9 +54,15 @@ export default function TracesSheet({ file, anonymous, neutralName, onChoose }: 
             {checked && (
               <View style={styles.findings} role="list" accessibilityLabel="What was found">
                 {status.findings.map(finding => (
-                  <Text key={findingText(finding)} style={styles.finding} role="listitem">
-                    {`•  ${findingText(finding)}`}
-                  </Text>
+                  // The bullet apart, so a line that wraps under large text starts under the words.
+                  <View key={findingText(finding)} style={styles.findingRow} role="listitem">
+                    <Text style={styles.finding} aria-hidden>
+                      •
+                    </Text>
+                    <Text style={[styles.finding, styles.findingWords]}>
+                      {findingText(finding)}
+                    </Text>
+                  </View>
                 ))}
               </View>
             )}
@@ -131,6 +137,13 @@ const useStyles = makeStyles(theme => ({
     borderRadius: Radius.md,
     backgroundColor: theme.evidence.rowBackground,
     gap: Spacing.xs,
+  },
+  findingRow: {
+    flexDirection: 'row',
+    gap: Spacing.sm,
+  },
+  findingWords: {
+    flex: 1,
   },
   finding: {
     fontSize: FontSize.lg,

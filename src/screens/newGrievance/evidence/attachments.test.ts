@@ -3,6 +3,7 @@ import {
   admissionRefusal,
   cameraErrorMessage,
   countRefusal,
+  evidenceButtonsPerRow,
   fromDocument,
   fromMedia,
   MAX_FILE_BYTES,
@@ -128,5 +129,18 @@ describe('attachments from what the device reports', () => {
       mimeType,
       size: undefined,
     });
+  });
+});
+
+describe('evidenceButtonsPerRow', () => {
+  // Four buttons that each need 60 points, 8 apart: one row takes 264, two take 128.
+  it.each([
+    ['not measured yet', 0, 4],
+    ['room for four', 264, 4],
+    ['a point short of four', 263, 2],
+    ['room for two', 128, 2],
+    ['a point short of two', 127, 1],
+  ])('%s (%i points): %i a row', (_case, width, perRow) => {
+    expect(evidenceButtonsPerRow(width, 60, 8, 4)).toBe(perRow);
   });
 });

@@ -168,3 +168,20 @@ export function fromDocument(
 
 export const sheetTitle = (kind: MediaKind) => (kind === 'photo' ? 'Add Photo' : 'Add Video');
 export const cameraOptionText = (kind: MediaKind) => `Take a new ${kind}`;
+
+/**
+ * How many of the evidence buttons share a row: all four while each keeps room for its label
+ * (and a finger), else two by two, else one under another. Before the row is measured, four.
+ */
+export function evidenceButtonsPerRow(
+  rowWidth: number,
+  buttonNeed: number,
+  gap: number,
+  count: number,
+): number {
+  if (rowWidth <= 0) return count;
+  for (const perRow of [count, 2]) {
+    if (perRow * buttonNeed + (perRow - 1) * gap <= rowWidth) return perRow;
+  }
+  return 1;
+}

@@ -8,6 +8,7 @@ import { EvidenceWizard, pressButton } from '../../../testing/evidenceWizard';
 import { createWizardStore, type WizardStore } from '../wizardStore';
 import { traceOpen, traceRowText, traceSheetTitle, type TraceStatus } from './traceRules';
 import { checksEnded } from './useAttachmentList';
+import { nativeDocumentPick } from '../../../testing/documentPicker';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -27,11 +28,7 @@ jest.mock('../../../platform/fileTraces', () => ({
   ),
 }));
 
-const nativePick = (
-  jest.requireMock(
-    '../../../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
-  ) as { NativeDocumentPicker: { pick: jest.Mock } }
-).NativeDocumentPicker.pick;
+const nativePick = nativeDocumentPick();
 
 const REPORTS: Record<Outcome, TraceReport> = {
   clean: { kind: 'clean', format: 'pdf' },

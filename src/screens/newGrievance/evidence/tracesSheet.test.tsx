@@ -10,6 +10,7 @@ import { EvidenceWizard, pickFromSheet, pressButton } from '../../../testing/evi
 import { exifSegment, jpeg, TAG } from '../../../testing/jpegFixture';
 import { createWizardStore, type WizardStore } from '../wizardStore';
 import { checksEnded } from './useAttachmentList';
+import { nativeDocumentPick } from '../../../testing/documentPicker';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -17,11 +18,7 @@ const alert = showAlert as jest.Mock;
 const library = launchImageLibrary as jest.Mock;
 const readFile = read as jest.Mock;
 const append = appendFile as jest.Mock;
-const nativePick = (
-  jest.requireMock(
-    '../../../../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker',
-  ) as { NativeDocumentPicker: { pick: jest.Mock } }
-).NativeDocumentPicker.pick;
+const nativePick = nativeDocumentPick();
 
 /** The device's files, served to the file library's positional read as it answers: base64. */
 let files: Record<string, Uint8Array> = {};
@@ -104,7 +101,7 @@ describe('the sheet for a file that gives its sender away', () => {
     await photoPick();
 
     expect(screen.getByRole('header', { name: 'This file may identify you' })).toBeTruthy();
-    expect(screen.getByText('•  Place: a GPS record')).toBeTruthy();
+    expect(screen.getByText('Place: a GPS record')).toBeTruthy();
     // The name is shown in the row and again on the sheet, beside the neutral one offered.
     expect(screen.getAllByText('IMG_1.jpg')).toHaveLength(2);
     expect(screen.getByRole('switch', { name: 'Send it as "photo-1.jpg"' }).props.value).toBe(true);
@@ -213,7 +210,7 @@ describe('the row while and after a file is checked', () => {
     act(() => wizard.dispatch({ type: 'anonymityChanged', anonymous: false }));
     await pickDocument('IMG.jpg', ORIGINAL_PHOTO, 'image/jpeg');
     expect(screen.getByRole('header', { name: 'This file carries personal details' })).toBeTruthy();
-    expect(screen.getByText('•  Place: a GPS record')).toBeTruthy();
+    expect(screen.getByText('Place: a GPS record')).toBeTruthy();
     // The neutral name is offered, not taken, when the student files under their name.
     expect(screen.getByRole('switch').props.value).toBe(false);
   });

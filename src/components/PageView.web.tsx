@@ -1,9 +1,8 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { withMessageDelivery } from '../config/env';
-import type { WebViewHandle, WebViewProps } from './webViewTypes';
-
-export type { WebViewHandle, WebViewNavigation, WebViewProps } from './webViewTypes';
+import type { WebViewHandle, WebViewProps } from '../platform/webViewTypes';
+import { pageLoads } from '../services/pageCheck';
 
 function originOf(address: string): string | null {
   try {
@@ -18,7 +17,7 @@ function originOf(address: string): string | null {
  * report that it failed to load, so the page is asked to post its final address to this
  * window instead, and is requested once beforehand to learn whether it loads at all.
  */
-export const WebView = forwardRef<WebViewHandle, WebViewProps>(function PageView(
+export const PageView = forwardRef<WebViewHandle, WebViewProps>(function FramedPage(
   { source, style, accessibilityLabel, onLoadStart, onLoadEnd, onError, onNavigationStateChange },
   ref,
 ) {
@@ -49,20 +48,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function PageView
     setFrameAddress(null);
     handlers.current.onLoadStart?.();
     handlers.current.onNavigationStateChange?.({ url: pageAddress });
-    fetch(pageAddress, { credentials: 'omit', cache: 'no-store' })
-      .then(response => {
-        if (!response.ok) {
-          throw new Error(`The page answered ${response.status}`);
-        }
-        if (current) {
-          setFrameAddress(pageAddress);
-        }
-      })
-      .catch(() => {
-        if (current && !stopped.current) {
-          handlers.current.onError?.();
-        }
-      });
+    pageLoads(pageAddress).then(loads => {
+      if (!current) {
+        return;
+      }
+      if (loads) {
+        setFrameAddress(pageAddress);
+      } else if (!stopped.current) {
+        handlers.current.onError?.();
+      }
+    });
     return () => {
       current = false;
     };
