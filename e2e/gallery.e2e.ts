@@ -163,34 +163,52 @@ test('above phone widths the web build keeps the app in a centred column', async
   }
 });
 
-test('the wizard at 200 % on a phone and on a wide window', async () => {
-  // A 390-point phone zoomed to 200 %: 195 points, each drawn four pixels wide.
-  const zoomed = await browser.newContext({
-    viewport: { width: 195, height: 422 },
-    deviceScaleFactor: 4,
-  });
-  await zoomed.addInitScript(s => {
-    localStorage.setItem('corvane.session.access_token', s.access_token);
-    localStorage.setItem('corvane.session.refresh_token', s.refresh_token);
-    localStorage.setItem('corvane.session.user', JSON.stringify(s.user));
-  }, session);
-  const page = await zoomed.newPage();
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Blow the Corvane' }).click();
-  await page.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
-  await card(page, 'Hostel & Accommodation').click();
-  await card(page, 'Room Maintenance').click();
-  await page.getByText("Let's Speak Up!").waitFor();
-  await picture(page, 'wizard-details-200', LOOKS[0]);
-  await zoomed.close();
+for (const look of LOOKS) {
+  test(`the wizard at 200 % on a phone and on a wide window, in the ${look.name} look`, async () => {
+    const media = { contrast: look.contrast, colorScheme: look.colorScheme };
+    // A 390-point phone zoomed to 200 %: 195 points, each drawn four pixels wide.
+    const zoomed = await browser.newContext({
+      viewport: { width: 195, height: 422 },
+      deviceScaleFactor: 4,
+      ...media,
+    });
+    await zoomed.addInitScript(s => {
+      localStorage.setItem('corvane.session.access_token', s.access_token);
+      localStorage.setItem('corvane.session.refresh_token', s.refresh_token);
+      localStorage.setItem('corvane.session.user', JSON.stringify(s.user));
+    }, session);
+    const page = await zoomed.newPage();
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Blow the Corvane' }).click();
+    await page
+      .getByRole('progressbar', { name: 'Loading categories' })
+      .waitFor({ state: 'hidden' });
+    await card(page, 'Hostel & Accommodation').click();
+    await card(page, 'Room Maintenance').click();
+    await page.getByText("Let's Speak Up!").waitFor();
+    await picture(page, 'wizard-details-200', look);
+    await zoomed.close();
 
-  const wide = await openApp(browser, session, { viewport: { width: 1280, height: 800 } });
-  await wide.getByRole('button', { name: 'Blow the Corvane' }).click();
-  await wide.getByRole('progressbar', { name: 'Loading categories' }).waitFor({ state: 'hidden' });
-  await card(wide, 'Hostel & Accommodation').waitFor();
-  await picture(wide, 'wizard-category-1280-wide', LOOKS[0]);
-  await wide.context().close();
-});
+    const wide = await openApp(browser, session, {
+      viewport: { width: 1280, height: 800 },
+      ...media,
+    });
+    await wide.getByRole('button', { name: 'Blow the Corvane' }).click();
+    await wide
+      .getByRole('progressbar', { name: 'Loading categories' })
+      .waitFor({ state: 'hidden' });
+    await card(wide, 'Hostel & Accommodation').waitFor();
+    await picture(wide, 'wizard-category-1280-wide', look);
+    await card(wide, 'Hostel & Accommodation').click();
+    await card(wide, 'Room Maintenance').click();
+    await wide.getByText("Let's Speak Up!").waitFor();
+    // The media sheet keeps to the column, as the rest of the app does.
+    await wide.getByRole('button', { name: 'Photo', exact: true }).click();
+    await wide.getByRole('heading', { name: 'Add Photo' }).waitFor();
+    await picture(wide, 'media-sheet-1280-wide', look);
+    await wide.context().close();
+  });
+}
 
 // A 390-point phone zoomed to 200 %: 195 points, each drawn four pixels wide.
 const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };

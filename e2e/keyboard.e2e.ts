@@ -19,7 +19,9 @@ async function focused(page: Page): Promise<Focused> {
     if (!element || element === document.body) {
       return { role: null, name: '', ring: false };
     }
-    const style = getComputedStyle(element);
+    // A text field's ring is drawn by the box around it.
+    const ringed = element.closest('[data-focus-frame]') ?? element;
+    const style = getComputedStyle(ringed);
     return {
       role: /^H[1-6]$/.test(element.tagName)
         ? 'heading'

@@ -143,6 +143,76 @@ async function expectHeroScrollsAway(
   assert.equal((await placement(scroller, hero))[0], 'inside', `${where}: the hero is back`);
 }
 
+/** The element lies inside the app's column; `spans`: it is as wide as the column too. */
+async function expectInColumn(
+  page: Page,
+  element: Locator,
+  what: string,
+  spans = false,
+): Promise<void> {
+  const column = await columnOf(page);
+  await page.waitForFunction(
+    // The sheet springs up: its box is read once it has stopped moving.
+    async target => {
+      const before = (target as Element).getBoundingClientRect().top;
+      await new Promise(requestAnimationFrame);
+      return (target as Element).getBoundingClientRect().top === before;
+    },
+    await element.elementHandle(),
+  );
+  const box = await element.boundingBox();
+  assert.ok(box, `${what} is drawn`);
+  assert.ok(
+    box.x >= column.left - 0.5 && box.x + box.width <= column.right + 0.5,
+    `${what} (${box.x}…${box.x + box.width}) lies inside the column (${column.left}…${
+      column.right
+    })`,
+  );
+  if (spans) {
+    assert.ok(
+      Math.abs(box.width - column.width) < 1,
+      `${what} is ${box.width} wide, the column ${column.width}`,
+    );
+  }
+}
+
+/**
+ * The list's search pill holds its field and its clear button whole, and shows the field's
+ * focus as a ring around the pill rather than a rectangle inside it.
+ */
+async function expectSearchInsidePill(page: Page, setup: Setup): Promise<void> {
+  const search = page.getByRole('searchbox', { name: 'Search grievances' });
+  const pill = search.locator('..');
+  await search.scrollIntoViewIfNeeded();
+  await search.focus();
+  await page.keyboard.type('Reach');
+  const clear = button(page, 'Clear search');
+  await clear.waitFor();
+  const outer = await pill.boundingBox();
+  assert.ok(outer, 'the search pill is drawn');
+  for (const [what, inner] of [
+    ['the search field', search],
+    ['"Clear search"', clear],
+  ] as const) {
+    const box = await inner.boundingBox();
+    assert.ok(box, `${what} is drawn`);
+    assert.ok(
+      box.x >= outer.x - 0.5 && box.x + box.width <= outer.x + outer.width + 0.5,
+      `${what} (${box.x}…${box.x + box.width}) lies inside the pill (${outer.x}…${
+        outer.x + outer.width
+      })`,
+    );
+  }
+  const rings = await search.evaluate(input => ({
+    field: getComputedStyle(input).outlineStyle,
+    pill: getComputedStyle(input.parentElement as Element).outlineStyle,
+  }));
+  assert.deepEqual(rings, { field: 'none', pill: 'solid' }, 'the pill wears the focus ring');
+  await screenshot(page, `reach-${setup.name}-search-focused`);
+  await clear.click();
+  await search.blur();
+}
+
 /**
  * Every control and text lies inside the window across, or inside a strip that scrolls sideways: a field or
  * a button running past the edge is cut off where nothing scrolls to it.
@@ -246,6 +316,7 @@ export function reachJourney(name: SetupName): void {
     await page.getByRole('textbox', { name: 'Details' }).fill('The window latch is broken.');
     await button(page, 'Photo').click();
     await heading(page, 'Add Photo').waitFor();
+    await expectInColumn(page, heading(page, 'Add Photo').locator('..'), 'the media sheet', true);
     const chooser = page.waitForEvent('filechooser');
     await button(page, /^Gallery,/).click();
     await (
@@ -298,10 +369,22 @@ export function reachJourney(name: SetupName): void {
       );
     }
 
+    await expectSearchInsidePill(page, setup);
+
     await page.getByRole('tab', { name: /^Profile/ }).click();
     await heading(page, 'Profile').waitFor();
     await button(page, 'Sign Out').waitFor();
     await step(page, setup, 'profile');
+    if (setup.scrollsHeroes) {
+      await expectHeroScrollsAway(
+        page,
+        setup,
+        page.getByTestId('profile-scroll'),
+        heading(page, 'Profile'),
+        null,
+        'profile',
+      );
+    }
     await button(page, 'Sign Out').click();
     await heading(page, 'Welcome Back!').waitFor();
     await page.context().close();

@@ -173,6 +173,11 @@ function startLoad(n) {
 
 const journeyProcesses = new Set();
 
+/** A test taking longer than this fails as timed out rather than holding the whole run. */
+const TEST_DEADLINE_MS = 240_000;
+/** A journey file still running after this (a hang outside its tests) is stopped and fails. */
+const FILE_DEADLINE_MS = 600_000;
+
 /** One journey file in its own test process; its output is kept to print in one piece. */
 function runFile(file, env, live) {
   const started = Date.now();
@@ -181,7 +186,14 @@ function runFile(file, env, live) {
   const { NODE_TEST_CONTEXT: _context, ...own } = env;
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', file],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      `--test-timeout=${TEST_DEADLINE_MS}`,
+      file,
+    ],
     {
       cwd: root,
       stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
@@ -192,8 +204,15 @@ function runFile(file, env, live) {
   const output = [];
   child.stdout?.on('data', chunk => output.push(chunk));
   child.stderr?.on('data', chunk => output.push(chunk));
+  const deadline = setTimeout(() => {
+    const said = `\nstopped: ${file} was still running after ${FILE_DEADLINE_MS / 1000} s\n`;
+    if (live) process.stdout.write(said);
+    else output.push(Buffer.from(said));
+    child.kill('SIGKILL');
+  }, FILE_DEADLINE_MS);
   return new Promise(resolve =>
     child.on('close', code => {
+      clearTimeout(deadline);
       journeyProcesses.delete(child);
       resolve({
         file,

@@ -103,6 +103,16 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await shown(page, 'Status changed').waitFor();
   await page.waitForFunction(() => document.title === '(2) Home · Corvane');
   await pictureInLooks(page, 'updates-home');
+  // At 200 % on a 390-point phone (195 points) and on a wide window.
+  for (const [name, width, height] of [
+    ['updates-home-200', 195, 422],
+    ['updates-home-wide', 1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await shown(page, 'Status changed').scrollIntoViewIfNeeded();
+    await screenshot(page, name);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await band.click();
   const card = page.getByRole('button', { name: new RegExp(`New reply.*${replied.trackingId}`) });
@@ -138,42 +148,47 @@ test('a staff reply and a status change show as news, the thread marks them, and
   await page.context().close();
 });
 
+/** The statuses of the page's renewals, as they arrive. */
+function logRenewals(page: Page, into: number[]): void {
+  page.on('response', response => {
+    if (response.url() === `${mainApi()}/auth/refresh`) {
+      into.push(response.status());
+    }
+  });
+}
+
 test('a session past its access token goes on: the app renews the pair, and a refused renewal ends it', async () => {
   const page = await newAppPage(suite.browser, suite.session);
   const renewals: number[] = [];
-  page.on('response', response => {
-    if (response.url() === `${mainApi()}/auth/refresh`) {
-      renewals.push(response.status());
-    }
-  });
+  logRenewals(page, renewals);
   await page.goto(baseUrl());
   await page.getByRole('heading', { name: /Your Voice/ }).waitFor();
   await markersKept(page);
   // A second tab of the same student, which hears the first one's renewal through the store.
   const other = await page.context().newPage();
-  other.on('response', response => {
-    if (response.url() === `${mainApi()}/auth/refresh`) {
-      renewals.push(response.status());
-    }
-  });
+  logRenewals(other, renewals);
   await other.goto(baseUrl());
   await other.getByRole('heading', { name: /Your Voice/ }).waitFor();
 
-  // An access token the service no longer takes, as after its hour: the next read renews it.
+  // An access token the service no longer takes, as after its hour: the next reads of both tabs
+  // renew it, once between them, and neither tab takes the other's renewal for a sign-out.
   await page.evaluate(() => localStorage.setItem('corvane.session.access_token', 'expired'));
-  await tab(page, 'My Grievances').click();
+  await Promise.all([tab(page, 'My Grievances').click(), tab(other, 'My Grievances').click()]);
   await page.getByRole('heading', { name: /^My Voice$/ }).waitFor();
+  await other.getByRole('heading', { name: /^My Voice$/ }).waitFor();
   await page.waitForFunction(
     () => localStorage.getItem('corvane.session.access_token') !== 'expired',
   );
-  assert.deepEqual(renewals, [200], 'one renewal for all the reads');
+  assert.deepEqual(renewals, [200], 'one renewal for both tabs');
   assert.notEqual(await webStore(page, 'refresh_token'), suite.session.refresh_token);
-  assert.equal(await alertNamed(page, 'Session Expired').count(), 0);
-  // The other tab stays signed in and reads with the renewed token.
-  await tab(other, 'My Grievances').click();
-  await other.getByRole('heading', { name: /^My Voice$/ }).waitFor();
-  assert.equal(await other.getByText('Welcome Back!').count(), 0);
-  assert.deepEqual(renewals, [200], 'the other tab renewed nothing');
+  for (const each of [page, other]) {
+    assert.equal(await alertNamed(each, 'Session Expired').count(), 0);
+    assert.equal(await each.getByText('Welcome Back!').count(), 0);
+  }
+  // Reading again in the other tab goes on with the renewed pair.
+  await tab(other, 'Home').click();
+  await other.getByRole('button', { name: 'Blow the Corvane' }).waitFor();
+  assert.deepEqual(renewals, [200]);
 
   // Every token of the student ended at the service, the renewed refresh token too.
   admin('expire-tokens', DEMO_STUDENT.email);

@@ -14,14 +14,14 @@ import { initialMoreContrast, watchMoreContrast } from '../platform/contrast';
 import { setDocumentTitle } from '../platform/documentTitle';
 import { configureGoogleSignIn } from '../platform/googleSignIn';
 import { setNavigationBarScheme } from '../platform/systemBars';
-import { initialRootFontSize, watchRootFontSize } from '../platform/textSize';
+import { initialTextSizes, watchTextSizes } from '../platform/textSize';
 import { checkAppVersion } from '../services/appVersion';
 import { appScheme } from '../services/themeChoice';
 import { applyKeptScreenSecurity } from '../services/screenSecurity';
 import {
   makeStyles,
   statusBarStyleOver,
-  textScaleForRootFontSize,
+  textScaleForBrowser,
   useTheme,
   ThemeProvider,
   type ContrastSource,
@@ -41,13 +41,14 @@ configureGoogleSignIn(ENV.GOOGLE_WEB_CLIENT_ID);
 
 const systemContrast: ContrastSource = { initial: initialMoreContrast, watch: watchMoreContrast };
 
-// Where the platform does not scale texts itself, the theme scales them by the user's size.
+// Where the platform does not scale texts itself, the theme scales them by the user's size,
+// once, whatever the browser already does to them.
 const systemTextScale: TextScaleSource = {
   initial: () => {
-    const pixels = initialRootFontSize();
-    return pixels === null ? 1 : textScaleForRootFontSize(pixels);
+    const sizes = initialTextSizes();
+    return sizes === null ? { styles: 1, drawn: 1 } : textScaleForBrowser(sizes);
   },
-  watch: listener => watchRootFontSize(pixels => listener(textScaleForRootFontSize(pixels))),
+  watch: listener => watchTextSizes(sizes => listener(textScaleForBrowser(sizes))),
 };
 
 // Where the platform knows no insets before the first layout (the web), the first frame assumes

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColumnWidth } from '../components/useColumnWidth';
 import Icon from '../components/Icon';
 import { widestWordWidth } from '../components/useWordsFit';
-import { FontSize, FontWeight, useFontScale, useTextScale, useTheme } from '../theme';
+import { FontSize, FontWeight, useFontScale, useTextFloor, useTextScale, useTheme } from '../theme';
 import type { MainTabParamList } from './navigation';
 import EdgeLayout from './EdgeLayout';
 import { tabGlyph, TABS } from './tabs';
@@ -26,14 +26,23 @@ const labelStyle = { fontWeight: FontWeight.semibold, textAlign: 'center' } as c
 /** The library's own bar height, and the room a tab keeps beside its label. */
 const TAB_BAR_HEIGHT = 49;
 const TAB_SIDE_ROOM = 10;
-const LABEL_LINE_EM = 1.2;
+// A browser's normal line for the label's font, with a little to spare.
+const LABEL_LINE_EM = 1.4;
+
+/**
+ * A label's size in pixels: grown with the text size up to the cap, and never under the least
+ * size the browser draws text at (a minimum font size would draw it larger than planned for).
+ */
+export function tabLabelSize(fontScale: number, floor = 0): number {
+  return Math.max(FontSize.xs * Math.min(fontScale, TAB_LABEL_MAX_SCALE), floor);
+}
 
 /**
  * Whether the tab labels need a second line: on a narrow column, or with large text, "My
  * Grievances" would otherwise be cut. Spaces count as letters, so the estimate errs wide.
  */
-export function tabLabelsWrap(columnWidth: number, fontScale: number): boolean {
-  const size = FontSize.xs * Math.min(fontScale, TAB_LABEL_MAX_SCALE);
+export function tabLabelsWrap(columnWidth: number, fontScale: number, floor = 0): boolean {
+  const size = tabLabelSize(fontScale, floor);
   const room = columnWidth / TABS.length - TAB_SIDE_ROOM;
   return (
     widestWordWidth(
@@ -44,17 +53,17 @@ export function tabLabelsWrap(columnWidth: number, fontScale: number): boolean {
 }
 
 function useTabLabelsWrap(): boolean {
-  return tabLabelsWrap(useColumnWidth(), useFontScale());
+  return tabLabelsWrap(useColumnWidth(), useFontScale(), useTextFloor());
 }
 
 function TabLabel({ color, children }: { color: string; children: string }) {
-  const textScale = Math.min(useTextScale(), TAB_LABEL_MAX_SCALE);
+  const size = tabLabelSize(useTextScale(), useTextFloor());
   const wrap = useTabLabelsWrap();
   return (
     <Text
       numberOfLines={wrap ? 2 : 1}
       maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-      style={[labelStyle, { color, fontSize: FontSize.xs * textScale }]}
+      style={[labelStyle, { color, fontSize: size }]}
     >
       {children}
     </Text>
@@ -78,12 +87,19 @@ export default function TabNavigator() {
   useUpdatesWhileSignedIn();
   const { colors } = useTheme();
   const wrap = useTabLabelsWrap();
-  const fontScale = Math.min(useFontScale(), TAB_LABEL_MAX_SCALE);
+  const labelSize = tabLabelSize(useFontScale(), useTextFloor());
   const { bottom } = useSafeAreaInsets();
-  // A second label line gets its own room: the bar grows by one line instead of cutting it.
-  const barHeight = wrap
-    ? TAB_BAR_HEIGHT + FontSize.xs * fontScale * LABEL_LINE_EM + bottom
-    : undefined;
+  // A label larger than the cap (a browser's minimum size) and a second line get their own
+  // room: the bar grows instead of cutting them.
+  // The library's height holds a label at the designed size.
+  const held = labelSize > FontSize.xs * TAB_LABEL_MAX_SCALE;
+  const barHeight =
+    wrap || held
+      ? TAB_BAR_HEIGHT +
+        (wrap ? labelSize * LABEL_LINE_EM : 0) +
+        (held ? labelSize * LABEL_LINE_EM - FontSize.xs : 0) +
+        bottom
+      : undefined;
   return (
     <Tab.Navigator
       screenLayout={({ route, children }) => (

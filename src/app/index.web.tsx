@@ -6,7 +6,8 @@ import { connectGoogleStandIn } from '../platform/googleSignIn';
 import { refreshShownList } from '../screens/openGrievances';
 import { googleStandIn } from '../services/googleStandIn';
 import { storage } from '../services/storage';
-import { Colors } from '../theme';
+import { initialTextSizes } from '../platform/textSize';
+import { Colors, textScaleForBrowser } from '../theme';
 import App from './App';
 import { startWebNavigation, stateForAddress } from './linking.web';
 import type { RootRouteName } from './navigation';
@@ -23,7 +24,13 @@ document.head.appendChild(fontFace);
 // One focus ring for every control, in the colour of the palette in force (set by the app's
 // column); the browser's own differs per element.
 const focusRing = document.createElement('style');
-focusRing.textContent = `:focus-visible { outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px; }`;
+// A text field's box (components/focusFrame) wears its field's ring.
+const ring = `outline: 2px solid var(--focus-ring, ${Colors.focus}) !important; outline-offset: 2px;`;
+focusRing.textContent = [
+  `:focus-visible { ${ring} }`,
+  `[data-focus-frame]:has(input:focus-visible, textarea:focus-visible) { ${ring} }`,
+  '[data-focus-frame] input:focus-visible, [data-focus-frame] textarea:focus-visible { outline: none !important; }',
+].join('\n');
 document.head.appendChild(focusRing);
 
 // A browser has no Google account picker: the chooser asks the stand-in, through the services.
@@ -44,6 +51,14 @@ const stored =
         token => startRouteFor(token) === 'Main',
         () => false,
       );
+// The page was built at the designed text sizes; a browser that enlarges small texts itself
+// (a minimum font size, which the head cannot see) needs the app drawn anew at its own scale.
+function drawnAsBuilt(): boolean {
+  const sizes = initialTextSizes();
+  const scale = sizes === null ? null : textScaleForBrowser(sizes);
+  return scale === null || (scale.styles === 1 && scale.drawn === 1);
+}
+
 const setInputValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
 
 /**
@@ -71,7 +86,7 @@ stored.then(signedIn => {
   const routes = state.routes.map(route => route.name as RootRouteName);
   // The page holds the sign-in screen drawn at build time (index.html's head decided it fits):
   // the app takes those elements over instead of drawing its first frame anew.
-  if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login') {
+  if (rootTag?.dataset.prerendered === 'login' && routes.join() === 'Login' && drawnAsBuilt()) {
     takePicturesAsLoaded('Login');
     AppRegistry.runApplication(appName, {
       rootTag,

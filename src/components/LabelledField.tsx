@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { FontSize, FontWeight, IconSize, makeStyles, Radius, Spacing, useTheme } from '../theme';
+import { focusFrame } from './focusFrame';
 import Icon, { type IconName } from './Icon';
 
 const FIELD_HEIGHT = 48;
@@ -34,7 +35,7 @@ const LabelledField = forwardRef<TextInput, LabelledFieldProps>(function Caption
   return (
     <View style={style}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      <View {...focusFrame} style={styles.box}>
         <Icon name={glyph} size={IconSize.base} color={theme.colors.textMuted} />
         <TextInput
           ref={ref}

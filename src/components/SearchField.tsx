@@ -10,6 +10,7 @@ import {
   TouchTarget,
   useTheme,
 } from '../theme';
+import { focusFrame } from './focusFrame';
 import Icon from './Icon';
 import Tappable from './Tappable';
 
@@ -47,7 +48,10 @@ export default function SearchField({
   const input = useRef<TextInput>(null);
   const card = look === 'card';
   return (
-    <View style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}>
+    <View
+      {...focusFrame}
+      style={card ? [styles.card, style] : [styles.pill, style, focused && styles.focused]}
+    >
       <Icon
         name="search-outline"
         size={card ? IconSize.md : IconSize.base}
@@ -117,7 +121,7 @@ const useStyles = makeStyles(theme => {
     // A browser's field is as wide as its own text box unless told it may shrink into the row.
     cardInput: {
       flex: 1,
-      minWidth: 0,
+      minWidth: TouchTarget.native,
       minHeight: TouchTarget.native,
       paddingVertical: Spacing.md,
       fontSize: FontSize.base,
@@ -125,11 +129,8 @@ const useStyles = makeStyles(theme => {
     },
     pillInput: {
       flex: 1,
-      minWidth: 0,
+      minWidth: TouchTarget.native,
       minHeight: TouchTarget.native,
-      // The whole field shows focus, so the input's own outline is dropped.
-      outlineStyle: 'solid',
-      outlineWidth: 0,
       paddingVertical: Spacing.base,
       fontSize: FontSize.base,
       color: colors.textPrimary,

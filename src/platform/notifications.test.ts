@@ -128,6 +128,23 @@ describe('a tap on the notice', () => {
     expect(opened.mock.calls).toEqual([['g7']]);
   });
 
+  it.each([
+    ['a launch result without a notice', { pressAction: { id: 'default' } }],
+    [
+      'a notice that is not an update',
+      { notification: { data: { other: 'x' } }, pressAction: { id: 'default' } },
+    ],
+  ])('tells nothing for %s', async (_case, initial) => {
+    const { seam, notifee: library } = freshSeam();
+    library.getInitialNotification.mockResolvedValueOnce(
+      initial as Awaited<ReturnType<Library['getInitialNotification']>>,
+    );
+    const opened = jest.fn();
+    seam.onUpdateNoticeOpened(opened);
+    await settle();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('listens to the library once for many listeners and stops with the last', () => {
     const { seam, notifee: library } = freshSeam();
     const unsubscribe = jest.fn();

@@ -67,12 +67,12 @@ const openedNotices = new Set<string>();
 
 function opened(notification: Notification | undefined): void {
   const notice = notification?.data?.[NOTICE_KEY];
-  if (typeof notice === 'string') {
-    if (openedNotices.has(notice)) {
-      return;
-    }
-    openedNotices.add(notice);
+  // Only the app's own update notices lead anywhere: a launch or tap without one is not a tap
+  // on an update, and would otherwise open My Grievances by itself.
+  if (typeof notice !== 'string' || openedNotices.has(notice)) {
+    return;
   }
+  openedNotices.add(notice);
   const id = notification?.data?.[GRIEVANCE_KEY];
   const grievanceId = typeof id === 'string' && id !== '' ? id : null;
   if (listeners.size === 0) {

@@ -1,11 +1,15 @@
+import type { BrowserTextSizes } from './textSizeTypes';
+
+export type { BrowserTextSizes };
+
 /**
- * The device scales every text by the user's font size itself: nothing more to apply, so the
- * app's own factor stays 1.
+ * The device scales every text by the user's font size itself: nothing for the app to read,
+ * so its own factor stays 1.
  */
-export function initialRootFontSize(): number | null {
+export function initialTextSizes(): BrowserTextSizes | null {
   return null;
 }
 
-export function watchRootFontSize(_listener: (pixels: number) => void): () => void {
+export function watchTextSizes(_listener: (sizes: BrowserTextSizes) => void): () => void {
   return () => {};
 }

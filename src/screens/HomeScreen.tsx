@@ -74,10 +74,17 @@ export default function HomeScreen() {
   const styles = useStyles();
   // The greeting leaves the band's right side to its picture while its words fit beside it;
   // where a word would break, the greeting takes the whole width over the picture.
+  const column = useColumnWidth();
   const headlineFitsBeside = useWordsFit(
     [HEADLINE, HEADLINE_ACCENT],
     FontSize.xxl,
-    useColumnWidth() * GREETING_SHARE - Spacing.xxl,
+    column * GREETING_SHARE - Spacing.xxl,
+  );
+  // Three cards side by side while their words fit a third of the row; else one under another.
+  const infoCardsSideBySide = useWordsFit(
+    INFO_CARDS.map(card => card.text),
+    FontSize.sm,
+    (column - 2 * Spacing.xl - 2 * Spacing.md) / INFO_CARDS.length - 2 * Spacing.sm,
   );
   const { grievances, loading, failed, listed, retry, refresh } = useOpenGrievances();
   const news = useGrievanceNews();
@@ -132,15 +139,20 @@ export default function HomeScreen() {
         </CartoonBackground>
 
         <View style={styles.content}>
-          <View style={styles.infoRow}>
+          <View style={infoCardsSideBySide ? styles.infoRow : styles.infoStack}>
             {INFO_CARDS.map(card => (
-              <View key={card.glyph} style={styles.infoCard}>
+              <View
+                key={card.glyph}
+                style={[styles.infoCard, !infoCardsSideBySide && styles.infoCardStacked]}
+              >
                 <View
                   style={[styles.infoGlyph, { backgroundColor: theme.infoCards[card.colors].bg }]}
                 >
                   <Icon name={card.glyph} size={22} color={theme.infoCards[card.colors].color} />
                 </View>
-                <Text style={styles.infoText}>{card.text}</Text>
+                <Text style={[styles.infoText, !infoCardsSideBySide && styles.infoTextStacked]}>
+                  {card.text}
+                </Text>
               </View>
             ))}
           </View>
@@ -265,6 +277,18 @@ const useStyles = makeStyles(theme => {
     infoRow: {
       flexDirection: 'row',
       gap: Spacing.md,
+    },
+    infoStack: {
+      gap: Spacing.md,
+    },
+    infoCardStacked: {
+      flexDirection: 'row',
+      gap: Spacing.base,
+      paddingHorizontal: Spacing.base,
+    },
+    infoTextStacked: {
+      flex: 1,
+      textAlign: 'left',
     },
     infoCard: {
       ...cardSurface(theme),

@@ -5,10 +5,11 @@ import { highContrastPalette } from './highContrast';
 import {
   makeStyles,
   scaleTextStyles,
-  textScaleForRootFontSize,
+  textScaleForBrowser,
   ThemeProvider,
   useTheme,
   type ContrastSource,
+  type TextScale,
   type TextScaleSource,
 } from './ThemeProvider';
 import { defaultPalette, type Palette } from './tokens';
@@ -95,26 +96,62 @@ describe('text scale', () => {
   }
 
   function fakeRootSize(initial: number) {
-    const listeners = new Set<(scale: number) => void>();
+    const listeners = new Set<(scale: TextScale) => void>();
+    const both = (scale: number) => ({ styles: scale, drawn: scale });
     const source: TextScaleSource = {
-      initial: () => initial,
+      initial: () => both(initial),
       watch: listener => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
     };
-    const set = (scale: number) => act(() => listeners.forEach(listener => listener(scale)));
+    const set = (scale: number) => act(() => listeners.forEach(listener => listener(both(scale))));
     return { source, set };
   }
 
   it.each([
-    [16, 1],
-    [32, 2],
-    [20, 1.25],
-    [Number.NaN, 1],
-    [0, 1],
-  ])('a root font size of %p pixels gives a text scale of %p', (pixels, scale) => {
-    expect(textScaleForRootFontSize(pixels)).toBe(scale);
+    { name: 'the default size', root: 16, engine: 1, minimum: 0, styles: 1, drawn: 1 },
+    { name: 'a default size of 32', root: 32, engine: 1, minimum: 0, styles: 2, drawn: 2 },
+    { name: 'a default size of 20', root: 20, engine: 1, minimum: 0, styles: 1.25, drawn: 1.25 },
+    // WebKit's text-only zoom enlarges every text itself, and reports the root enlarged too.
+    { name: 'a text-only zoom of 2', root: 32, engine: 2, minimum: 0, styles: 1, drawn: 2 },
+    {
+      name: 'that zoom over a size of 20',
+      root: 40,
+      engine: 2,
+      minimum: 0,
+      styles: 1.25,
+      drawn: 2.5,
+    },
+    // Firefox's minimum leaves the root alone: everything grows until the smallest text is at it.
+    { name: 'a minimum of 24', root: 16, engine: 1, minimum: 24, styles: 2, drawn: 2 },
+    {
+      name: 'a minimum below the smallest text',
+      root: 16,
+      engine: 1,
+      minimum: 9,
+      styles: 1,
+      drawn: 1,
+    },
+    {
+      name: 'a minimum under a larger default',
+      root: 32,
+      engine: 1,
+      minimum: 18,
+      styles: 2,
+      drawn: 2,
+    },
+    {
+      name: 'unreadable sizes',
+      root: Number.NaN,
+      engine: 0,
+      minimum: Number.NaN,
+      styles: 1,
+      drawn: 1,
+    },
+  ])('scales once at $name', ({ root, engine, minimum, styles, drawn }) => {
+    const floor = Number.isFinite(minimum) ? minimum : 0;
+    expect(textScaleForBrowser({ root, engine, minimum })).toEqual({ styles, drawn, floor });
   });
 
   it('multiplies font sizes and line heights, and nothing else', () => {

@@ -9,10 +9,23 @@ import React, {
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { darkPalette } from './dark';
 import { highContrastDarkPalette, highContrastPalette } from './highContrast';
-import { defaultPalette, type Palette } from './tokens';
+import { defaultPalette, FontSize, type Palette } from './tokens';
+
+/**
+ * styles: the factor the theme multiplies its text sizes by; drawn: how much larger than
+ * designed texts end up, the browser's own enlargement included (what layouts make room for).
+ */
+export interface TextScale {
+  styles: number;
+  drawn: number;
+  /** The least size in pixels the browser draws any text at, whatever is asked; 0 for none. */
+  floor?: number;
+}
+
+const DESIGNED: TextScale = { styles: 1, drawn: 1 };
 
 const ThemeContext = createContext<Palette>(defaultPalette);
-const TextScaleContext = createContext<number>(1);
+const TextScaleContext = createContext<TextScale>(DESIGNED);
 
 /** Where the system's request for more contrast is read; the app hands in the platform's seam. */
 export interface ContrastSource {
@@ -35,8 +48,8 @@ export type ColorScheme = 'light' | 'dark';
  * default font size): the factor by which the theme scales its texts.
  */
 export interface TextScaleSource {
-  initial: () => number;
-  watch: (listener: (scale: number) => void) => () => void;
+  initial: () => TextScale;
+  watch: (listener: (scale: TextScale) => void) => () => void;
 }
 
 export type ThemeProviderProps = {
@@ -78,9 +91,20 @@ function useScheme(source: SchemeSource | undefined): ColorScheme {
   return scheme;
 }
 
-function useTextScaleFrom(source: TextScaleSource | undefined): number {
-  const [scale, setScale] = useState(() => source?.initial() ?? 1);
-  useEffect(() => source?.watch(setScale), [source]);
+function useTextScaleFrom(source: TextScaleSource | undefined): TextScale {
+  const [scale, setScale] = useState(() => source?.initial() ?? DESIGNED);
+  useEffect(
+    () =>
+      source?.watch(next =>
+        // The same scale again keeps its styles.
+        setScale(now =>
+          now.styles === next.styles && now.drawn === next.drawn && now.floor === next.floor
+            ? now
+            : next,
+        ),
+      ),
+    [source],
+  );
   return scale;
 }
 
@@ -102,9 +126,35 @@ export function ThemeProvider({
   );
 }
 
-/** A browser's root font size as the theme's text scale: its default of 16 is 1. */
-export function textScaleForRootFontSize(pixels: number): number {
-  return Number.isFinite(pixels) && pixels > 0 ? pixels / 16 : 1;
+/**
+ * What a browser does to text by itself: `root`, its root font size in pixels (the user's text
+ * size, which WebKit's text-only zoom reports enlarged); `engine`, the factor by which it draws
+ * every text larger than asked (that zoom; 1 elsewhere); `minimum`, the least size in pixels it
+ * draws any text at (Firefox's minimum font size; 0 for none).
+ */
+export interface BrowserTextSizes {
+  root: number;
+  engine: number;
+  minimum: number;
+}
+
+const usable = (value: number, fallback: number) =>
+  Number.isFinite(value) && value > 0 ? value : fallback;
+
+/**
+ * The scale at which the app draws in a browser, applied once: the user's size (root ÷ 16, the
+ * browser's default) less what the engine enlarges by itself; raised where the engine's minimum
+ * would otherwise enlarge the smallest texts alone, so that every text keeps its proportion to
+ * the others and to the layout.
+ */
+export function textScaleForBrowser({ root, engine, minimum }: BrowserTextSizes): TextScale {
+  const enlarged = usable(engine, 1);
+  const wanted = usable(root, 16) / 16;
+  let styles = wanted / enlarged;
+  if (Number.isFinite(minimum) && minimum > 0) {
+    styles = Math.max(styles, minimum / (FontSize.xxs * enlarged));
+  }
+  return { styles, drawn: styles * enlarged, floor: Number.isFinite(minimum) ? minimum : 0 };
 }
 
 /**
@@ -112,14 +162,22 @@ export function textScaleForRootFontSize(pixels: number): number {
  * applies itself (the device's font scale). For layouts that must make room for text.
  */
 export function useFontScale(): number {
-  const scale = useContext(TextScaleContext);
+  const { drawn } = useContext(TextScaleContext);
   const { fontScale } = useWindowDimensions();
-  return scale * (fontScale > 0 ? fontScale : 1);
+  return drawn * (fontScale > 0 ? fontScale : 1);
+}
+
+/**
+ * The least size in pixels the browser draws any text at (a minimum font size), 0 for none: a
+ * text kept below the scale (the tab labels) is drawn at least this large all the same.
+ */
+export function useTextFloor(): number {
+  return useContext(TextScaleContext).floor ?? 0;
 }
 
 /** The theme's own text scale, for a text size set outside a style hook. */
 export function useTextScale(): number {
-  return useContext(TextScaleContext);
+  return useContext(TextScaleContext).styles;
 }
 
 /** The palette in force; outside a provider, the default one. */
@@ -172,7 +230,7 @@ export function makeStyles<T extends NamedStyles<T>>(factory: (theme: Palette) =
   };
   return function useStyles(): T {
     const theme = useTheme();
-    const scale = useContext(TextScaleContext);
+    const scale = useContext(TextScaleContext).styles;
     return useMemo(() => sheetFor(theme, scale), [theme, scale]);
   };
 }

@@ -7,13 +7,16 @@ export {
   makeStyles,
   paletteFor,
   scaleTextStyles,
-  textScaleForRootFontSize,
+  textScaleForBrowser,
   useFontScale,
   useTextScale,
+  useTextFloor,
   type ColorScheme,
   type ContrastSource,
   type SchemeSource,
   type TextScaleSource,
+  type TextScale,
+  type BrowserTextSizes,
 } from './ThemeProvider';
 export { highContrastDarkPalette, highContrastPalette } from './highContrast';
 export { darkPalette } from './dark';

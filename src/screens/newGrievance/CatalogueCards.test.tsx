@@ -58,9 +58,9 @@ describe('the card grid', () => {
   }
   let tellScale: (scale: number) => void = () => {};
   const textScale = {
-    initial: () => 1,
-    watch: (listener: (scale: number) => void) => {
-      tellScale = listener;
+    initial: () => ({ styles: 1, drawn: 1 }),
+    watch: (listener: (scale: { styles: number; drawn: number }) => void) => {
+      tellScale = scale => listener({ styles: scale, drawn: scale });
       return () => {};
     },
   };

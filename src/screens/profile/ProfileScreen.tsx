@@ -97,100 +97,102 @@ export default function ProfileScreen() {
         barStyle={statusBarStyleOver(theme.colors.background)}
         backgroundColor={theme.colors.background}
       />
-      <CartoonBackground source={images.profileBanner}>
-        <View style={styles.hero}>
-          <Text accessibilityRole="header" style={styles.title}>
-            Profile
-          </Text>
-          <View style={styles.avatar}>
-            {loading ? (
-              <ActivityIndicator
-                color={theme.colors.onPrimary}
-                accessibilityLabel="Loading photo"
-              />
-            ) : photo ? (
-              <Image
-                source={{ uri: photo }}
-                style={styles.photo}
-                accessibilityLabel="Profile photo"
-                accessibilityIgnoresInvertColors
-              />
-            ) : (
-              <Text style={styles.initials} accessibilityLabel={`Initials ${initials(name)}`}>
-                {initials(name)}
-              </Text>
-            )}
-          </View>
-          {loading ? (
-            <ActivityIndicator
-              color={theme.colors.primary}
-              accessibilityLabel="Loading profile"
-              style={styles.nameSpinner}
-            />
-          ) : failed ? (
-            <View style={styles.identity}>
-              {failed.name !== '' ? <Text style={styles.name}>{failed.name}</Text> : null}
-              {failed.email !== '' ? <Text style={styles.email}>{failed.email}</Text> : null}
-              {failed.role !== '' ? <Text style={styles.roll}>{failed.role}</Text> : null}
-            </View>
-          ) : student || staff ? (
-            <View style={styles.identity}>
-              <Text style={styles.name}>{name}</Text>
-              <Text style={styles.email}>{emailLine(source)}</Text>
-              {student && rollNumber !== '' && (
-                <Text style={styles.roll}>{`Roll No: ${rollNumber}`}</Text>
-              )}
-            </View>
-          ) : null}
-        </View>
-      </CartoonBackground>
-
+      {/* The hero scrolls away with the rest, so large text never leaves only a strip under it. */}
       <ScrollView
+        testID="profile-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        {failed ? (
-          <LoadFailure
-            message="Couldn't load your profile."
-            onRetry={() => setAttempt(count => count + 1)}
-            style={styles.failure}
-          />
-        ) : null}
-        {!loading && rows.length > 0 && (
-          <View style={styles.card}>
-            {rows.map((row, index) => (
-              <View
-                key={row.label}
-                style={[styles.row, index > 0 && styles.rowSeparated]}
-                accessible
-                accessibilityLabel={`${row.label}: ${row.value}`}
-              >
-                <Text style={styles.label}>{row.label}</Text>
-                <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-                  {row.value}
+        <CartoonBackground source={images.profileBanner}>
+          <View style={styles.hero}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Profile
+            </Text>
+            <View style={styles.avatar}>
+              {loading ? (
+                <ActivityIndicator
+                  color={theme.colors.onPrimary}
+                  accessibilityLabel="Loading photo"
+                />
+              ) : photo ? (
+                <Image
+                  source={{ uri: photo }}
+                  style={styles.photo}
+                  accessibilityLabel="Profile photo"
+                  accessibilityIgnoresInvertColors
+                />
+              ) : (
+                <Text style={styles.initials} accessibilityLabel={`Initials ${initials(name)}`}>
+                  {initials(name)}
                 </Text>
+              )}
+            </View>
+            {loading ? (
+              <ActivityIndicator
+                color={theme.colors.primary}
+                accessibilityLabel="Loading profile"
+                style={styles.nameSpinner}
+              />
+            ) : failed ? (
+              <View style={styles.identity}>
+                {failed.name !== '' ? <Text style={styles.name}>{failed.name}</Text> : null}
+                {failed.email !== '' ? <Text style={styles.email}>{failed.email}</Text> : null}
+                {failed.role !== '' ? <Text style={styles.roll}>{failed.role}</Text> : null}
               </View>
-            ))}
+            ) : student || staff ? (
+              <View style={styles.identity}>
+                <Text style={styles.name}>{name}</Text>
+                <Text style={styles.email}>{emailLine(source)}</Text>
+                {student && rollNumber !== '' && (
+                  <Text style={styles.roll}>{`Roll No: ${rollNumber}`}</Text>
+                )}
+              </View>
+            ) : null}
           </View>
-        )}
+        </CartoonBackground>
+        <View style={styles.body}>
+          {failed ? (
+            <LoadFailure
+              message="Couldn't load your profile."
+              onRetry={() => setAttempt(count => count + 1)}
+              style={styles.failure}
+            />
+          ) : null}
+          {!loading && rows.length > 0 && (
+            <View style={styles.card}>
+              {rows.map((row, index) => (
+                <View
+                  key={row.label}
+                  style={[styles.row, index > 0 && styles.rowSeparated]}
+                  accessible
+                  accessibilityLabel={`${row.label}: ${row.value}`}
+                >
+                  <Text style={styles.label}>{row.label}</Text>
+                  {/* Wraps rather than cut: a long address or large text shows whole. */}
+                  <Text style={styles.value}>{row.value}</Text>
+                </View>
+              ))}
+            </View>
+          )}
 
-        <ThemeChoiceCard />
+          <ThemeChoiceCard />
 
-        <UpdatesSwitch />
+          <UpdatesSwitch />
 
-        <ScreenSecuritySwitch />
+          <ScreenSecuritySwitch />
 
-        <Tappable
-          accessibilityRole="button"
-          accessibilityLabel="Sign Out"
-          activeOpacity={0.8}
-          onPress={handleSignOut}
-          style={styles.signOut}
-        >
-          <Icon name="log-out-outline" size={IconSize.lg} color={theme.colors.signOutText} />
-          <Text style={styles.signOutText}>Sign Out</Text>
-        </Tappable>
+          <Tappable
+            accessibilityRole="button"
+            accessibilityLabel="Sign Out"
+            activeOpacity={0.8}
+            onPress={handleSignOut}
+            style={styles.signOut}
+          >
+            <Icon name="log-out-outline" size={IconSize.lg} color={theme.colors.signOutText} />
+            <Text style={styles.signOutText}>Sign Out</Text>
+          </Tappable>
+        </View>
       </ScrollView>
     </View>
   );
@@ -263,9 +265,11 @@ const useStyles = makeStyles(({ colors }) => ({
     flex: 1,
   },
   content: {
+    paddingBottom: Spacing.section,
+  },
+  body: {
     paddingHorizontal: Spacing.xl,
     paddingTop: Spacing.xxl,
-    paddingBottom: Spacing.section,
   },
   failure: {
     backgroundColor: colors.surface,
@@ -286,6 +290,7 @@ const useStyles = makeStyles(({ colors }) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: Spacing.base,
     paddingVertical: Spacing.lg,
   },
   rowSeparated: {
@@ -297,7 +302,7 @@ const useStyles = makeStyles(({ colors }) => ({
     color: colors.textSecondary,
   },
   value: {
-    maxWidth: '60%',
+    flexShrink: 1,
     fontSize: FontSize.base,
     fontWeight: FontWeight.semibold,
     color: colors.textPrimary,

@@ -29,6 +29,7 @@ import TracesSheet from './TracesSheet';
 import type { AttachmentPicker } from './useAttachmentList';
 import type { MediaSheet as SheetState } from './useMediaSheet';
 import Tappable from '../../../components/Tappable';
+import { useColumnWidth } from '../../../components/useColumnWidth';
 
 /** How far below its resting place the hidden sheet lies. */
 const SHEET_TRAVEL = 300;
@@ -251,6 +252,8 @@ function AttachedRow({
 
 function MediaSheet({ sheet }: { sheet: SheetState }) {
   const styles = useStyles();
+  // The dialog layer spans the window; the sheet keeps to the app's column.
+  const columnWidth = useColumnWidth();
   const { kind: mediaKind, position, close: closeSheet, choose: chooseSource } = sheet;
   const translateY = position.interpolate({
     inputRange: [0, 1],
@@ -261,7 +264,7 @@ function MediaSheet({ sheet }: { sheet: SheetState }) {
     <Modal visible={sheet.open} transparent animationType="none" onRequestClose={closeSheet}>
       {/* The sheet has no tap handling of its own: a tap anywhere but its buttons closes it. */}
       <Pressable style={styles.backdrop} onPress={closeSheet} accessible={false} focusable={false}>
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.sheet, { width: columnWidth, transform: [{ translateY }] }]}>
           <View style={styles.handle} />
           <Text style={styles.sheetTitle} accessibilityRole="header">
             {sheetTitle(mediaKind)}
@@ -405,6 +408,7 @@ const useStyles = makeStyles(theme => ({
   },
   sheet: {
     ...forcedColorsEdge,
+    alignSelf: 'center',
     backgroundColor: theme.evidence.sheet,
     borderTopLeftRadius: Radius.xxxl,
     borderTopRightRadius: Radius.xxxl,
