@@ -147,6 +147,27 @@ describe('renewing before a request', () => {
     await expect(storage.getAccessToken()).resolves.toBe(service.live?.access);
   });
 
+  it("a request refused after its token's renewal has ended is sent with the renewed one, not renewed again", async () => {
+    await storage.saveTokens('opaque', service.live?.refresh ?? '');
+    const later = `${ADDRESS}?later`;
+    let release: () => void = () => {};
+    const held = new Promise<void>(resolve => {
+      release = resolve;
+    });
+    const answer = service.answer.bind(service);
+    jest.spyOn(service, 'answer').mockImplementation(async (url, init) => {
+      if (url === later) await held;
+      return answer(url, init);
+    });
+    const slow = authFetch(later);
+    const first = await authFetch(ADDRESS);
+    release();
+    const second = await slow;
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(service.reuses).toBe(0);
+  });
+
   it('ten requests and a background check due together share one renewal', async () => {
     now += HOUR_S * 1000;
     const [standing, ...responses] = await Promise.all([

@@ -138,6 +138,11 @@ export async function renewSession(
     return { outcome: 'none' };
   }
   const newest = newestOf(stale);
+  if (newest !== stale) {
+    // Renewed since this caller's token was refused: its successor is what to send. Renewing
+    // again would spend the new refresh token for nothing.
+    return { outcome: 'current', accessToken: newest };
+  }
   const first = await renewal(request, newest);
   if (first.outcome === 'current' && first.accessToken === newest) {
     return renewal(request, newest);
