@@ -58,6 +58,14 @@ describe('listMine', () => {
   it.each([
     ['a body that is not JSON', new Response('<html>', { status: 502 })],
     ['an answer that is not a list', json({ detail: 'down' }, 200)],
+    [
+      'a record without its tracking ID',
+      json([{ id: 4, description: 'It sparks.', status: 'submitted' }], 200),
+    ],
+    [
+      'a record without an id',
+      json([{ trackingId: 'GRV-4', description: 'It sparks.', status: 'submitted' }], 200),
+    ],
   ])('has no list after %s', async (_name, response) => {
     fetchMock.mockResolvedValue(response);
     await expect(listMine(auth())).resolves.toEqual({ status: response.status, value: null });

@@ -42,14 +42,24 @@ export async function listMine(auth: FilingAuth): Promise<Answered<ListedGrievan
   let list: ListedGrievance[] | null = null;
   try {
     const decoded = decodeGrievanceList(await response.json());
-    list = decoded.ok
-      ? decoded.value.map(g => ({
-          id: g.id,
-          trackingId: String(g.trackingId),
-          title: typeof g.title === 'string' ? g.title : null,
-          description: typeof g.description === 'string' ? g.description : '',
-        }))
-      : null;
+    // The look compares tracking IDs: a record without one (or without an id) makes the list
+    // unreadable for it, and an unreadable list sends nothing, rather than "undefined" matching.
+    const comparable =
+      decoded.ok &&
+      decoded.value.every(
+        g =>
+          typeof g.trackingId === 'string' &&
+          (typeof g.id === 'string' || typeof g.id === 'number'),
+      );
+    list =
+      decoded.ok && comparable
+        ? decoded.value.map(g => ({
+            id: g.id,
+            trackingId: g.trackingId as string,
+            title: typeof g.title === 'string' ? g.title : null,
+            description: typeof g.description === 'string' ? g.description : '',
+          }))
+        : null;
   } catch {
     // Not JSON: no list.
   }
