@@ -115,12 +115,18 @@ interface Driven {
   click(selector: string): Promise<void>;
 }
 
+/** Waits in the page, frame by frame, until the condition holds; fails after 20 s naming it. */
 async function waitUntil(driven: Driven, condition: string, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await driven.run<boolean>(`(${condition})()`))) {
-    if (Date.now() > deadline) throw new Error(`never: ${what}`);
-    await new Promise(resolve => setTimeout(resolve, 100));
-  }
+  const met = await driven.run<boolean>(`new Promise(resolve => {
+    const deadline = performance.now() + 20000;
+    const check = () => {
+      if ((${condition})()) resolve(true);
+      else if (performance.now() > deadline) resolve(false);
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  if (!met) throw new Error(`never: ${what}`);
 }
 
 function expectLayoutHolds(layout: Layout, where: string, scale: number): void {
